@@ -1,0 +1,8 @@
+// The realtime channel arrives with its own feature work; until then start-up passes through it.
+export const SocketController = {
+  /** Answers the connection flag; true after every reset. */
+  async init(): Promise<boolean> {
+    return true;
+  },
+  reset(): void {},
+};

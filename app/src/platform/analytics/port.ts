@@ -1,0 +1,4 @@
+export interface AnalyticsPort {
+  logScreenView(screenName: string): Promise<void>;
+  readonly screenViews: readonly string[];
+}

@@ -1,0 +1,3 @@
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+}

@@ -1,0 +1,14 @@
+export interface CrashReport {
+  error: unknown;
+  stack: string;
+  fatal: boolean;
+  at: string;
+}
+
+/** The crash reporter. The web adapter keeps what it receives in `reports` for tests and the console. */
+export interface CrashPort {
+  initialize(): Promise<void>;
+  recordError(error: unknown, stack: string, fatal: boolean): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  readonly reports: readonly CrashReport[];
+}

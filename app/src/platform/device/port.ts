@@ -1,0 +1,29 @@
+export interface PackageInfo {
+  buildNumber: string;
+  packageName: string;
+  versionName: string;
+}
+
+/** The platform's own device record, reduced to what the app sends. */
+export interface DeviceRecord {
+  platform: 'android' | 'ios' | 'web';
+  brand: string; // Android brand; iOS device name
+  model: string;
+  release: string; // Android OS release; iOS kernel release
+  sdk: string; // Android SDK level; iOS kernel version
+  json: string; // the whole record as JSON text
+}
+
+/** Raw install source answers: an Android installer package name, or an iOS source kind. */
+export type InstallSource = string | null;
+
+export interface DevicePort {
+  packageInfo(): Promise<PackageInfo>;
+  deviceRecord(): Promise<DeviceRecord>;
+  deviceId(): Promise<string>;
+  /** The device's locale, e.g. { languageCode: 'en', countryCode: 'US' }. */
+  locale(): { languageCode: string; countryCode?: string };
+  installSource(): Promise<InstallSource>;
+  /** Whether the device is safe to run on (not rooted, not an emulator). Throws when the check fails. */
+  isSafeDevice(): Promise<boolean>;
+}

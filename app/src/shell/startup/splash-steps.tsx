@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { SocketController } from '@/core/realtime/socket-controller';
+import { DeviceInfoController } from '@/core/session/device-info-controller';
+import { JwtTokenController } from '@/core/session/jwt-token-controller';
+import { AuthController, Login } from '@/features/auth';
+import { BonusRewardController } from '@/features/bonus';
+import { CountryController } from '@/features/country';
+import { UserNftController, UserNtfService } from '@/features/nft';
+import { CommissionController, MiningCollectController } from '@/features/rewards';
+import { LastVersionController, SettingsController } from '@/features/settings';
+import { UserSlotController, UserSlotService } from '@/features/slots';
+import { ErrorPage } from '@/shell/pages/error-page';
+import { DeviceIntegrityControl } from './device-integrity-control';
+import { InternetControl } from './internet-control';
+import type { SplashNode } from './splash-tree';
+
+const nothing = (): void => {};
+/** Starts work in the background; the step yields at once. */
+const background = (work: () => Promise<unknown>): undefined => {
+  void work();
+  return undefined;
+};
+
+/** The start-up sequence, in order. The first step that yields a page ends start-up on it. */
+export function splashSteps(): SplashNode[] {
+  return [
+    step('Package Check', async () => void (await DeviceInfoController.getPackageCheck())),
+    step('Safe Device', () => DeviceIntegrityControl.control()),
+    step('Internet Check', () => InternetControl.checkInternet(), () => InternetControl.dispose()),
+    step('Settings Fetch', async () => background(() => SettingsController.fetchSettings()), () => SettingsController.reset()),
+    step(
+      'Last Version Control',
+      async () => background(() => LastVersionController.getLastVersion()),
+      () => LastVersionController.reset(),
+    ),
+    step('JWT Control', async () => (JwtTokenController.token === undefined ? <Login /> : undefined), () => JwtTokenController.reset()),
+    step('User Me', () => AuthController.userMe(), () => AuthController.reset()),
+    step('Country Control', async () => CountryController.countryControl()),
+    step('UserSlotService Fetch', async () => void (await UserSlotService.getSlots()), () => UserSlotController.reset()),
+    step('UserNtfService Fetch', async () => void (await UserNtfService.getAllNf()), () => UserNftController.reset()),
+    step(
+      'MiningCollectController Fetch',
+      async () => void (await MiningCollectController.initMiningCollect()),
+      () => MiningCollectController.reset(),
+    ),
+    step(
+      'CommissionController Fetch',
+      async () => void (await CommissionController.initCommissionCollect()),
+      () => CommissionController.reset(),
+    ),
+    step('Socket Init', async () => ((await SocketController.init()) ? undefined : <ErrorPage />), () => SocketController.reset()),
+    // Live prices, chat, announcements and push topics come with their own features.
+    step('Prices Init', async () => undefined),
+    step('Chat Init', async () => undefined),
+    step('Announcement Popup Init', async () => undefined),
+    step('Mining Init', async () => background(() => BonusRewardController.fetchBonusReward())),
+    step('set topic', async () => undefined),
+  ];
+}
+
+function step(name: string, run: () => Promise<ReactNode | undefined>, dispose: () => void = nothing): SplashNode {
+  return { info: { name }, run, dispose };
+}

@@ -1,0 +1,5 @@
+// Shared set-up of the client's browser tests.
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+afterEach(() => cleanup());
