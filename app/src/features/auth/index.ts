@@ -1,11 +1,5 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const AuthController = {
-  async userMe(): Promise<ReactNode | undefined> {
-    return undefined;
-  },
-  reset(): void {},
-};
-export function Login(): ReactNode {
-  return null;
-}
+export { AuthController, type AuthControllerStore } from './auth-controller';
+export { AuthService } from './auth-service';
+export { AuthTimerController } from './auth-timer-controller';
+export { Login, RefCodePage, VerifyCode } from './screens';
+export type { VerifyCodeDetail } from './verify-code-detail';

@@ -1,0 +1,95 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
+import { showSnackBar } from '@/shell/dialogs/snack-bar';
+import { Base } from '@/shell/frame/base';
+import { QVRoute } from '@/shell/navigation/qv-route';
+import { SplashScreen } from '@/shell/startup/splash-screen';
+import { AuthController } from './auth-controller';
+import { AuthForm } from './auth-form';
+import { AuthTimerController } from './auth-timer-controller';
+import { Login, RefCodePage } from './screens';
+import { validateCode } from './validators';
+
+/** The code's remaining seconds, or "Resend Code" once the countdown has run out. */
+const Countdown = observer(function Countdown() {
+  const timer = new AuthTimerController();
+  if (!timer.isFinished)
+    return <Typography sx={{ minWidth: 64, textAlign: 'center' }}>{timer.seconds}</Typography>;
+  // The outcome of a resend is not shown: a new end time restarts the countdown, a failure leaves this button.
+  return <Button onClick={() => void myProgressHUD(() => AuthController.login())}>Resend Code</Button>;
+});
+
+/** Sign-in, second step: the mailed code. */
+export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
+  const [error, setError] = useState<string>();
+
+  const submit = async () => {
+    const problem = validateCode(AuthController.code, new AuthTimerController());
+    setError(problem);
+    if (problem !== undefined) return;
+    const detail = await myProgressHUD(() => AuthController.verifyCode());
+    // No detail: the service has already gone back to Login.
+    if (detail === undefined) return;
+    if (detail.success) {
+      // 202: a newly registered player may enter a referral code first.
+      await QVRoute.offAll(detail.status === 202 ? <RefCodePage /> : <SplashScreen />);
+    } else if (detail.message !== undefined) {
+      showSnackBar(detail.message);
+    }
+  };
+
+  return (
+    <Base>
+      <AuthForm label="Verify Code" onSubmit={() => void submit()}>
+        <Typography variant="h6" component="h1" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+          {AuthController.email}
+        </Typography>
+        <TextField
+          variant="outlined"
+          label="Verify Code"
+          value={AuthController.code}
+          onChange={(event) => AuthController.setCode(event.target.value)}
+          error={error !== undefined}
+          helperText={error}
+          slotProps={{
+            htmlInput: {
+              autoComplete: 'one-time-code',
+              autoCorrect: 'off',
+              autoCapitalize: 'none',
+              spellCheck: false,
+              enterKeyHint: 'go',
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <VerifiedUserIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <Button
+            startIcon={<ArrowBackIosNewIcon sx={{ fontSize: 14 }} />}
+            // The inputs keep their text, so the address is still there.
+            onClick={() => void QVRoute.offAll(<Login />)}
+          >
+            Edit Email
+          </Button>
+          <Button type="submit" variant="contained">
+            Verify
+          </Button>
+          <Countdown />
+        </Box>
+      </AuthForm>
+    </Base>
+  );
+});

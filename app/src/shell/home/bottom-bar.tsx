@@ -1,0 +1,127 @@
+import StackedLineChartIcon from '@mui/icons-material/StackedLineChart';
+import WalletIcon from '@mui/icons-material/Wallet';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { BonusButton } from '@/features/bonus';
+import { AllNftButton } from '@/features/nft';
+import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
+import { ContratBtn } from './contrat-details';
+import { EnumIconType, enumIconImage } from './enum-icon-type';
+
+// The buttons below stand in for features that come later: each has its place, picture and
+// name, and does nothing yet. A feature replaces its stand-in with its own button.
+
+function Picture(props: { icon: EnumIconType }): ReactNode {
+  return <img src={enumIconImage(props.icon)} alt="" width="100%" height="100%" />;
+}
+
+function TokenTickerButton(): ReactNode {
+  return (
+    <MyRadiusButton type={Button5Type.buttonYellow} label="Token Ticker">
+      <StackedLineChartIcon sx={{ width: '100%', height: '100%' }} />
+    </MyRadiusButton>
+  );
+}
+
+function FAQButton(): ReactNode {
+  return (
+    <MyRadiusButton type={Button5Type.buttonAqua} label="FAQ">
+      <Picture icon={EnumIconType.iconShadeQuestionMark} />
+    </MyRadiusButton>
+  );
+}
+
+function ReferencesButton(): ReactNode {
+  return (
+    <MyRadiusButton type={Button5Type.buttonOrange} label="References">
+      <Picture icon={EnumIconType.iconShadeFriends} />
+    </MyRadiusButton>
+  );
+}
+
+function RankButton(): ReactNode {
+  return (
+    <MyRadiusButton type={Button5Type.buttonPink} label="Leaderboard">
+      <Picture icon={EnumIconType.iconShadeLeaderboard2} />
+    </MyRadiusButton>
+  );
+}
+
+/** The chat bar's place: it will open the chat drawer. */
+function ChatHomeStick(): ReactNode {
+  return (
+    <Box sx={{ mx: '30px', p: '4px', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        role="button"
+        aria-label="Chat"
+        aria-disabled="true"
+        sx={{ width: 220, height: 22, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.35)' }}
+      />
+    </Box>
+  );
+}
+
+function Market(): ReactNode {
+  return (
+    <MyRadiusButton type={Button5Type.buttonBlue} label="Market">
+      <Picture icon={EnumIconType.iconShadeShop} />
+    </MyRadiusButton>
+  );
+}
+
+function SwapButton(): ReactNode {
+  return (
+    <MyRadiusButton type={Button5Type.buttonPurple} label="Swap">
+      <Picture icon={EnumIconType.iconShadeRecycle} />
+    </MyRadiusButton>
+  );
+}
+
+function OpenWallet(): ReactNode {
+  return (
+    <MyRadiusButton type={Button5Type.buttonGreen} label="Wallet">
+      <WalletIcon sx={{ width: '100%', height: '100%' }} />
+    </MyRadiusButton>
+  );
+}
+
+function Group(props: { children: ReactNode }): ReactNode {
+  return <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '5px' }}>{props.children}</Box>;
+}
+
+/** The two rows of buttons along the bottom of the home screen. */
+export function BottomBar(): ReactNode {
+  return (
+    <Box
+      component="nav"
+      aria-label="Home buttons"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '5px' }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+          <Group>
+            <TokenTickerButton />
+            <FAQButton />
+            <ContratBtn />
+          </Group>
+        </Box>
+        <BonusButton />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+        <Group>
+          <ReferencesButton />
+          <RankButton />
+          <AllNftButton />
+        </Group>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ChatHomeStick />
+        </Box>
+        <Group>
+          <Market />
+          <SwapButton />
+          <OpenWallet />
+        </Group>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Commission, OpenPastMinings } from '@/features/rewards';
+import { NftSlots } from '@/features/slots';
+import { StartMining } from '@/features/trip';
+import { Base } from '@/shell/frame/base';
+import { BottomBar } from './bottom-bar';
+import { MyAppBar } from './my-app-bar';
+
+/**
+ * Runs once after the first frame of each new home screen. This is where the guided tour
+ * starts and, after it, the announcement popup shows; it does nothing until those two
+ * features are part of the app.
+ */
+export function onHomeFirstShown(): void {}
+
+/** The game's one screen: app bar, expedition slots and buttons, bottom bar. */
+export function Home(): ReactNode {
+  const shown = useRef(false);
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    onHomeFirstShown();
+  }, []);
+
+  return (
+    <Base>
+      <Box data-testid="home" sx={{ position: 'relative', height: '100%' }}>
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <MyAppBar />
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}>
+            <NftSlots />
+            <Box sx={{ display: 'flex', justifyContent: 'center', pl: '90px', '& > *': { m: '5px' } }}>
+              <StartMining />
+              <OpenPastMinings />
+              <Commission />
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
+          <BottomBar />
+        </Box>
+      </Box>
+    </Base>
+  );
+}

@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ProfileContainer } from '@/features/profile';
+import { UpdateButton } from '@/features/settings';
+import { TripInfo, TripLogController } from '@/features/trip';
+import { UserController } from '@/features/user';
+import { asset } from '@/ui/pictures/asset';
+import { DiamondInfo } from './diamond-info';
+
+const balanceFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Where the advertising banner goes; empty until the advertising feature fills it. */
+function BannerPlace(): ReactNode {
+  return <Box data-testid="banner-place" sx={{ height: '100%' }} />;
+}
+
+/**
+ * The token figure: the player's in-game balance over the QRVNG picture. The prices feature
+ * brings the tap action (the wallet) and the tour key with it.
+ */
+const Price = observer(function Price() {
+  const totalCoin = UserController.user?.totalCoin ?? 0;
+  return (
+    <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100 }}>
+      <img src={asset('assets/images/qrvng.png')} alt="" style={{ display: 'block', width: '100%' }} />
+      <Box
+        data-testid="token-figure"
+        aria-label="QRVNG balance"
+        sx={{
+          position: 'absolute',
+          top: '9px',
+          right: '30px',
+          color: '#fff',
+          fontFamily: 'Oswald',
+          fontWeight: 700,
+          fontSize: 7,
+          lineHeight: 1,
+        }}
+      >
+        {balanceFormat.format(totalCoin)}
+      </Box>
+    </Box>
+  );
+});
+
+function End(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <UpdateButton />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <Price />
+        <DiamondInfo />
+      </Box>
+    </Box>
+  );
+}
+
+/** The top bar: the profile chip, the trip header (or the banner place) and the balances. */
+export const MyAppBar = observer(function MyAppBar() {
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+      <ProfileContainer />
+      <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch' }}>
+        {TripLogController.isRunning ? <TripInfo /> : <BannerPlace />}
+      </Box>
+      <End />
+    </Box>
+  );
+});
