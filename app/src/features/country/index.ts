@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const CountryController = {
-  countryControl(): ReactNode | undefined {
-    return undefined;
-  },
-};
+export { Country } from './country';
+export { CountryController } from './country-controller';
+export { filterCountries, normalizeSearch } from './country-filter';
+export { CountryService } from './country-service';
+export { SelectCountry } from './select-country';

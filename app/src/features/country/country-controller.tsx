@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { MyError } from '@/core/reporting/my-error';
+import { saveError } from '@/core/reporting/save-error';
+import { UserController } from '@/features/user';
+import { SplashScreen } from '@/shell/startup/splash-screen';
+import table from './countries.json';
+import { Country } from './country';
+import { SelectCountry } from './select-country';
+
+function byNameCodeUnits(a: Country, b: Country): number {
+  if (a.name === undefined) return b.name === undefined ? 0 : 1;
+  if (b.name === undefined) return -1;
+  // Plain comparison of the UTF-16 code units, so "Åland Islands" sorts after every A–Z name.
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** The built-in country table and its look-ups; stateless. */
+export const CountryController = {
+  /** Every row of the table, sorted by name; built anew on each call; none when the table fails to read. */
+  countriesList(): Country[] | undefined {
+    try {
+      const rows: unknown = table;
+      if (!Array.isArray(rows)) throw new Error('the country table is not a list');
+      return rows.map((row) => Country.fromJson(row)).sort(byNameCodeUnits);
+    } catch (failure) {
+      saveError(
+        new MyError('CountryController.countriesList', String(failure), {
+          stackTrace: MyError.traceOf(failure),
+        }),
+      );
+      return undefined;
+    }
+  },
+
+  /** The first row whose code equals `iso`, ignoring case. */
+  getCountryByIso(iso: string | undefined | null): Country | undefined {
+    if (iso === undefined || iso === null) return undefined;
+    try {
+      const wanted = iso.toUpperCase();
+      return CountryController.countriesList()?.find((c) => c.iso?.toUpperCase() === wanted);
+    } catch (failure) {
+      saveError(
+        new MyError('CountryController.getCountryByIso', String(failure), {
+          stackTrace: MyError.traceOf(failure),
+        }),
+      );
+      return undefined;
+    }
+  },
+
+  /** Start-up check: no player → start-up again; a player without a country → the selection screen. */
+  countryControl(): ReactNode | undefined {
+    const user = UserController.user;
+    if (user === undefined) return <SplashScreen />;
+    if (user.country === undefined || user.country === null) return <SelectCountry />;
+    return undefined;
+  },
+};
