@@ -34,6 +34,14 @@ export const settings = {
   appVersionName: pick('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: pick('VITE_APP_BUILD', '1'),
   appPackage: pick('VITE_APP_PACKAGE', 'dev.quorvane.app'),
+  /** Firebase project options of the Android build (the web build records locally and needs none). */
+  firebaseAndroid: {
+    apiKey: pick('VITE_FIREBASE_ANDROID_API_KEY', 'dev-firebase-api-key'),
+    appId: pick('VITE_FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000'),
+    messagingSenderId: pick('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    projectId: pick('VITE_FIREBASE_PROJECT_ID', 'quorvane-dev'),
+    storageBucket: pick('VITE_FIREBASE_STORAGE_BUCKET', 'quorvane-dev.appspot.com'),
+  },
 } as const;
 
 export type Settings = typeof settings;

@@ -1,4 +1,4 @@
-import { MyError, describe } from '@/core/reporting/my-error';
+import { describe, MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 
 // The shared readers every record's fromJson is built from. Numbers are taken from the value's
@@ -8,7 +8,9 @@ import { saveError } from '@/core/reporting/save-error';
 export type Json = unknown;
 export type JsonObject = Record<string, unknown>;
 
-export class ReadError extends Error {}
+export class ReadError extends Error {
+  override name = 'ReadError';
+}
 
 function textForm(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
@@ -17,10 +19,14 @@ function textForm(value: unknown): string | undefined {
   return undefined;
 }
 
+// Decimal notation only (as JSON and the server write numbers): no hex or binary forms, no
+// "Infinity", no empty text.
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 /** A real from the value's text form, or undefined. */
 export function optReal(value: unknown): number | undefined {
   const text = textForm(value);
-  if (text === undefined || text === '') return undefined;
+  if (text === undefined || !decimal.test(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
 }
@@ -54,13 +60,52 @@ export function optBool(value: unknown, key: string): boolean | undefined {
   return value;
 }
 
-/** An ISO 8601 time from the value's text form; undefined when absent or unparsable. */
+// ISO 8601 in its extended and basic forms: a calendar date, optionally a time (minutes and
+// seconds optional, a fraction after "." or ","), optionally a zone ("Z" or an offset).
+const isoTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (monthDays[month - 1] ?? 0);
+}
+
+/**
+ * An ISO 8601 time from the value's text form; undefined when absent, unparsable or impossible
+ * (a 13th month, February 30th). A time without a zone is local time, like a date alone.
+ */
 export function optDate(value: unknown): Date | undefined {
   const text = textForm(value);
   if (!text) return undefined;
-  // Plain ISO 8601 only: a date, optionally a time with fraction and zone.
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(text)) return undefined;
-  const date = new Date(text.replace(' ', 'T'));
+  const m = isoTime.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', se = '0', fraction = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(se);
+  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (minute > 59 || second > 59) return undefined;
+  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || ms > 0))) return undefined;
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      date.setTime(date.getTime() - sign * offset * 60_000);
+    }
+  }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
@@ -77,7 +122,11 @@ export function reqObject(value: unknown, what: string): JsonObject {
  * Runs a record reader; a failure is reported as `<reportName>` (for example
  * "User FromJson Error") with the failure's text, and yields no record.
  */
-export function readRecord<T>(reportName: string, json: unknown, read: (json: JsonObject) => T): T | undefined {
+export function readRecord<T>(
+  reportName: string,
+  json: unknown,
+  read: (json: JsonObject) => T,
+): T | undefined {
   try {
     return read(reqObject(json, reportName));
   } catch (failure) {

@@ -1,7 +1,35 @@
+import { FirebaseController } from './firebase-controller';
 import type { MyError } from './my-error';
 
-/** The one reporting entry: logs the record's text form and hands it to the crash reporter. Never throws. */
+const developerLogLimit = 200;
+const developerLog: MyError[] = [];
+
+/**
+ * The one reporting entry: logs the record's text form for the developer, keeps it in the recent
+ * reports, and hands detail, trace and flag to the crash reporter without waiting. Never throws.
+ */
 export function saveError(error: MyError): void {
-  void error;
-  throw new Error('not built yet');
+  try {
+    developerLog.push(error);
+    if (developerLog.length > developerLogLimit) developerLog.shift();
+    console.error(error.toString());
+  } catch {
+    // the developer log is best effort
+  }
+  try {
+    FirebaseController.recordError(error.error, error.stackTrace, error.fatal).catch(() => {
+      // a failing crash reporter is not reported again
+    });
+  } catch {
+    // same: reporting never fails the caller
+  }
+}
+
+/** The last 200 reports, oldest first (developer log; tests read report messages here). */
+export function recentReports(): readonly MyError[] {
+  return [...developerLog];
+}
+
+export function clearRecentReports(): void {
+  developerLog.length = 0;
 }

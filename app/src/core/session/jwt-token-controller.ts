@@ -1,15 +1,35 @@
-export const JwtTokenController = {
+import { StorageController, StorageName } from '@/core/storage/storage-controller';
+
+/**
+ * The sign-in token: one cached copy beside the stored one. Nothing renders from it, so it holds
+ * no observable state.
+ */
+class JwtTokenControllerStore {
+  private cached: string | undefined;
+
+  /** The cached copy when it is neither missing nor empty; else the stored one, which is then cached. */
   get token(): string | undefined {
-    throw new Error('not built yet');
-  },
+    if (this.cached) return this.cached;
+    const stored = StorageController.read(StorageName.jwt)?.jwt;
+    this.cached = stored;
+    return stored;
+  }
+
+  /** Stores the token, waits for the write, then caches it. */
   async saveToken(token: string): Promise<void> {
-    void token;
-    throw new Error('not built yet');
-  },
+    await StorageController.write(StorageName.jwt, { jwt: token });
+    this.cached = token;
+  }
+
+  /** Forgets the cached copy; the stored token stays. */
   reset(): void {
-    throw new Error('not built yet');
-  },
+    this.cached = undefined;
+  }
+
   get mapJwt(): { Authorization: string } | undefined {
-    throw new Error('not built yet');
-  },
-};
+    const token = this.token;
+    return token === undefined ? undefined : { Authorization: `Bearer ${token}` };
+  }
+}
+
+export const JwtTokenController = new JwtTokenControllerStore();

@@ -5,6 +5,9 @@ export interface ConnectivityPort {
   current(): Promise<ConnectivityKind>;
   /** Calls the listener on every change; returns the unsubscribe function. */
   onChange(listener: (kind: ConnectivityKind) => void): () => void;
-  /** True when any of the addresses answers within the time-out. */
+  /**
+   * True when any of the addresses ("host:port" or an http(s) URL) answers within the time-out.
+   * The adapters only ever contact the API host; the other addresses are not dialled from a web view.
+   */
   probe(addresses: string[], timeoutMs: number): Promise<boolean>;
 }

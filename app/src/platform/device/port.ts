@@ -14,8 +14,12 @@ export interface DeviceRecord {
   json: string; // the whole record as JSON text
 }
 
-/** Raw install source answers: an Android installer package name, or an iOS source kind. */
-export type InstallSource = string | null;
+/**
+ * Raw install source answers: an Android installer package name (null: installed without an
+ * installer), or an iOS source kind ("appStore", "testFlight"; "" for a local install).
+ * undefined: the platform could not tell.
+ */
+export type InstallSource = string | null | undefined;
 
 export interface DevicePort {
   packageInfo(): Promise<PackageInfo>;

@@ -1,0 +1,166 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '@/config/settings';
+import { MyError } from '@/core/reporting/my-error';
+import { saveError } from '@/core/reporting/save-error';
+import { type FormFields, toFormData } from './form-fields';
+import { describeResponse, safeData, safeHeaders } from './report-details';
+
+export type HttpType = 'GET' | 'POST' | 'PUT';
+
+/** The HTTP answer the request layer works with. */
+export interface HttpAnswer {
+  status: number;
+  statusText: string;
+  /** The body read as plain text. */
+  body: string;
+  raw: Response;
+}
+
+export const transportClientErrorMessage = 'MyHttpTransport Request Client Error';
+export const transportFailureMessage = 'MyHttpTransport Request Catch';
+
+/** Statuses worth another try; anything else is final. */
+export const retryStatuses: ReadonlySet<number> = new Set([
+  408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
+]);
+/** Waits before the first and the second retry. */
+export const retryDelaysMs = [1000, 2000] as const;
+
+/** The request as the reports describe it (header values already without credentials). */
+export function requestOptions(
+  path: string,
+  httpType: HttpType,
+  headers: Record<string, string>,
+  data?: FormFields,
+) {
+  return {
+    headers: safeHeaders(headers),
+    method: httpType,
+    path,
+    queryParameters: {},
+    data: safeData(data),
+    baseUrl: settings.apiBase,
+    extra: {},
+    receiveDataWhenStatusError: true,
+    connectTimeout: null,
+    receiveTimeout: null,
+  };
+}
+
+export function requestSummary(
+  path: string,
+  httpType: HttpType,
+  headers: Record<string, string>,
+  data?: FormFields,
+) {
+  return { baseUrl: settings.apiBase, path, httpType, headers: safeHeaders(headers), data: safeData(data) };
+}
+
+/** A page cannot set "User-Agent" (the browser keeps its own); only native builds send it. */
+function sendable(headers: Record<string, string>): Record<string, string> {
+  if (Capacitor.isNativePlatform()) return headers;
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers))
+    if (name.toLowerCase() !== 'user-agent') out[name] = value;
+  return out;
+}
+
+function isAbort(failure: unknown): boolean {
+  return failure instanceof DOMException && failure.name === 'AbortError';
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+class HttpClientError extends Error {
+  override name = 'HttpClientError';
+  readonly type = 'badResponse';
+  constructor(
+    readonly answer: HttpAnswer,
+    readonly request: ReturnType<typeof requestOptions>,
+  ) {
+    super(`The request answered HTTP ${answer.status} ${answer.statusText}`.trim());
+  }
+}
+
+function reportClientError(error: HttpClientError, summary: ReturnType<typeof requestSummary>): void {
+  const { answer } = error;
+  saveError(
+    new MyError(
+      transportClientErrorMessage,
+      {
+        message: transportClientErrorMessage,
+        resStatusCode: answer.status,
+        resStatusMessage: answer.statusText,
+        error: {
+          error: null,
+          message: error.message,
+          request: error.request,
+          response: { ...describeResponse(answer.raw), data: answer.body },
+          stackTrace: error.stack ?? '',
+          type: error.type,
+          toString: `${error.name} [${error.type}]: ${error.message}`,
+        },
+        resData: answer.body,
+        requestOptions: error.request,
+        req: summary,
+      },
+      { stackTrace: MyError.traceOf(error) },
+    ),
+  );
+}
+
+export const MyHttpTransport = {
+  /**
+   * Sends one request with its own fetch call. 2xx answers are returned; other statuses are
+   * reported and returned too (the caller acts on 401 and the like); a failed connection is
+   * reported and answers nothing. Retries: twice, after 1 s and 2 s, on the statuses above and
+   * on failed connections; an aborted request is final.
+   */
+  async request(
+    path: string,
+    httpType: HttpType,
+    headers: Record<string, string>,
+    data?: FormFields,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<HttpAnswer | undefined> {
+    const url = settings.apiBase + path;
+    // fetch refuses a body on GET; a GET's fields have nowhere to go.
+    const body = data === undefined || httpType === 'GET' ? undefined : toFormData(data);
+    const init: RequestInit = { method: httpType, headers: sendable(headers), body, signal: options.signal };
+    for (let attempt = 0; ; attempt++) {
+      const retriesLeft = attempt < retryDelaysMs.length;
+      let answer: HttpAnswer;
+      try {
+        const raw = await fetch(url, init);
+        answer = { status: raw.status, statusText: raw.statusText, body: await raw.text(), raw };
+      } catch (failure) {
+        if (!isAbort(failure) && retriesLeft) {
+          await wait(retryDelaysMs[attempt]);
+          continue;
+        }
+        saveError(
+          new MyError(
+            transportFailureMessage,
+            {
+              message: transportFailureMessage,
+              error: String(failure),
+              req: requestSummary(path, httpType, headers, data),
+            },
+            { stackTrace: MyError.traceOf(failure) },
+          ),
+        );
+        return undefined;
+      }
+      if (answer.status >= 200 && answer.status < 300) return answer;
+      if (retryStatuses.has(answer.status) && retriesLeft) {
+        await wait(retryDelaysMs[attempt]);
+        continue;
+      }
+      reportClientError(
+        new HttpClientError(answer, requestOptions(path, httpType, headers, data)),
+        requestSummary(path, httpType, headers, data),
+      );
+      return answer;
+    }
+  },
+};

@@ -1,0 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeAds } from './native';
+import type { AdsPort } from './port';
+import { webAds } from './web';
+
+export type { AdKind, AdRequest, AdsPort } from './port';
+
+export const ads: AdsPort = Capacitor.isNativePlatform() ? nativeAds : webAds;
