@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const BonusRewardController = { async fetchBonusReward(): Promise<void> {}, reset(): void {} };
-export function BonusButton(): ReactNode {
-  return null;
-}
+// The monthly bonus chest: the pool, the countdown to its distribution and the ranking.
+export { BonusButton } from './bonus-button';
+export { BonusModel, BonusUser } from './bonus-model';
+export { BonusRewardController } from './bonus-reward-controller';
+export { BonusRewardService } from './bonus-reward-service';

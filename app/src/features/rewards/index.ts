@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const MiningCollectController = { async initMiningCollect(): Promise<void> {}, reset(): void {} };
-export const CommissionController = { async initCommissionCollect(): Promise<void> {}, reset(): void {} };
-export function OpenPastMinings(): ReactNode {
-  return null;
-}
-export function Commission(): ReactNode {
-  return null;
-}
+// Reward collection: the mining and commission logs, their counts, and collecting them.
+export { CommissionCollectService } from './commission-collect-service';
+export { CommissionController } from './commission-controller';
+export { CommissionLogModel, CommissionModel } from './commission-log-model';
+export { Commission, OpenPastMinings } from './home-buttons';
+export type { LogCollectService } from './log-collect-service';
+export { MiningCollectController } from './mining-collect-controller';
+export { MiningCollectService } from './mining-collect-service';
+export { MiningLogModel, MiningModel } from './mining-log-model';
+export { Pagination } from './pagination';

@@ -1,0 +1,314 @@
+import '@fontsource/luckiest-guy';
+import { Box, Divider } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { asset } from '@/ui/pictures/asset';
+import type { BonusUser } from './bonus-model';
+import { BonusBackground, CustomPaintPlaces, CustomPaintUserListTile3, CustomWidgetA } from './bonus-paint';
+import { BonusRewardController } from './bonus-reward-controller';
+
+const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const threeDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 3, maximumFractionDigits: 3 });
+
+/** Every text of the dialog: the display face, white, centred, with a soft black shadow. */
+function display(size: number): CSSProperties {
+  return {
+    fontFamily: '"Luckiest Guy", "Oswald", sans-serif',
+    fontSize: size,
+    lineHeight: 1.15,
+    color: '#fff',
+    textAlign: 'center',
+    textShadow: '0 1px 3px rgba(0,0,0,0.75)',
+    letterSpacing: 0.3,
+  };
+}
+
+/** The bonus dialog: the pool with its countdown, beside the ranking of land owners. */
+const Bonus = observer(function Bonus(): ReactNode {
+  useEffect(() => BonusRewardController.refresh(), []);
+  return (
+    <Box
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', gap: '14px', p: '10px 14px 12px' }}
+    >
+      <BonusBackground />
+      <Pool />
+      <CustomBoxArea />
+    </Box>
+  );
+});
+export default Bonus;
+
+const Pool = observer(function Pool(): ReactNode {
+  const c = BonusRewardController;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: '30px',
+      }}
+    >
+      <Box
+        component="img"
+        src={asset('assets/images/odul.png')}
+        alt=""
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 150,
+          zIndex: 1,
+        }}
+      />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          borderRadius: '14px 14px 0 0',
+          background: 'linear-gradient(to bottom, rgba(34,18,66,0.92), rgba(20,10,40,0.95))',
+          boxShadow: 'inset 0 0 0 2px rgba(255,255,255,0.08)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: '3px',
+          px: '8px',
+          pb: '8px',
+          pt: '48px',
+        }}
+      >
+        <div style={display(15)}>reward</div>
+        <Divider flexItem sx={{ borderColor: '#fff', opacity: 0.8 }} />
+        <Box component="img" src={asset('assets/images/sandik.png')} alt="" sx={{ width: 100, my: '2px' }} />
+        <Box
+          sx={{
+            alignSelf: 'stretch',
+            borderRadius: '8px',
+            py: '5px',
+            background: 'rgba(0,0,0,0.4)',
+            boxShadow: 'inset 0 2px 4px rgba(0,0,0,0.6), 0 1px 0 rgba(255,255,255,0.12)',
+          }}
+        >
+          <div style={display(16)}>{`${twoDecimals.format(c.bonusModel?.total ?? 0)} QRVNG`}</div>
+        </Box>
+        <div style={display(8)}>Amount of reward to be distributed at the end of each month</div>
+        <div style={display(8)}>
+          {`Time left to distribute the reward: ${c.days} days ${c.hours}:${c.minutes}:${c.seconds}`}
+        </div>
+      </Box>
+    </Box>
+  );
+});
+
+/** The framed ranking, with the ribbon and the session over its top edge. */
+function CustomBoxArea(): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 3,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: '22px',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 12,
+          right: 12,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          zIndex: 1,
+        }}
+      >
+        <RibbonBox />
+        <Sessson />
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: '12px',
+          border: '3px solid #6b3fa8',
+          outline: '2px solid rgba(0,0,0,0.5)',
+          background: 'linear-gradient(to bottom, rgba(28,20,46,0.95), rgba(16,12,28,0.97))',
+          boxShadow: 'inset 0 0 12px rgba(0,0,0,0.6)',
+          overflow: 'hidden',
+        }}
+      >
+        <CustomBoxAreaList />
+        {/* The decorative foot. */}
+        <Box
+          sx={{
+            height: 15,
+            flexShrink: 0,
+            background: 'repeating-linear-gradient(135deg, #4b2a7b 0 6px, #3a1f63 6px 12px)',
+            borderTop: '2px solid #8a5cc9',
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function RibbonBox(): ReactNode {
+  return (
+    <Box sx={{ position: 'relative', width: 180, display: 'flex' }}>
+      <Box component="img" src={asset('assets/images/tittleRibbon_Yellow.png')} alt="" sx={{ width: 180 }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pb: '6px',
+        }}
+      >
+        <div style={display(18)}>Bonus Token</div>
+      </Box>
+    </Box>
+  );
+}
+
+function Sessson(): ReactNode {
+  return (
+    <Box sx={{ position: 'relative', width: 130, display: 'flex' }}>
+      <Box component="img" src={asset('assets/images/button_3_Purple.png')} alt="" sx={{ width: 130 }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pb: '3px',
+        }}
+      >
+        <div style={display(15)}>{`Session ${new Date().getMonth() + 1}`}</div>
+      </Box>
+    </Box>
+  );
+}
+
+/** Places first by most lands; players without a land count go last, in the order received. */
+export function rankUsers(users: readonly BonusUser[] | undefined): BonusUser[] {
+  return [...(users ?? [])].sort((a, b) => (b.total ?? -1) - (a.total ?? -1));
+}
+
+const CustomBoxAreaList = observer(function CustomBoxAreaList(): ReactNode {
+  const model = BonusRewardController.bonusModel;
+  const users = rankUsers(model?.users);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '10px', pt: '26px' }}>
+      <ListHeaderWidget />
+      <Divider sx={{ borderColor: '#fff', opacity: 0.7, mt: '4px' }} />
+      <Box
+        role="list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          pb: '6px',
+          scrollbarWidth: 'thin',
+          scrollbarColor: '#A351C0 transparent',
+        }}
+      >
+        {users.map((user, index) => (
+          <ItemListWidget
+            // Ranked rows carry no stable key beyond the player's id.
+            key={user.id ?? `place-${index}`}
+            place={index + 1}
+            user={user}
+            commissionPerLand={model?.commissionPerLand ?? 0}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+function TitleTextWidget({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{ ...display(11), textShadow: '0 0 6px #FF8A00, 0 0 2px #FF8A00, 0 1px 2px rgba(0,0,0,0.8)' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function ListHeaderWidget(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <TitleTextWidget>PLACES</TitleTextWidget>
+      </Box>
+      <Box sx={{ flex: 7, minWidth: 0, display: 'flex' }}>
+        <Box sx={{ flex: 2, minWidth: 0 }}>
+          <TitleTextWidget>USERNAME</TitleTextWidget>
+        </Box>
+        <Box sx={{ flex: 2, minWidth: 0 }}>
+          <TitleTextWidget>LAND quantity</TitleTextWidget>
+        </Box>
+        <Box sx={{ flex: 2, minWidth: 0 }}>
+          <TitleTextWidget>REWARD</TitleTextWidget>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ItemListWidget({
+  place,
+  user,
+  commissionPerLand,
+}: {
+  place: number;
+  user: BonusUser;
+  commissionPerLand: number;
+}): ReactNode {
+  const cell: CSSProperties = {
+    ...display(12),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  };
+  return (
+    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: 30, mt: '10px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <CustomPaintPlaces place={place}>
+          <span style={display(13)}>{place}</span>
+        </CustomPaintPlaces>
+      </Box>
+      <Box
+        sx={{ position: 'relative', flex: 7, minWidth: 0, height: 30, display: 'flex', alignItems: 'center' }}
+      >
+        <CustomPaintUserListTile3 place={place} />
+        <Box sx={{ position: 'relative', flex: 2, minWidth: 0, px: '6px' }}>
+          <div style={cell}>{user.username ?? ''}</div>
+        </Box>
+        <Box sx={{ position: 'relative', flex: 2, minWidth: 0 }}>
+          <div style={cell}>{user.total ?? ''}</div>
+        </Box>
+        <Box sx={{ position: 'relative', flex: 2, minWidth: 0, pr: '10px' }}>
+          <CustomWidgetA>
+            <span style={{ ...display(12), textAlign: 'right' }}>
+              {`${threeDecimals.format((user.total ?? 0) * commissionPerLand)} QRVNG`}
+            </span>
+          </CustomWidgetA>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

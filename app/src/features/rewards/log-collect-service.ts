@@ -1,0 +1,65 @@
+import { optInt, reqObject } from '@/core/read/readers';
+import { MyError } from '@/core/reporting/my-error';
+import { saveError } from '@/core/reporting/save-error';
+import { MyRequest } from '@/core/transport/my-request';
+
+interface LogServiceSetup<P> {
+  /** The API area, e.g. "/user-game-log". */
+  area: string;
+  readPage: (json: unknown) => P | undefined;
+  /** Report names per call: [status not 200, failure]. */
+  countReports: readonly [string, string];
+  pageReports: readonly [string, string];
+  collectReports: readonly [string, string];
+}
+
+/** The three calls of one side of reward collection; stateless, failures become values. */
+export interface LogCollectService<P> {
+  /** Logs not collected yet, as the server counts them. */
+  getNotCollectedCount(): Promise<number | undefined>;
+  /** One page of logs, from 1. */
+  getPage(page: number): Promise<P | undefined>;
+  /** Collects one log; true when the server took it. */
+  collect(id: number): Promise<boolean>;
+}
+
+function report(message: string, detail: unknown, failure?: unknown): void {
+  saveError(new MyError(message, detail, { stackTrace: MyError.traceOf(failure) }));
+}
+
+/**
+ * Runs one GET and reads `data` on status 200. No envelope: nothing (the request layer has
+ * reported). Another status: reported with the envelope. A failure while reading: reported
+ * with its text.
+ */
+async function get<T>(
+  path: string,
+  [statusReport, errorReport]: readonly [string, string],
+  read: (data: unknown) => T,
+) {
+  const response = await MyRequest.request(undefined, 'GET', path);
+  if (response === undefined) return undefined;
+  if (response.status !== 200) {
+    report(statusReport, response);
+    return undefined;
+  }
+  try {
+    return read(response.data);
+  } catch (failure) {
+    report(errorReport, String(failure), failure);
+    return undefined;
+  }
+}
+
+export function logCollectService<P>(setup: LogServiceSetup<P>): LogCollectService<P> {
+  return {
+    getNotCollectedCount: () =>
+      get(`${setup.area}/not-collected-count`, setup.countReports, (data) =>
+        optInt(reqObject(data, 'data').count),
+      ),
+    // A refused page has been reported by its reader already.
+    getPage: (page) => get(`${setup.area}/find/${page}`, setup.pageReports, setup.readPage),
+    collect: async (id) =>
+      (await get(`${setup.area}/collected/${id}`, setup.collectReports, () => true)) ?? false,
+  };
+}

@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { CommissionController } from './commission-controller';
+import { CommissionLogListTile2, MiningLogListTile2 } from './log-list-tile';
+import { MiningCollectController } from './mining-collect-controller';
+import { RewardLogList } from './reward-log-list';
+
+// The two list dialogs, loaded on first open.
+
+const askMiningPage = (page: number) => void MiningCollectController.initMiningCollect(page);
+const askCommissionPage = (page: number) => void CommissionController.initCommissionCollect(page);
+
+/** The found items: the player's expedition logs. */
+export const MiningsDialog = observer(function MiningsDialog(): ReactNode {
+  return (
+    <RewardLogList
+      logs={MiningCollectController.miningLogModels.slice()}
+      isLoading={MiningCollectController.isLoading}
+      pagination={MiningCollectController.pagination}
+      askPage={askMiningPage}
+      row={(log) => <MiningLogListTile2 log={log} />}
+    />
+  );
+});
+
+/** The found tokens: the land owner's commission logs. */
+export const LandCommissionDialog = observer(function LandCommissionDialog(): ReactNode {
+  return (
+    <RewardLogList
+      logs={CommissionController.miningLogModels.slice()}
+      isLoading={CommissionController.isLoading}
+      pagination={CommissionController.pagination}
+      askPage={askCommissionPage}
+      row={(log) => <CommissionLogListTile2 log={log} />}
+    />
+  );
+});
