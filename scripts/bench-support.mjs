@@ -1,0 +1,150 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { chromiumPath } from './chromium-path.mjs';
+
+// Shared by the bench scripts: a reference server of their own on a throwaway database, the
+// machine's Chromium, and a signed-in browser state to start from.
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const viewport = { width: 844, height: 390 };
+
+export function requireBuild() {
+  if (!existsSync(join(root, 'app/dist/index.html'))) {
+    console.error('No client build: run `npm run build -w app` first.');
+    process.exit(1);
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the reference server on a free loopback port; resolves once it answers. */
+export async function startServer() {
+  const port = await freePort();
+  const dataDir = await mkdtemp(join(tmpdir(), 'qv-bench-'));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const keep = (chunk) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      await new Promise((resolve) => {
+        const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+        child.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
+        child.kill('SIGTERM');
+      });
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`server ended while starting:\n${output}`);
+    }
+    try {
+      await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(2000) });
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`server did not answer within 60 s:\n${output}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  return { baseUrl, stop };
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+async function visible(locator, timeout) {
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Signs a new player in through the screens and returns the browser state (the stored token),
+ * so that later contexts start signed in.
+ */
+export async function signedInState(browser, baseUrl) {
+  const context = await browser.newContext({ viewport, baseURL: baseUrl });
+  const page = await context.newPage();
+  const email = `bench-${Date.now().toString(36)}@example.com`;
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: 'Verify' }).waitFor();
+  const mail = await (await fetch(`${baseUrl}/dev/mailbox?email=${encodeURIComponent(email)}`)).json();
+  await page.getByRole('textbox', { name: 'Verify Code' }).fill(mail.code ?? mail.data?.code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  const home = page.getByTestId('home');
+  const search = page.getByRole('textbox', { name: 'Search' });
+  await home.or(search).first().waitFor({ timeout: 30_000 });
+  if (await visible(search, 1)) {
+    await search.fill('deutsch');
+    await page.getByText('Germany', { exact: true }).click();
+  }
+  await home.waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/** Page script: notes `performance.now()` on the first frame that shows the home screen. */
+export const markHomeShown = () => {
+  const check = () => {
+    if (document.querySelector('[data-testid="home"]')) {
+      requestAnimationFrame(() => {
+        window.__homeShownAt = performance.now();
+      });
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+};
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
