@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
+import { DialogStack } from './dialog-stack';
 
 export type DialogClose<T> = (result?: T) => void;
 export type DialogContent<T> = ReactNode | ((close: DialogClose<T>) => ReactNode);
@@ -13,11 +14,28 @@ export interface DialogOptions {
   height?: number | string;
 }
 
-/** Shows the shared dialog; yields its result (undefined when closed by a tap outside). */
+/** Closes the dialog that holds the calling component (nothing outside a dialog). */
+export const DialogCloseContext = createContext<DialogClose<unknown>>(() => {});
+
+export function useDialogClose<T = unknown>(): DialogClose<T> {
+  return useContext(DialogCloseContext) as DialogClose<T>;
+}
+
+/**
+ * Shows the shared dialog; yields its result (undefined when closed by a tap outside or the
+ * close button). With no screen shown yet it shows nothing and yields undefined at once.
+ */
 export async function myShowDialog<T = unknown>(
   content: DialogContent<T>,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  void [content, options];
-  throw new Error('not built yet');
+  if (!DialogStack.canShow) return undefined;
+  const { closed } = DialogStack.open({
+    kind: options.min ? 'min' : 'full',
+    render: (close) => (typeof content === 'function' ? content(close as DialogClose<T>) : content),
+    windowCount: Math.max(1, options.windowCount ?? 1),
+    width: options.width,
+    height: options.height,
+  });
+  return (await closed) as T | undefined;
 }

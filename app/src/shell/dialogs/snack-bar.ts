@@ -1,5 +1,39 @@
+import { action, makeObservable, observable } from 'mobx';
+
+export interface SnackMessage {
+  id: number;
+  text: string;
+}
+
+/** Snack bar messages waiting to be shown, oldest first; the snack host shows one at a time. */
+class SnackBarStore {
+  queue: SnackMessage[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { queue: observable.shallow, push: action, dismiss: action, clear: action });
+  }
+
+  get current(): SnackMessage | undefined {
+    return this.queue[0];
+  }
+
+  push(text: string): void {
+    this.queue = [...this.queue, { id: this.nextId++, text }];
+  }
+
+  dismiss(id: number): void {
+    this.queue = this.queue.filter((m) => m.id !== id);
+  }
+
+  clear(): void {
+    this.queue = [];
+  }
+}
+
+export const SnackBarQueue = new SnackBarStore();
+
 /** Shows a snack bar with the text at the bottom of the screen. */
 export function showSnackBar(text: string): void {
-  void text;
-  throw new Error('not built yet');
+  SnackBarQueue.push(text);
 }

@@ -1,4 +1,11 @@
-import type { ReactNode } from 'react';
+import { Box, SwipeableDrawer } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
+import { registerBackGuard } from '@/shell/navigation/back-handler';
+import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
+import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { ScaffoldController } from './scaffold-controller';
+import { screenMargin } from './screen-margin';
 
 export interface BaseProps {
   children: ReactNode;
@@ -9,8 +16,95 @@ export interface BaseProps {
   drawer?: ReactNode;
 }
 
-/** The standard page frame. */
-export function Base(props: BaseProps): ReactNode {
-  void props;
-  throw new Error('not built yet');
+/** The default background: the space animation stretched to cover the page. */
+export function DefaultBackground(): ReactNode {
+  return <LottieView animation={Lotties.space} fit="cover" height="100%" />;
 }
+
+const typing = 'input, textarea, select, [contenteditable="true"]';
+
+/** A tap on the page drops the keyboard focus, unless it lands on a field. */
+function dropFocus(event: MouseEvent): void {
+  if ((event.target as HTMLElement).closest(typing)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches(typing)) active.blur();
+}
+
+/** The height the page may use: the visual viewport when it shrinks for the keyboard. */
+function useVisibleHeight(enabled: boolean): number | undefined {
+  const [height, setHeight] = useState<number>();
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!enabled || !viewport) return;
+    const update = () => setHeight(viewport.height);
+    update();
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, [enabled]);
+  return enabled ? height : undefined;
+}
+
+/**
+ * The standard page frame: on the only page the back action asks before leaving; the content
+ * sits inside the margins of the recorded screen padding over the background; an optional
+ * drawer slides in from the left edge.
+ */
+export const Base = observer(function Base({
+  children,
+  background,
+  resizeToAvoidBottomInset = false,
+  drawer,
+}: BaseProps): ReactNode {
+  const margin = screenMargin(MyScreenModeController.padding);
+  const height = useVisibleHeight(resizeToAvoidBottomInset);
+  const hasDrawer = drawer !== undefined;
+
+  useEffect(() => registerBackGuard(), []);
+  useEffect(() => {
+    ScaffoldController.setHasDrawer(hasDrawer);
+    return () => ScaffoldController.setHasDrawer(false);
+  }, [hasDrawer]);
+
+  return (
+    <Box
+      onClick={dropFocus}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: '100%',
+        height: height ?? '100%',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0 }}>{background ?? <DefaultBackground />}</Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: margin.top,
+          left: margin.left,
+          right: margin.right,
+          bottom: margin.bottom,
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'transparent',
+        }}
+      >
+        {children}
+      </Box>
+      {hasDrawer && (
+        <SwipeableDrawer
+          anchor="left"
+          open={ScaffoldController.isDrawerOpen}
+          onOpen={() => ScaffoldController.openDrawer()}
+          onClose={() => ScaffoldController.closeDrawer()}
+          swipeAreaWidth={100}
+          disableBackdropTransition
+          slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
+        >
+          {drawer}
+        </SwipeableDrawer>
+      )}
+    </Box>
+  );
+});

@@ -1,6 +1,54 @@
-import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { lazy, type ReactNode, useEffect, useRef } from 'react';
+import { MyError } from '@/core/reporting/my-error';
+import { saveError } from '@/core/reporting/save-error';
+import { TripLogController } from '@/features/trip';
+import { Base } from '@/shell/frame/base';
+import { QVRoute } from '@/shell/navigation/qv-route';
+import { ErrorPage } from '@/shell/pages/error-page';
+import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { MyScreenModeController } from './my-screen-mode-controller';
+import { splashSteps } from './splash-steps';
+import { SplashTree } from './splash-tree';
+
+// The home screen and the features it composes load as their own chunk.
+const Home = lazy(() => import('@/shell/home/home').then((module) => ({ default: module.Home })));
+
+/** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
+export async function runStartup(): Promise<void> {
+  try {
+    await TripLogController.getImageInfo();
+    const tree = new SplashTree(splashSteps(), <Home />, <ErrorPage />);
+    await tree.run();
+  } catch (failure) {
+    saveError(
+      new MyError('Splash Screen Catch Error', String(failure), { stackTrace: MyError.traceOf(failure) }),
+    );
+    await QVRoute.offAll(<ErrorPage />);
+  }
+}
 
 /** The splash screen: runs the start-up sequence after its first frame. */
 export function SplashScreen(): ReactNode {
-  throw new Error('not built yet');
+  const started = useRef(false);
+
+  // Every build records the screen padding again.
+  useEffect(() => {
+    void MyScreenModeController.setPadding().catch(() => {});
+  });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runStartup();
+  }, []);
+
+  return (
+    <Base>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LottieView animation={Lotties.waiting} height={120} />
+      </Box>
+    </Base>
+  );
 }
+SplashScreen.displayName = 'SplashScreen';

@@ -1,4 +1,7 @@
-import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { asset } from '@/ui/pictures/asset';
 
 export enum Lotties {
   space = 'assets/lotties/space.json',
@@ -19,14 +22,94 @@ export enum Lotties {
 export interface LottieProps {
   animation: Lotties;
   height?: number | string;
+  width?: number | string;
   /** 'contain' (default), 'cover' or 'fill'. */
   fit?: 'contain' | 'cover' | 'fill';
   /** Grows to fill the free height of its column. */
   fill?: boolean;
+  /** Plays once and stops on the last frame instead of looping. */
+  once?: boolean;
+}
+
+const aspect = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fill: 'none' } as const;
+
+// One download per file; every view gets its own copy, as the player writes into the data.
+const cache = new Map<string, Promise<unknown>>();
+
+function load(path: string): Promise<unknown> {
+  let data = cache.get(path);
+  if (!data) {
+    data = fetch(asset(path)).then((response) => {
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      return response.json();
+    });
+    data.catch(() => cache.delete(path));
+    cache.set(path, data);
+  }
+  return data;
+}
+
+/** The catalogue member's name, e.g. "notFound" for `Lotties.notFound`. */
+export function lottieName(animation: Lotties): string {
+  return Object.entries(Lotties).find(([, value]) => value === animation)?.[0] ?? animation;
 }
 
 /** A playing animation of one catalogue member. */
-export function LottieView(props: LottieProps): ReactNode {
-  void props;
-  throw new Error('not built yet');
+export function LottieView({
+  animation,
+  height,
+  width,
+  fit = 'contain',
+  fill,
+  once,
+}: LottieProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    let item: AnimationItem | undefined;
+    let gone = false;
+    load(animation)
+      .then((data) => {
+        if (gone) return;
+        item = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: !once,
+          autoplay: true,
+          animationData: structuredClone(data),
+          rendererSettings: { preserveAspectRatio: aspect[fit] },
+        });
+      })
+      // A missing animation leaves its box empty; it is decoration, never worth a failure.
+      .catch(() => {});
+    return () => {
+      gone = true;
+      item?.destroy();
+    };
+  }, [animation, fit, once]);
+
+  return (
+    <Box
+      ref={box}
+      role="img"
+      aria-label={lottieName(animation)}
+      data-lottie={lottieName(animation)}
+      sx={{
+        height: fill ? undefined : (height ?? '100%'),
+        width: width ?? '100%',
+        flex: fill ? '1 1 0' : undefined,
+        minHeight: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        '& svg': { display: 'block' },
+      }}
+    />
+  );
+}
+
+/** `lottie(fit, height)` of a catalogue member: the playing animation. */
+export function lottieOf(animation: Lotties, fit?: LottieProps['fit'], height?: number | string): ReactNode {
+  return <LottieView animation={animation} fit={fit} height={height} />;
 }

@@ -1,0 +1,39 @@
+import { createRoot } from 'react-dom/client';
+import { FirebaseController } from '@/core/reporting/firebase-controller';
+import { MyError } from '@/core/reporting/my-error';
+import { saveError } from '@/core/reporting/save-error';
+import { StorageController } from '@/core/storage/storage-controller';
+import { ads } from '@/platform/ads';
+import { MyApp } from '@/shell/app/my-app';
+import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
+
+function reportFatal(message: string, error: unknown): void {
+  saveError(new MyError(message, error, { fatal: true, stackTrace: MyError.traceOf(error) }));
+}
+
+async function main(): Promise<void> {
+  // Uncaught failures anywhere in the page, synchronous or in a promise nobody awaited.
+  window.addEventListener('error', (event) => reportFatal('Window Error Hook', event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) =>
+    reportFatal('Unhandled Rejection Hook', event.reason),
+  );
+
+  void MyScreenModeController.init().catch(() => {});
+  await FirebaseController.initialize();
+  void ads
+    .initialize()
+    .catch((failure: unknown) => saveError(new MyError('Mobile Ads Initialize Error', String(failure))));
+  await StorageController.init();
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root, {
+    // Render failures nobody caught take the page down: fatal.
+    onUncaughtError: (error) => reportFatal('React Uncaught Error Hook', error),
+    // Failures an error boundary caught: the UI's own hook, non-fatal.
+    onCaughtError: (error, info) =>
+      void FirebaseController.recordUiError({ error, componentStack: info.componentStack }),
+  }).render(<MyApp />);
+}
+
+void main().catch((failure: unknown) => reportFatal('Main Start Error', failure));

@@ -1,0 +1,17 @@
+import { setAppOutcomes } from '@/core/transport/app-outcomes';
+import { QVRoute } from '@/shell/navigation/qv-route';
+import { BanPage } from '@/shell/pages/ban-page';
+import { ErrorPage } from '@/shell/pages/error-page';
+import { UpdatePage } from '@/shell/pages/update-page';
+import { logout } from '@/shell/startup/logout';
+
+/** Lets the request layer send the whole app to logout or to a status page. */
+export function registerAppOutcomes(): void {
+  setAppOutcomes({
+    logout,
+    ban: (reason) => QVRoute.offAll(<BanPage reason={reason} />),
+    hashkeyError: () => QVRoute.offAll(<ErrorPage />),
+    maintenance: (title, desc) => QVRoute.offAll(<UpdatePage title={title} desc={desc} isUpdate={false} />),
+    update: (title, desc) => QVRoute.offAll(<UpdatePage title={title} desc={desc} isUpdate />),
+  });
+}

@@ -1,0 +1,51 @@
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Base } from '@/shell/frame/base';
+
+/** A status page: the default frame with a centred column spaced by `gap`. */
+export function StatusLayout({ gap, children }: { gap: number; children: ReactNode }): ReactNode {
+  return (
+    <Base>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          gap: `${gap}px`,
+          py: 1,
+        }}
+      >
+        {children}
+      </Box>
+    </Base>
+  );
+}
+
+/** The medium title style in the tertiary colour. */
+export function StatusText({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Typography
+      variant="titleMedium"
+      component="p"
+      sx={{ color: 'tertiary.main', px: 2, overflowWrap: 'anywhere' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export function StatusButton({ children, onClick }: { children: ReactNode; onClick: () => void }): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{ bgcolor: 'tertiary.main', color: '#fff', '&:hover': { bgcolor: 'tertiary.dark' } }}
+    >
+      {children}
+    </Button>
+  );
+}

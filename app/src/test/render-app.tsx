@@ -1,0 +1,31 @@
+import { act, type RenderResult, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppFrame } from '@/shell/app/app-frame';
+import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { DialogStack } from '@/shell/dialogs/dialog-stack';
+import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
+import { ScaffoldController } from '@/shell/frame/scaffold-controller';
+import { QVRoute } from '@/shell/navigation/qv-route';
+import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
+
+/**
+ * Renders the app frame (theme, navigator, dialog host, snack bar) with `page` as the current
+ * page, without running start-up. Dialogs and snack bars render into document.body, so query
+ * them through `screen`.
+ */
+export function renderApp(page?: ReactNode): RenderResult {
+  if (page !== undefined) QVRoute.setPageNow(page);
+  return render(<AppFrame />);
+}
+
+/** Puts the shell back as it was: no page, no dialogs, no snack bars, no padding. */
+export function resetShellState(): void {
+  act(() => {
+    DialogStack.closeAll();
+    CantClosedDialogController.reset();
+    SnackBarQueue.clear();
+    ScaffoldController.reset();
+    MyScreenModeController.reset();
+    QVRoute.clear();
+  });
+}

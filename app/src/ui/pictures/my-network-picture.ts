@@ -1,0 +1,1 @@
+export { MyNetworkPicture, type MyNetworkPictureProps } from '@/ui/controls/my-network-picture';

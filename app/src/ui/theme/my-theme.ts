@@ -1,0 +1,236 @@
+import '@fontsource/oswald/300.css';
+import '@fontsource/oswald/400.css';
+import '@fontsource/oswald/500.css';
+import '@fontsource/oswald/600.css';
+import '@fontsource/oswald/700.css';
+import '@fontsource/luckiest-guy/400.css';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+// The Material 3 type scale, by its own names, next to MUI's variants.
+type M3Variant =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary: Palette['primary'];
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions['primary'];
+  }
+  interface TypographyVariants extends Record<M3Variant, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<M3Variant, CSSProperties>> {}
+}
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<M3Variant, true> {}
+}
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    tertiary: true;
+  }
+}
+declare module '@mui/material/Badge' {
+  interface BadgePropsColorOverrides {
+    tertiary: true;
+  }
+}
+declare module '@mui/material/Fab' {
+  interface FabPropsColorOverrides {
+    tertiary: true;
+  }
+}
+declare module '@mui/material/Chip' {
+  interface ChipPropsColorOverrides {
+    tertiary: true;
+  }
+}
+
+export const fontFamily = '"Oswald", "Roboto", "Helvetica", "Arial", sans-serif';
+
+const primary = '#A351C0';
+const secondary = '#43158F';
+const tertiary = '#FEA83A';
+const error = '#FF5252';
+const white = '#FFFFFF';
+
+// [size, line height, weight, letter spacing] of the Material 3 type scale.
+const scale: Record<M3Variant, [number, number, number, number]> = {
+  displayLarge: [57, 64, 400, -0.25],
+  displayMedium: [45, 52, 400, 0],
+  displaySmall: [36, 44, 400, 0],
+  headlineLarge: [32, 40, 400, 0],
+  headlineMedium: [28, 36, 400, 0],
+  headlineSmall: [24, 32, 400, 0],
+  titleLarge: [22, 28, 400, 0],
+  titleMedium: [16, 24, 500, 0.15],
+  titleSmall: [14, 20, 500, 0.1],
+  bodyLarge: [16, 24, 400, 0.5],
+  bodyMedium: [14, 20, 400, 0.25],
+  bodySmall: [12, 16, 400, 0.4],
+  labelLarge: [14, 20, 500, 0.1],
+  labelMedium: [12, 16, 500, 0.5],
+  labelSmall: [11, 16, 500, 0.5],
+};
+
+const m3 = Object.fromEntries(
+  Object.entries(scale).map(([name, [size, line, weight, spacing]]) => [
+    name,
+    { fontFamily, fontSize: size, lineHeight: `${line}px`, fontWeight: weight, letterSpacing: spacing },
+  ]),
+) as Record<M3Variant, CSSProperties>;
+
+const labelMedium = m3.labelMedium;
+const outline = (color: string, width: number) => ({ borderColor: color, borderWidth: width });
+
+function build(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: primary, contrastText: white },
+      secondary: { main: secondary, contrastText: white },
+      tertiary: { main: tertiary, contrastText: '#1F1300' },
+      error: { main: error, contrastText: white },
+      background: { default: secondary, paper: secondary },
+      text: { primary: white, secondary: 'rgba(255,255,255,0.72)' },
+      action: { active: white },
+    },
+    shape: { borderRadius: 10 },
+    typography: {
+      fontFamily,
+      ...m3,
+      button: { fontFamily, fontWeight: 500, letterSpacing: 0.1, textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
+          body: {
+            backgroundColor: secondary,
+            color: white,
+            userSelect: 'none',
+            WebkitTapHighlightColor: 'transparent',
+            overflow: 'hidden',
+          },
+          'input, textarea, [contenteditable="true"]': { userSelect: 'text' },
+          '::selection': { backgroundColor: alpha(tertiary, 0.4) },
+          '*': { scrollbarColor: `${primary} transparent` },
+          '*::-webkit-scrollbar-thumb': { backgroundColor: primary, borderRadius: 4 },
+          '*::-webkit-scrollbar': { width: 6, height: 6 },
+        },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'h1',
+            displayMedium: 'h1',
+            displaySmall: 'h2',
+            headlineLarge: 'h2',
+            headlineMedium: 'h3',
+            headlineSmall: 'h4',
+            titleLarge: 'h5',
+            titleMedium: 'h6',
+            titleSmall: 'h6',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+      MuiIcon: { styleOverrides: { root: { color: white } } },
+      MuiIconButton: { styleOverrides: { root: { color: white } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: { backgroundColor: primary, color: white },
+          outlined: { color: white, borderColor: primary, borderWidth: 2, '&:hover': { borderWidth: 2 } },
+        },
+      },
+      MuiTabs: {
+        styleOverrides: {
+          root: { borderBottom: `1px solid ${tertiary}` },
+          indicator: { backgroundColor: tertiary },
+        },
+      },
+      MuiTab: {
+        styleOverrides: { root: { color: tertiary, '&.Mui-selected': { color: tertiary } } },
+      },
+      MuiCard: {
+        styleOverrides: { root: { backgroundColor: primary, boxShadow: `0 2px 6px ${alpha(primary, 0.6)}` } },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: white } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 10,
+            color: white,
+            '& .MuiOutlinedInput-notchedOutline': outline(primary, 0.5),
+            '&:hover .MuiOutlinedInput-notchedOutline': outline(primary, 0.5),
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline(primary, 2),
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': outline(error, 2),
+          },
+          input: { caretColor: tertiary },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { ...labelMedium, color: white, '&.Mui-focused': { color: white } } },
+      },
+      MuiFormHelperText: { styleOverrides: { root: { ...labelMedium, color: white } } },
+      MuiInputAdornment: { styleOverrides: { root: { ...labelMedium, color: white } } },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: primary, color: white, fontFamily } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: alpha(primary, 0.9),
+            color: white,
+            '&.MuiChip-clickable:hover': { backgroundColor: primary },
+          },
+        },
+      },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: primary, borderRadius: 8 } },
+      },
+      MuiMenuItem: { styleOverrides: { root: { ...labelMedium, color: white } } },
+      MuiBadge: {
+        styleOverrides: { badge: { backgroundColor: tertiary, color: primary } },
+      },
+      MuiFab: {
+        styleOverrides: { root: { backgroundColor: tertiary, '&:hover': { backgroundColor: tertiary } } },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiButtonBase: { defaultProps: { disableRipple: false } },
+    },
+  });
+}
+
+/** The one theme of the app, built once. */
+export const MyTheme = {
+  theme: build(),
+  colors: { primary, secondary, tertiary, error, white },
+  /** Navigation rail colours: background primary, indicator and selected label tertiary, others white. */
+  rail: {
+    background: primary,
+    indicator: tertiary,
+    selected: tertiary,
+    unselected: white,
+    label: labelMedium,
+  },
+} as const;
