@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export function ProfileContainer(): ReactNode {
-  return null;
-}
+export { ChangeUsernameController } from './change-username-controller';
+export { Profile } from './profile';
+export { ProfileContainer } from './profile-container';

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const SettingsController = { async fetchSettings(): Promise<void> {}, reset(): void {} };
-export const LastVersionController = { async getLastVersion(): Promise<void> {}, reset(): void {} };
-export function UpdateButton(): ReactNode {
-  return null;
-}
+export {
+  LastVersionController,
+  type LastVersionControllerStore,
+  SettingsController,
+  type SettingsControllerStore,
+} from './settings-controller';
+export { SettingsModel } from './settings-model';
+export { LastVersionService, SettingsService } from './settings-service';
+export { UpdateButton } from './update-button';
+export { UpdateModel } from './update-model';

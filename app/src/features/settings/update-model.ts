@@ -1,0 +1,16 @@
+import { optInt, optText, readRecord } from '@/core/read/readers';
+
+/** The latest published build of the app. */
+export interface UpdateModel {
+  buildNo?: number;
+}
+
+export const UpdateModel = {
+  /** Reads "/last/version" data; "title", "desc" and "version" must be texts but are not kept. */
+  fromJson(json: unknown): UpdateModel | undefined {
+    return readRecord('UpdateModel FromJson Error', json, (j) => {
+      for (const key of ['title', 'desc', 'version']) optText(j[key], key);
+      return { buildNo: optInt(j.build_no) };
+    });
+  },
+};
