@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 export interface SnackMessage {
   id: number;
   text: string;
+  durationMs?: number;
 }
 
 /** Snack bar messages waiting to be shown, oldest first; the snack host shows one at a time. */
@@ -18,8 +19,8 @@ class SnackBarStore {
     return this.queue[0];
   }
 
-  push(text: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, text }];
+  push(text: string, durationMs?: number): void {
+    this.queue = [...this.queue, { id: this.nextId++, text, durationMs }];
   }
 
   dismiss(id: number): void {
@@ -34,6 +35,6 @@ class SnackBarStore {
 export const SnackBarQueue = new SnackBarStore();
 
 /** Shows a snack bar with the text at the bottom of the screen. */
-export function showSnackBar(text: string): void {
-  SnackBarQueue.push(text);
+export function showSnackBar(text: string, options: { durationMs?: number } = {}): void {
+  SnackBarQueue.push(text, options.durationMs);
 }

@@ -12,7 +12,7 @@ export const SnackHost = observer(function SnackHost(): ReactNode {
       key={message.id}
       open
       message={message.text}
-      autoHideDuration={4000}
+      autoHideDuration={message.durationMs ?? 4000}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') SnackBarQueue.dismiss(message.id);
