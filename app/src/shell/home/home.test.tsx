@@ -1,0 +1,54 @@
+import { act, screen, within } from '@testing-library/react';
+import { userEvent } from '@vitest/browser/context';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/config/settings';
+import { type User, UserController } from '@/features/user';
+import { renderApp, resetShellState } from '@/test/render-app';
+import { Home } from './home';
+
+const player: User = {
+  id: 1,
+  totalCoin: 1234.5,
+  pastToken: 0,
+  howMuchGiveParentTotal: 0,
+  howMuchTakeRefsTotal: 0,
+  diamond: 12,
+};
+
+beforeEach(() => {
+  resetShellState();
+  act(() => UserController.reset());
+});
+afterEach(() => {
+  resetShellState();
+  vi.restoreAllMocks();
+});
+
+describe('Home', () => {
+  it('shows the balances with two fraction digits and follows the player', async () => {
+    act(() => UserController.setUser(player));
+    renderApp(<Home />);
+    expect(await screen.findByTestId('home')).toBeVisible();
+    expect(screen.getByLabelText('QRVNG balance')).toHaveTextContent('1,234.50');
+    expect(screen.getByLabelText('Ruby balance')).toHaveTextContent('12.00');
+    act(() => UserController.setUser({ ...player, diamond: 3.456 }));
+    expect(screen.getByLabelText('Ruby balance')).toHaveTextContent('3.46');
+    act(() => UserController.reset());
+    expect(screen.getByLabelText('Ruby balance')).toHaveTextContent('0.00');
+    expect(screen.getByLabelText('QRVNG balance')).toHaveTextContent('0.00');
+  });
+
+  it('"Copy" on a contract row puts exactly that address on the clipboard', async () => {
+    const writeText = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue();
+    renderApp(<Home />);
+    // A real pointer press: the round buttons act on release, inside the button.
+    await userEvent.click(await screen.findByRole('button', { name: 'Contract Details' }));
+    expect(await screen.findByText('Contract Details', { selector: 'h2' })).toBeVisible();
+    const row = screen.getByText('QRVNG Contract Address').closest('li')!;
+    expect(within(row).getByText(settings.qrvngContract)).toBeVisible();
+    await userEvent.click(within(row).getByRole('button', { name: 'Copy' }));
+    expect(writeText).toHaveBeenCalledTimes(1);
+    expect(writeText).toHaveBeenCalledWith(settings.qrvngContract);
+    expect(screen.getByText('QRVN Contract Address')).toBeVisible();
+  });
+});
