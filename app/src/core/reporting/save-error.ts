@@ -12,7 +12,8 @@ export function saveError(error: MyError): void {
   try {
     developerLog.push(error);
     if (developerLog.length > developerLogLimit) developerLog.shift();
-    console.error(error.toString());
+    // Test runs read `recentReports()` instead of a console full of traces.
+    if (import.meta.env.MODE !== 'test') console.error(error.toString());
   } catch {
     // the developer log is best effort
   }

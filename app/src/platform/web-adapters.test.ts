@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/config/settings';
+import { FirebaseController } from '@/core/reporting/firebase-controller';
+import { optionsFor } from '@/core/reporting/firebase-options';
+import { type FakeNetwork, installFakeNetwork, resetTestState } from '@/test/fake-network';
+import { analytics } from './analytics';
+import { connectivity } from './connectivity';
+import { crash } from './crash';
+import { webCrash } from './crash/web';
+import { device } from './device';
+import { parseLanguageTag } from './device/web';
+import { lifecycle } from './lifecycle';
+import { links } from './links';
+import { notifications } from './notifications';
+
+let net: FakeNetwork;
+beforeEach(async () => {
+  await resetTestState();
+  net = installFakeNetwork();
+});
+afterEach(() => net.restore());
+
+describe('connectivity probe', () => {
+  const api = new URL(settings.apiHost).hostname;
+
+  it('asks only the API host; any HTTP answer counts, a failed connection does not', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    expect(await connectivity.probe(['1.1.1.1:53', `${api}:443`], 15000)).toBe(true);
+    expect(fetch.mock.calls.map(([url]) => new URL(String(url)).hostname)).toEqual([api]);
+    net.setOffline(true);
+    expect(await connectivity.probe([`${api}:443`], 15000)).toBe(false);
+  });
+
+  it('without the API host in the list it answers from the online flag, contacting nobody', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    expect(await connectivity.probe(['8.8.8.8:53'], 1000)).toBe(navigator.onLine);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('reports the current kind', async () => {
+    expect(['wifi', 'mobile', 'ethernet', 'bluetooth', 'other', 'none']).toContain(
+      await connectivity.current(),
+    );
+  });
+});
+
+describe('recording adapters', () => {
+  it('keep one notification per id and forget cancelled ones', async () => {
+    const at = new Date('2030-01-01T00:00:00Z');
+    await notifications.schedule({ id: 1, title: 'a', body: 'x', at });
+    await notifications.schedule({ id: 1, title: 'b', body: 'y', at });
+    await notifications.schedule({ id: 2, title: 'c', body: 'z', at });
+    await notifications.cancel(2);
+    expect(notifications.scheduled.map((n) => n.title)).toEqual(['b']);
+  });
+
+  it('firebase start-up on the web needs no options and names the device in crash reports', async () => {
+    await FirebaseController.initialize();
+    expect(webCrash.userId).toBe(await device.deviceId());
+    await FirebaseController.logScreenView('Home');
+    FirebaseController.navigatorObserver.didChangePage('Login');
+    await Promise.resolve();
+    expect(analytics.screenViews).toEqual(['Home', 'Login']);
+    await FirebaseController.recordUiError({ error: new Error('render'), componentStack: 'at Box' });
+    expect(crash.reports.at(-1)).toMatchObject({ stack: 'at Box', fatal: false });
+  });
+
+  it.each([
+    ['android', undefined],
+    ['ios', /configured for ios/],
+    ['windows', /configured for windows/],
+    ['web', /not supported for this platform/],
+  ])('Firebase options for %s', (platform, failure) => {
+    if (failure) expect(() => optionsFor(platform)).toThrow(failure);
+    else expect(optionsFor(platform).projectId).toBe(settings.firebaseAndroid.projectId);
+  });
+});
+
+describe('links', () => {
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'not a url'])(
+    'refuses %s',
+    async (url) => {
+      const open = vi.spyOn(window, 'open');
+      expect(await links.open(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens web addresses in a new window without an opener', async () => {
+    const opened = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
+    expect(await links.open('https://example.org/x')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/x', '_blank');
+    expect(opened.opener).toBeNull();
+  });
+});
+
+describe('device and lifecycle', () => {
+  it.each([
+    ['en-US', { languageCode: 'en', countryCode: 'US' }],
+    ['zh-Hant-TW', { languageCode: 'zh', countryCode: 'TW' }],
+    ['es-419', { languageCode: 'es', countryCode: '419' }],
+    ['fr', { languageCode: 'fr' }],
+    ['', { languageCode: 'en' }],
+  ])('locale of %j', (tag, locale) => expect(parseLanguageTag(tag)).toEqual(locale));
+
+  it('keeps one device id per browser and passes the safety check', async () => {
+    expect(await device.deviceId()).toBe(await device.deviceId());
+    expect(await device.isSafeDevice()).toBe(true);
+  });
+
+  it('turns the browser back button into the back action', async () => {
+    const backs: number[] = [];
+    const off = lifecycle.onBack(() => backs.push(1));
+    history.back();
+    await vi.waitFor(() => expect(backs).toHaveLength(1));
+    off();
+  });
+});
