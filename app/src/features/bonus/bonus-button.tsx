@@ -6,6 +6,9 @@ import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { BouncingButton } from '@/ui/controls/buttons';
 import { BonusRewardController } from './bonus-reward-controller';
 
+/** The chest is drawn about as wide as high; the box keeps the bar steady while it loads. */
+const chestWidth = 48;
+
 const Bonus = lazy(() => import('./bonus-dialog'));
 
 function openBonusDialog(): void {
@@ -21,10 +24,10 @@ export const BonusButton = observer(function BonusButton(): ReactNode {
   return (
     <Box data-tour="bonusButtonTutorialKey" sx={{ height: 40, display: 'inline-flex' }}>
       {BonusRewardController.isLoading ? (
-        <LottieView animation={Lotties.waiting} height={40} />
+        <LottieView animation={Lotties.waiting} height={40} width={chestWidth} />
       ) : (
         <BouncingButton onPressed={openBonusDialog} durationMs={150} label="Bonus">
-          <LottieView animation={Lotties.openChest} height={40} />
+          <LottieView animation={Lotties.openChest} height={40} width={chestWidth} />
         </BouncingButton>
       )}
     </Box>

@@ -1,0 +1,169 @@
+import { act, screen, within } from '@testing-library/react';
+import { userEvent } from '@vitest/browser/context';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recentReports } from '@/core/reporting/save-error';
+import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { renderApp, resetShellState } from '@/test/render-app';
+import { BonusButton } from './bonus-button';
+import { BonusModel } from './bonus-model';
+import { BonusRewardController } from './bonus-reward-controller';
+// Loaded up front so the dialog's dependencies are prepared before a test opens it.
+import './bonus-dialog';
+
+let network: FakeNetwork;
+
+beforeEach(async () => {
+  network = installFakeNetwork();
+  await resetTestState();
+  BonusRewardController.reset();
+});
+
+afterEach(() => {
+  BonusRewardController.reset();
+  resetShellState();
+  network.restore();
+  vi.useRealTimers();
+});
+
+describe('BonusModel', () => {
+  const pool = {
+    total: 1234.5,
+    commissionPerLand: 2.5,
+    totalLand: 7,
+    totalUser: 2,
+    users: [{ id: 1, username: 'ada', total: 4 }],
+  };
+
+  it('reads JSON values as they stand', () => {
+    expect(BonusModel.fromJson(pool)).toEqual(pool);
+    expect(BonusModel.fromJson({ total: null, users: null })).toEqual({
+      total: undefined,
+      commissionPerLand: undefined,
+      totalLand: undefined,
+      totalUser: undefined,
+      users: undefined,
+    });
+  });
+
+  it.each([
+    ['a total sent as text', { ...pool, total: '1234.5' }],
+    ['a land count that is no integer', { ...pool, totalLand: 7.5 }],
+    ['users that are no list', { ...pool, users: { id: 1 } }],
+    ['a user that is null', { ...pool, users: [null] }],
+    ['a username that is a number', { ...pool, users: [{ id: 1, username: 5, total: 1 }] }],
+    ['a user total sent as text', { ...pool, users: [{ id: 1, username: 'ada', total: '4' }] }],
+    ['data that is a list', [pool]],
+  ])('refuses %s', (_, json) => {
+    expect(() => BonusModel.fromJson(json)).toThrow();
+  });
+});
+
+describe('countdown', () => {
+  const fakeClock = (at: Date) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(at);
+  };
+  const left = () => {
+    const c = BonusRewardController;
+    return `${c.days} days ${c.hours}:${c.minutes}:${c.seconds}`;
+  };
+
+  it('reads 0 until the first tick, then counts to the next month', () => {
+    fakeClock(new Date(2026, 3, 29, 22, 30, 14));
+    BonusRewardController.refresh();
+    expect(left()).toBe('0 days 0:0:0');
+    vi.advanceTimersByTime(1000);
+    expect(left()).toBe('1 days 1:29:45');
+  });
+
+  it('in December counts to 1 January of the next year', () => {
+    fakeClock(new Date(2026, 11, 31, 23, 0, 0));
+    BonusRewardController.refresh();
+    vi.advanceTimersByTime(1000);
+    expect(left()).toBe('0 days 0:59:59');
+  });
+
+  it('stops at zero and does not count on into the following month', () => {
+    fakeClock(new Date(2026, 3, 30, 23, 59, 58, 500));
+    BonusRewardController.refresh();
+    vi.advanceTimersByTime(1000);
+    expect(left()).toBe('0 days 0:0:0');
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(left()).toBe('0 days 0:0:0');
+  });
+
+  it('keeps one timer however often it is started', async () => {
+    fakeClock(new Date(2026, 3, 29, 22, 30, 14));
+    network.on('GET', '/land-commission-log/bonus', () => ok({ total: 1 }));
+    await BonusRewardController.fetchBonusReward();
+    // The server clock ticks beside the countdown.
+    const running = vi.getTimerCount();
+    BonusRewardController.refresh();
+    BonusRewardController.refresh();
+    expect(vi.getTimerCount()).toBe(running);
+  });
+});
+
+describe('bonus dialog', () => {
+  const openDialog = async () => {
+    renderApp(<BonusButton />);
+    await userEvent.click(screen.getByRole('button', { name: 'Bonus' }));
+    return screen.findByRole('dialog');
+  };
+
+  it('shows the pool, the session and the ranking by lands with each share', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 12, 0, 0));
+    network.on('GET', '/land-commission-log/bonus', () =>
+      ok({
+        total: 1234567.891,
+        commissionPerLand: 2.5,
+        totalLand: 6,
+        totalUser: 3,
+        users: [
+          { id: 1, username: 'ada', total: 1 },
+          { id: 2, username: 'bo', total: 4 },
+          { id: 3, username: 'cy' },
+        ],
+      }),
+    );
+    await BonusRewardController.fetchBonusReward();
+    const dialog = await openDialog();
+
+    expect(await within(dialog).findByText('1,234,567.89 QRVNG')).toBeVisible();
+    expect(within(dialog).getByText('Session 12')).toBeVisible();
+    const rows = within(dialog).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '1bo410.000 QRVNG',
+      '2ada12.500 QRVNG',
+      '3cy0.000 QRVNG',
+    ]);
+
+    act(() => vi.advanceTimersByTime(1000));
+    expect(await within(dialog).findByText('Time left to distribute the reward: 1 days 11:59:59')).toBeVisible();
+  });
+
+  it('with a pool that cannot be read shows 0.00 QRVNG and an empty ranking', async () => {
+    network.on('GET', '/land-commission-log/bonus', () =>
+      ok({ total: '5', users: [{ id: 1, username: 'ada', total: 4 }] }),
+    );
+    await BonusRewardController.fetchBonusReward();
+    expect(BonusRewardController.bonusModel).toBeUndefined();
+    expect(recentReports().map((r) => r.message)).toContain('Get Bonus Reward Service Error');
+
+    const dialog = await openDialog();
+    expect(await within(dialog).findByText('0.00 QRVNG')).toBeVisible();
+    expect(within(dialog).queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('reports a refused answer and keeps no pool', async () => {
+    network.on('GET', '/land-commission-log/bonus', () => envelope({ status: 400, message: 'no' }));
+    await BonusRewardController.fetchBonusReward();
+    expect(BonusRewardController.bonusModel).toBeUndefined();
+    expect(BonusRewardController.isLoading).toBe(false);
+    expect(recentReports().map((r) => r.message)).toContain(
+      'Get Bonus Reward Service BaseResponse Status Not 200',
+    );
+  });
+});

@@ -1,0 +1,252 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { userEvent } from '@vitest/browser/context';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recentReports } from '@/core/reporting/save-error';
+import { UserController } from '@/features/user';
+import {
+  envelope,
+  type FakeAnswer,
+  type FakeNetwork,
+  installFakeNetwork,
+  ok,
+  resetTestState,
+} from '@/test/fake-network';
+import { renderApp, resetShellState } from '@/test/render-app';
+import { CommissionController } from './commission-controller';
+import { Commission, OpenPastMinings } from './home-buttons';
+import { MiningCollectController } from './mining-collect-controller';
+// Loaded up front so the dialogs' dependencies are prepared before the first test opens one.
+import './minings-dialog';
+import { nextPageToAsk } from './reward-log-list';
+
+let network: FakeNetwork;
+
+const miningLog = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  activity_start: '2026-04-29T10:00:00Z',
+  activity_end: '2026-04-29T12:05:00Z',
+  own_gain: 1,
+  collected: true,
+  ...fields,
+});
+const miningPage = (ids: number[], page: number, total: number, fields: Record<string, unknown> = {}) =>
+  ok({ gameLog: ids.map((id) => miningLog(id, fields)), pagination: { page, pageSize: 10, total } });
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const asked = (path: string) => network.requests.filter((r) => r.path === path).length;
+const player = (totalCoin: number) => ({
+  totalCoin,
+  pastToken: 0,
+  howMuchGiveParentTotal: 0,
+  howMuchTakeRefsTotal: 0,
+  diamond: 0,
+});
+
+beforeEach(async () => {
+  network = installFakeNetwork();
+  await resetTestState();
+  network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 3 }));
+  network.on('GET', '/land-commission-log/not-collected-count', () => ok({ count: '2' }));
+  MiningCollectController.reset();
+  CommissionController.reset();
+  UserController.reset();
+});
+
+afterEach(() => {
+  resetShellState();
+  network.restore();
+});
+
+describe('paging', () => {
+  it.each([
+    [6, 10, { page: 1, total: 25 }, undefined],
+    [7, 10, { page: 1, total: 25 }, 2],
+    [9, 10, { page: 1, total: 25 }, 2],
+    [7, 10, { page: 1 }, undefined],
+    [7, 10, { total: 25 }, undefined],
+    [22, 25, { page: 3, total: 25 }, undefined],
+  ])('row %i of %i with %j asks for page %s', (row, loaded, pagination, page) => {
+    expect(nextPageToAsk(row, loaded, pagination)).toBe(page);
+  });
+
+  it('asks for page 2 once when the rows near the end of the first 10 of 25 come into view', async () => {
+    let answerPage2: (answer: FakeAnswer) => void = () => {};
+    network.on('GET', '/user-game-log/find/1', () => miningPage(range(1, 10), 1, 25));
+    network.on('GET', '/user-game-log/find/2', () => new Promise((resolve) => (answerPage2 = resolve)));
+    await MiningCollectController.initMiningCollect();
+
+    renderApp(<OpenPastMinings />);
+    await userEvent.click(screen.getByText('Found Items'));
+    await screen.findAllByTestId('log-row');
+    expect(asked('/user-game-log/find/2')).toBe(0);
+
+    const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await waitFor(() => expect(asked('/user-game-log/find/2')).toBe(1));
+    // Rows 8 and 9 are shown while page 2 loads; the loading row sits under the last.
+    await waitFor(() => expect(document.querySelector('[data-index="9"]')).not.toBeNull());
+    expect(screen.getByLabelText('waiting')).toBeVisible();
+
+    act(() => answerPage2(miningPage(range(11, 20), 2, 25)));
+    await waitFor(() => expect(MiningCollectController.miningLogModels).toHaveLength(20));
+    expect(MiningCollectController.pagination?.page).toBe(2);
+    expect(asked('/user-game-log/find/2')).toBe(1);
+  });
+
+  it('keeps the list after a refused page, refreshes the count and does not ask that page again', async () => {
+    network.on('GET', '/user-game-log/find/1', () => miningPage([1], 1, 1, { own_gain: '1.5' }));
+    await MiningCollectController.initMiningCollect();
+    const countsBefore = asked('/user-game-log/not-collected-count');
+    await waitFor(() => expect(asked('/user-game-log/not-collected-count')).toBe(countsBefore));
+
+    expect(MiningCollectController.miningLogModels).toHaveLength(0);
+    expect(MiningCollectController.isLoading).toBe(false);
+    expect(recentReports().map((r) => r.message)).toContain('MiningModel.fromJsonDynamic');
+    await waitFor(() => expect(MiningCollectController.notCollectedCount).toBe(3));
+
+    await MiningCollectController.initMiningCollect(1);
+    expect(asked('/user-game-log/find/1')).toBe(1);
+    expect(MiningCollectController.isLoading).toBe(false);
+  });
+
+  it('drops a page that was asked for before a reset', async () => {
+    let answerPage1: (answer: FakeAnswer) => void = () => {};
+    let calls = 0;
+    network.on('GET', '/user-game-log/find/1', () =>
+      ++calls === 1 ? new Promise((resolve) => (answerPage1 = resolve)) : miningPage([21, 22], 1, 2),
+    );
+    const stale = MiningCollectController.initMiningCollect();
+    await waitFor(() => expect(calls).toBe(1));
+    MiningCollectController.reset();
+    await MiningCollectController.initMiningCollect();
+    answerPage1(miningPage([1, 2], 1, 2));
+    await stale;
+
+    expect(MiningCollectController.miningLogModels.map((l) => l.id)).toEqual([21, 22]);
+    expect(MiningCollectController.isLoading).toBe(false);
+  });
+
+  it('commission reset forgets the page and hides the badge until the next count', async () => {
+    network.on('GET', '/land-commission-log/find/1', () =>
+      ok({ commission: [{ id: 1, comission: '0.5', collected: false }], pagination: { page: 1, total: 1 } }),
+    );
+    await CommissionController.initCommissionCollect();
+    await waitFor(() => expect(CommissionController.notCollectedCount).toBe(2));
+    CommissionController.reset();
+    expect(CommissionController.notCollectedCount).toBeUndefined();
+    expect(CommissionController.pagination).toBeUndefined();
+    expect(CommissionController.miningLogModels).toHaveLength(0);
+  });
+});
+
+describe('collecting', () => {
+  it('turns the row collected, raises totalCoin by ownGain and follows the refreshed count', async () => {
+    let count = 2;
+    network.on('GET', '/user-game-log/not-collected-count', () => ok({ count }));
+    network.on('GET', '/user-game-log/find/1', () =>
+      ok({
+        gameLog: [miningLog(7, { own_gain: 2.5, collected: false }), miningLog(8, { collected: null })],
+        pagination: { page: 1, total: 2 },
+      }),
+    );
+    network.on('GET', '/user-game-log/collected/7', () => {
+      count = 1;
+      return ok(true);
+    });
+    UserController.setUser(player(10));
+    await MiningCollectController.initMiningCollect();
+
+    renderApp(<OpenPastMinings />);
+    await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('2'));
+    await userEvent.click(screen.getByText('Found Items'));
+    // A log whose "collected" is missing shows as collected and cannot be collected.
+    await userEvent.click(await screen.findByRole('button', { name: 'Collected' }));
+    expect(network.requests.some((r) => r.path.startsWith('/user-game-log/collected/'))).toBe(false);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Collect' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Collected' })).toHaveLength(2));
+    expect(UserController.user?.totalCoin).toBe(12.5);
+    expect(MiningCollectController.miningLogModels[0]).toMatchObject({ id: 7, collected: true });
+    await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('1'));
+    expect(asked('/user-game-log/find/1')).toBe(1);
+  });
+
+  it('a commission collect leaves totalCoin alone; a refused collect changes nothing', async () => {
+    network.on('GET', '/land-commission-log/find/1', () =>
+      ok({
+        commission: [
+          { id: 1, comission: 4, collected: false },
+          { id: 2, comission: 4, collected: false },
+        ],
+        pagination: { page: 1, total: 2 },
+      }),
+    );
+    network.on('GET', '/land-commission-log/collected/1', () => ok(true));
+    network.on('GET', '/land-commission-log/collected/2', () => envelope({ status: 400, message: 'no' }));
+    UserController.setUser(player(10));
+    await CommissionController.initCommissionCollect();
+
+    expect(await CommissionController.collect(1)).toBe(true);
+    expect(await CommissionController.collect(2)).toBe(false);
+    expect(CommissionController.miningLogModels.map((l) => l.collected)).toEqual([true, false]);
+    expect(UserController.user?.totalCoin).toBe(10);
+    expect(recentReports().map((r) => r.message)).toContain(
+      'Collect Land Commission Service BaseResponse Status Not 200',
+    );
+  });
+
+  it('shows the found tokens with their commission', async () => {
+    network.on('GET', '/land-commission-log/find/1', () =>
+      ok({ commission: [{ id: 1, comission: '0.75', collected: false }], pagination: { page: 1, total: 1 } }),
+    );
+    await CommissionController.initCommissionCollect();
+    renderApp(<Commission />);
+    await userEvent.click(screen.getByText('Found Tokens'));
+    expect(await screen.findByText('0.75')).toBeVisible();
+  });
+});
+
+describe('service reports', () => {
+  it.each([
+    [
+      '/user-game-log/not-collected-count',
+      () => MiningCollectController.reset(),
+      'Get Not Collected Mining Count Service BaseResponse Status Not 200',
+    ],
+    [
+      '/user-game-log/find/1',
+      () => MiningCollectController.initMiningCollect(),
+      'Get Mining Collect Service BaseResponse Status Not 200',
+    ],
+    [
+      '/user-game-log/collected/5',
+      () => MiningCollectController.collect(5),
+      'Collect Mining Service BaseResponse Status Not 200',
+    ],
+    [
+      '/land-commission-log/find/1',
+      () => CommissionController.initCommissionCollect(),
+      'Get Land Commission Service BaseResponse Status Not 200',
+    ],
+    [
+      '/land-commission-log/not-collected-count',
+      () => CommissionController.initCommissionCollect(),
+      'Not Collected Count Service BaseResponse Status Not 200',
+    ],
+  ])('%s answered 404 is reported', async (path, call, message) => {
+    network.on('GET', /.*/, () => ok({ commission: [], gameLog: [], pagination: {} }));
+    network.on('GET', /count$/, () => ok({ count: 1 }));
+    network.on('GET', path, () => envelope({ status: 404, message: 'Not Found' }));
+    await call();
+    await waitFor(() => expect(recentReports().map((r) => r.message)).toContain(message));
+  });
+
+  it('reports a count answer that is not an object', async () => {
+    network.on('GET', '/land-commission-log/find/1', () => ok({ commission: [], pagination: {} }));
+    network.on('GET', '/land-commission-log/not-collected-count', () => ok(5));
+    await CommissionController.initCommissionCollect();
+    await waitFor(() =>
+      expect(recentReports().map((r) => r.message)).toContain('Not Collected Count Service Error'),
+    );
+    expect(CommissionController.notCollectedCount).toBeUndefined();
+  });
+});

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
+import { CommissionLogModel, CommissionModel } from './commission-log-model';
+import { MiningLogModel, MiningModel } from './mining-log-model';
+import { Pagination } from './pagination';
+
+const reports = () => recentReports().map((r) => r.message);
+
+beforeEach(() => clearRecentReports());
+
+describe('Pagination', () => {
+  it.each([
+    [
+      { page: 1, pageSize: 10, pageCount: 3, total: 25 },
+      { page: 1, pageSize: 10, pageCount: 3, total: 25 },
+    ],
+    [
+      { page: '2', pageSize: '10', total: '25' },
+      { page: 2, pageSize: 10, pageCount: undefined, total: 25 },
+    ],
+    [
+      { page: 1.5, total: 'many' },
+      { page: undefined, pageSize: undefined, pageCount: undefined, total: undefined },
+    ],
+    [{}, { page: undefined, pageSize: undefined, pageCount: undefined, total: undefined }],
+  ])('reads %j', (json, expected) => {
+    expect(Pagination.fromJson(json)).toEqual(expected);
+  });
+
+  it('refuses what is not an object', () => {
+    expect(Pagination.fromJson([1])).toBeUndefined();
+    expect(reports()).toEqual(['Pagination.fromJsonDynamic']);
+  });
+});
+
+describe('MiningLogModel', () => {
+  it.each([
+    [
+      'a full log',
+      { id: '7', activity_start: '2026-04-29T10:00:00Z', own_gain: 2.5, collected: false },
+      true,
+    ],
+    ['an id that is no integer, a start that is no date', { id: 'x', activity_start: 'yesterday' }, true],
+    ['own_gain null', { id: 1, own_gain: null }, true],
+    ['own_gain as a string', { id: 1, own_gain: '1.5' }, false],
+    ['collected as a string', { id: 1, collected: 'true' }, false],
+    ['not an object', 'log', false],
+  ])('%s', (_, json, readable) => {
+    const log = MiningLogModel.fromJson(json);
+    expect(log !== undefined).toBe(readable);
+    expect(reports()).toEqual(readable ? [] : ['MiningLogModel.fromJsonDynamic']);
+  });
+
+  it('reads the fields and copies as collected', () => {
+    const log = MiningLogModel.fromJson({
+      id: '7',
+      activity_start: '2026-04-29T10:00:00Z',
+      activity_end: 'soon',
+      own_gain: 2.5,
+      collected: false,
+    });
+    expect(log).toMatchObject({ id: 7, ownGain: 2.5, collected: false, activityEnd: undefined });
+    expect(log?.activityStart?.toISOString()).toBe('2026-04-29T10:00:00.000Z');
+    const copy = log?.copyWith();
+    expect(copy).toBeInstanceOf(MiningLogModel);
+    expect(copy).toMatchObject({ id: 7, ownGain: 2.5, collected: true });
+    expect(log?.collected).toBe(false);
+  });
+});
+
+describe('CommissionLogModel', () => {
+  it.each([
+    ['comission as a number', { id: 3, comission: 0.75 }, 0.75],
+    ['comission as numeric text', { id: 3, comission: '0.75' }, 0.75],
+    ['comission missing', { id: 3 }, undefined],
+    ['comission not numeric', { id: 3, comission: 'n/a' }, undefined],
+  ])('%s', (_, json, comission) => {
+    expect(CommissionLogModel.fromJson(json)?.comission).toBe(comission);
+    expect(reports()).toEqual(comission === undefined ? ['CommissionLogModel.fromJsonDynamic'] : []);
+  });
+
+  it('reads its dates', () => {
+    const log = CommissionLogModel.fromJson({
+      comission: 1,
+      collection_time: '2026-05-01T08:00:00Z',
+      createdAt: '2026-04-30T08:00:00.000Z',
+      updatedAt: null,
+    });
+    expect(log?.collectionTime?.toISOString()).toBe('2026-05-01T08:00:00.000Z');
+    expect(log?.createdAt?.toISOString()).toBe('2026-04-30T08:00:00.000Z');
+    expect(log?.updatedAt).toBeUndefined();
+  });
+});
+
+describe('pages', () => {
+  const pagination = { page: 1, pageSize: 10, pageCount: 1, total: 2 };
+
+  it('reads a mining page in order', () => {
+    const page = MiningModel.fromJson({ gameLog: [{ id: 1 }, { id: 2 }], pagination });
+    expect(page?.gameLog.map((l) => l.id)).toEqual([1, 2]);
+    expect(page?.pagination.total).toBe(2);
+  });
+
+  it.each([
+    [
+      'one unreadable log',
+      { gameLog: [{ id: 1 }, { id: 2, own_gain: '1.5' }], pagination },
+      ['MiningLogModel.fromJsonDynamic', 'MiningModel.fromJsonDynamic'],
+    ],
+    ['a null log', { gameLog: [{ id: 1 }, null], pagination }, ['MiningModel.fromJsonDynamic']],
+    ['a list that is no list', { gameLog: { id: 1 }, pagination }, ['MiningModel.fromJsonDynamic']],
+    ['no pagination', { gameLog: [] }, ['MiningModel.fromJsonDynamic']],
+  ])('refuses a mining page with %s', (_, json, expected) => {
+    expect(MiningModel.fromJson(json)).toBeUndefined();
+    expect(reports()).toEqual(expected);
+  });
+
+  it('reads a commission page under "commission" and refuses it whole for one bad log', () => {
+    expect(
+      CommissionModel.fromJson({ commission: [{ id: 1, comission: '2' }], pagination })?.commission[0]
+        .comission,
+    ).toBe(2);
+    expect(
+      CommissionModel.fromJson({ commission: [{ id: 1, comission: 2 }, { id: 2 }], pagination }),
+    ).toBeUndefined();
+    expect(CommissionModel.fromJson({ gameLog: [], pagination })).toBeUndefined();
+    expect(reports()).toEqual([
+      'CommissionLogModel.fromJsonDynamic',
+      'CommissionModel.fromJsonDynamic',
+      'CommissionModel.fromJsonDynamic',
+    ]);
+  });
+});
