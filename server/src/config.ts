@@ -19,6 +19,8 @@ export interface ServerConfig {
   sessionSecret: string;
   /** Where the built client lives; served from the root when present. */
   clientDir: string;
+  /** NFT pictures, served at /media when present. */
+  mediaDir: string;
   /** Secret for the operator routes; loopback-only when unset. */
   adminToken: string | undefined;
 }
@@ -30,7 +32,8 @@ function number(name: string, fallback: number): number {
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const production = env.NODE_ENV === 'production';
-  const sessionSecret = env.SESSION_SECRET ?? (production ? undefined : 'dev-session-secret-not-for-production');
+  const sessionSecret =
+    env.SESSION_SECRET ?? (production ? undefined : 'dev-session-secret-not-for-production');
   if (!sessionSecret) throw new Error('SESSION_SECRET must be set when NODE_ENV=production');
   return {
     port: number('PORT', 8787),
@@ -46,6 +49,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     isapp: env.ISAPP ?? 'QrvApp2026',
     sessionSecret,
     clientDir: env.CLIENT_DIR ?? new URL('../../app/dist', import.meta.url).pathname,
+    mediaDir: env.MEDIA_DIR ?? new URL('../media', import.meta.url).pathname,
     adminToken: env.ADMIN_TOKEN || undefined,
     ...overrides,
   };

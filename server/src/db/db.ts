@@ -1,64 +1,133 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 
 /**
  * The one small query interface over the store: parametrised SQL only ($1, $2, ...).
  * Embedded PGlite by default; a real PostgreSQL through `pg` when DATABASE_URL is set.
+ * Both give bigint columns as JS numbers, numeric columns as exact decimal text and
+ * timestamptz columns as Date.
  */
 export interface Db {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
-  /** Runs `work` in one transaction; a throw rolls it back. */
+  /** Runs a script of several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `work` in one transaction; a throw rolls it back. Calling `transaction` on the `tx`
+   * handed to `work` opens a savepoint, so an inner failure that the outer work catches undoes
+   * only the inner part.
+   */
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
 export async function openDb(options: { databaseUrl?: string; dataDir?: string }): Promise<Db> {
   if (options.databaseUrl) return openPg(options.databaseUrl);
-  const { PGlite } = await import('@electric-sql/pglite');
-  if (options.dataDir && options.dataDir !== 'memory://') mkdirSync(options.dataDir, { recursive: true });
-  const lite = new PGlite(options.dataDir ?? 'memory://');
-  await lite.waitReady;
-  let queue: Promise<unknown> = Promise.resolve();
-  const wrap = (q: { query: typeof lite.query }): Db => ({
+  return openLite(options.dataDir ?? 'memory://');
+}
+
+interface Runner {
+  query(sql: string, params?: unknown[]): Promise<{ rows: unknown[] }>;
+  /** Several statements at once (PGlite's exec; pg's simple query without parameters). */
+  script(sql: string): Promise<unknown>;
+}
+
+let savepoints = 0;
+
+/** A Db bound to one open transaction; nested transactions become savepoints. */
+function inTransaction(runner: Runner): Db {
+  const tx: Db = {
     async query<T>(sql: string, params: unknown[] = []) {
-      return (await q.query<T>(sql, params)).rows;
+      return (await runner.query(sql, params)).rows as T[];
     },
-    transaction: (work) => nested(work),
+    async exec(sql: string) {
+      await runner.script(sql);
+    },
+    async transaction<T>(work: (inner: Db) => Promise<T>): Promise<T> {
+      const name = `sp_${++savepoints}`;
+      await runner.query(`SAVEPOINT ${name}`);
+      try {
+        const result = await work(tx);
+        await runner.query(`RELEASE SAVEPOINT ${name}`);
+        return result;
+      } catch (failure) {
+        await runner.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw failure;
+      }
+    },
     close: async () => {},
-  });
-  // PGlite runs one transaction at a time; queue them so concurrent requests do not interleave.
-  const nested = <T>(work: (tx: Db) => Promise<T>): Promise<T> => {
-    const run = queue.then(() => lite.transaction((tx) => work({ ...wrap(tx), transaction: (w) => w(wrap(tx)) })));
-    queue = run.catch(() => undefined);
-    return run;
+  };
+  return tx;
+}
+
+async function openLite(dataDir: string): Promise<Db> {
+  const { PGlite } = await import('@electric-sql/pglite');
+  if (dataDir !== 'memory://') mkdirSync(dataDir, { recursive: true });
+  const lite = new PGlite(dataDir);
+  await lite.waitReady;
+  // PGlite runs one statement stream at a time: `lite.transaction` holds its lock until the
+  // transaction ends, and `lite.query` waits for that lock. A query on the outer handle issued
+  // from inside a transaction would therefore wait for itself forever. The async context
+  // below turns that programming slip into an immediate error instead of a hung request.
+  const inside = new AsyncLocalStorage<boolean>();
+  const refuseNested = (what: string) => {
+    if (inside.getStore()) {
+      throw new Error(`${what} on the outer database handle inside a transaction: use the tx handle`);
+    }
   };
   return {
-    ...wrap(lite),
-    transaction: nested,
+    async query<T>(sql: string, params: unknown[] = []) {
+      refuseNested('query');
+      return (await lite.query<T>(sql, params)).rows;
+    },
+    async exec(sql: string) {
+      refuseNested('exec');
+      await lite.exec(sql);
+    },
+    async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+      refuseNested('transaction');
+      return lite.transaction((tx) =>
+        inside.run(true, () =>
+          work(
+            inTransaction({ query: (sql, params) => tx.query(sql, params), script: (sql) => tx.exec(sql) }),
+          ),
+        ),
+      );
+    },
     close: () => lite.close(),
   };
 }
 
 async function openPg(url: string): Promise<Db> {
-  const pg = await import('pg');
-  const pool = new pg.default.Pool({ connectionString: url, max: 10 });
-  const client = (c: { query: pg.default.Pool['query'] }): Db => ({
-    async query<T>(sql: string, params: unknown[] = []) {
-      return (await c.query(sql, params)).rows as T[];
-    },
-    transaction: (work) => work(client(c)),
-    close: async () => {},
-  });
+  const pg = (await import('pg')).default;
+  // int8 (ids, counts) as numbers like PGlite gives them; numeric stays exact text.
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === 20
+        ? (value: string) => Number(value)
+        : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  };
+  const pool = new pg.Pool({ connectionString: url, max: 10, types });
   return {
-    ...client(pool),
-    async transaction(work) {
+    async query<T>(sql: string, params: unknown[] = []) {
+      return (await pool.query(sql, params)).rows as T[];
+    },
+    async exec(sql: string) {
+      await pool.query(sql);
+    },
+    async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
       const conn = await pool.connect();
       try {
         await conn.query('BEGIN');
-        const result = await work(client(conn));
+        const result = await work(
+          inTransaction({
+            query: (sql, params) => conn.query(sql, params),
+            script: (sql) => conn.query(sql),
+          }),
+        );
         await conn.query('COMMIT');
         return result;
       } catch (failure) {
-        await conn.query('ROLLBACK');
+        await conn.query('ROLLBACK').catch(() => undefined);
         throw failure;
       } finally {
         conn.release();

@@ -10,7 +10,11 @@ export interface Envelope {
   dateTime: string;
 }
 
-export function envelope(name: string, status: number, fields: { message?: string; data?: unknown; error?: unknown } = {}): Envelope {
+export function envelope(
+  name: string,
+  status: number,
+  fields: { message?: string; data?: unknown; error?: unknown } = {},
+): Envelope {
   return {
     name,
     status,
@@ -22,6 +26,11 @@ export function envelope(name: string, status: number, fields: { message?: strin
 }
 
 /** Sends an envelope with HTTP 200 (the envelope's own status carries the outcome). */
-export function send(reply: FastifyReply, name: string, status: number, fields: { message?: string; data?: unknown; error?: unknown } = {}) {
+export function send(
+  reply: FastifyReply,
+  name: string,
+  status: number,
+  fields: { message?: string; data?: unknown; error?: unknown } = {},
+) {
   return reply.code(200).send(envelope(name, status, fields));
 }

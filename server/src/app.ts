@@ -1,0 +1,161 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import pino, { type Logger } from 'pino';
+import { loadConfig, type ServerConfig } from './config.js';
+import { type Db, openDb } from './db/db.js';
+import { migrate } from './db/migrate.js';
+import { adminFeature, registerAdminRoutes } from './features/admin/index.js';
+import {
+  authFeature,
+  DevMailer,
+  type Mailer,
+  registerDevMailbox,
+  UnconfiguredMailer,
+} from './features/auth/index.js';
+import type { AppContext, ServerFeature } from './features/feature.js';
+import { gameFeatures } from './features/game-features.js';
+import { playersFeature } from './features/players/index.js';
+import { API_PREFIX, installGuard } from './http/guard.js';
+import { HttpOutcome } from './http/outcome.js';
+import { attachRealtime } from './realtime/socket.js';
+
+export interface BuildOptions {
+  config?: Partial<ServerConfig>;
+  /** An open database; when absent one is opened from the config (and closed by `close`). */
+  db?: Db;
+  /** Overrides the mailer picked by the config (dev mailer, or the production stub). */
+  mailer?: Mailer;
+  /** pino level; LOG_LEVEL or "info" by default. */
+  logLevel?: string;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** The dev mailer when the server runs outside production. */
+  mailer: Mailer;
+  /** Runs every feature's seed again (after a test has emptied the tables). */
+  seed(): Promise<void>;
+  close(): Promise<void>;
+}
+
+// Credentials never reach the log, whoever logs a request's headers.
+const REDACT = ['authorization', 'hashkey', 'wkey', 'cookie', 'x-admin-token'].flatMap((h) => [
+  `req.headers.${h}`,
+  `headers.${h}`,
+  `request.headers.${h}`,
+]);
+
+export function createLogger(level: string): Logger {
+  return pino({ level, redact: { paths: REDACT, censor: '[redacted]' } });
+}
+
+/** Every feature in migration order: the player table first, the game's features last. */
+export function allFeatures(mailer: Mailer): ServerFeature[] {
+  return [playersFeature, authFeature(mailer), adminFeature, ...gameFeatures];
+}
+
+// Paths that never fall back to the client's index.html.
+const NOT_CLIENT = [API_PREFIX, '/dev', '/socket.io', '/media'];
+
+export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
+  const config = loadConfig(options.config);
+  const log = createLogger(options.logLevel ?? process.env.LOG_LEVEL ?? 'info');
+  const ownDb = options.db === undefined;
+  const db = options.db ?? (await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));
+  const mailer = options.mailer ?? (config.production ? new UnconfiguredMailer(log) : new DevMailer(log));
+  const ctx: AppContext = { db, config, log, onPlayerCreated: [] };
+  const features = allFeatures(mailer);
+
+  try {
+    await migrate(
+      db,
+      features.flatMap((f) => f.migrations),
+    );
+    const seed = async () => {
+      for (const feature of features) await feature.seed?.(ctx);
+    };
+    await seed();
+
+    // pino's Logger and Fastify's logger type differ only in details Fastify does not use.
+    const app: FastifyInstance = Fastify({ loggerInstance: log as FastifyBaseLogger, bodyLimit: 1_048_576 });
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof HttpOutcome) return error.answer(reply);
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error' });
+      }
+      return reply
+        .code(status)
+        .send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
+    });
+    await app.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: {
+        fieldNameSize: 100,
+        fieldSize: 256 * 1024,
+        fields: 100,
+        files: 4,
+        fileSize: 1_048_576,
+        parts: 120,
+      },
+    });
+
+    await app.register(
+      async (api) => {
+        installGuard(api, ctx);
+        api.setNotFoundHandler((_request, reply) =>
+          reply.code(404).send({ statusCode: 404, error: 'Not Found' }),
+        );
+        for (const feature of features) await feature.register(api, ctx);
+      },
+      { prefix: API_PREFIX },
+    );
+
+    registerAdminRoutes(app, ctx);
+    if (!config.production && mailer instanceof DevMailer) registerDevMailbox(app, mailer);
+
+    if (existsSync(config.mediaDir)) {
+      await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false });
+    }
+    const hasClient = existsSync(join(config.clientDir, 'index.html'));
+    if (hasClient) await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true });
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?', 1)[0];
+      const api = NOT_CLIENT.some((p) => path === p || path.startsWith(`${p}/`));
+      if (hasClient && !api && (request.method === 'GET' || request.method === 'HEAD')) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
+    });
+
+    const io = attachRealtime(app.server, ctx);
+    ctx.io = io;
+    app.addHook('preClose', async () => {
+      io.disconnectSockets(true);
+      io.engine.close();
+    });
+
+    await app.ready();
+    let closed = false;
+    return {
+      app,
+      ctx,
+      mailer,
+      seed,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await app.close();
+        if (ownDb) await db.close();
+      },
+    };
+  } catch (failure) {
+    if (ownDb) await db.close().catch(() => undefined);
+    throw failure;
+  }
+}

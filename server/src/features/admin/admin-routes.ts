@@ -1,0 +1,102 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../feature.js';
+import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Operator routes are for someone on the server's own machine. The peer address is the
+ * socket's, never a forwarded one; and a request that came through a proxy is refused too,
+ * because a proxy on the same machine makes every visitor look local.
+ */
+function allowed(request: FastifyRequest, ctx: AppContext): string | undefined {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return 'loopback only';
+  const headers = request.headers;
+  if (
+    headers['x-forwarded-for'] !== undefined ||
+    headers.forwarded !== undefined ||
+    headers['x-real-ip'] !== undefined
+  ) {
+    return 'loopback only';
+  }
+  if (ctx.config.adminToken) {
+    const token = headers['x-admin-token'];
+    if (typeof token !== 'string' || !sameSecret(token, ctx.config.adminToken)) return 'admin token required';
+  }
+  return undefined;
+}
+
+type Body = Record<string, unknown>;
+
+function body(request: FastifyRequest): Body {
+  return typeof request.body === 'object' && request.body !== null ? (request.body as Body) : {};
+}
+
+function optText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function bad(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ ok: false, error: message });
+}
+
+/** POST /dev/admin/{ban,unban,maintenance,min-build}, GET /dev/admin/switches (JSON). */
+export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request, reply) => {
+        const refusal = allowed(request, ctx);
+        if (refusal) {
+          request.log.warn({ remote: request.socket.remoteAddress, refusal }, 'operator route refused');
+          return reply.code(403).send({ ok: false, error: refusal });
+        }
+      });
+
+      admin.get('/switches', async () => ({ ok: true, ...(await readSwitches(ctx.db)) }));
+
+      admin.post('/ban', async (request, reply) => {
+        const { email, reason } = body(request);
+        if (typeof email !== 'string' || email.trim() === '') return bad(reply, 'email is required');
+        if (!(await banPlayer(ctx.db, email, optText(reason))))
+          return reply.code(404).send({ ok: false, error: 'no such player' });
+        request.log.info({ email }, 'player banned');
+        return { ok: true };
+      });
+
+      admin.post('/unban', async (request, reply) => {
+        const { email } = body(request);
+        if (typeof email !== 'string' || email.trim() === '') return bad(reply, 'email is required');
+        if (!(await unbanPlayer(ctx.db, email)))
+          return reply.code(404).send({ ok: false, error: 'no such player' });
+        request.log.info({ email }, 'player unbanned');
+        return { ok: true };
+      });
+
+      admin.post('/maintenance', async (request, reply) => {
+        const { on, title, desc } = body(request);
+        if (typeof on !== 'boolean') return bad(reply, 'on must be true or false');
+        const maintenance = await setMaintenance(ctx.db, on, optText(title), optText(desc));
+        request.log.info({ maintenance }, 'maintenance switched');
+        return { ok: true, maintenance };
+      });
+
+      admin.post('/min-build', async (request, reply) => {
+        const { build, title, desc } = body(request);
+        if (build !== null && !(typeof build === 'number' && Number.isInteger(build) && build >= 0)) {
+          return bad(reply, 'build must be a whole number or null');
+        }
+        const minBuild = await setMinBuild(ctx.db, build, optText(title), optText(desc));
+        request.log.info({ minBuild }, 'minimum build set');
+        return { ok: true, minBuild };
+      });
+    },
+    { prefix: '/dev/admin' },
+  );
+}

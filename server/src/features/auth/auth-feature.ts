@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import { send } from '../../http/envelope.js';
+import { textField } from '../../http/fields.js';
+import { banned } from '../../http/outcome.js';
+import { DEFAULT_BAN_REASON, issueSessionToken, requirePlayer } from '../../http/session.js';
+import type { AppContext, ServerFeature } from '../feature.js';
+import { createPlayer, findPlayerByEmail, REFCODE_LENGTH, userJson } from '../players/index.js';
+import {
+  CODE_MINUTES,
+  codeMatches,
+  countWrongTry,
+  isWellFormedCode,
+  MAX_TRIES,
+  pendingCode,
+  retireCode,
+  spendCode,
+  storeNewCode,
+} from './codes.js';
+import { normalEmail } from './email.js';
+import type { Mailer } from './mailer.js';
+import { authMigrations } from './migrations.js';
+
+/** QRVNG credited to a new player who enters a valid referral code. */
+export const INVITED_INCOME = 50;
+
+// Envelope statuses of the sign-in routes (all with HTTP 200):
+//   200 code sent / returning player signed in     202 new player registered and signed in
+//   403 wrong code (one try counted)               404 no code pending for the address
+//   405 the code's tries are used up               413 malformed code    414 malformed address
+//   415 the code expired; a new one was mailed     429 too many codes for the address this hour
+//   436 banned player                              500 the code could not be mailed
+//   401 (referral) unknown, own or cyclic code, or the player is already linked
+export const authStatus = {
+  ok: 200,
+  registered: 202,
+  wrongCode: 403,
+  noCode: 404,
+  triesUsedUp: 405,
+  malformedCode: 413,
+  malformedEmail: 414,
+  expired: 415,
+  tooMany: 429,
+  notSent: 500,
+  badRefcode: 401,
+} as const;
+
+const TOO_MANY = `Too many codes were requested for this address. Please wait up to an hour and try again.`;
+
+async function mailNewCode(ctx: AppContext, mailer: Mailer, email: string) {
+  const issued = await storeNewCode(ctx.db, ctx.config.sessionSecret, email, new Date());
+  if (issued === 'capped') return 'capped' as const;
+  try {
+    await mailer.send({ to: email, code: issued.code, endTime: issued.endTime });
+  } catch (failure) {
+    ctx.log.error(
+      { err: failure instanceof Error ? failure.message : String(failure) },
+      'sign-in code not sent',
+    );
+    const pending = await pendingCode(ctx.db, email);
+    if (pending) await retireCode(ctx.db, pending.id);
+    return 'not-sent' as const;
+  }
+  return issued.endTime;
+}
+
+function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
+  app.post('/login/email', async (request, reply) => {
+    const email = normalEmail(textField(request, 'email'));
+    if (!email) return send(reply, 'login', authStatus.malformedEmail, { message: 'Email is invalid' });
+    const sent = await mailNewCode(ctx, mailer, email);
+    if (sent === 'capped') return send(reply, 'login', authStatus.tooMany, { message: TOO_MANY });
+    if (sent === 'not-sent') {
+      return send(reply, 'login', authStatus.notSent, { message: 'The code could not be sent.' });
+    }
+    return send(reply, 'login', authStatus.ok, {
+      message: `A code valid for ${CODE_MINUTES} minutes has been sent.`,
+      data: { endTime: sent.toISOString() },
+    });
+  });
+
+  app.post('/confirm/email/new', async (request, reply) => {
+    const name = 'confirm';
+    const email = normalEmail(textField(request, 'email'));
+    if (!email) return send(reply, name, authStatus.malformedEmail, { message: 'Email is invalid' });
+    const code = textField(request, 'code')?.trim();
+    if (!isWellFormedCode(code))
+      return send(reply, name, authStatus.malformedCode, { message: 'Code is invalid' });
+
+    const now = new Date();
+    const pending = await pendingCode(ctx.db, email);
+    if (!pending)
+      return send(reply, name, authStatus.noCode, { message: 'No code is waiting for this address.' });
+    if (pending.expires_at.getTime() <= now.getTime()) {
+      await retireCode(ctx.db, pending.id);
+      const sent = await mailNewCode(ctx, mailer, email);
+      if (sent === 'capped') return send(reply, name, authStatus.tooMany, { message: TOO_MANY });
+      if (sent === 'not-sent')
+        return send(reply, name, authStatus.notSent, { message: 'The code could not be sent.' });
+      return send(reply, name, authStatus.expired, {
+        message: 'The code has expired, a new code has been sent.',
+        data: { endTime: sent.toISOString() },
+      });
+    }
+    if (pending.tries >= MAX_TRIES) {
+      return send(reply, name, authStatus.triesUsedUp, {
+        message: 'Too many wrong tries. Ask for a new code.',
+      });
+    }
+    if (!codeMatches(ctx.config.sessionSecret, pending, code)) {
+      const counted = await countWrongTry(ctx.db, pending.id);
+      if (!counted) {
+        return send(reply, name, authStatus.triesUsedUp, {
+          message: 'Too many wrong tries. Ask for a new code.',
+        });
+      }
+      return send(reply, name, authStatus.wrongCode, { message: 'The code is wrong.' });
+    }
+
+    const outcome = await ctx.db.transaction(async (tx) => {
+      if (!(await spendCode(tx, pending.id, now))) return 'spent' as const;
+      const existing = await findPlayerByEmail(tx, email);
+      if (existing) return { player: existing, created: false };
+      return { player: await createPlayer(tx, ctx, email), created: true };
+    });
+    if (outcome === 'spent')
+      return send(reply, name, authStatus.noCode, { message: 'No code is waiting for this address.' });
+    if (outcome.player.blocked) throw banned(outcome.player.ban_reason ?? DEFAULT_BAN_REASON);
+    const jwt = await issueSessionToken(ctx.config, outcome.player.id);
+    request.log.info({ playerId: outcome.player.id, created: outcome.created }, 'signed in');
+    return send(reply, name, outcome.created ? authStatus.registered : authStatus.ok, { data: { jwt } });
+  });
+
+  app.post('/confirm/refcode', async (request, reply) => {
+    const name = 'refcode';
+    const player = await requirePlayer(request, ctx);
+    const refused = (message: string) => send(reply, name, authStatus.badRefcode, { message });
+    const code = textField(request, 'code')?.trim().toUpperCase();
+    if (player.invited_by !== null) return refused('A referral code has already been entered.');
+    if (!code || code.length !== REFCODE_LENGTH) return refused('Invalid Reference Code');
+    const [owner] = await ctx.db.query<{ id: number }>('SELECT id FROM players WHERE refcode = $1', [code]);
+    if (!owner || owner.id === player.id) return refused('Invalid Reference Code');
+
+    const linked = await ctx.db.transaction(async (tx) => {
+      // A player may not enter the code of someone they brought in, directly or further down:
+      // the referral tree must stay a tree.
+      const [cycle] = await tx.query(
+        `WITH RECURSIVE up(id, invited_by) AS (
+           SELECT id, invited_by FROM players WHERE id = $1
+           UNION SELECT p.id, p.invited_by FROM players p JOIN up ON p.id = up.invited_by
+         ) SELECT 1 FROM up WHERE id = $2 LIMIT 1`,
+        [owner.id, player.id],
+      );
+      if (cycle) return false;
+      const rows = await tx.query(
+        `UPDATE players SET invited_by = $2, total_coin = total_coin + $3
+         WHERE id = $1 AND invited_by IS NULL RETURNING id`,
+        [player.id, owner.id, INVITED_INCOME],
+      );
+      return rows.length > 0;
+    });
+    if (!linked) return refused('Invalid Reference Code');
+    return send(reply, name, authStatus.ok, { data: { invited_income: INVITED_INCOME } });
+  });
+
+  app.get('/user/game/me', async (request, reply) => {
+    const player = await requirePlayer(request, ctx);
+    return send(reply, 'me', 200, { data: { user: userJson(player) } });
+  });
+}
+
+/** Sign-in by mailed code, the referral step and the signed-in player's record. */
+export function authFeature(mailer: Mailer): ServerFeature {
+  return {
+    name: 'auth',
+    migrations: authMigrations,
+    register: (app, ctx) => register(app, ctx, mailer),
+  };
+}

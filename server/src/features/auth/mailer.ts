@@ -1,0 +1,54 @@
+import type { Logger } from 'pino';
+
+export interface SignInMail {
+  to: string;
+  code: string;
+  endTime: Date;
+}
+
+/** Sends sign-in codes. A failure to send throws; the route then answers with an error. */
+export interface Mailer {
+  send(mail: SignInMail): Promise<void>;
+}
+
+/**
+ * The development mailer: nothing leaves the machine. Every code is printed to the log and the
+ * latest one per address is kept for the dev mailbox route.
+ */
+export class DevMailer implements Mailer {
+  private readonly latestByAddress = new Map<string, { code: string; endTime: Date }>();
+
+  constructor(private readonly log: Logger) {}
+
+  async send(mail: SignInMail): Promise<void> {
+    this.latestByAddress.set(mail.to, { code: mail.code, endTime: mail.endTime });
+    this.log.info(
+      { email: mail.to, code: mail.code, endTime: mail.endTime.toISOString() },
+      'dev mailbox: sign-in code',
+    );
+  }
+
+  latest(email: string): { code: string; endTime: Date } | undefined {
+    return this.latestByAddress.get(email);
+  }
+
+  clear(): void {
+    this.latestByAddress.clear();
+  }
+}
+
+export class MailNotSent extends Error {}
+
+/**
+ * Production has no mail transport wired in yet. The code is not logged (it is a credential);
+ * the send fails, so the player is told that something went wrong instead of waiting for a
+ * mail that never comes.
+ */
+export class UnconfiguredMailer implements Mailer {
+  constructor(private readonly log: Logger) {}
+
+  async send(): Promise<void> {
+    this.log.error('mail transport not configured');
+    throw new MailNotSent('mail transport not configured');
+  }
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readSwitches } from '../features/admin/switches.js';
+import type { AppContext } from '../features/feature.js';
+import { send } from './envelope.js';
+import { verifyHashkey } from './hashkey.js';
+
+export const API_PREFIX = '/v1';
+
+/** The path a hash token names: the request's path below /v1, without the query string. */
+export function signedPath(url: string): string {
+  const path = url.split('?', 1)[0].split('#', 1)[0];
+  return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** Paths the token may name for this request: as sent, and percent-decoded when that differs. */
+function pathForms(path: string): string[] {
+  try {
+    const decoded = decodeURIComponent(path);
+    return decoded === path ? [path] : [path, decoded];
+  } catch {
+    return [path];
+  }
+}
+
+/**
+ * The gate in front of every API route: the request signature and the fixed identifying
+ * headers (failure: envelope 501), then the operator switches, maintenance (512) and the
+ * minimum build (513). "User-Agent" is not checked: browsers do not let pages set it.
+ */
+export function installGuard(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = signedPath(request.url);
+    const verdict = await verifyHashkey(ctx.config, header(request, 'hashkey'), pathForms(path));
+    const fixedHeaders =
+      header(request, 'dhaskey') === ctx.config.dhaskey && header(request, 'isapp') === ctx.config.isapp;
+    if (!verdict.ok || !fixedHeaders) {
+      request.log.warn(
+        { path, reason: verdict.ok ? 'headers' : verdict.reason },
+        'request signature refused',
+      );
+      return send(reply, 'hashkey', 501, { message: 'The request signature is not valid.' });
+    }
+
+    const switches = await readSwitches(ctx.db);
+    if (switches.maintenance.on) {
+      const { title, desc } = switches.maintenance;
+      return send(reply, 'maintenance', 512, { message: title, error: { title, desc } });
+    }
+    const minimum = switches.minBuild.build;
+    const build = header(request, 'app-build-number');
+    // Requests made before the app has read its own build carry no build number; they pass.
+    if (
+      minimum !== null &&
+      build !== undefined &&
+      !(/^\d+$/.test(build.trim()) && Number(build) >= minimum)
+    ) {
+      const { title, desc } = switches.minBuild;
+      return send(reply, 'update', 513, { message: title, error: { title, desc } });
+    }
+  });
+}

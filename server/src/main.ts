@@ -1,0 +1,48 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { openDb } from './db/db.js';
+
+// Process start: settings from the environment, the database (PGlite in DATA_DIR, or
+// PostgreSQL when DATABASE_URL is set), then the HTTP server with the API, the realtime
+// channel and the built client.
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const built = await buildApp({ config, db }).catch(async (failure) => {
+    await db.close();
+    throw failure;
+  });
+  const { app } = built;
+  if (config.production && !config.adminToken) {
+    app.log.warn('ADMIN_TOKEN is not set: operator routes rely on the loopback check alone');
+  }
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    try {
+      await built.close();
+      await db.close();
+      process.exit(0);
+    } catch (failure) {
+      app.log.error({ err: failure }, 'shutdown failed');
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const host = shown.includes(':') ? `[${shown}]` : shown;
+  console.log(`Quorvane is running at http://${host}:${port}`);
+}
+
+main().catch((failure) => {
+  console.error(failure);
+  process.exit(1);
+});

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import type { ServerConfig } from '../../src/config.js';
+import { type Db, openDb } from '../../src/db/db.js';
+import { DevMailer } from '../../src/features/auth/index.js';
+import type { AppContext } from '../../src/features/feature.js';
+import { signHashkey } from '../../src/http/hashkey.js';
+
+// biome-ignore lint/suspicious/noExplicitAny: tests read `data` freely; the default keeps them short.
+export interface TestEnvelope<T = any> {
+  name: string;
+  status: number;
+  message: string;
+  data: T;
+  // biome-ignore lint/suspicious/noExplicitAny: as `data`.
+  error: any;
+  dateTime: string;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: as TestEnvelope.
+export interface TestResponse<T = any> {
+  httpStatus: number;
+  /** The parsed envelope (or whatever JSON came back); undefined when the body is not JSON. */
+  body: TestEnvelope<T>;
+  /** The raw body text, e.g. for a plain 401. */
+  text: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+export type FieldValue = string | number | boolean;
+
+export interface RequestOptions {
+  /** Multipart form fields (what the client sends); no body when absent. */
+  fields?: Record<string, FieldValue>;
+  /** Session token, sent as "Authorization: Bearer <token>". */
+  token?: string;
+  /** Extra headers; they replace the signed defaults of the same name (e.g. a bad "hashkey"). */
+  headers?: Record<string, string>;
+  /** Signs the hash token over this time instead of now. */
+  signedAt?: Date;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  ctx: AppContext;
+  db: Db;
+  config: ServerConfig;
+  mailer: DevMailer;
+  /** Empties every table (schema_migrations excepted) and runs the seeds again. */
+  reset(): Promise<void>;
+  /** A correctly signed API request: `path` is below /v1 and may carry a query string. */
+  // biome-ignore lint/suspicious/noExplicitAny: as TestEnvelope.
+  request<T = any>(method: string, path: string, options?: RequestOptions): Promise<TestResponse<T>>;
+  /** Signs in through the real routes and the dev mailbox; a new address registers a player. */
+  signIn(email: string): Promise<{ token: string; playerId: number; status: number }>;
+  close(): Promise<void>;
+}
+
+function multipart(fields: Record<string, FieldValue>): { boundary: string; payload: Buffer } {
+  const boundary = `----qv-test-${Math.random().toString(16).slice(2)}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`,
+  );
+  return { boundary, payload: Buffer.from(`${parts.join('')}--${boundary}--\r\n`) };
+}
+
+/**
+ * One server on one in-memory PGlite per test file (a PGlite costs about 1.5 s and 0.8 GB):
+ *
+ *   let h: Harness;
+ *   beforeAll(async () => { h = await createHarness(); });
+ *   afterAll(() => h.close());
+ *   beforeEach(() => h.reset());
+ */
+export async function createHarness(options: { config?: Partial<ServerConfig> } = {}): Promise<Harness> {
+  const db = await openDb({ dataDir: 'memory://' });
+  const built = await buildApp({
+    db,
+    config: { production: false, adminToken: undefined, ...options.config },
+    logLevel: process.env.LOG_LEVEL ?? 'silent',
+  }).catch(async (failure) => {
+    await db.close();
+    throw failure;
+  });
+  const { app, ctx } = built;
+  if (!(built.mailer instanceof DevMailer)) throw new Error('the harness needs the dev mailer');
+  const mailer = built.mailer;
+
+  const request: Harness['request'] = async (method, path, opts = {}) => {
+    const signed = path.split('?', 1)[0];
+    const headers: Record<string, string> = {
+      hashkey: await signHashkey(ctx.config, signed, opts.signedAt ?? new Date()),
+      dhaskey: ctx.config.dhaskey,
+      isapp: ctx.config.isapp,
+      'device-id': '730416',
+    };
+    if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
+    let payload: Buffer | undefined;
+    if (opts.fields) {
+      const form = multipart(opts.fields);
+      headers['content-type'] = `multipart/form-data; boundary=${form.boundary}`;
+      payload = form.payload;
+    }
+    Object.assign(headers, opts.headers);
+    const response = await app.inject({
+      method: method.toUpperCase() as 'GET',
+      url: `/v1${path}`,
+      headers,
+      payload,
+    });
+    let body: TestEnvelope;
+    try {
+      body = response.json();
+    } catch {
+      body = undefined as unknown as TestEnvelope;
+    }
+    return { httpStatus: response.statusCode, body, text: response.body, headers: response.headers };
+  };
+
+  const signIn: Harness['signIn'] = async (email) => {
+    const login = await request('POST', '/login/email', { fields: { email } });
+    if (login.body?.status !== 200) throw new Error(`login answered ${login.text}`);
+    const mail = await app.inject({ method: 'GET', url: `/dev/mailbox?email=${encodeURIComponent(email)}` });
+    const { code } = mail.json() as { code: string };
+    const confirm = await request('POST', '/confirm/email/new', { fields: { email, code } });
+    const jwt = confirm.body?.data?.jwt;
+    if (typeof jwt !== 'string') throw new Error(`confirm answered ${confirm.text}`);
+    const [row] = await db.query<{ id: number }>('SELECT id FROM players WHERE email = $1', [
+      email.toLowerCase(),
+    ]);
+    return { token: jwt, playerId: Number(row.id), status: confirm.body.status };
+  };
+
+  const reset = async () => {
+    const tables = await db.query<{ tablename: string }>(
+      `SELECT tablename FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'schema_migrations'`,
+    );
+    if (tables.length > 0) {
+      await db.exec(`TRUNCATE ${tables.map((t) => `"${t.tablename}"`).join(', ')} RESTART IDENTITY CASCADE`);
+    }
+    mailer.clear();
+    await built.seed();
+  };
+
+  return {
+    app,
+    ctx,
+    db,
+    config: ctx.config,
+    mailer,
+    reset,
+    request,
+    signIn,
+    async close() {
+      await built.close();
+      await db.close();
+    },
+  };
+}
