@@ -139,14 +139,14 @@ export function MyRadiusButton({
       ? {
           width: 48,
           height: 48,
-          padding: 10,
+          padding: '10px',
           borderRadius: '50%',
           background: `url(${asset(type)}) center / 100% 100% no-repeat`,
         }
       : {
           width: 40,
           height: 40,
-          borderRadius: 10,
+          borderRadius: '10px',
           backgroundColor: palette.primary.main,
           border: border ?? '0.3px solid #fff',
         };
