@@ -57,4 +57,9 @@ export const FirebaseController = {
       if (screenName) void FirebaseController.logScreenView(screenName).catch(() => {});
     },
   },
+
+  /** The observers the navigator notifies (the analytics one). */
+  get navigatorObservers(): readonly { didChangePage(screenName: string | undefined): void }[] {
+    return [FirebaseController.navigatorObserver];
+  },
 };
