@@ -1,7 +1,27 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const UserNtfService = { async getAllNf(): Promise<void> {} };
-export const UserNftController = { reset(): void {} };
-export function AllNftButton(): ReactNode {
-  return null;
-}
+// The player's NFTs: records, the collection, the cards, the grid and the inventory button.
+export { AllNftButton } from './all-nft-button';
+export { formatReal } from './format-real';
+export {
+  AvatarNft,
+  AvatarNftContent,
+  CardInfoItem,
+  CarInfoRow,
+  LandNft,
+  LandNftContent,
+  NFT_CARD_HEIGHT,
+  NFT_CARD_WIDTH,
+  NftCard,
+  NftCardImage,
+  NftCardName,
+  NftCardPanel,
+  PetNft,
+  PetNftContent,
+  ShipNft,
+  ShipNftContent,
+} from './nft-card';
+export { NftCardOf, NftGridView, type NftGridViewProps } from './nft-grid-view';
+export { AvatarModel, LandModel, type NftModel, NftParentModel, PetModel, ShipModel } from './nft-models';
+export { NftType } from './nft-type';
+export { ScaleToFit } from './scale-to-fit';
+export { UserNftController } from './user-nft-controller';
+export { UserNtfService } from './user-nft-service';

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const UserSlotService = { async getSlots(): Promise<void> {} };
-export const UserSlotController = { reset(): void {} };
-export function NftSlots(): ReactNode {
-  return null;
-}
+// The expedition slots: the server's slots mirrored here, the slot row, the pickers and the random land.
+export { REWARDED_PLACEMENT } from './ad-placements';
+export { EmptySlot, NftSlots } from './nft-slots';
+export { nftTypeWire } from './nft-type-wire';
+export { candidatesFor, fillLandSlot, NftPicker, openPicker } from './slot-tap-area';
+export { PET_SLOT_NUMBERS, type PetSlotNumber, UserSlotController } from './user-slot-controller';
+export { RandomLandService, UserSlotService } from './user-slot-service';

@@ -1,16 +1,7 @@
-import type { ReactNode } from 'react';
-// Placeholder until the feature is built; the exported names are the contract.
-export const TripLogController = {
-  /** True while a trip is known and not ended: the app bar shows the trip header. */
-  get isRunning(): boolean {
-    return false;
-  },
-  async getImageInfo(): Promise<void> {},
-  reset(): void {},
-};
-export function TripInfo(): ReactNode {
-  return null;
-}
-export function StartMining(): ReactNode {
-  return null;
-}
+// The expedition: the trip record, the start, the start button and the trip header.
+export { ALREADY_RUNNING_TEXT, NO_LAND_OR_SHIP_TEXT, StartMining } from './start-mining';
+export { StartMiningService, TRIP_NOTIFICATION_ID } from './start-mining-service';
+export { DurationSlider, TripInfo } from './trip-info';
+export { TRIP_THUMB_PICTURE, TripLogController } from './trip-log-controller';
+export { TripLogModel } from './trip-log-model';
+export { formatTimeLeft } from './trip-time';

@@ -1,0 +1,175 @@
+import { Box, ButtonBase } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import {
+  type LandModel,
+  LandNft,
+  type NftModel,
+  NftType,
+  type PetModel,
+  PetNft,
+  ScaleToFit,
+  type ShipModel,
+  ShipNft,
+} from '@/features/nft';
+import { TripLogController } from '@/features/trip';
+import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
+import { asset } from '@/ui/pictures/asset';
+import { kindIcon } from './slot-kind';
+import { SlotTapArea } from './slot-tap-area';
+import { type PetSlotNumber, UserSlotController } from './user-slot-controller';
+import { UserSlotService } from './user-slot-service';
+
+/** Own size of a slot's face (an empty slot is a 300 × 425 panel, like a card). */
+const FACE_WIDTH = 310;
+const FACE_HEIGHT = 435;
+
+const petTourKeys: Record<PetSlotNumber, string | undefined> = {
+  1: undefined,
+  2: undefined,
+  3: undefined,
+  4: 'petSlotTutorialKey',
+};
+
+/** The home screen's row of land, ship and the four pet slots. */
+export const NftSlots = observer(function NftSlots(): ReactNode {
+  const c = UserSlotController;
+  return (
+    <Box
+      data-tour="nftSlotsTutorialKey"
+      data-testid="nft-slots"
+      sx={{
+        display: 'flex',
+        width: '100%',
+        height: 'clamp(120px, 38vh, 260px)',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      <NftSlot type={NftType.land} tourKey="landSlotTutorialKey" filled={c.slotLand} />
+      <NftSlot type={NftType.ship} tourKey="shipSlotTutorialKey" filled={c.slotShip} />
+      {([1, 2, 3, 4] as const).map((n) => (
+        <NftSlot key={n} type={NftType.pet} slotNumber={n} tourKey={petTourKeys[n]} filled={c.petSlot(n)} />
+      ))}
+    </Box>
+  );
+});
+
+interface NftSlotProps {
+  type: NftType;
+  slotNumber?: number;
+  filled: NftModel | undefined;
+  tourKey?: string;
+}
+
+function slotLabel(type: NftType, slotNumber?: number): string {
+  return type === NftType.pet ? `pet slot ${slotNumber}` : `${NftType[type]} slot`;
+}
+
+/** One slot: its kind's icon, its face (the card or the empty slot) and the delete button. */
+const NftSlot = observer(function NftSlot({ type, slotNumber, filled, tourKey }: NftSlotProps): ReactNode {
+  const Icon = kindIcon(type);
+  return (
+    <Box
+      data-tour={tourKey}
+      aria-label={slotLabel(type, slotNumber)}
+      role="group"
+      sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Icon
+        sx={{
+          fontSize: 20,
+          flex: 'none',
+          filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))',
+          color: filled ? 'tertiary.main' : 'rgba(255,255,255,0.6)',
+        }}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, width: '100%', py: '2px' }}>
+        <ScaleToFit width={FACE_WIDTH} height={FACE_HEIGHT}>
+          <SlotFace type={type} slotNumber={slotNumber} filled={filled} />
+        </ScaleToFit>
+      </Box>
+      <Box sx={{ height: 20, flex: 'none' }}>
+        {filled && type !== NftType.land && <DeleteSlotButton type={type} slotNumber={slotNumber} />}
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * The face follows the trip: the land of an ended (or unmarked) trip still in the slot shows as
+ * an empty slot, so the next search asks for a new land.
+ */
+const SlotFace = observer(function SlotFace({
+  type,
+  slotNumber,
+  filled,
+}: Omit<NftSlotProps, 'tourKey'>): ReactNode {
+  const trip = TripLogController.tripLog;
+  const isNew = TripLogController.isNew;
+  const isEnded = trip?.isEnded;
+  if ((isEnded === undefined || isEnded) && type === NftType.land && !isNew) {
+    return <EmptySlot type={type} slotNumber={slotNumber} />;
+  }
+  if (!filled) return <EmptySlot type={type} slotNumber={slotNumber} />;
+  return <FilledCard nft={filled} />;
+});
+
+function FilledCard({ nft }: { nft: NftModel }): ReactNode {
+  switch (nft.nftType) {
+    case NftType.land:
+      return <LandNft nft={nft as LandModel} />;
+    case NftType.ship:
+      return <ShipNft nft={nft as ShipModel} />;
+    case NftType.pet:
+      return <PetNft nft={nft as PetModel} />;
+    default:
+      return null;
+  }
+}
+
+/** An empty slot: a gradient panel whose border blinks red (land and ship) when a search is refused. */
+export const EmptySlot = observer(function EmptySlot({
+  type,
+  slotNumber,
+}: {
+  type: NftType;
+  slotNumber?: number;
+}): ReactNode {
+  const alarm = (type === NftType.land || type === NftType.ship) && UserSlotController.errorBorderIsActive;
+  return (
+    <Box
+      data-testid={`empty-slot-${NftType[type]}${slotNumber ?? ''}`}
+      data-error-border={alarm ? 'on' : 'off'}
+      sx={{
+        m: '5px',
+        width: 300,
+        height: 425,
+        boxSizing: 'border-box',
+        borderRadius: '10px',
+        background: (theme) =>
+          `linear-gradient(to bottom right, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+        borderStyle: 'solid',
+        borderWidth: alarm ? '6px' : '0.3px',
+        borderColor: alarm ? 'error.main' : 'common.white',
+        transition: 'border-width 500ms, border-color 500ms',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SlotTapArea type={type} slotNumber={slotNumber} />
+    </Box>
+  );
+});
+
+function DeleteSlotButton({ type, slotNumber }: { type: NftType; slotNumber?: number }): ReactNode {
+  return (
+    <ButtonBase
+      aria-label={`empty ${slotLabel(type, slotNumber)}`}
+      onClick={() => void myProgressHUD(() => UserSlotService.removeSlot(type, slotNumber))}
+      sx={{ width: 20, height: 20, borderRadius: '50%', overflow: 'hidden' }}
+    >
+      <Box component="img" src={asset('assets/images/delete.png')} alt="" sx={{ width: 20, height: 20 }} />
+    </ButtonBase>
+  );
+}

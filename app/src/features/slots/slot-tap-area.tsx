@@ -1,0 +1,104 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { NftGridView, type NftModel, NftType, UserNftController } from '@/features/nft';
+import { ads } from '@/platform/ads';
+import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
+import { type DialogClose, myShowDialog } from '@/shell/dialogs/my-show-dialog';
+import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { asset } from '@/ui/pictures/asset';
+import { REWARDED_PLACEMENT } from './ad-placements';
+import { kindIcon, kindName } from './slot-kind';
+import { UserSlotController } from './user-slot-controller';
+import { RandomLandService, UserSlotService } from './user-slot-service';
+
+/** The picture in the middle of an empty slot; a tap fills the slot. */
+export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: number }): ReactNode {
+  const picture =
+    type === NftType.land ? 'assets/images/icons/iconShade_Location.png' : 'assets/images/plus.png';
+  return (
+    <ButtonBase
+      aria-label={
+        type === NftType.land
+          ? 'search a land'
+          : `fill ${kindName(type)} slot${slotNumber ? ` ${slotNumber}` : ''}`
+      }
+      onClick={() => void (type === NftType.land ? fillLandSlot() : openPicker(type, slotNumber))}
+      sx={{ borderRadius: '50%' }}
+    >
+      <Box
+        component="img"
+        src={asset(picture)}
+        alt=""
+        sx={{ width: 65, height: 65, objectFit: 'contain', display: 'block' }}
+      />
+    </ButtonBase>
+  );
+}
+
+/** The land is the server's pick: it goes into the slot on the device only. */
+export async function fillLandSlot(): Promise<void> {
+  await myProgressHUD(
+    async () => {
+      const land = await RandomLandService.getRandomLand();
+      if (land?.id === undefined) return;
+      UserSlotController.setSlotLand(land);
+      void ads.show('rewarded', REWARDED_PLACEMENT);
+    },
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <LottieView animation={Lotties.searching} height={160} width={160} />
+    </Box>,
+  );
+}
+
+/** The NFTs of the kind that may go into the slot: never the one already there. */
+export function candidatesFor(type: NftType): readonly NftModel[] {
+  const c = UserSlotController;
+  switch (type) {
+    case NftType.avatar:
+      return (UserNftController.avatars ?? []).filter((nft) => nft.id !== c.slotAvatar?.id);
+    case NftType.ship:
+      return (UserNftController.ships ?? []).filter((nft) => nft.id !== c.slotShip?.id);
+    case NftType.pet:
+      return (UserNftController.pets ?? []).filter((nft) => !c.isTherePet(nft.id));
+    default:
+      return [];
+  }
+}
+
+export async function openPicker(type: NftType, slotNumber?: number): Promise<void> {
+  const candidates = candidatesFor(type);
+  await myShowDialog((close) => (
+    <NftPicker type={type} slotNumber={slotNumber} candidates={candidates} close={close} />
+  ));
+}
+
+interface NftPickerProps {
+  type: NftType;
+  slotNumber?: number;
+  candidates: readonly NftModel[];
+  close: DialogClose<unknown>;
+}
+
+export function NftPicker({ type, slotNumber, candidates, close }: NftPickerProps): ReactNode {
+  const Icon = kindIcon(type);
+  const pick = async (nft: NftModel) => {
+    if (nft.id === undefined) return;
+    await myProgressHUD(() => UserSlotService.setSlot(nft, slotNumber));
+    close();
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', p: '10px', flex: 'none' }}>
+        <Icon />
+        <Typography variant="titleMedium" sx={{ ml: '10px' }}>
+          {kindName(type)}
+        </Typography>
+      </Box>
+      {candidates.length === 0 ? (
+        <LottieView animation={Lotties.notFound} height={150} />
+      ) : (
+        <NftGridView list={candidates} gap={[5, 0]} onTap={(nft) => void pick(nft)} />
+      )}
+    </Box>
+  );
+}

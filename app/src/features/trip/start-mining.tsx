@@ -1,0 +1,84 @@
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { REWARDED_PLACEMENT, UserSlotController } from '@/features/slots';
+import { ads } from '@/platform/ads';
+import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
+import { showSnackBar } from '@/shell/dialogs/snack-bar';
+import { BouncingButton } from '@/ui/controls/buttons';
+import { asset } from '@/ui/pictures/asset';
+import { StartMiningService } from './start-mining-service';
+import { TripLogController } from './trip-log-controller';
+
+export const NO_LAND_OR_SHIP_TEXT = 'Search cannot be initiated without Land and Spaceship.';
+export const ALREADY_RUNNING_TEXT = 'The search is already in progress.';
+
+/** The home screen's start button. */
+export const StartMining = observer(function StartMining(): ReactNode {
+  // While a warning is showing, further presses that would warn again do nothing.
+  const warning = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(warning.current), []);
+
+  const warn = (text: string, durationMs: number) => {
+    if (warning.current !== undefined) return false;
+    showSnackBar(text, { durationMs });
+    warning.current = setTimeout(() => {
+      warning.current = undefined;
+    }, durationMs);
+    return true;
+  };
+
+  const press = async () => {
+    if (TripLogController.tripLog?.isEnded === true) TripLogController.setTripLog(undefined);
+    if (UserSlotController.canBeStarted) {
+      await myProgressHUD(() => StartMiningService.startMining());
+      void ads.show('rewarded', REWARDED_PLACEMENT);
+    } else if (TripLogController.tripLog === undefined) {
+      if (warning.current !== undefined) return;
+      UserSlotController.triggerErrorBorder();
+      warn(NO_LAND_OR_SHIP_TEXT, 3000);
+    } else {
+      warn(ALREADY_RUNNING_TEXT, 2000);
+    }
+  };
+
+  const enabled = UserSlotController.canBeStarted;
+  return (
+    <Box data-tour="startSearchButtonTutorialKey" sx={{ display: 'inline-flex' }}>
+      <BouncingButton onPressed={() => void press()} label="Start Searching">
+        <Box
+          sx={{
+            position: 'relative',
+            width: 150,
+            height: 50,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src={asset('assets/images/yesilbuton.png')}
+            alt=""
+            data-enabled={enabled ? 'yes' : 'no'}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              // Grey while the slots do not allow a start.
+              filter: enabled ? 'none' : 'grayscale(1) brightness(0.85)',
+              transition: 'filter 150ms',
+            }}
+          />
+          <Typography
+            variant="titleMedium"
+            sx={{ position: 'relative', color: 'common.white', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
+          >
+            Start Searching
+          </Typography>
+        </Box>
+      </BouncingButton>
+    </Box>
+  );
+});

@@ -1,0 +1,38 @@
+import { optBool, optDate, optInt, readRecord, reqReal } from '@/core/read/readers';
+
+/** The running (or last) expedition. */
+export interface TripLogModel {
+  id?: number;
+  totalTime: number;
+  endDate?: Date;
+  distance: number;
+  /** The moment the trip began. */
+  createdAt?: Date;
+  /** The land of the trip. */
+  landId?: number;
+  isEnded?: boolean;
+}
+
+export const TripLogModel = {
+  /** No object in → no trip and no report; a failing rule → "TripLogModel FromJson Error". */
+  fromJson(json?: unknown): TripLogModel | undefined {
+    if (json === undefined || json === null) return undefined;
+    return readRecord('TripLogModel FromJson Error', json, (j) => ({
+      id: optInt(j.id),
+      totalTime: reqReal(j.totalTime, 'totalTime'),
+      endDate: optDate(j.endDate),
+      distance: reqReal(j.distance, 'distance'),
+      createdAt: optDate(j.createdAt),
+      landId: optInt(j.landId),
+      isEnded: optBool(j.isEnded, 'isEnded'),
+    }));
+  },
+
+  /**
+   * Whether the land now in the land slot is another than the trip's: false when the slot's land
+   * id equals the trip's `landId` (two absent ids count as equal).
+   */
+  isNew(trip: TripLogModel, slotLandId: number | undefined): boolean {
+    return trip.landId !== slotLandId;
+  },
+};
