@@ -1,0 +1,28 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The native shell around the web build. Orientation is locked to landscape and the system bars
+// are hidden by the app at start (screen-mode port); the values here cover the moments before.
+// The same build setting as the client's app package (VITE_APP_PACKAGE), read from the CLI's environment.
+const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
+
+const config: CapacitorConfig = {
+  appId: env.VITE_APP_PACKAGE || 'dev.quorvane.app',
+  appName: 'Quorvane',
+  webDir: 'dist',
+  backgroundColor: '#43158F',
+  android: {
+    backgroundColor: '#43158F',
+    allowMixedContent: false,
+  },
+  ios: {
+    backgroundColor: '#43158F',
+    contentInset: 'never',
+    preferredContentMode: 'mobile',
+  },
+  plugins: {
+    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    Keyboard: { resize: 'none' },
+  },
+};
+
+export default config;
