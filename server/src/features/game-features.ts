@@ -1,4 +1,24 @@
+import { bonusFeature } from './bonus/index.js';
+import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
+import { nftFeature } from './nft/index.js';
+import { profileFeature } from './profile/index.js';
+import { rewardsFeature } from './rewards/index.js';
+import { settingsFeature } from './settings/index.js';
+import { slotsFeature } from './slots/index.js';
+import { tripFeature } from './trip/index.js';
 
-/** The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile). */
-export const gameFeatures: ServerFeature[] = [];
+/**
+ * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile), in
+ * the order their tables depend on each other.
+ */
+export const gameFeatures: ServerFeature[] = [
+  settingsFeature,
+  countryFeature,
+  profileFeature,
+  nftFeature,
+  slotsFeature,
+  tripFeature,
+  rewardsFeature,
+  bonusFeature,
+];

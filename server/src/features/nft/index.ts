@@ -1,0 +1,31 @@
+import type { ServerFeature } from '../feature.js';
+import { nftMigrations } from './migrations.js';
+import { registerNftRoutes } from './nft-routes.js';
+import { grantStarterCollection, seedNfts } from './seed.js';
+
+export type { NftBase, NftKind, Rarity } from './catalogue.js';
+export { kindFromWire, kindOnWire, mapSize, nftBases, rarityRank, starterCollection } from './catalogue.js';
+export type { GrantOptions, NftBaseRow, NftRow } from './nft-store.js';
+export {
+  baseById,
+  baseByKey,
+  findNft,
+  grantNft,
+  nftBaseJson,
+  nftJson,
+  nftSelect,
+  playerNfts,
+} from './nft-store.js';
+export { seedEmailDomain } from './seed.js';
+export { roundAmount, toIso, toNumber, toNumberOrNull } from './values.js';
+
+/** The NFT catalogue, owned NFTs, the starter collection and the seeded land owners. */
+export const nftFeature: ServerFeature = {
+  name: 'nft',
+  migrations: nftMigrations,
+  register(app, ctx) {
+    ctx.onPlayerCreated.push(grantStarterCollection);
+    registerNftRoutes(app, ctx);
+  },
+  seed: (ctx) => seedNfts(ctx.db),
+};

@@ -1,0 +1,204 @@
+import type { Db } from '../../db/db.js';
+import { imagePath, kindOnWire, mapSize, type NftBase, type NftKind, nftBases } from './catalogue.js';
+import { toNumber, toNumberOrNull } from './values.js';
+
+/** One owned NFT with its base, as the queries below return it. */
+export interface NftRow {
+  id: number | string;
+  base_id: number;
+  owner_id: number | string | null;
+  level: number;
+  is_collection: boolean;
+  coordinate_x: number | null;
+  coordinate_y: number | null;
+  key: string;
+  kind: NftKind;
+  name: string;
+  image: string;
+  rarity: string;
+  usdt: string;
+  diamond: string;
+  qrvn_multiplier: string | null;
+  time_minutes: number | null;
+  qrvn_percentage: string | null;
+  nft_percentage: string | null;
+  time_multiplier: string | null;
+  nft_multiplier: string | null;
+  chance_multiplier: string | null;
+  commission: string | null;
+  continent_qrvn_percentage: string | null;
+}
+
+export type NftBaseRow = Omit<
+  NftRow,
+  'id' | 'base_id' | 'owner_id' | 'level' | 'is_collection' | 'coordinate_x' | 'coordinate_y'
+> & {
+  id: number;
+};
+
+/** Select list and join of an owned NFT with its base (table alias n for the instance). */
+export const nftSelect = `
+  SELECT n.id, n.base_id, n.owner_id, n.level, n.is_collection, n.coordinate_x, n.coordinate_y,
+         b.key, b.kind, b.name, b.image, b.rarity, b.usdt, b.diamond, b.qrvn_multiplier, b.time_minutes,
+         b.qrvn_percentage, b.nft_percentage, b.time_multiplier, b.nft_multiplier, b.chance_multiplier,
+         b.commission, b.continent_qrvn_percentage
+  FROM nfts n JOIN nft_bases b ON b.id = n.base_id`;
+
+/** The fields every reader of an NFT needs, by kind; `id` is the instance, `nftBaseId` the design. */
+function recordJson(
+  row: NftBaseRow,
+  instance?: Pick<NftRow, 'id' | 'level' | 'is_collection' | 'coordinate_x' | 'coordinate_y'>,
+) {
+  const common = {
+    id: instance ? toNumber(instance.id) : null,
+    nftBaseId: toNumber(row.id),
+    nftbaseName: row.name,
+    nftBaseKey: row.key,
+    nftImage: row.image,
+    nftType: kindOnWire[row.kind],
+    isCollection: instance ? instance.is_collection : false,
+    rarity: row.rarity,
+    level: instance ? instance.level : 1,
+    usdt: toNumber(row.usdt),
+    diamond: toNumber(row.diamond),
+  };
+  switch (row.kind) {
+    case 'avatar':
+      return { ...common, qrvnMultiplier: toNumber(row.qrvn_multiplier) };
+    case 'ship':
+      return { ...common, time: row.time_minutes };
+    case 'pet':
+      return {
+        ...common,
+        qrvnPercentage: toNumber(row.qrvn_percentage),
+        nftPercentage: toNumber(row.nft_percentage),
+      };
+    case 'land':
+      return {
+        ...common,
+        timeMultiplier: toNumber(row.time_multiplier),
+        nftMultiplier: toNumber(row.nft_multiplier),
+        qrvnMultiplier: toNumber(row.qrvn_multiplier),
+        chanceMultiplier: toNumber(row.chance_multiplier),
+        commission: toNumber(row.commission),
+        coordinate_x: toNumberOrNull(instance?.coordinate_x),
+        coordinate_y: toNumberOrNull(instance?.coordinate_y),
+        continentQrvnPercentage: toNumber(row.continent_qrvn_percentage),
+      };
+  }
+}
+
+/** An owned NFT as the clients read it. */
+export function nftJson(row: NftRow) {
+  return recordJson({ ...row, id: row.base_id }, row);
+}
+
+/** A design without an owner (a catalogue or market entry): `id` is null. */
+export function nftBaseJson(row: NftBaseRow) {
+  return recordJson(row);
+}
+
+export async function findNft(db: Db, id: number): Promise<NftRow | undefined> {
+  return (await db.query<NftRow>(`${nftSelect} WHERE n.id = $1`, [id]))[0];
+}
+
+export async function playerNfts(db: Db, playerId: number): Promise<NftRow[]> {
+  return db.query<NftRow>(`${nftSelect} WHERE n.owner_id = $1 ORDER BY n.id`, [playerId]);
+}
+
+export async function baseById(db: Db, id: number): Promise<NftBaseRow | undefined> {
+  return (await db.query<NftBaseRow>('SELECT * FROM nft_bases WHERE id = $1', [id]))[0];
+}
+
+export async function baseByKey(db: Db, key: string): Promise<NftBaseRow | undefined> {
+  return (await db.query<NftBaseRow>('SELECT * FROM nft_bases WHERE key = $1', [key]))[0];
+}
+
+/** Writes the catalogue into the table (new designs added, changed ones updated). */
+export async function seedCatalogue(db: Db): Promise<void> {
+  for (const base of nftBases) await upsertBase(db, base);
+}
+
+async function upsertBase(db: Db, base: NftBase): Promise<void> {
+  const rules = {
+    qrvn_multiplier: base.kind === 'avatar' || base.kind === 'land' ? base.qrvnMultiplier : null,
+    time_minutes: base.kind === 'ship' ? base.time : null,
+    qrvn_percentage: base.kind === 'pet' ? base.qrvnPercentage : null,
+    nft_percentage: base.kind === 'pet' ? base.nftPercentage : null,
+    time_multiplier: base.kind === 'land' ? base.timeMultiplier : null,
+    nft_multiplier: base.kind === 'land' ? base.nftMultiplier : null,
+    chance_multiplier: base.kind === 'land' ? base.chanceMultiplier : null,
+    commission: base.kind === 'land' ? base.commission : null,
+    continent_qrvn_percentage: base.kind === 'land' ? base.continentQrvnPercentage : null,
+  };
+  await db.query(
+    `INSERT INTO nft_bases (key, kind, name, image, rarity, usdt, diamond, drop_weight, qrvn_multiplier, time_minutes,
+       qrvn_percentage, nft_percentage, time_multiplier, nft_multiplier, chance_multiplier, commission,
+       continent_qrvn_percentage)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
+     ON CONFLICT (key) DO UPDATE SET kind = EXCLUDED.kind, name = EXCLUDED.name, image = EXCLUDED.image,
+       rarity = EXCLUDED.rarity, usdt = EXCLUDED.usdt, diamond = EXCLUDED.diamond, drop_weight = EXCLUDED.drop_weight,
+       qrvn_multiplier = EXCLUDED.qrvn_multiplier, time_minutes = EXCLUDED.time_minutes,
+       qrvn_percentage = EXCLUDED.qrvn_percentage, nft_percentage = EXCLUDED.nft_percentage,
+       time_multiplier = EXCLUDED.time_multiplier, nft_multiplier = EXCLUDED.nft_multiplier,
+       chance_multiplier = EXCLUDED.chance_multiplier, commission = EXCLUDED.commission,
+       continent_qrvn_percentage = EXCLUDED.continent_qrvn_percentage`,
+    [
+      base.key,
+      base.kind,
+      base.name,
+      imagePath(base.key),
+      base.rarity,
+      base.usdt,
+      base.diamond,
+      base.dropWeight,
+      rules.qrvn_multiplier,
+      rules.time_minutes,
+      rules.qrvn_percentage,
+      rules.nft_percentage,
+      rules.time_multiplier,
+      rules.nft_multiplier,
+      rules.chance_multiplier,
+      rules.commission,
+      rules.continent_qrvn_percentage,
+    ],
+  );
+}
+
+export interface GrantOptions {
+  /** Why the player got it: "starter", "seed", "expedition", "market", ... */
+  source: string;
+  isCollection?: boolean;
+  /** A land's square; a free one is drawn when not given. */
+  coordinates?: { x: number; y: number };
+}
+
+/**
+ * Gives a player a new NFT of a base and answers its id. A land takes a free square of the map;
+ * `undefined` when the given square is taken (or no free one was found).
+ */
+export async function grantNft(
+  db: Db,
+  ownerId: number | null,
+  base: NftBaseRow,
+  options: GrantOptions,
+): Promise<number | undefined> {
+  const insert = async (x: number | null, y: number | null) =>
+    (
+      await db.query<{ id: number | string }>(
+        `INSERT INTO nfts (base_id, owner_id, is_collection, coordinate_x, coordinate_y, source)
+         VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT DO NOTHING RETURNING id`,
+        [base.id, ownerId, options.isCollection ?? false, x, y, options.source],
+      )
+    )[0];
+  if (base.kind !== 'land') return toNumber((await insert(null, null))?.id);
+  if (options.coordinates) {
+    const row = await insert(options.coordinates.x, options.coordinates.y);
+    return row && toNumber(row.id);
+  }
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const row = await insert(Math.floor(Math.random() * mapSize), Math.floor(Math.random() * mapSize));
+    if (row) return toNumber(row.id);
+  }
+  return undefined;
+}

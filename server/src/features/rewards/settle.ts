@@ -1,0 +1,89 @@
+import type { Db } from '../../db/db.js';
+import type { AppContext } from '../feature.js';
+import { roundAmount, toNumber } from '../nft/index.js';
+import { releaseLand } from '../slots/index.js';
+import type { TripRow } from '../trip/index.js';
+import { drawDrop } from './drops.js';
+
+/**
+ * Settles one ended trip: marks it settled (only if nobody did yet), writes the player's mining
+ * log, the land owner's commission log and, by chance, the NFT found, and frees the land slot.
+ * A second call for the same trip finds it settled and writes nothing.
+ */
+export async function settleTrip(
+  tx: Db,
+  tripId: number,
+  now: Date,
+  random: () => number = Math.random,
+): Promise<boolean> {
+  const trip = (
+    await tx.query<TripRow>(
+      'UPDATE trips SET settled = true, settled_at = $2 WHERE id = $1 AND NOT settled AND end_date <= $2 RETURNING *',
+      [tripId, now],
+    )
+  )[0];
+  if (!trip) return false;
+  const playerId = toNumber(trip.player_id);
+  const gross = toNumber(trip.gross_gain);
+  const commission = roundAmount((gross * toNumber(trip.commission_rate)) / 100);
+  const landId = trip.land_id === null ? null : toNumber(trip.land_id);
+  const owner =
+    landId === null
+      ? undefined
+      : (await tx.query<{ owner_id: number | null }>('SELECT owner_id FROM nfts WHERE id = $1', [landId]))[0]
+          ?.owner_id;
+  // Without an owner to pay, the whole gain stays with the player.
+  const owed = owner === undefined || owner === null ? 0 : commission;
+  const found =
+    random() < toNumber(trip.drop_chance)
+      ? await drawDrop(tx, toNumber(trip.nft_multiplier), random)
+      : undefined;
+  await tx.query(
+    `INSERT INTO game_logs (player_id, trip_id, land_id, activity_start, activity_end, gain, commission, own_gain,
+       reward_base_id)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+    [
+      playerId,
+      trip.id,
+      landId,
+      trip.created_at,
+      trip.end_date,
+      gross,
+      owed,
+      roundAmount(gross - owed),
+      found ?? null,
+    ],
+  );
+  if (owed > 0) {
+    await tx.query(
+      `INSERT INTO commission_logs (owner_id, kind, trip_id, land_id, miner_id, activity_start, activity_end, comission)
+       VALUES ($1, 'expedition', $2, $3, $4, $5, $6, $7)`,
+      [owner, trip.id, landId, playerId, trip.created_at, trip.end_date, owed],
+    );
+  }
+  if (landId !== null) await releaseLand(tx, playerId, landId);
+  return true;
+}
+
+/**
+ * Settles every ended trip that concerns the player: their own, and those run on their lands
+ * (so an owner sees commission without waiting for the traveller to come back). Safe to call on
+ * every request; each trip is settled once.
+ */
+export async function settleDueTrips(
+  ctx: AppContext,
+  playerId: number,
+  now: Date = new Date(),
+): Promise<number> {
+  const due = await ctx.db.query<{ id: number | string }>(
+    `SELECT t.id FROM trips t LEFT JOIN nfts l ON l.id = t.land_id
+     WHERE NOT t.settled AND t.end_date <= $2 AND (t.player_id = $1 OR l.owner_id = $1)
+     ORDER BY t.end_date LIMIT 200`,
+    [playerId, now],
+  );
+  let settled = 0;
+  for (const row of due) {
+    if (await ctx.db.transaction((tx) => settleTrip(tx, toNumber(row.id), now))) settled++;
+  }
+  return settled;
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import { send } from '../../http/envelope.js';
+import type { AppContext } from '../feature.js';
+import { publicSettingDefaults, readSettings } from './settings-store.js';
+import { latestVersion } from './version-store.js';
+
+// Both reads run before sign-in (the client fetches them at start-up), so they need no player.
+export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/getSettings', async (_request, reply) => {
+    const all = await readSettings(ctx.db);
+    const settings: Record<string, unknown> = { id: 1 };
+    for (const key of Object.keys(publicSettingDefaults) as Array<keyof typeof publicSettingDefaults>) {
+      settings[key] = all[key];
+    }
+    return send(reply, 'getSettings', 200, { data: { settings } });
+  });
+
+  app.get('/last/version', async (_request, reply) => {
+    const version = await latestVersion(ctx.db);
+    if (!version) return send(reply, 'lastVersion', 404, { message: 'No published version' });
+    return send(reply, 'lastVersion', 200, {
+      data: { build_no: version.buildNo, version: version.version, title: version.title, desc: version.desc },
+    });
+  });
+}

@@ -1,0 +1,16 @@
+import type { ServerFeature } from '../feature.js';
+import { tripMigrations } from './migrations.js';
+import { registerTripRoutes } from './trip-routes.js';
+
+export { noLandOrShipMessage, tripRunningMessage } from './trip-routes.js';
+export type { TripPlan, TripRules } from './trip-rules.js';
+export { planTrip } from './trip-rules.js';
+export type { TripRow } from './trip-store.js';
+export { openTrip, tripJson } from './trip-store.js';
+
+/** Starting an expedition; its length and yield are fixed at the start. */
+export const tripFeature: ServerFeature = {
+  name: 'trip',
+  migrations: tripMigrations,
+  register: registerTripRoutes,
+};

@@ -1,0 +1,62 @@
+import { mapSize, type NftRow, roundAmount, toNumber } from '../nft/index.js';
+import type { Slots } from '../slots/index.js';
+
+export interface TripRules {
+  /** QRVNG per hour of ship time before multipliers. */
+  gainPerHour: number;
+  /** Chance (0..1) of finding an NFT before multipliers. */
+  dropChance: number;
+  /** Factor on every trip's length. */
+  timeScale: number;
+}
+
+export interface TripPlan {
+  landId: number;
+  shipId: number;
+  avatarId: number | null;
+  /** Minutes. */
+  totalTime: number;
+  distance: number;
+  grossGain: number;
+  /** Percent of the gain owed to the land's owner. */
+  commissionRate: number;
+  dropChance: number;
+  nftMultiplier: number;
+}
+
+const percentSum = (pets: Array<NftRow | undefined>, pick: (pet: NftRow) => unknown) =>
+  pets.reduce((sum, pet) => sum + (pet ? toNumber(pick(pet)) : 0), 0);
+
+/**
+ * What an expedition with these slots yields. The ship sets the base length and the gain (a
+ * longer voyage mines more); the land stretches or shortens the length and multiplies the gain
+ * and the chance of a find; the avatar multiplies the gain; each pet adds its percentages.
+ */
+export function planTrip(slots: Slots & { land: NftRow; ship: NftRow }, rules: TripRules): TripPlan {
+  const { land, ship, avatar, pets } = slots;
+  const shipMinutes = toNumber(ship.time_minutes);
+  const gross =
+    rules.gainPerHour *
+    (shipMinutes / 60) *
+    toNumber(land.qrvn_multiplier) *
+    (avatar ? toNumber(avatar.qrvn_multiplier) : 1) *
+    (1 + percentSum(pets, (pet) => pet.qrvn_percentage) / 100) *
+    (1 + toNumber(land.continent_qrvn_percentage) / 100);
+  const chance =
+    rules.dropChance *
+    toNumber(land.chance_multiplier) *
+    (1 + percentSum(pets, (pet) => pet.nft_percentage) / 100);
+  const centre = mapSize / 2;
+  const distance = Math.hypot(toNumber(land.coordinate_x) - centre, toNumber(land.coordinate_y) - centre) + 1;
+  return {
+    landId: toNumber(land.id),
+    shipId: toNumber(ship.id),
+    avatarId: avatar ? toNumber(avatar.id) : null,
+    totalTime: shipMinutes * toNumber(land.time_multiplier) * Math.max(0, rules.timeScale),
+    distance: Math.round(distance * 10) / 10,
+    grossGain: roundAmount(gross),
+    commissionRate: toNumber(land.commission),
+    dropChance: Math.min(1, Math.max(0, chance)),
+    nftMultiplier: toNumber(land.nft_multiplier),
+  };
+}
