@@ -127,3 +127,4 @@ async function chooseCountry(country: Country): Promise<void> {
   // Start-up again: it fetches the player, who now has a country when the server stored it.
   await QVRoute.offAll(<SplashScreen />);
 }
+SelectCountry.displayName = 'SelectCountry';

@@ -317,20 +317,23 @@ function ChangeUsername({ close }: { close: DialogClose<unknown> }): ReactNode {
         autoFocus
         size="small"
         error={fieldError !== undefined}
-        helperText={fieldError}
         slotProps={{ htmlInput: { 'aria-label': 'New username' } }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') void change();
         }}
       />
-      <Typography
-        variant="bodySmall"
-        data-testid="username-counter"
-        align="right"
-        sx={{ color: lengthFits ? 'common.white' : theme.palette.error.main, mt: '2px' }}
-      >
-        {length}
-      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, mt: '3px', px: '14px' }}>
+        <Typography variant="bodySmall" sx={{ flex: 1, color: theme.palette.error.main }}>
+          {fieldError}
+        </Typography>
+        <Typography
+          variant="bodySmall"
+          data-testid="username-counter"
+          sx={{ color: lengthFits ? 'common.white' : theme.palette.error.main }}
+        >
+          {length}
+        </Typography>
+      </Box>
       {errorLine !== undefined && (
         <Typography variant="bodyMedium" role="alert" sx={{ color: theme.palette.error.main }}>
           {errorLine}
