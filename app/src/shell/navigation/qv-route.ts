@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { DialogStack } from '@/shell/dialogs/dialog-stack';
 
 export interface RouteEntry {
   /** Unique per navigation, so a fresh page of the same kind mounts anew. */
@@ -37,6 +38,8 @@ class QVRouteStore {
   /** Drops the keyboard focus and replaces the whole navigation stack by `page`. */
   offAll(page: ReactNode): Promise<void> {
     blurActive();
+    // The open dialogs belong to the stack being replaced.
+    DialogStack.closeAll();
     const entry = this.replace(page);
     return this.whenShown(entry);
   }
