@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { ServerConfig } from '../../src/config.js';
@@ -77,7 +78,13 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
   const db = await openDb({ dataDir: 'memory://' });
   const built = await buildApp({
     db,
-    config: { production: false, adminToken: undefined, ...options.config },
+    // No built client: API tests must not depend on whether the client has been built.
+    config: {
+      production: false,
+      adminToken: undefined,
+      clientDir: fileURLToPath(new URL('./no-client', import.meta.url)),
+      ...options.config,
+    },
     logLevel: process.env.LOG_LEVEL ?? 'silent',
   }).catch(async (failure) => {
     await db.close();

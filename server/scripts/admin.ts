@@ -1,0 +1,130 @@
+// Operator switches from the command line:
+//
+//   npx tsx server/scripts/admin.ts ban <email> [reason]
+//   npx tsx server/scripts/admin.ts unban <email>
+//   npx tsx server/scripts/admin.ts maintenance on|off [title] [desc]
+//   npx tsx server/scripts/admin.ts min-build <build>|off [title] [desc]
+//   npx tsx server/scripts/admin.ts status
+//
+// It reads the server's own settings (DATABASE_URL, DATA_DIR, HOST, PORT, ADMIN_TOKEN). With
+// PostgreSQL it writes the database directly. The embedded database belongs to one process at a
+// time, so while the server runs the change goes through its loopback operator routes, and only
+// when no server answers is the database in DATA_DIR opened here.
+import { allFeatures, createLogger } from '../src/app.js';
+import { loadConfig, type ServerConfig } from '../src/config.js';
+import { openDb } from '../src/db/db.js';
+import { migrate } from '../src/db/migrate.js';
+import {
+  banPlayer,
+  readSwitches,
+  setMaintenance,
+  setMinBuild,
+  unbanPlayer,
+} from '../src/features/admin/switches.js';
+import { UnconfiguredMailer } from '../src/features/auth/index.js';
+
+const USAGE = `usage:
+  admin.ts ban <email> [reason]
+  admin.ts unban <email>
+  admin.ts maintenance on|off [title] [desc]
+  admin.ts min-build <build>|off [title] [desc]
+  admin.ts status`;
+
+type Command =
+  | { route: 'ban'; body: { email: string; reason?: string } }
+  | { route: 'unban'; body: { email: string } }
+  | { route: 'maintenance'; body: { on: boolean; title?: string; desc?: string } }
+  | { route: 'min-build'; body: { build: number | null; title?: string; desc?: string } }
+  | { route: 'switches' };
+
+function parse(args: string[]): Command {
+  const [name, first, second, third] = args;
+  switch (name) {
+    case 'ban':
+      if (first) return { route: 'ban', body: { email: first, reason: second } };
+      break;
+    case 'unban':
+      if (first) return { route: 'unban', body: { email: first } };
+      break;
+    case 'maintenance':
+      if (first === 'on' || first === 'off') {
+        return { route: 'maintenance', body: { on: first === 'on', title: second, desc: third } };
+      }
+      break;
+    case 'min-build':
+      if (first === 'off') return { route: 'min-build', body: { build: null, title: second, desc: third } };
+      if (first && /^\d+$/.test(first)) {
+        return { route: 'min-build', body: { build: Number(first), title: second, desc: third } };
+      }
+      break;
+    case 'status':
+      return { route: 'switches' };
+  }
+  throw new Error(USAGE);
+}
+
+/** Through the running server; undefined when nothing listens there. */
+async function viaServer(config: ServerConfig, command: Command): Promise<unknown> {
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${config.port}/dev/admin/${command.route}`;
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (config.adminToken) headers['x-admin-token'] = config.adminToken;
+  let response: Response;
+  try {
+    response =
+      command.route === 'switches'
+        ? await fetch(url, { headers })
+        : await fetch(url, { method: 'POST', headers, body: JSON.stringify(command.body) });
+  } catch {
+    return undefined;
+  }
+  const answer = await response.json().catch(() => ({}));
+  if (!response.ok) throw new Error(`the server refused (${response.status}): ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function direct(config: ServerConfig, command: Command): Promise<unknown> {
+  const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  try {
+    // A database the server has never opened gets its tables first.
+    await migrate(
+      db,
+      allFeatures(new UnconfiguredMailer(createLogger('silent'))).flatMap((f) => f.migrations),
+    );
+    switch (command.route) {
+      case 'ban':
+        if (!(await banPlayer(db, command.body.email, command.body.reason)))
+          throw new Error('no such player');
+        return { ok: true };
+      case 'unban':
+        if (!(await unbanPlayer(db, command.body.email))) throw new Error('no such player');
+        return { ok: true };
+      case 'maintenance':
+        return {
+          ok: true,
+          maintenance: await setMaintenance(db, command.body.on, command.body.title, command.body.desc),
+        };
+      case 'min-build':
+        return {
+          ok: true,
+          minBuild: await setMinBuild(db, command.body.build, command.body.title, command.body.desc),
+        };
+      case 'switches':
+        return { ok: true, ...(await readSwitches(db)) };
+    }
+  } finally {
+    await db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const command = parse(process.argv.slice(2));
+  const config = loadConfig();
+  const answer = config.databaseUrl ? undefined : await viaServer(config, command);
+  console.log(JSON.stringify(answer ?? (await direct(config, command)), null, 2));
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure instanceof Error ? failure.message : String(failure));
+  process.exit(1);
+});
