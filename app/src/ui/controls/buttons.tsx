@@ -74,6 +74,7 @@ export function BouncingButton({
       role="button"
       tabIndex={0}
       aria-label={label}
+      data-pressed={pressed}
       onPointerDown={(e: PointerEvent<HTMLElement>) => {
         if (e.button !== 0 || pointer.current !== undefined) return;
         pointer.current = e.pointerId;

@@ -1,0 +1,119 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
+import { renderApp, resetShellState } from '@/test/render-app';
+import { CantClosedDialogController } from './cant-closed-dialog-controller';
+import { myProgressHUD } from './my-progress-hud';
+import { myShowDialog } from './my-show-dialog';
+
+const backdrop = () => [...document.querySelectorAll<HTMLElement>('.MuiBackdrop-root')].at(-1) as HTMLElement;
+const px = (element: Element, side: 'top' | 'left' | 'right' | 'bottom') => getComputedStyle(element)[side];
+
+/** Opens a dialog inside act, so the host renders it; answers its result promise. */
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let result!: Promise<T>;
+  act(() => {
+    result = show();
+  });
+  return result;
+}
+
+describe('myShowDialog', () => {
+  afterEach(() => resetShellState());
+
+  it('shows nothing and yields nothing when no screen is shown yet', async () => {
+    await expect(myShowDialog(<p>early</p>)).resolves.toBeUndefined();
+    renderApp(<p>page</p>);
+    expect(screen.queryByText('early')).toBeNull();
+  });
+
+  it('yields the result the content closes with, and nothing after a tap outside', async () => {
+    renderApp(<p>page</p>);
+    const user = userEvent.setup();
+    const chosen = open(() =>
+      myShowDialog<string>((close) => <button onClick={() => close('picked')}>pick</button>),
+    );
+    await user.click(screen.getByRole('button', { name: 'pick' }));
+    await expect(chosen).resolves.toBe('picked');
+
+    const dismissed = open(() => myShowDialog(<p>content</p>, { min: true }));
+    await user.click(backdrop());
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it('insets a nested full dialog 40 beyond the screen padding and keeps its close button at the corner', async () => {
+    act(() => MyScreenModeController.setInsets({ left: 30, top: 0, right: 10, bottom: 0 }));
+    renderApp(<p>page</p>);
+    const user = userEvent.setup();
+    const result = open(() => myShowDialog(<p>nested</p>, { windowCount: 2 }));
+    const panel = screen.getByRole('dialog');
+    expect([px(panel, 'top'), px(panel, 'left'), px(panel, 'right'), px(panel, 'bottom')]).toEqual([
+      '40px',
+      '70px',
+      '50px',
+      '40px',
+    ]);
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect([px(close, 'top'), px(close, 'right'), getComputedStyle(close).width]).toEqual([
+      '22px',
+      '32px',
+      '30px',
+    ]);
+    await user.click(close);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('the compact form has no close button', () => {
+    renderApp(<p>page</p>);
+    open(() => myShowDialog(<p>small</p>, { min: true, width: 300, height: 150 }));
+    expect(screen.getByText('small')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+});
+
+describe('blocking dialog and progress indicator', () => {
+  afterEach(() => resetShellState());
+
+  it('myProgressHUD closes its dialog when the operation fails and passes the failure on', async () => {
+    renderApp(<p>page</p>);
+    let fail!: (error: Error) => void;
+    const run = open(() =>
+      myProgressHUD(() => new Promise((_resolve, reject) => (fail = reject)), <p>working</p>),
+    );
+    expect(screen.getByText('working')).toBeTruthy();
+    expect(CantClosedDialogController.isOpen).toBe(true);
+    act(() => fail(new Error('refused')));
+    await expect(run).rejects.toThrow('refused');
+    await waitFor(() => expect(screen.queryByText('working')).toBeNull());
+    expect(CantClosedDialogController.isOpen).toBe(false);
+  });
+
+  it('myProgressHUD closes its own dialog even with a notice stacked over it', async () => {
+    renderApp(<p>page</p>);
+    const run = open(() => myProgressHUD(async () => 7, <p>working</p>));
+    act(() => void CantClosedDialogController.open(<p>notice</p>));
+    await expect(run).resolves.toBe(7);
+    await waitFor(() => expect(screen.queryByText('working')).toBeNull());
+    expect(screen.getByText('notice')).toBeTruthy();
+    expect(CantClosedDialogController.isOpen).toBe(true);
+  });
+
+  it('a tap outside does not close it; close() does, and a second close() touches nothing else', async () => {
+    renderApp(<p>page</p>);
+    const user = userEvent.setup();
+    const blocking = open(() => CantClosedDialogController.open(<p>busy</p>));
+    await user.click(backdrop());
+    expect(screen.getByText('busy')).toBeTruthy();
+
+    act(() => CantClosedDialogController.close());
+    await blocking;
+    expect(screen.queryByText('busy')).toBeNull();
+
+    const other = open(() => myShowDialog(<p>other dialog</p>));
+    act(() => CantClosedDialogController.close());
+    expect(screen.getByText('other dialog')).toBeTruthy();
+    void other;
+  });
+});

@@ -1,0 +1,79 @@
+import { screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
+import { QVRoute } from '@/shell/navigation/qv-route';
+import { renderApp, resetShellState } from '@/test/render-app';
+import { type SplashNode, SplashTree } from './splash-tree';
+
+const Page = ({ name }: { name: string }) => <p>{name}</p>;
+const home = <Page name="home page" />;
+const error = <Page name="error page" />;
+
+function recorder() {
+  const log: string[] = [];
+  const node = (
+    name: string,
+    run: () => Promise<ReactNode | undefined> = async () => undefined,
+  ): SplashNode => ({
+    info: { name },
+    run: async () => {
+      log.push(`run ${name}`);
+      return run();
+    },
+    dispose: () => log.push(`dispose ${name}`),
+  });
+  return { log, node };
+}
+
+describe('SplashTree', () => {
+  beforeEach(() => {
+    clearRecentReports();
+    renderApp(<Page name="splash" />);
+  });
+  afterEach(() => resetShellState());
+
+  it('disposes every step before running the first, and stops at the first page', async () => {
+    const { log, node } = recorder();
+    const tree = new SplashTree(
+      [node('A'), node('B', async () => <Page name="login page" />), node('C')],
+      home,
+      error,
+    );
+    await tree.run();
+    expect(log).toEqual(['dispose A', 'dispose B', 'dispose C', 'run A', 'run B']);
+    expect(await screen.findByText('login page')).toBeTruthy();
+    expect(QVRoute.stack).toHaveLength(1);
+  });
+
+  it('shows the home page when no step yields one', async () => {
+    const { log, node } = recorder();
+    await new SplashTree([node('A'), node('B')], home, error).run();
+    expect(log.filter((l) => l.startsWith('run'))).toEqual(['run A', 'run B']);
+    expect(await screen.findByText('home page')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failing run', (n: SplashNode) => ({ ...n, run: async () => Promise.reject(new Error('boom')) })],
+    [
+      'a throwing dispose',
+      (n: SplashNode) => ({
+        ...n,
+        dispose: () => {
+          throw new Error('boom');
+        },
+      }),
+    ],
+  ])('ends on the error page after %s, reported once', async (_case, breakIt) => {
+    const { node, log } = recorder();
+    await expect(new SplashTree([node('A'), breakIt(node('B')), node('C')], home, error).run()).resolves.toBe(
+      undefined,
+    );
+    expect(await screen.findByText('error page')).toBeTruthy();
+    expect(log).not.toContain('run C');
+    const reports = recentReports().filter((r) => r.message === 'Splash Tree Catch Error');
+    expect(reports).toHaveLength(1);
+    expect(reports[0].error).toContain('boom');
+    expect(reports[0].fatal).toBe(false);
+  });
+});
