@@ -32,7 +32,11 @@ describe('myShowDialog', () => {
     renderApp(<p>page</p>);
     const user = userEvent.setup();
     const chosen = open(() =>
-      myShowDialog<string>((close) => <button onClick={() => close('picked')}>pick</button>),
+      myShowDialog<string>((close) => (
+        <button type="button" onClick={() => close('picked')}>
+          pick
+        </button>
+      )),
     );
     await user.click(screen.getByRole('button', { name: 'pick' }));
     await expect(chosen).resolves.toBe('picked');
