@@ -115,7 +115,7 @@ export async function countGameLogs(db: Db, playerId: number, collected?: boolea
 
 export async function gameLogPage(db: Db, playerId: number, page: number, pageSize: number) {
   const rows = await db.query<GameLogRow>(
-    `${gameLogSelect} WHERE g.player_id = $1 ORDER BY g.activity_end DESC, g.id DESC LIMIT $2 OFFSET $3`,
+    `${gameLogSelect} WHERE g.player_id = $1 ORDER BY g.id DESC LIMIT $2 OFFSET $3`,
     [playerId, pageSize, (page - 1) * pageSize],
   );
   return rows.map(gameLogJson);
@@ -135,7 +135,7 @@ export async function countCommissionLogs(db: Db, ownerId: number, collected?: b
 
 export async function commissionLogPage(db: Db, ownerId: number, page: number, pageSize: number) {
   const rows = await db.query<CommissionLogRow>(
-    `SELECT * FROM commission_logs WHERE owner_id = $1 ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
+    `SELECT * FROM commission_logs WHERE owner_id = $1 ORDER BY id DESC LIMIT $2 OFFSET $3`,
     [ownerId, pageSize, (page - 1) * pageSize],
   );
   return rows.map(commissionLogJson);

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setSetting } from '../../src/features/settings/index.js';
+import { createHarness, type Harness } from '../support/harness.js';
+import { endTrips, equip, newPlayer, onlyLandsOf, type Player } from './game-fixture.js';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await createHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.reset();
+  await setSetting(h.db, 'nft_drop_chance', 0);
+});
+
+/** Runs `trips` expeditions of `player` to their end. */
+async function travel(player: Player, trips: number) {
+  for (let i = 0; i < trips; i++) {
+    await equip(player);
+    expect((await player.get('/game/user/start')).body.status).toBe(200);
+    await endTrips(h, player.playerId);
+  }
+}
+
+const balance = async (player: Player) =>
+  Number(
+    (
+      await h.db.query<{ total_coin: string }>('SELECT total_coin FROM players WHERE id = $1', [
+        player.playerId,
+      ])
+    )[0].total_coin,
+  );
+
+describe('pages of logs', () => {
+  it('pages the mining logs, newest first, with their pagination', async () => {
+    await setSetting(h.db, 'log_page_size', 3);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await travel(ana, 4);
+    const first = (await ana.get('/user-game-log/find/1')).body.data;
+    const second = (await ana.get('/user-game-log/find/2')).body.data;
+    const beyond = (await ana.get('/user-game-log/find/3')).body.data;
+    expect(first.pagination).toEqual({ page: 1, pageSize: 3, pageCount: 2, total: 4 });
+    expect(second.pagination).toEqual({ page: 2, pageSize: 3, pageCount: 2, total: 4 });
+    expect(first.gameLog).toHaveLength(3);
+    expect(second.gameLog).toHaveLength(1);
+    expect(beyond.gameLog).toEqual([]);
+    const ids = [...first.gameLog, ...second.gameLog].map((log: { id: number }) => log.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    for (const log of first.gameLog) expect(typeof log.own_gain).toBe('number');
+  });
+
+  it.each(['0', '-1', 'abc', '1.5'])('answers 400 for page %s', async (page) => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    expect((await ana.get(`/user-game-log/find/${page}`)).body.status).toBe(400);
+    expect((await ana.get(`/land-commission-log/find/${page}`)).body.status).toBe(400);
+  });
+
+  it('shows a player only their own logs', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    const ben = await newPlayer(h, 'ben@example.com');
+    await travel(ana, 1);
+    expect((await ben.get('/user-game-log/find/1')).body.data).toMatchObject({
+      gameLog: [],
+      pagination: { total: 0 },
+    });
+    const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
+    expect((await ben.get(`/user-game-log/collected/${log.id}`)).body.status).toBe(404);
+    expect(await balance(ana)).toBe(0);
+  });
+});
+
+describe('collecting', () => {
+  it('credits a mining log once: the second collect is refused and credits nothing', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    await travel(ana, 1);
+    const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
+    expect((await ana.get('/user-game-log/not-collected-count')).body.data.count).toBe(1);
+
+    const [one, two] = await Promise.all([
+      ana.get(`/user-game-log/collected/${log.id}`),
+      ana.get(`/user-game-log/collected/${log.id}`),
+    ]);
+    expect([one.body.status, two.body.status].sort()).toEqual([200, 409]);
+    const ok = one.body.status === 200 ? one : two;
+    expect(ok.body.data.user.total_coin).toBeCloseTo(log.own_gain, 6);
+    expect((await ana.get(`/user-game-log/collected/${log.id}`)).body.status).toBe(409);
+    expect(await balance(ana)).toBeCloseTo(log.own_gain, 6);
+
+    expect((await ana.get('/user-game-log/not-collected-count')).body.data.count).toBe(0);
+    expect((await ana.get('/user-game-log/find/1')).body.data.gameLog[0]).toMatchObject({
+      id: log.id,
+      collected: true,
+    });
+  });
+
+  it('collects commission once without touching the game balance', async () => {
+    const owner = await newPlayer(h, 'owner@example.com');
+    await onlyLandsOf(h, owner.playerId);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await travel(ana, 2);
+    expect((await owner.get('/land-commission-log/not-collected-count')).body.data.count).toBe(2);
+    const page = (await owner.get('/land-commission-log/find/1')).body.data;
+    expect(page.pagination).toEqual({ page: 1, pageSize: 10, pageCount: 1, total: 2 });
+    const [log] = page.commission;
+    expect(typeof log.comission).toBe('number');
+
+    expect((await owner.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(200);
+    expect((await owner.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(409);
+    expect((await ana.get(`/land-commission-log/collected/${page.commission[1].id}`)).body.status).toBe(404);
+    expect(await balance(owner)).toBe(0);
+    expect((await owner.get('/land-commission-log/not-collected-count')).body.data.count).toBe(1);
+  });
+});

@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gameFeatures } from '../../src/features/game-features.js';
+import { createHarness, type Harness } from '../support/harness.js';
+import { newPlayer, type Player } from './game-fixture.js';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await createHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => h.reset());
+
+describe('the collection', () => {
+  it('gives a new player an avatar, two ships of different times, four pets and a land', async () => {
+    const { collection } = await newPlayer(h, 'ana@example.com');
+    expect(collection.avatars).toHaveLength(1);
+    expect(collection.ships).toHaveLength(2);
+    expect(new Set(collection.ships.map((ship: { time: number }) => ship.time)).size).toBe(2);
+    expect(collection.equipments).toHaveLength(4);
+    expect(collection.lands).toHaveLength(1);
+    const land = collection.lands[0];
+    // Every field the land reader requires, as JSON numbers.
+    for (const key of [
+      'usdt',
+      'diamond',
+      'timeMultiplier',
+      'nftMultiplier',
+      'qrvnMultiplier',
+      'chanceMultiplier',
+    ]) {
+      expect(typeof land[key]).toBe('number');
+    }
+    expect(land).toMatchObject({
+      nftType: 'land',
+      isCollection: false,
+      nftImage: expect.stringMatching(/^\/media\/nft\//),
+    });
+    expect(typeof land.commission).toBe('number');
+    expect(typeof land.continentQrvnPercentage).toBe('number');
+    const picture = await h.app.inject({ method: 'GET', url: land.nftImage });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it('seeds the land owners once, however often the seeds run', async () => {
+    const count = async () =>
+      (await h.db.query<{ n: number }>("SELECT count(*)::int AS n FROM nfts WHERE source = 'seed'"))[0].n;
+    const before = await count();
+    for (const feature of gameFeatures) await feature.seed?.(h.ctx);
+    expect(await count()).toBe(before);
+    const marks = await h.db.query<{ is_collection: boolean }>(
+      "SELECT DISTINCT is_collection FROM nfts WHERE source = 'seed'",
+    );
+    expect(marks).toHaveLength(2);
+  });
+});
+
+describe('filling and emptying slots', () => {
+  let ana: Player;
+  let ben: Player;
+  beforeEach(async () => {
+    ana = await newPlayer(h, 'ana@example.com');
+    ben = await newPlayer(h, 'ben@example.com');
+  });
+
+  const slots = async (player: Player) => (await player.get('/game/user/slots')).body.data.userSlots;
+
+  it('puts the avatar, the ship and pets into their slots', async () => {
+    const [avatar] = ana.collection.avatars;
+    const [, ship] = ana.collection.ships;
+    const [pet1, pet2] = ana.collection.equipments;
+    const requests: Array<Record<string, string | number>> = [
+      { nftId: avatar.id, nftType: 'avatar' },
+      { nftId: ship.id, nftType: 'ship', slotId: '' },
+      { nftId: pet1.id, nftType: 'equipment', slotId: 1 },
+      { nftId: pet2.id, nftType: 'equipment', slotId: 4 },
+    ];
+    for (const fields of requests) {
+      expect((await ana.post('/game/user/slots/add', fields)).body.status).toBe(200);
+    }
+    const filled = await slots(ana);
+    expect(filled).toMatchObject({
+      tripLog: null,
+      slotAvatar: { id: avatar.id },
+      slotShip: { id: ship.id, time: ship.time },
+      slot1: { id: pet1.id },
+      slot2: null,
+      slot4: { id: pet2.id },
+      slotLand: null,
+    });
+
+    // The avatar's removal carries the avatar's id as its slot number.
+    expect(
+      (await ana.post('/game/user/slots/delete', { nftType: 'avatar', slotId: avatar.id })).body.status,
+    ).toBe(200);
+    expect((await ana.post('/game/user/slots/delete', { nftType: 'equipment', slotId: 4 })).body.status).toBe(
+      200,
+    );
+    expect(await slots(ana)).toMatchObject({ slotAvatar: null, slot1: { id: pet1.id }, slot4: null });
+  });
+
+  it.each([
+    ['an NFT of another player', () => ({ nftId: ben.collection.ships[0].id, nftType: 'ship' }), 404],
+    ['a pet sent as a ship', () => ({ nftId: ana.collection.equipments[0].id, nftType: 'ship' }), 404],
+    ['an NFT that does not exist', () => ({ nftId: 999999, nftType: 'avatar' }), 404],
+    [
+      'a pet without a slot number',
+      () => ({ nftId: ana.collection.equipments[0].id, nftType: 'equipment' }),
+      400,
+    ],
+    [
+      'a pet in slot 5',
+      () => ({ nftId: ana.collection.equipments[0].id, nftType: 'equipment', slotId: 5 }),
+      400,
+    ],
+    ['an unknown kind', () => ({ nftId: ana.collection.ships[0].id, nftType: 'pet' }), 400],
+    ['one of its own lands', () => ({ nftId: ana.collection.lands[0].id, nftType: 'land' }), 403],
+  ])('refuses %s', async (_case, fields, status) => {
+    const answer = await ana.post('/game/user/slots/add', fields());
+    expect(answer.httpStatus).toBe(200);
+    expect(answer.body.status).toBe(status);
+    expect(await slots(ana)).toMatchObject({ slotShip: null, slot1: null, slotLand: null });
+  });
+
+  it('lets one pet fill one slot only, and moves nothing when refused', async () => {
+    const [pet] = ana.collection.equipments;
+    expect(
+      (await ana.post('/game/user/slots/add', { nftId: pet.id, nftType: 'equipment', slotId: 2 })).body
+        .status,
+    ).toBe(200);
+    const again = await ana.post('/game/user/slots/add', { nftId: pet.id, nftType: 'equipment', slotId: 3 });
+    expect(again.body.status).toBe(409);
+    // Putting it where it already is changes nothing and is fine.
+    expect(
+      (await ana.post('/game/user/slots/add', { nftId: pet.id, nftType: 'equipment', slotId: 2 })).body
+        .status,
+    ).toBe(200);
+    expect(await slots(ana)).toMatchObject({ slot2: { id: pet.id }, slot3: null });
+  });
+
+  it('draws somebody else’s land for the land slot, avoiding the one already drawn', async () => {
+    const own = new Set(ana.collection.lands.map((land: { id: number }) => land.id));
+    let previous: number | undefined;
+    for (let draw = 0; draw < 6; draw++) {
+      const answer = await ana.get('/game/random/land');
+      expect(answer.body.status).toBe(200);
+      const land = answer.body.data.land;
+      expect(own.has(land.id)).toBe(false);
+      expect(land.id).not.toBe(previous);
+      previous = land.id;
+      expect((await slots(ana)).slotLand).toMatchObject({ id: land.id });
+    }
+  });
+
+  it('drops an NFT from its slot once the player no longer owns it', async () => {
+    const [ship] = ana.collection.ships;
+    await ana.post('/game/user/slots/add', { nftId: ship.id, nftType: 'ship' });
+    await h.db.query('UPDATE nfts SET owner_id = $1 WHERE id = $2', [ben.playerId, ship.id]);
+    expect((await slots(ana)).slotShip).toBeNull();
+  });
+
+  it('answers 401 without a session', async () => {
+    expect((await h.request('GET', '/game/user/slots')).httpStatus).toBe(401);
+  });
+});

@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setSetting } from '../../src/features/settings/index.js';
+import { createHarness, type Harness } from '../support/harness.js';
+import { endTrips, equip, newPlayer, onlyLandsOf } from './game-fixture.js';
+
+let h: Harness;
+// Trips run at half their length, so the scale's effect on the length is visible.
+beforeAll(async () => {
+  h = await createHarness({ config: { tripTimeScale: 0.5 } });
+});
+afterAll(() => h.close());
+beforeEach(() => h.reset());
+
+const count = async (table: string) =>
+  (await h.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table}`))[0].n;
+
+describe('starting an expedition', () => {
+  it.each([
+    ['neither land nor ship', false, false],
+    ['a land but no ship', true, false],
+    ['a ship but no land', false, true],
+  ])('refuses with %s (400)', async (_case, land, ship) => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    if (land) await ana.get('/game/random/land');
+    if (ship) await ana.post('/game/user/slots/add', { nftId: ana.collection.ships[0].id, nftType: 'ship' });
+    const start = await ana.get('/game/user/start');
+    expect(start.body).toMatchObject({
+      status: 400,
+      message: 'Search cannot be initiated without Land and Spaceship.',
+    });
+    expect(await count('trips')).toBe(0);
+  });
+
+  it('answers the trip: ship time × land time multiplier × time scale', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    const { land, ship } = await equip(ana);
+    const start = await ana.get('/game/user/start');
+    expect(start.body.status).toBe(200);
+    const trip = start.body.data;
+    const minutes = ship.time * land.timeMultiplier * 0.5;
+    expect(trip).toMatchObject({ landId: land.id, isEnded: false, totalTime: minutes });
+    expect(typeof trip.distance).toBe('number');
+    expect(Date.parse(trip.endDate) - Date.parse(trip.createdAt)).toBe(minutes * 60_000);
+    // The running trip comes back with the slots.
+    expect((await ana.get('/game/user/slots')).body.data.userSlots.tripLog).toMatchObject({
+      id: trip.id,
+      isEnded: false,
+    });
+  });
+
+  it('refuses a second start while the trip runs (409), also with a new land drawn', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    expect((await ana.get('/game/user/start')).body.status).toBe(200);
+    await ana.get('/game/random/land');
+    const [again, concurrent] = await Promise.all([ana.get('/game/user/start'), ana.get('/game/user/start')]);
+    expect(again.body).toMatchObject({ status: 409, message: 'The search is already in progress.' });
+    expect(concurrent.body.status).toBe(409);
+    expect(await count('trips')).toBe(1);
+  });
+});
+
+describe('the end of a trip', () => {
+  it('settles once: one mining log, one commission log for the land owner, the land slot freed', async () => {
+    const owner = await newPlayer(h, 'owner@example.com');
+    await onlyLandsOf(h, owner.playerId);
+    const ana = await newPlayer(h, 'ana@example.com');
+    // Ana's own land is avoided while another exists: she draws the owner's land.
+    const { land } = await equip(ana);
+    expect(land.id).toBe(owner.collection.lands[0].id);
+    const trip = (await ana.get('/game/user/start')).body.data;
+
+    expect((await ana.get('/user-game-log/not-collected-count')).body.data.count).toBe(0);
+    await endTrips(h, ana.playerId);
+    // Several requests at once, from both sides, settle the trip exactly once.
+    await Promise.all([
+      ana.get('/game/user/slots'),
+      ana.get('/user-game-log/not-collected-count'),
+      owner.get('/land-commission-log/not-collected-count'),
+      ana.get('/user-game-log/find/1'),
+    ]);
+    expect(await count('game_logs')).toBe(1);
+    expect(await count('commission_logs')).toBe(1);
+
+    const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
+    expect(log).toMatchObject({ collected: false, landId: land.id });
+    expect(log.own_gain).toBeCloseTo(log.gain * (1 - land.commission / 100), 6);
+    expect(log.activity_end).toBe(new Date(Date.parse(trip.endDate) - 86_400_000).toISOString());
+    const [commission] = (await owner.get('/land-commission-log/find/1')).body.data.commission;
+    expect(commission).toMatchObject({ collected: false, landId: land.id });
+    expect(commission.comission).toBeCloseTo(log.gain - log.own_gain, 6);
+
+    const slots = (await ana.get('/game/user/slots')).body.data.userSlots;
+    expect(slots).toMatchObject({
+      tripLog: null,
+      slotLand: null,
+      slotShip: { id: ana.collection.ships[0].id },
+    });
+    // A new search needs a new land.
+    expect((await ana.get('/game/user/start')).body.status).toBe(400);
+  });
+
+  it('gains more with an avatar and pets, as their multipliers say', async () => {
+    const gainWith = async (email: string, extras: boolean) => {
+      const player = await newPlayer(h, email);
+      await equip(player);
+      // The same land for both, so only the extras differ.
+      await h.db.query(
+        `UPDATE player_slots SET land_id = (SELECT id FROM nfts WHERE coordinate_x = 120 AND coordinate_y = 840)
+         WHERE player_id = $1`,
+        [player.playerId],
+      );
+      if (extras) {
+        await player.post('/game/user/slots/add', {
+          nftId: player.collection.avatars[0].id,
+          nftType: 'avatar',
+        });
+        await player.post('/game/user/slots/add', {
+          nftId: player.collection.equipments[0].id,
+          nftType: 'equipment',
+          slotId: 1,
+        });
+        await player.post('/game/user/slots/add', {
+          nftId: player.collection.equipments[1].id,
+          nftType: 'equipment',
+          slotId: 2,
+        });
+      }
+      await player.get('/game/user/start');
+      await endTrips(h, player.playerId);
+      return { player, log: (await player.get('/user-game-log/find/1')).body.data.gameLog[0] };
+    };
+    const plain = await gainWith('plain@example.com', false);
+    const equipped = await gainWith('equipped@example.com', true);
+    const [avatar] = equipped.player.collection.avatars;
+    const [pet1, pet2] = equipped.player.collection.equipments;
+    const factor = avatar.qrvnMultiplier * (1 + (pet1.qrvnPercentage + pet2.qrvnPercentage) / 100);
+    expect(equipped.log.gain).toBeCloseTo(plain.log.gain * factor, 5);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('finds an NFT with a drop chance of %d', async (chance, found) => {
+    await setSetting(h.db, 'nft_drop_chance', chance);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    await ana.get('/game/user/start');
+    await endTrips(h, ana.playerId);
+    const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
+    if (!found) return expect(log.nft).toBeNull();
+    expect(log.nft).toMatchObject({ id: null, nftImage: expect.stringMatching(/^\/media\/nft\//) });
+    // The find is handed over when the log is collected.
+    const collect = await ana.get(`/user-game-log/collected/${log.id}`);
+    expect(collect.body.data.log.nft.id).toEqual(expect.any(Number));
+    const after = (await ana.get('/user/my/nft/new')).body.data;
+    const all = [...after.avatars, ...after.ships, ...after.equipments, ...after.lands];
+    expect(all.map((nft: { id: number }) => nft.id)).toContain(collect.body.data.log.nft.id);
+  });
+});
