@@ -2,7 +2,7 @@
 // become app/public/assets/flags/png/waving/108x81/<ISO>.png, 108 x 81, with a light wave
 // shading laid over them. Codes the package has no flag for are drawn here. Files newer than
 // their source and this script are left alone, so a second run is quick.
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,8 @@ import { Resvg } from '@resvg/resvg-js';
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '..');
 const require = createRequire(import.meta.url);
-const flagsDir = join(dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3');
+const flagIconsDir = dirname(require.resolve('flag-icons/package.json'));
+const flagsDir = join(flagIconsDir, 'flags', '4x3');
 const outDir = join(appDir, 'public', 'assets', 'flags', 'png', 'waving', '108x81');
 const table = JSON.parse(readFileSync(join(appDir, 'src', 'features', 'country', 'countries.json'), 'utf8'));
 
@@ -83,6 +84,11 @@ function mtime(path) {
 }
 
 mkdirSync(outDir, { recursive: true });
+// The pictures are drawn from the package's artwork, so its licence travels with them.
+copyFileSync(
+  join(flagIconsDir, 'LICENSE'),
+  join(appDir, 'public', 'assets', 'flags', 'LICENSE-flag-icons.txt'),
+);
 const scriptTime = mtime(fileURLToPath(import.meta.url));
 let rendered = 0;
 let kept = 0;

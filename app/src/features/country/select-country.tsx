@@ -21,6 +21,7 @@ import { Base } from '@/shell/frame/base';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { SplashScreen } from '@/shell/startup/splash-screen';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { asset } from '@/ui/pictures/asset';
 import type { Country } from './country';
 import { CountryController } from './country-controller';
@@ -50,12 +51,16 @@ export const SelectCountry = observer(function SelectCountry(): ReactNode {
 
 function CountrySearch({ countries }: { countries: Country[] }): ReactNode {
   const [search, setSearch] = useState('');
+  const focus = useMyFocusHandle();
   const shown = useMemo(() => filterCountries(countries, search), [countries, search]);
   return (
     <>
       <TextField
         value={search}
         onChange={(event) => setSearch(event.target.value)}
+        inputRef={focus.inputRef}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         label="Search"
         placeholder="Germany, Deutschland, DE"
         size="small"

@@ -37,6 +37,7 @@ import { type DialogClose, myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { logout } from '@/shell/startup/logout';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { CopyTrailing } from '@/ui/controls/copy-trailing';
+import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { asset } from '@/ui/pictures/asset';
 import { ChangeUsernameController, validateUsername } from './change-username-controller';
 
@@ -282,6 +283,7 @@ function openLogout(): Promise<unknown> {
 function ChangeUsername({ close }: { close: DialogClose<unknown> }): ReactNode {
   const theme = useTheme();
   const [username, setUsername] = useState('');
+  const focus = useMyFocusHandle();
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
   const [errorLine, setErrorLine] = useState<string | undefined>(undefined);
   const length = username.length;
@@ -312,6 +314,9 @@ function ChangeUsername({ close }: { close: DialogClose<unknown> }): ReactNode {
       <TextField
         value={username}
         onChange={(event) => setUsername(event.target.value)}
+        inputRef={focus.inputRef}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         placeholder="Enter your new username"
         autoComplete="off"
         autoFocus

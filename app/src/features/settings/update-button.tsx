@@ -1,21 +1,16 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { myLaunchUrl } from '@/shell/links/my-launch-url';
 import { storeListingUrl } from '@/shell/pages/update-page';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { MyTapArea } from '@/ui/controls/my-tap-area';
 import { LastVersionController } from './settings-controller';
 
 /** The app bar's upgrade button: shown only while a newer build is known; opens the store listing. */
 export const UpdateButton = observer(function UpdateButton() {
   if (LastVersionController.updateModel === undefined) return null;
   return (
-    <ButtonBase
-      aria-label="Upgrade"
-      focusRipple
-      onClick={() => void myLaunchUrl(storeListingUrl())}
-      sx={{ borderRadius: 0, overflow: 'hidden' }}
-    >
+    <MyTapArea label="Upgrade" onTap={() => void myLaunchUrl(storeListingUrl())}>
       <LottieView animation={Lotties.upgrade} height={35} />
-    </ButtonBase>
+    </MyTapArea>
   );
 });
