@@ -15,7 +15,7 @@ function display(size: number): CSSProperties {
   return {
     fontFamily: '"Luckiest Guy", "Oswald", sans-serif',
     fontSize: size,
-    lineHeight: 1.15,
+    lineHeight: 'normal',
     color: '#fff',
     textAlign: 'center',
     textShadow: '0 1px 3px rgba(0,0,0,0.75)',
@@ -74,11 +74,12 @@ const Pool = observer(function Pool(): ReactNode {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'flex-end',
+          justifyContent: 'center',
           gap: '3px',
           px: '8px',
           pb: '8px',
-          pt: '48px',
+          // Clears the picture that overlaps the panel's top edge by 40.
+          pt: '42px',
         }}
       >
         <div style={display(15)}>reward</div>
@@ -114,9 +115,10 @@ function CustomBoxArea(): ReactNode {
         minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
-        pt: '22px',
+        pt: '20px',
       }}
     >
+      {/* The ribbon row, 50 high, overlaps the frame's top edge by 30. */}
       <Box
         sx={{
           position: 'absolute',
@@ -210,7 +212,7 @@ const CustomBoxAreaList = observer(function CustomBoxAreaList(): ReactNode {
   const model = BonusRewardController.bonusModel;
   const users = rankUsers(model?.users);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '10px', pt: '26px' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '10px', pt: '28px' }}>
       <ListHeaderWidget />
       <Divider sx={{ borderColor: '#fff', opacity: 0.7, mt: '4px' }} />
       <Box
@@ -278,8 +280,11 @@ function ItemListWidget({
   user: BonusUser;
   commissionPerLand: number;
 }): ReactNode {
+  // The lettering sits on the line of the surrounding text, as in the reward cell, so all
+  // three cells share one baseline.
   const cell: CSSProperties = {
-    ...display(12),
+    color: '#fff',
+    textAlign: 'center',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
@@ -296,10 +301,14 @@ function ItemListWidget({
       >
         <CustomPaintUserListTile3 place={place} />
         <Box sx={{ position: 'relative', flex: 2, minWidth: 0, px: '6px' }}>
-          <div style={cell}>{user.username ?? ''}</div>
+          <div style={cell}>
+            <span style={display(12)}>{user.username ?? ''}</span>
+          </div>
         </Box>
         <Box sx={{ position: 'relative', flex: 2, minWidth: 0 }}>
-          <div style={cell}>{user.total ?? ''}</div>
+          <div style={cell}>
+            <span style={display(12)}>{user.total ?? ''}</span>
+          </div>
         </Box>
         <Box sx={{ position: 'relative', flex: 2, minWidth: 0, pr: '10px' }}>
           <CustomWidgetA>

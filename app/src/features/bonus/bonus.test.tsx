@@ -1,6 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReadError } from '@/core/read/readers';
 import { recentReports } from '@/core/reporting/save-error';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
@@ -54,7 +56,28 @@ describe('BonusModel', () => {
     ['a user total sent as text', { ...pool, users: [{ id: 1, username: 'ada', total: '4' }] }],
     ['data that is a list', [pool]],
   ])('refuses %s', (_, json) => {
-    expect(() => BonusModel.fromJson(json)).toThrow();
+    expect(() => BonusModel.fromJson(json)).toThrow(ReadError);
+  });
+
+  it('refuses any other JSON only as a read failure', () => {
+    const data = fc.record(
+      {
+        total: fc.jsonValue(),
+        commissionPerLand: fc.jsonValue(),
+        totalLand: fc.jsonValue(),
+        users: fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 3 })),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), data), (json) => {
+        try {
+          BonusModel.fromJson(json);
+        } catch (failure) {
+          expect(failure).toBeInstanceOf(ReadError);
+        }
+      }),
+    );
   });
 });
 
@@ -141,7 +164,9 @@ describe('bonus dialog', () => {
     ]);
 
     act(() => vi.advanceTimersByTime(1000));
-    expect(await within(dialog).findByText('Time left to distribute the reward: 1 days 11:59:59')).toBeVisible();
+    expect(
+      await within(dialog).findByText('Time left to distribute the reward: 1 days 11:59:59'),
+    ).toBeVisible();
   });
 
   it('with a pool that cannot be read shows 0.00 QRVNG and an empty ranking', async () => {

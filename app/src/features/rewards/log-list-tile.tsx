@@ -42,9 +42,13 @@ function LogRow({ activityStart, activityEnd, gain, collected, id, collect }: Lo
   };
   return (
     <Box data-testid="log-row" sx={{ display: 'flex', alignItems: 'center', py: '5px' }}>
-      <Box sx={{ flex: 2, minWidth: 0 }}>
+      {/* The panel's centre takes its content's width: the date box fills what the two ends leave. */}
+      <Box sx={{ flex: 2, minWidth: 0, containerType: 'inline-size' }}>
         <WidgetRightShepa>
-          <Typography noWrap sx={{ fontSize: 13, color: '#fff' }}>
+          <Typography
+            noWrap
+            sx={{ width: 'calc(100cqw - 30px)', textAlign: 'center', fontSize: 13, color: '#fff' }}
+          >
             {activityStart ? format(activityStart, 'dd/MM/yy') : ''}
           </Typography>
         </WidgetRightShepa>

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
 import { CommissionLogModel, CommissionModel } from './commission-log-model';
@@ -129,5 +130,27 @@ describe('pages', () => {
       'CommissionModel.fromJsonDynamic',
       'CommissionModel.fromJsonDynamic',
     ]);
+  });
+});
+
+describe('any JSON', () => {
+  const page = fc.record(
+    {
+      gameLog: fc.array(fc.jsonValue(), { maxLength: 4 }),
+      commission: fc.array(fc.jsonValue(), { maxLength: 4 }),
+      pagination: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('gives a page or nothing, never an exception', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), page), (json) => {
+        for (const read of [MiningModel.fromJson, CommissionModel.fromJson, Pagination.fromJson]) {
+          const record = read(json);
+          expect(record === undefined || typeof record === 'object').toBe(true);
+        }
+      }),
+    );
   });
 });
