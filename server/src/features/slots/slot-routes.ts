@@ -55,7 +55,8 @@ export function registerSlotRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/game/user/slots/add', async (request, reply) => {
     const id = await player(request);
     const kind = kindFromWire(textField(request, 'nftType'));
-    const number = slotNumber(textField(request, 'slotId'));
+    // Only pets have slot numbers; the avatar's removal sends the avatar's id there, read as nothing.
+    const number = kind === 'pet' ? slotNumber(textField(request, 'slotId')) : null;
     const wanted = nftId(textField(request, 'nftId'));
     if (!kind || number === undefined || wanted === undefined)
       return refuse(reply, 'setSlot', 400, 'Bad slot request');
@@ -85,9 +86,8 @@ export function registerSlotRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/game/user/slots/delete', async (request, reply) => {
     const id = await player(request);
     const kind = kindFromWire(textField(request, 'nftType'));
-    const number = slotNumber(textField(request, 'slotId'));
+    const number = kind === 'pet' ? slotNumber(textField(request, 'slotId')) : null;
     if (!kind || number === undefined) return refuse(reply, 'removeSlot', 400, 'Bad slot request');
-    // The avatar's removal carries the avatar's id as "slotId"; only pets have slot numbers.
     const slot = slotFor(kind, number);
     if (!slot) return refuse(reply, 'removeSlot', 400, 'A pet slot is 1, 2, 3 or 4');
     await setSlot(ctx.db, id, slot, null);
