@@ -10,6 +10,7 @@
 // PostgreSQL it writes the database directly. The embedded database belongs to one process at a
 // time, so while the server runs the change goes through its loopback operator routes, and only
 // when no server answers is the database in DATA_DIR opened here.
+import { resolve } from 'node:path';
 import { allFeatures, createLogger } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { openDb } from '../src/db/db.js';
@@ -121,7 +122,18 @@ async function main(): Promise<void> {
   const command = parse(process.argv.slice(2));
   const config = loadConfig();
   const answer = config.databaseUrl ? undefined : await viaServer(config, command);
-  console.log(JSON.stringify(answer ?? (await direct(config, command)), null, 2));
+  if (answer !== undefined) {
+    console.error(`through the server on port ${config.port}`);
+    console.log(JSON.stringify(answer, null, 2));
+    return;
+  }
+  // Said out loud: a wrong PORT or DATA_DIR would otherwise change some other database.
+  console.error(
+    config.databaseUrl
+      ? 'written to the PostgreSQL database of DATABASE_URL'
+      : `no server answered on port ${config.port}; written to the database in ${resolve(config.dataDir)}`,
+  );
+  console.log(JSON.stringify(await direct(config, command), null, 2));
 }
 
 main().catch((failure: unknown) => {
