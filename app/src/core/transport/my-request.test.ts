@@ -142,10 +142,18 @@ describe('envelope outcomes', () => {
 
 describe('HTTP outcomes', () => {
   it('401 logs out even with a valid envelope', async () => {
+    await JwtTokenController.saveToken('session-token');
     net.on('GET', '/me', () => ({ ...ok({}), httpStatus: 401 }));
     expect(await MyRequest.request(undefined, 'GET', '/me')).toBeUndefined();
     expect(outcomes).toEqual(['logout']);
     expect(messages()).not.toContain('Response StatusCode Not 200');
+  });
+
+  it('401 to a request sent without a token yields nothing and does not restart start-up', async () => {
+    // Start-up's reset pass may ask before anyone signed in; logging out then would loop forever.
+    net.on('GET', '/me', () => ({ ...ok({}), httpStatus: 401 }));
+    expect(await MyRequest.request(undefined, 'GET', '/me')).toBeUndefined();
+    expect(outcomes).toEqual([]);
   });
 
   it('201 with a valid envelope yields nothing', async () => {

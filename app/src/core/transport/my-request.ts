@@ -71,7 +71,9 @@ export const MyRequest = {
       const answer = await MyHttpTransport.request(path, httpType, sent.headers, data, options);
       if (!answer) return undefined;
       if (answer.status === 401) {
-        appOutcomes()?.logout();
+        // Only a sent sign-in token can have expired. Without one there is no session to end, and
+        // logging out would restart start-up, whose reset pass asks again: an endless loop.
+        if ('Authorization' in sent.headers) appOutcomes()?.logout();
         return undefined;
       }
       if (answer.status !== 200) {
