@@ -107,6 +107,11 @@ async function openPg(url: string): Promise<Db> {
         : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
   };
   const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  // An idle connection that the database drops (restart, failover) is an 'error' event on the
+  // pool; unheard, it would end the process. The pool opens a new connection on the next query.
+  pool.on('error', (failure) => {
+    console.error(`database connection lost: ${failure.message}`);
+  });
   return {
     async query<T>(sql: string, params: unknown[] = []) {
       return (await pool.query(sql, params)).rows as T[];

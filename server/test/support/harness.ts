@@ -67,6 +67,27 @@ function multipart(fields: Record<string, FieldValue>): { boundary: string; payl
 }
 
 /**
+ * An in-memory PGlite; or, when TEST_DATABASE_URL names a PostgreSQL server, a fresh database
+ * of its own there (dropped again by `drop`), so that the same tests check the pg path.
+ */
+async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { db: await openDb({ dataDir: 'memory://' }), drop: async () => {} };
+  const server = await openDb({ databaseUrl: url });
+  const name = `qv_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  await server.exec(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    db: await openDb({ databaseUrl: own.toString() }),
+    async drop() {
+      await server.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await server.close();
+    },
+  };
+}
+
+/**
  * One server on one in-memory PGlite per test file (a PGlite costs about 1.5 s and 0.8 GB):
  *
  *   let h: Harness;
@@ -75,7 +96,7 @@ function multipart(fields: Record<string, FieldValue>): { boundary: string; payl
  *   beforeEach(() => h.reset());
  */
 export async function createHarness(options: { config?: Partial<ServerConfig> } = {}): Promise<Harness> {
-  const db = await openDb({ dataDir: 'memory://' });
+  const { db, drop } = await openTestDb();
   const built = await buildApp({
     db,
     // No built client: API tests must not depend on whether the client has been built.
@@ -88,6 +109,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     logLevel: process.env.LOG_LEVEL ?? 'silent',
   }).catch(async (failure) => {
     await db.close();
+    await drop();
     throw failure;
   });
   const { app, ctx } = built;
@@ -162,6 +184,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     async close() {
       await built.close();
       await db.close();
+      await drop();
     },
   };
 }
