@@ -10,6 +10,8 @@ export function MyApp(): ReactNode {
   if (!created.current) {
     created.current = true;
     document.title = 'Quorvane';
+    // English (United States) is the one supported locale; texts are shown as written.
+    document.documentElement.lang = 'en-US';
     registerAppOutcomes();
   }
   useEffect(() => {
