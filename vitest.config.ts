@@ -16,6 +16,7 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
+          sequence: { groupOrder: 0 },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
           browser: {
@@ -31,6 +32,7 @@ export default defineConfig({
         test: {
           name: 'server',
           root: './server',
+          sequence: { groupOrder: 1 },
           environment: 'node',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
           maxWorkers: 4,
