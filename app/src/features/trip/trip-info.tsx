@@ -6,13 +6,21 @@ import { asset } from '@/ui/pictures/asset';
 import { TRIP_THUMB_PICTURE, TripLogController } from './trip-log-controller';
 import { dayMonth, hourMinute, onDifferentDays, timeLeftText, wholeSeconds } from './trip-time';
 
+/**
+ * The local clock ticks whole seconds from the last envelope's time and may run up to a second
+ * ahead of the server; waiting one more second makes sure the server has finished the trip when
+ * the found items are asked for.
+ */
+const END_MARGIN_MS = 1000;
+
 /** The app bar's header while a trip runs: start, time left, end, and the progress bar. */
 export const TripInfo = observer(function TripInfo(): ReactNode {
   const serverTime = ServerTimeController.serverTime;
   const trip = TripLogController.tripLog;
   const start = trip?.createdAt;
   const end = trip?.endDate;
-  const isOver = serverTime !== undefined && end !== undefined && serverTime.getTime() > end.getTime();
+  const isOver =
+    serverTime !== undefined && end !== undefined && serverTime.getTime() >= end.getTime() + END_MARGIN_MS;
 
   // The clean-up runs once per trip; the controller guards against a second call.
   useEffect(() => {

@@ -1,0 +1,237 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { userEvent } from '@vitest/browser/context';
+import { format } from 'date-fns';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recentReports } from '@/core/reporting/save-error';
+import { ServerTimeController } from '@/core/session/server-time-controller';
+import { LandModel, ShipModel } from '@/features/nft';
+import { MiningCollectController } from '@/features/rewards';
+import { NftSlots, UserSlotController } from '@/features/slots';
+import { webAds } from '@/platform/ads/web';
+import { webNotifications } from '@/platform/notifications/web';
+import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
+import {
+  type FakeAnswer,
+  type FakeNetwork,
+  installFakeNetwork,
+  ok,
+  resetTestState,
+} from '@/test/fake-network';
+import { renderApp, resetShellState } from '@/test/render-app';
+import { StartMining } from './start-mining';
+import { TripInfo } from './trip-info';
+import { TripLogController } from './trip-log-controller';
+import { TripLogModel } from './trip-log-model';
+import { formatTimeLeft } from './trip-time';
+
+const reports = () => recentReports().map((r) => r.message);
+const landJson = (id: number) => ({
+  id,
+  usdt: 1,
+  diamond: 1,
+  timeMultiplier: 1,
+  nftMultiplier: 1,
+  qrvnMultiplier: 1,
+  chanceMultiplier: 1,
+  commission: 1,
+  continentQrvnPercentage: 1,
+});
+const land = (id: number) => LandModel.fromJson(landJson(id))!;
+const ship = (id: number) => ShipModel.fromJson({ id, usdt: 1, diamond: 1 })!;
+const tripJson = { id: 4, totalTime: 120, distance: 3, landId: 2, isEnded: false };
+const at = (iso: string) => new Date(iso);
+
+let network: FakeNetwork;
+
+beforeEach(async () => {
+  network = installFakeNetwork();
+  await resetTestState();
+  UserSlotController.reset();
+  TripLogController.reset();
+  network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 0 }));
+});
+
+afterEach(() => {
+  resetShellState();
+  network.restore();
+});
+
+describe('TripLogModel', () => {
+  it.each<[string, Record<string, unknown>, Partial<TripLogModel> | undefined]>([
+    [
+      'the numbers as texts',
+      { ...tripJson, totalTime: '120', distance: '3.5', id: '4' },
+      { id: 4, totalTime: 120, distance: 3.5 },
+    ],
+    ['no "isEnded"', { totalTime: 1, distance: 1 }, { isEnded: undefined }],
+    ['a null "isEnded"', { totalTime: 1, distance: 1, isEnded: null }, { isEnded: undefined }],
+    [
+      'an unreadable date and id',
+      { totalTime: 1, distance: 1, endDate: 'soon', id: 'x' },
+      { endDate: undefined, id: undefined },
+    ],
+    [
+      'dates',
+      { totalTime: 1, distance: 1, createdAt: '2026-04-29T23:50:00.000Z' },
+      { createdAt: at('2026-04-29T23:50:00Z') },
+    ],
+    ['a missing "totalTime"', { distance: 1 }, undefined],
+    ['a text "isEnded"', { totalTime: 1, distance: 1, isEnded: 'false' }, undefined],
+    ['a non-numeric "distance"', { totalTime: 1, distance: 'far' }, undefined],
+  ])('reads a trip with %s', (_name, json, expected) => {
+    const trip = TripLogModel.fromJson(json);
+    if (expected === undefined) {
+      expect(trip).toBeUndefined();
+      expect(reports()).toEqual(['TripLogModel FromJson Error']);
+    } else {
+      expect(trip).toMatchObject(expected);
+      expect(reports()).toEqual([]);
+    }
+  });
+
+  it('isNew compares the slotted land with the trip land, two absent ids counting as equal', () => {
+    const trip = TripLogModel.fromJson({ ...tripJson, landId: 2 })!;
+    expect([
+      TripLogModel.isNew(trip, 2),
+      TripLogModel.isNew(trip, 3),
+      TripLogModel.isNew(trip, undefined),
+    ]).toEqual([false, true, true]);
+    const noLand = TripLogModel.fromJson({ totalTime: 1, distance: 1 })!;
+    expect(TripLogModel.isNew(noLand, undefined)).toBe(false);
+  });
+});
+
+describe('TripInfo', () => {
+  it.each([
+    [(1 * 3600 + 2 * 60 + 5) * 1000, '1:02:05'],
+    [25 * 3600 * 1000, '25:00:00'],
+    [100 * 3600 * 1000 + 999, '100:00:00'],
+    [0, '0:00:00'],
+  ])('writes %i ms left as %s', (ms, text) => {
+    expect(formatTimeLeft(ms)).toBe(text);
+  });
+
+  it('counts down more than a day on the server clock, with the dates over both times', async () => {
+    const start = at('2026-04-29T20:00:00Z');
+    const end = at('2026-04-30T21:00:00Z');
+    TripLogController.setTripLog({ ...TripLogModel.fromJson(tripJson)!, createdAt: start, endDate: end });
+    ServerTimeController.setServerTime(at('2026-04-29T20:00:00Z'));
+    renderApp(<TripInfo />);
+    expect(screen.getByLabelText('time left')).toHaveTextContent('25:00:00');
+    expect(within(screen.getByLabelText('trip start')).getByText(format(start, 'dd/MM'))).toBeVisible();
+    expect(within(screen.getByLabelText('trip end')).getByText(format(end, 'HH:mm'))).toBeVisible();
+
+    act(() => ServerTimeController.setServerTime(at('2026-04-30T19:57:55Z')));
+    expect(screen.getByLabelText('time left')).toHaveTextContent('1:02:05');
+    const slider = screen.getByRole('slider', { name: 'trip progress' });
+    expect(slider).toHaveAttribute('aria-valuemax', String(25 * 3600));
+    expect(slider).toHaveAttribute('aria-valuenow', String(25 * 3600 - 3725));
+  });
+
+  it('shows no dates on a trip within one day, and nothing without a server clock', () => {
+    TripLogController.setTripLog({
+      ...TripLogModel.fromJson(tripJson)!,
+      createdAt: at('2026-04-29T10:00:00Z'),
+      endDate: at('2026-04-29T10:30:00Z'),
+    });
+    renderApp(<TripInfo />);
+    expect(screen.queryByTestId('trip-info')).toBeNull();
+    act(() => ServerTimeController.setServerTime(at('2026-04-29T10:00:00Z')));
+    expect(within(screen.getByLabelText('trip start')).queryByText(/\//)).toBeNull();
+  });
+
+  it('at the end refetches the found items once, and only then forgets the trip and empties the land slot', async () => {
+    let answerPage: (answer: FakeAnswer) => void = () => {};
+    network.on('GET', '/user-game-log/find/1', () => new Promise((resolve) => (answerPage = resolve)));
+    UserSlotController.setSlotLand(land(2));
+    TripLogController.setTripLog({
+      ...TripLogModel.fromJson(tripJson)!,
+      createdAt: at('2026-04-29T10:00:00Z'),
+      endDate: at('2026-04-29T10:00:10Z'),
+    });
+    ServerTimeController.setServerTime(at('2026-04-29T10:00:05Z'));
+    const view = renderApp(<TripInfo />);
+    expect(network.requests.filter((r) => r.path === '/user-game-log/find/1')).toHaveLength(0);
+
+    for (const second of [11, 12, 13]) {
+      act(() => ServerTimeController.setServerTime(at(`2026-04-29T10:00:${second}Z`)));
+    }
+    view.rerender(<TripInfo />);
+    await waitFor(() =>
+      expect(network.requests.filter((r) => r.path === '/user-game-log/find/1')).toHaveLength(1),
+    );
+    expect(UserSlotController.slotLand?.id).toBe(2);
+    expect(TripLogController.tripLog).toBeDefined();
+
+    answerPage(ok({ gameLog: [], pagination: { page: 1, total: 0 } }));
+    await waitFor(() => expect(TripLogController.tripLog).toBeUndefined());
+    expect(UserSlotController.slotLand).toBeUndefined();
+    act(() => ServerTimeController.setServerTime(at('2026-04-29T10:00:20Z')));
+    expect(network.requests.filter((r) => r.path === '/user-game-log/find/1')).toHaveLength(1);
+    expect(MiningCollectController.isLoading).toBe(false);
+  });
+});
+
+describe('StartMining', () => {
+  const press = () => userEvent.click(screen.getByRole('button', { name: 'Start Searching' }));
+  const snackTexts = () => SnackBarQueue.queue.map((m) => m.text);
+
+  it('without a land blinks the land and ship borders and warns once while the warning shows', async () => {
+    UserSlotController.setSlotShip(ship(3));
+    renderApp(
+      <>
+        <NftSlots />
+        <StartMining />
+      </>,
+    );
+    await press();
+    expect(await screen.findByText('Search cannot be initiated without Land and Spaceship.')).toBeVisible();
+    expect(screen.getByTestId('empty-slot-land')).toHaveAttribute('data-error-border', 'on');
+    expect(screen.getByTestId('empty-slot-pet1')).toHaveAttribute('data-error-border', 'off');
+    await press();
+    expect(snackTexts()).toEqual(['Search cannot be initiated without Land and Spaceship.']);
+    expect(network.requests).toHaveLength(0);
+  });
+
+  it('refuses a second search on the same land, and starts one once another land is slotted', async () => {
+    network.on('GET', '/game/user/start', () =>
+      ok({
+        ...tripJson,
+        id: 5,
+        landId: 8,
+        createdAt: '2026-04-29T10:00:00Z',
+        endDate: '2026-04-29T10:30:00Z',
+      }),
+    );
+    UserSlotController.setSlotLand(land(2));
+    UserSlotController.setSlotShip(ship(3));
+    TripLogController.setTripLog(TripLogModel.fromJson(tripJson));
+    renderApp(<StartMining />);
+    const picture = () => document.querySelector<HTMLElement>('[data-enabled]')!;
+    expect(picture().dataset.enabled).toBe('no');
+
+    await press();
+    expect(await screen.findByText('The search is already in progress.')).toBeVisible();
+    expect(network.requests).toHaveLength(0);
+
+    act(() => UserSlotController.setSlotLand(land(8)));
+    expect(picture().dataset.enabled).toBe('yes');
+    await press();
+    await waitFor(() => expect(TripLogController.tripLog?.id).toBe(5));
+    expect(network.requests.map((r) => r.path)).toEqual(['/game/user/start']);
+    await waitFor(() => expect(webAds.requests.map((r) => r.kind)).toEqual(['rewarded']));
+    expect(webNotifications.scheduled[0].at.getTime() - Date.now()).toBeGreaterThan(29 * 60 * 1000);
+  });
+
+  it('clears an ended trip first, and still shows the ad after a refused start', async () => {
+    network.on('GET', '/game/user/start', () => ok(null, 409));
+    UserSlotController.setSlotLand(land(2));
+    UserSlotController.setSlotShip(ship(3));
+    TripLogController.setTripLog(TripLogModel.fromJson({ ...tripJson, isEnded: true }));
+    renderApp(<StartMining />);
+    await press();
+    await waitFor(() => expect(webAds.requests).toHaveLength(1));
+    expect(TripLogController.tripLog).toBeUndefined();
+    expect(reports()).toEqual(['Start Mining BaseResponse Status Not 200']);
+  });
+});

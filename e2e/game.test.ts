@@ -1,0 +1,79 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { newEmail, signInNewPlayer } from './support/player';
+import { type RunningServer, startServer } from './support/server';
+
+// One server for this file, with trips lasting a few seconds (a 30-minute ship becomes ~5 s).
+const test = base.extend<object, { gameServer: RunningServer }>({
+  gameServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const server = await startServer({ tripTimeScale: 0.003 });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ gameServer }, use) => use(gameServer.baseUrl),
+});
+
+const balance = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+async function pickFirst(page: Page, slotButton: string): Promise<void> {
+  await page.getByRole('button', { name: slotButton }).click();
+  const grid = page.getByTestId('nft-grid');
+  await grid.getByRole('button').first().click();
+  await expect(grid).toHaveCount(0);
+}
+
+test('a new player equips an expedition, follows the trip to its end and collects the found items', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInNewPlayer(page, newEmail('trip'));
+  const slots = page.getByTestId('nft-slots');
+  await expect(slots).toBeVisible();
+  await expect(page.getByTestId('token-figure')).toHaveText('0.00');
+
+  // The land is the server's pick; ship and pet come from the player's collection.
+  await page.getByRole('button', { name: 'search a land' }).click();
+  await expect(slots.getByRole('group', { name: 'land slot' }).getByTestId('nft-card')).toBeVisible();
+  await pickFirst(page, 'fill ship slot');
+  await pickFirst(page, 'fill pet slot 1');
+  await expect(slots.getByRole('group', { name: 'ship slot' }).getByTestId('nft-card')).toBeVisible();
+  await expect(slots.getByRole('group', { name: 'pet slot 1' }).getByTestId('nft-card')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start Searching' }).click();
+  const timeLeft = page.getByLabel('time left');
+  await expect(timeLeft).toHaveText(/^\d+:\d{2}:\d{2}$/);
+  const first = await timeLeft.textContent();
+  await expect(timeLeft).not.toHaveText(first ?? '');
+  await expect(page.getByRole('slider', { name: 'trip progress' })).toBeVisible();
+
+  // The end: the header goes, the land slot empties, the found item is counted.
+  await expect(page.getByTestId('trip-info')).toHaveCount(0, { timeout: 60_000 });
+  await expect(slots.getByTestId('empty-slot-land')).toBeVisible();
+  const foundItems = page.getByRole('button', { name: 'Found Items' });
+  await expect(foundItems.getByTestId('badge')).toHaveText('1');
+
+  await foundItems.click();
+  const row = page.getByTestId('log-row');
+  await expect(row).toHaveCount(1);
+  const gain = Number((await row.locator('p').nth(2).textContent()) ?? 'NaN');
+  expect(gain).toBeGreaterThan(0);
+  await row.getByRole('button', { name: 'Collect' }).click();
+  await expect(row.getByRole('button', { name: 'Collected' })).toBeVisible();
+  await expect(page.getByTestId('token-figure')).toHaveText(balance.format(gain));
+});
+
+test('pressing start without a land blinks the land and ship slots and says why', async ({ page }) => {
+  await signInNewPlayer(page, newEmail('noland'));
+  await page.getByRole('button', { name: 'Start Searching' }).click();
+  await expect(page.getByText('Search cannot be initiated without Land and Spaceship.')).toBeVisible();
+  await expect(page.getByTestId('empty-slot-land')).toHaveAttribute('data-error-border', 'on');
+  await expect(page.getByTestId('empty-slot-ship')).toHaveAttribute('data-error-border', 'on');
+  await expect(page.getByTestId('empty-slot-pet1')).toHaveAttribute('data-error-border', 'off');
+  // After its two blinks the border rests.
+  await expect(page.getByTestId('empty-slot-land')).toHaveAttribute('data-error-border', 'off', {
+    timeout: 5000,
+  });
+});
