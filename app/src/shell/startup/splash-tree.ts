@@ -29,8 +29,12 @@ export class SplashTree {
   async run(): Promise<void> {
     try {
       for (const node of this.nodes) node.dispose();
+      const splash = QVRoute.current?.key;
       for (const node of this.nodes) {
         const page = await node.run();
+        // A request already left the splash screen (ban, update, maintenance, error page, or a
+        // logout's fresh start-up): that page stands, and this run ends without another.
+        if (QVRoute.current?.key !== splash) return;
         if (page !== undefined && page !== null) {
           await QVRoute.offAll(page);
           return;
