@@ -5,6 +5,10 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 // The journeys drive the built client (app/dist, served by the reference server) in the
 // machine's own Chromium at a landscape phone size. Each worker runs its own server on a
 // throwaway database (see support/fixtures.ts). Timings are never asserted here.
+// One output folder per run: Playwright empties its output folder when a run starts, so two
+// runs on one work tree would otherwise delete each other's traces. Workers inherit the value.
+process.env.QV_E2E_RUN ??= `${Date.now().toString(36)}-${process.pid}`;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.test.ts',
@@ -14,7 +18,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  outputDir: '../test-results/e2e',
+  outputDir: `../test-results/e2e/${process.env.QV_E2E_RUN}`,
   use: {
     browserName: 'chromium',
     viewport: { width: 844, height: 390 },

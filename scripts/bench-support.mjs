@@ -91,15 +91,6 @@ export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath() });
 }
 
-async function visible(locator, timeout) {
-  try {
-    await locator.waitFor({ state: 'visible', timeout });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Signs a new player in through the screens and returns the browser state (the stored token),
  * so that later contexts start signed in.
@@ -119,7 +110,7 @@ export async function signedInState(browser, baseUrl) {
   const home = page.getByTestId('home');
   const search = page.getByRole('textbox', { name: 'Search' });
   await home.or(search).first().waitFor({ timeout: 30_000 });
-  if (await visible(search, 1)) {
+  if (await search.isVisible()) {
     await search.fill('deutsch');
     await page.getByText('Germany', { exact: true }).click();
   }
