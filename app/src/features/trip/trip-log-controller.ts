@@ -74,8 +74,9 @@ class TripLogControllerStore {
     this.endingTrip = trip;
     MiningCollectController.reset();
     await MiningCollectController.initMiningCollect();
-    // A new trip may have started meanwhile; it is not this one to clear.
-    if (this.rxTripLog === trip) this.setTripLog(undefined);
+    // A search started meanwhile (on a new land) is not this one's to clear.
+    if (this.rxTripLog !== trip) return;
+    this.setTripLog(undefined);
     UserSlotController.setSlotLand(undefined);
   }
 
