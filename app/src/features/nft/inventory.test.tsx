@@ -41,7 +41,9 @@ it('shows each kind in its tab: the error animation for an absent list, not foun
   expect(screen.getByLabelText('error')).toBeInTheDocument();
 
   // The open dialog keeps the lists it was opened with.
-  act(() => UserNftController.setShips([ShipModel.fromJson({ id: 2, nftbaseName: 'Late', usdt: 1, diamond: 1 })!]));
+  act(() =>
+    UserNftController.setShips([ShipModel.fromJson({ id: 2, nftbaseName: 'Late', usdt: 1, diamond: 1 })!]),
+  );
   await userEvent.click(screen.getByRole('tab', { name: 'Ship' }));
   expect(screen.getByLabelText('notFound')).toBeInTheDocument();
 
@@ -52,5 +54,8 @@ it('shows each kind in its tab: the error animation for an absent list, not foun
   expect(within(card).getByText('2.0')).toBeVisible();
   expect(within(card).getByText('0.25')).toBeVisible();
   expect(within(card).getByLabelText('collection')).toBeVisible();
-  expect(await within(card).findByRole('img', { name: 'Dune' })).toHaveAttribute('src', `${settings.mediaHost}/assets/images/fuze.png`);
+  expect(await within(card).findByRole('img', { name: 'Dune' })).toHaveAttribute(
+    'src',
+    `${settings.mediaHost}/assets/images/fuze.png`,
+  );
 });
