@@ -27,20 +27,28 @@ async function once(storageState, cpuRate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto('/');
   await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__homeShownAt);
+  const times = await page.evaluate(() => ({
+    home: window.__homeShownAt,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    api: performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/v1/'))
+      .length,
+  }));
   await context.close();
-  return ms;
+  return times;
 }
 
 try {
   const storageState = await signedInState(browser, server.baseUrl);
   await once(storageState, 1); // warms the server and the disk cache; not counted
   for (const cpuRate of [1, 4]) {
-    const times = [];
-    for (let i = 0; i < runs; i++) times.push(await once(storageState, cpuRate));
-    const list = times.map((t) => t.toFixed(0)).join(', ');
+    const samples = [];
+    for (let i = 0; i < runs; i++) samples.push(await once(storageState, cpuRate));
+    const home = samples.map((t) => t.home);
+    const list = home.map((t) => t.toFixed(0)).join(', ');
     console.log(
-      `CPU x${cpuRate}: median ${median(times).toFixed(0)} ms from navigation to Home (${runs} runs: ${list})`,
+      `CPU x${cpuRate}: median ${median(home).toFixed(0)} ms from navigation to Home (${runs} runs: ${list}); ` +
+        `first paint ${median(samples.map((t) => t.firstPaint)).toFixed(0)} ms; ` +
+        `${median(samples.map((t) => t.api))} API requests by then`,
     );
   }
 } finally {
