@@ -2,6 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
+import { ServerTimeController } from '@/core/session/server-time-controller';
+import { TripLogController } from '@/features/trip';
 import { type User, UserController } from '@/features/user';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { Home } from './home';
@@ -20,6 +22,8 @@ beforeEach(() => {
   act(() => UserController.reset());
 });
 afterEach(() => {
+  act(() => TripLogController.setTripLog(undefined));
+  ServerTimeController.reset();
   resetShellState();
   vi.restoreAllMocks();
 });
@@ -50,5 +54,28 @@ describe('Home', () => {
     expect(writeText).toHaveBeenCalledTimes(1);
     expect(writeText).toHaveBeenCalledWith(settings.qrvngContract);
     expect(screen.getByText('QRVN Contract Address')).toBeVisible();
+  });
+
+  it('the app bar shows the trip header while a trip runs and the banner place otherwise', async () => {
+    renderApp(<Home />);
+    expect(await screen.findByTestId('banner-place')).toBeInTheDocument();
+    const now = Date.now();
+    const trip = {
+      id: 3,
+      totalTime: 3600,
+      distance: 10,
+      createdAt: new Date(now - 600_000),
+      endDate: new Date(now + 3_000_000),
+      isEnded: false,
+    };
+    act(() => {
+      ServerTimeController.setServerTime(new Date(now));
+      TripLogController.setTripLog(trip);
+    });
+    expect(await screen.findByTestId('trip-info')).toBeVisible();
+    expect(screen.queryByTestId('banner-place')).toBeNull();
+    act(() => TripLogController.setTripLog({ ...trip, isEnded: true }));
+    expect(await screen.findByTestId('banner-place')).toBeInTheDocument();
+    expect(screen.queryByTestId('trip-info')).toBeNull();
   });
 });
