@@ -129,6 +129,19 @@ describe('VerifyCode', () => {
     expect(network.requests[0].fields).toEqual({ email: 'player@example.com', code: 'abcdef' });
   });
 
+  it('"Edit Email" goes back to Login with the address still there; sending it again restarts the countdown', async () => {
+    countdown(20);
+    network.on('POST', '/login/email', () => ok({ endTime: new Date(Date.now() + 180_000).toISOString() }));
+    renderApp(<VerifyCodeScreen />);
+    await user.click(screen.getByRole('button', { name: 'Edit Email' }));
+    const field = await screen.findByRole('textbox', { name: 'Email' });
+    expect(field).toHaveValue('player@example.com');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(visited).toContain(VerifyCode));
+    expect(network.requests.map((r) => r.fields)).toEqual([{ email: 'player@example.com' }]);
+    expect(new AuthTimerController().seconds).toBeGreaterThan(170);
+  });
+
   it('a wrong code shows its message in a snack bar and stays', async () => {
     countdown(120);
     network.on('POST', '/confirm/email/new', () => ok(null, 404));
