@@ -106,8 +106,14 @@ describe('the profile chip and dialog', () => {
 
   it('picking the avatar already slotted still sends it, and removal sends the avatar id as slot', async () => {
     const sent: FakeRequest[] = [];
-    network.on('POST', '/game/user/slots/add', (r) => (sent.push(r), ok(null)));
-    network.on('POST', '/game/user/slots/delete', (r) => (sent.push(r), ok(null)));
+    network.on('POST', '/game/user/slots/add', (r) => {
+      sent.push(r);
+      return ok(null);
+    });
+    network.on('POST', '/game/user/slots/delete', (r) => {
+      sent.push(r);
+      return ok(null);
+    });
     UserNftController.setAvatar([avatar(7), avatar(8)]);
     UserSlotController.setSlotAvatar(avatar(7));
     await openProfile();

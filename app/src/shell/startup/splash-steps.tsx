@@ -26,18 +26,42 @@ export function splashSteps(): SplashNode[] {
   return [
     step('Package Check', async () => void (await DeviceInfoController.getPackageCheck())),
     step('Safe Device', () => DeviceIntegrityControl.control()),
-    step('Internet Check', () => InternetControl.checkInternet(), () => InternetControl.dispose()),
-    step('Settings Fetch', async () => background(() => SettingsController.fetchSettings()), () => SettingsController.reset()),
+    step(
+      'Internet Check',
+      () => InternetControl.checkInternet(),
+      () => InternetControl.dispose(),
+    ),
+    step(
+      'Settings Fetch',
+      async () => background(() => SettingsController.fetchSettings()),
+      () => SettingsController.reset(),
+    ),
     step(
       'Last Version Control',
       async () => background(() => LastVersionController.getLastVersion()),
       () => LastVersionController.reset(),
     ),
-    step('JWT Control', async () => (JwtTokenController.token === undefined ? <Login /> : undefined), () => JwtTokenController.reset()),
-    step('User Me', () => AuthController.userMe(), () => AuthController.reset()),
+    step(
+      'JWT Control',
+      async () => (JwtTokenController.token === undefined ? <Login /> : undefined),
+      () => JwtTokenController.reset(),
+    ),
+    step(
+      'User Me',
+      () => AuthController.userMe(),
+      () => AuthController.reset(),
+    ),
     step('Country Control', async () => CountryController.countryControl()),
-    step('UserSlotService Fetch', async () => void (await UserSlotService.getSlots()), () => UserSlotController.reset()),
-    step('UserNtfService Fetch', async () => void (await UserNtfService.getAllNf()), () => UserNftController.reset()),
+    step(
+      'UserSlotService Fetch',
+      async () => void (await UserSlotService.getSlots()),
+      () => UserSlotController.reset(),
+    ),
+    step(
+      'UserNtfService Fetch',
+      async () => void (await UserNtfService.getAllNf()),
+      () => UserNftController.reset(),
+    ),
     step(
       'MiningCollectController Fetch',
       async () => void (await MiningCollectController.initMiningCollect()),
@@ -48,7 +72,11 @@ export function splashSteps(): SplashNode[] {
       async () => void (await CommissionController.initCommissionCollect()),
       () => CommissionController.reset(),
     ),
-    step('Socket Init', async () => ((await SocketController.init()) ? undefined : <ErrorPage />), () => SocketController.reset()),
+    step(
+      'Socket Init',
+      async () => ((await SocketController.init()) ? undefined : <ErrorPage />),
+      () => SocketController.reset(),
+    ),
     // Live prices, chat, announcements and push topics come with their own features.
     step('Prices Init', async () => undefined),
     step('Chat Init', async () => undefined),
@@ -58,6 +86,10 @@ export function splashSteps(): SplashNode[] {
   ];
 }
 
-function step(name: string, run: () => Promise<ReactNode | undefined>, dispose: () => void = nothing): SplashNode {
+function step(
+  name: string,
+  run: () => Promise<ReactNode | undefined>,
+  dispose: () => void = nothing,
+): SplashNode {
   return { info: { name }, run, dispose };
 }
