@@ -6,7 +6,7 @@ export const test = base.extend<object, { server: RunningServer }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
     async ({}, use) => {
-      const server = await startServer();
+      const server = await startServer({ tripTimeScale: 0.01 });
       await use(server);
       await server.stop();
     },
