@@ -165,28 +165,39 @@ function CustomBoxArea(): ReactNode {
 
 function RibbonBox(): ReactNode {
   return (
-    <Box sx={{ position: 'relative', width: 180, display: 'flex' }}>
-      <Box component="img" src={asset('assets/images/tittleRibbon_Yellow.png')} alt="" sx={{ width: 180 }} />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pb: '6px',
-        }}
-      >
-        <div style={display(18)}>Bonus Token</div>
-      </Box>
-    </Box>
+    <LabelledPicture
+      picture="assets/images/tittleRibbon_Yellow.png"
+      width={180}
+      size={18}
+      lift={6}
+      text="Bonus Token"
+    />
   );
 }
 
 function Sessson(): ReactNode {
   return (
-    <Box sx={{ position: 'relative', width: 130, display: 'flex' }}>
-      <Box component="img" src={asset('assets/images/button_3_Purple.png')} alt="" sx={{ width: 130 }} />
+    <LabelledPicture
+      picture="assets/images/button_3_Purple.png"
+      width={130}
+      size={15}
+      lift={3}
+      text={`Session ${new Date().getMonth() + 1}`}
+    />
+  );
+}
+
+/** A picture with a centred label on it, lifted a little to sit on the picture's face. */
+function LabelledPicture(props: {
+  picture: string;
+  width: number;
+  size: number;
+  lift: number;
+  text: string;
+}) {
+  return (
+    <Box sx={{ position: 'relative', width: props.width, display: 'flex' }}>
+      <Box component="img" src={asset(props.picture)} alt="" sx={{ width: props.width }} />
       <Box
         sx={{
           position: 'absolute',
@@ -194,10 +205,10 @@ function Sessson(): ReactNode {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          pb: '3px',
+          pb: `${props.lift}px`,
         }}
       >
-        <div style={display(15)}>{`Session ${new Date().getMonth() + 1}`}</div>
+        <div style={display(props.size)}>{props.text}</div>
       </Box>
     </Box>
   );
