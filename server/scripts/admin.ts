@@ -4,6 +4,7 @@
 //   npx tsx server/scripts/admin.ts unban <email>
 //   npx tsx server/scripts/admin.ts maintenance on|off [title] [desc]
 //   npx tsx server/scripts/admin.ts min-build <build>|off [title] [desc]
+//   npx tsx server/scripts/admin.ts version <build> [version] [title] [desc]
 //   npx tsx server/scripts/admin.ts status
 //
 // It reads the server's own settings (DATABASE_URL, DATA_DIR, HOST, PORT, ADMIN_TOKEN). With
@@ -23,12 +24,14 @@ import {
   unbanPlayer,
 } from '../src/features/admin/switches.js';
 import { UnconfiguredMailer } from '../src/features/auth/index.js';
+import { publishVersion } from '../src/features/settings/index.js';
 
 const USAGE = `usage:
   admin.ts ban <email> [reason]
   admin.ts unban <email>
   admin.ts maintenance on|off [title] [desc]
   admin.ts min-build <build>|off [title] [desc]
+  admin.ts version <build> [version] [title] [desc]
   admin.ts status`;
 
 type Command =
@@ -36,10 +39,11 @@ type Command =
   | { route: 'unban'; body: { email: string } }
   | { route: 'maintenance'; body: { on: boolean; title?: string; desc?: string } }
   | { route: 'min-build'; body: { build: number | null; title?: string; desc?: string } }
+  | { route: 'version'; body: { build: number; version?: string; title?: string; desc?: string } }
   | { route: 'switches' };
 
 function parse(args: string[]): Command {
-  const [name, first, second, third] = args;
+  const [name, first, second, third, fourth] = args;
   switch (name) {
     case 'ban':
       if (first) return { route: 'ban', body: { email: first, reason: second } };
@@ -56,6 +60,14 @@ function parse(args: string[]): Command {
       if (first === 'off') return { route: 'min-build', body: { build: null, title: second, desc: third } };
       if (first && /^\d+$/.test(first)) {
         return { route: 'min-build', body: { build: Number(first), title: second, desc: third } };
+      }
+      break;
+    case 'version':
+      if (first && /^\d+$/.test(first)) {
+        return {
+          route: 'version',
+          body: { build: Number(first), version: second, title: third, desc: fourth },
+        };
       }
       break;
     case 'status':
@@ -110,6 +122,16 @@ async function direct(config: ServerConfig, command: Command): Promise<unknown> 
           ok: true,
           minBuild: await setMinBuild(db, command.body.build, command.body.title, command.body.desc),
         };
+      case 'version': {
+        const version = {
+          buildNo: command.body.build,
+          version: command.body.version ?? String(command.body.build),
+          title: command.body.title ?? 'A new version is available',
+          desc: command.body.desc ?? '',
+        };
+        await publishVersion(db, version);
+        return { ok: true, version };
+      }
       case 'switches':
         return { ok: true, ...(await readSwitches(db)) };
     }

@@ -206,9 +206,16 @@ describe('operator switches', () => {
     ['maintenance', { on: 'yes' }],
     ['min-build', { build: -1 }],
     ['min-build', { build: 2.5 }],
+    ['version', { build: 0 }],
     ['ban', {}],
   ])('refuses a malformed %s body %j', async (route, body) => {
     expect((await admin(route, body)).status).toBe(400);
+  });
+
+  it('publishing a build makes it the latest one the app is told about', async () => {
+    expect((await admin('version', { build: 3, version: '1.2.0', title: 'New ships' })).status).toBe(200);
+    const latest = await h.request('GET', '/last/version');
+    expect(latest.body.data).toMatchObject({ build_no: 3, version: '1.2.0', title: 'New ships' });
   });
 
   it('a ban of an unknown address is a 404', async () => {

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../feature.js';
+import { publishVersion } from '../settings/index.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -47,7 +48,7 @@ function bad(reply: FastifyReply, message: string) {
   return reply.code(400).send({ ok: false, error: message });
 }
 
-/** POST /dev/admin/{ban,unban,maintenance,min-build}, GET /dev/admin/switches (JSON). */
+/** POST /dev/admin/{ban,unban,maintenance,min-build,version}, GET /dev/admin/switches (JSON). */
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(
     async (admin) => {
@@ -95,6 +96,23 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         const minBuild = await setMinBuild(ctx.db, build, optText(title), optText(desc));
         request.log.info({ minBuild }, 'minimum build set');
         return { ok: true, minBuild };
+      });
+
+      // Publishes the latest build; the app offers its upgrade button to older builds.
+      admin.post('/version', async (request, reply) => {
+        const { build, version, title, desc } = body(request);
+        if (!(typeof build === 'number' && Number.isInteger(build) && build >= 1)) {
+          return bad(reply, 'build must be a whole number from 1');
+        }
+        const published = {
+          buildNo: build,
+          version: optText(version) ?? String(build),
+          title: optText(title) ?? 'A new version is available',
+          desc: optText(desc) ?? '',
+        };
+        await publishVersion(ctx.db, published);
+        request.log.info({ published }, 'version published');
+        return { ok: true, version: published };
       });
     },
     { prefix: '/dev/admin' },

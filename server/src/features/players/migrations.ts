@@ -24,4 +24,10 @@ export const playerMigrations: Migration[] = [
         created_at timestamptz NOT NULL DEFAULT now()
       )`,
   },
+  {
+    // Names are unique whatever their letter case, so two players racing for "Abc" and "abc"
+    // cannot both win.
+    id: 'players-002',
+    sql: 'CREATE UNIQUE INDEX players_username_lower ON players (lower(username))',
+  },
 ];
