@@ -16,8 +16,11 @@ const Home = lazy(() => import('@/shell/home/home').then((module) => ({ default:
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
+  const splash = QVRoute.current?.key;
   try {
     await TripLogController.getImageInfo();
+    // Another page took the screen meanwhile: it stands, and this run neither resets nor navigates.
+    if (QVRoute.current?.key !== splash) return;
     const tree = new SplashTree(splashSteps(), <Home />, <ErrorPage />);
     await tree.run();
   } catch (failure) {

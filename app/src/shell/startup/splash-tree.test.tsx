@@ -1,9 +1,12 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
+import { AuthController } from '@/features/auth';
 import { QVRoute } from '@/shell/navigation/qv-route';
+import { type FakeNetwork, installFakeNetwork } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
+import { runStartup } from './splash-screen';
 import { type SplashNode, SplashTree } from './splash-tree';
 
 const Page = ({ name }: { name: string }) => <p>{name}</p>;
@@ -75,5 +78,28 @@ describe('SplashTree', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0].error).toContain('boom');
     expect(reports[0].fatal).toBe(false);
+  });
+});
+
+describe('runStartup', () => {
+  let network: FakeNetwork;
+  beforeEach(() => {
+    network = installFakeNetwork();
+  });
+  afterEach(() => {
+    resetShellState();
+    AuthController.reset();
+    network.restore();
+  });
+
+  it('leaves a page that took the screen before the steps began alone: nothing reset, nothing sent', async () => {
+    renderApp(<Page name="splash" />);
+    AuthController.setEmail('player@example.com');
+    const run = runStartup();
+    act(() => QVRoute.setPageNow(<Page name="sign-in" />));
+    await run;
+    expect(screen.getByText('sign-in')).toBeTruthy();
+    expect(AuthController.email).toBe('player@example.com');
+    expect(network.requests).toEqual([]);
   });
 });
