@@ -3,9 +3,9 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { UserController } from '@/features/user';
 import { SplashScreen } from '@/shell/startup/splash-screen';
-import table from './countries.json';
 import { Country } from './country';
-import { SelectCountry } from './select-country';
+import { countryTable, loadCountryTable } from './country-table';
+import { SelectCountry } from './screens';
 
 function byNameCodeUnits(a: Country, b: Country): number {
   if (a.name === undefined) return b.name === undefined ? 0 : 1;
@@ -16,10 +16,19 @@ function byNameCodeUnits(a: Country, b: Country): number {
 
 /** The built-in country table and its look-ups; stateless. */
 export const CountryController = {
-  /** Every row of the table, sorted by name; built anew on each call; none when the table fails to read. */
+  /** Loads the table for the look-ups below; screens that show rows wait for it first. */
+  load(): Promise<void> {
+    return loadCountryTable();
+  },
+
+  /**
+   * Every row of the table, sorted by name; built anew on each call; none when the table is not
+   * loaded or fails to read.
+   */
   countriesList(): Country[] | undefined {
     try {
-      const rows: unknown = table;
+      const rows = countryTable();
+      if (rows === undefined) throw new Error('the country table is not loaded');
       if (!Array.isArray(rows)) throw new Error('the country table is not a list');
       return rows.map((row) => Country.fromJson(row)).sort(byNameCodeUnits);
     } catch (failure) {

@@ -1,11 +1,13 @@
 import { isValidElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserController } from '@/features/user';
 import { SplashScreen } from '@/shell/startup/splash-screen';
 import table from './countries.json';
 import { CountryController } from './country-controller';
 import { filterCountries, normalizeSearch } from './country-filter';
-import { SelectCountry } from './select-country';
+import { SelectCountry } from './screens';
+
+beforeAll(() => CountryController.load());
 
 const list = () => CountryController.countriesList()!;
 const names = (search: string) => filterCountries(list(), search).map((c) => c.name);

@@ -2,15 +2,16 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reaction } from 'mobx';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { SplashScreen } from '@/shell/startup/splash-screen';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
+import { CountryController } from './country-controller';
 import { CountryService } from './country-service';
-import { SelectCountry } from './select-country';
+import { SelectCountryScreen } from './select-country';
 
 let network: FakeNetwork;
 const reports = () => recentReports().map((r) => r.message);
@@ -19,6 +20,7 @@ const rowTitles = () =>
     .queryAllByRole('button')
     .map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
 
+beforeAll(() => CountryController.load());
 beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
@@ -44,7 +46,7 @@ describe('CountryService.setCountry', () => {
 describe('SelectCountry', () => {
   it('filters as the player types and the close button brings every row back', async () => {
     const user = userEvent.setup();
-    renderApp(<SelectCountry />);
+    renderApp(<SelectCountryScreen />);
     const search = screen.getByRole('textbox', { name: 'Search' });
     expect(search).toHaveProperty('placeholder', 'Germany, Deutschland, DE');
     expect(rowTitles()).toHaveLength(249);
@@ -69,7 +71,7 @@ describe('SelectCountry', () => {
   ])('a tap sends the choice and starts up again when it is %s', async (_, answer, reported) => {
     const user = userEvent.setup();
     network.on('GET', '/user/set/country/TR', () => answer);
-    renderApp(<SelectCountry />);
+    renderApp(<SelectCountryScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Search' }), 'türkiye');
     expect(rowTitles()).toEqual(['Turkey']);
     // Every page the navigator is given, in order (start-up then goes on by itself).

@@ -29,7 +29,7 @@ import { filterCountries } from './country-filter';
 import { CountryService } from './country-service';
 
 /** The home-country choice: a search field over the table's rows. */
-export const SelectCountry = observer(function SelectCountry(): ReactNode {
+export const SelectCountryScreen = observer(function SelectCountryScreen(): ReactNode {
   // The table is taken once, when the screen is made.
   const [countries] = useState(() => CountryController.countriesList());
   return (
@@ -132,4 +132,4 @@ async function chooseCountry(country: Country): Promise<void> {
   // Start-up again: it fetches the player, who now has a country when the server stored it.
   await QVRoute.offAll(<SplashScreen />);
 }
-SelectCountry.displayName = 'SelectCountry';
+SelectCountryScreen.displayName = 'SelectCountry';
