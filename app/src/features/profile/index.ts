@@ -1,3 +1,3 @@
 export { ChangeUsernameController } from './change-username-controller';
-export { Profile } from './profile';
+export { Profile } from './lazy';
 export { ProfileContainer } from './profile-container';

@@ -8,7 +8,7 @@ import { UserController } from '@/features/user';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { MyRadiusButton } from '@/ui/controls/buttons';
 import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
-import { Profile } from './profile';
+import { Profile } from './lazy';
 
 /** The profile chip at the start of the app bar: the avatar button and the player's name and address. */
 export const ProfileContainer = observer(function ProfileContainer(): ReactNode {
