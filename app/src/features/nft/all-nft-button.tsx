@@ -1,22 +1,16 @@
-import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import BusinessCenterIcon from '@mui/icons-material/BusinessCenter';
-import LandscapeIcon from '@mui/icons-material/Landscape';
-import PetsIcon from '@mui/icons-material/Pets';
-import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
-import { Box, Tab, Tabs } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
-import { NftGridView } from './nft-grid-view';
-import type { NftModel } from './nft-models';
+import { lazyView } from '@/ui/controls/lazy-view';
+import type { InventoryLists } from './inventory-dialog';
 import { UserNftController } from './user-nft-controller';
 
-interface InventoryLists {
-  avatars: readonly NftModel[] | undefined;
-  lands: readonly NftModel[] | undefined;
-  pets: readonly NftModel[] | undefined;
-  ships: readonly NftModel[] | undefined;
-}
+// The dialog and its tabs load with the first tap.
+const InventoryDialog = lazyView('InventoryDialog', () =>
+  import('./inventory-dialog').then((m) => m.InventoryDialog),
+);
 
 /** The home screen's inventory button: opens the player's collection in four tabs. */
 export function AllNftButton(): ReactNode {
@@ -35,43 +29,6 @@ export function AllNftButton(): ReactNode {
       <MyRadiusButton type={Button5Type.buttonRed} onPressed={open} label="Inventory">
         <BusinessCenterIcon sx={{ color: 'common.white' }} />
       </MyRadiusButton>
-    </Box>
-  );
-}
-
-const tabs = [
-  { label: 'Avatar', icon: <AccountCircleIcon />, key: 'avatars' },
-  { label: 'Land', icon: <LandscapeIcon />, key: 'lands' },
-  { label: 'Pet', icon: <PetsIcon />, key: 'pets' },
-  { label: 'Ship', icon: <RocketLaunchIcon />, key: 'ships' },
-] as const;
-
-export function InventoryDialog({ lists }: { lists: InventoryLists }): ReactNode {
-  const [tab, setTab] = useState(0);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Tabs
-        value={tab}
-        onChange={(_event, value: number) => setTab(value)}
-        variant="fullWidth"
-        textColor="inherit"
-        sx={{
-          flex: 'none',
-          minHeight: 0,
-          borderBottom: 1,
-          borderColor: 'tertiary.main',
-          '& .MuiTabs-indicator': { bgcolor: 'tertiary.main' },
-          '& .MuiTab-root': { minHeight: 0, py: '6px', color: 'common.white' },
-          '& .Mui-selected': { color: 'tertiary.main' },
-        }}
-      >
-        {tabs.map((t) => (
-          <Tab key={t.key} label={t.label} icon={t.icon} iconPosition="start" />
-        ))}
-      </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: '10px' }}>
-        <NftGridView list={lists[tabs[tab].key]} />
-      </Box>
     </Box>
   );
 }

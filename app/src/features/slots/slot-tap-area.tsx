@@ -1,15 +1,19 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { NftGridView, type NftModel, NftType, UserNftController } from '@/features/nft';
+import { type NftModel, NftType, UserNftController } from '@/features/nft';
 import { ads } from '@/platform/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
-import { type DialogClose, myShowDialog } from '@/shell/dialogs/my-show-dialog';
+import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { lazyView } from '@/ui/controls/lazy-view';
 import { asset } from '@/ui/pictures/asset';
 import { REWARDED_PLACEMENT } from './ad-placements';
-import { kindIcon, kindName } from './slot-kind';
+import { kindName } from './slot-kind';
 import { UserSlotController } from './user-slot-controller';
-import { RandomLandService, UserSlotService } from './user-slot-service';
+import { RandomLandService } from './user-slot-service';
+
+// The picker and its grid load with the first tap on a slot.
+const NftPicker = lazyView('NftPicker', () => import('./nft-picker').then((m) => m.NftPicker));
 
 /** The picture in the middle of an empty slot; a tap fills the slot. */
 export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: number }): ReactNode {
@@ -70,35 +74,4 @@ export async function openPicker(type: NftType, slotNumber?: number): Promise<vo
   await myShowDialog((close) => (
     <NftPicker type={type} slotNumber={slotNumber} candidates={candidates} close={close} />
   ));
-}
-
-interface NftPickerProps {
-  type: NftType;
-  slotNumber?: number;
-  candidates: readonly NftModel[];
-  close: DialogClose<unknown>;
-}
-
-export function NftPicker({ type, slotNumber, candidates, close }: NftPickerProps): ReactNode {
-  const Icon = kindIcon(type);
-  const pick = async (nft: NftModel) => {
-    if (nft.id === undefined) return;
-    await myProgressHUD(() => UserSlotService.setSlot(nft, slotNumber));
-    close();
-  };
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', p: '10px', flex: 'none' }}>
-        <Icon />
-        <Typography variant="titleMedium" sx={{ ml: '10px' }}>
-          {kindName(type)}
-        </Typography>
-      </Box>
-      {candidates.length === 0 ? (
-        <LottieView animation={Lotties.notFound} height={150} />
-      ) : (
-        <NftGridView list={candidates} gap={[5, 0]} onTap={(nft) => void pick(nft)} />
-      )}
-    </Box>
-  );
 }

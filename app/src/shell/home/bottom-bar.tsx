@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { AllNftButton } from '@/features/nft';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
-import { ContratBtn } from './contrat-details';
+import { ContratBtn } from './contrat-btn';
 import { EnumIconType, enumIconImage } from './enum-icon-type';
 
 // The buttons below stand in for features that come later: each has its place, picture and

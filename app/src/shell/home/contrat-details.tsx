@@ -7,10 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { settings } from '@/config/settings';
-import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
-import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { CopyTrailing } from '@/ui/controls/copy-trailing';
-import { EnumIconType, enumIconImage } from './enum-icon-type';
 
 const contracts: ReadonlyArray<{ label: string; address: string }> = [
   { label: 'QRVN Contract Address', address: settings.qrvnContract },
@@ -46,18 +43,5 @@ export function ContratDetails(): ReactNode {
         <ContratListTile key={row.label} label={row.label} address={row.address} />
       ))}
     </Box>
-  );
-}
-
-/** The bottom-bar button that opens the contract details. */
-export function ContratBtn(): ReactNode {
-  return (
-    <MyRadiusButton
-      type={Button5Type.buttonWhite}
-      label="Contract Details"
-      onPressed={() => void myShowDialog(<ContratDetails />)}
-    >
-      <img src={enumIconImage(EnumIconType.iconShadeWrite)} alt="" width="100%" height="100%" />
-    </MyRadiusButton>
   );
 }

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
+import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
+import { lazyView } from '@/ui/controls/lazy-view';
+import { EnumIconType, enumIconImage } from './enum-icon-type';
+
+// The dialog's list rows load with the first tap.
+const ContratDetails = lazyView('ContratDetails', () =>
+  import('./contrat-details').then((m) => m.ContratDetails),
+);
+
+/** The bottom-bar button that opens the contract details. */
+export function ContratBtn(): ReactNode {
+  return (
+    <MyRadiusButton
+      type={Button5Type.buttonWhite}
+      label="Contract Details"
+      onPressed={() => void myShowDialog(<ContratDetails />)}
+    >
+      <img src={enumIconImage(EnumIconType.iconShadeWrite)} alt="" width="100%" height="100%" />
+    </MyRadiusButton>
+  );
+}
