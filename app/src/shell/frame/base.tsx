@@ -1,9 +1,10 @@
-import { Box, SwipeableDrawer } from '@mui/material';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 import { registerBackGuard } from '@/shell/navigation/back-handler';
 import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { lazyView } from '@/ui/controls/lazy-view';
 import { ScaffoldController } from './scaffold-controller';
 import { screenMargin } from './screen-margin';
 
@@ -20,6 +21,9 @@ export interface BaseProps {
 export function DefaultBackground(): ReactNode {
   return <LottieView animation={Lotties.space} fit="cover" height="100%" />;
 }
+
+// Only some pages have a drawer: its code loads with the first of them.
+const PageDrawer = lazyView('PageDrawer', () => import('./page-drawer').then((m) => m.PageDrawer));
 
 const typing = 'input, textarea, select, [contenteditable="true"]';
 
@@ -92,19 +96,7 @@ export const Base = observer(function Base({
       >
         {children}
       </Box>
-      {hasDrawer && (
-        <SwipeableDrawer
-          anchor="left"
-          open={ScaffoldController.isDrawerOpen}
-          onOpen={() => ScaffoldController.openDrawer()}
-          onClose={() => ScaffoldController.closeDrawer()}
-          swipeAreaWidth={100}
-          disableBackdropTransition
-          slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
-        >
-          {drawer}
-        </SwipeableDrawer>
-      )}
+      {hasDrawer && <PageDrawer>{drawer}</PageDrawer>}
     </Box>
   );
 });

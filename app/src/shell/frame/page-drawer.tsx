@@ -1,0 +1,21 @@
+import { SwipeableDrawer } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ScaffoldController } from './scaffold-controller';
+
+/** The page's side drawer: slides in from the left edge, by a swipe or the controller. */
+export const PageDrawer = observer(function PageDrawer({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={ScaffoldController.isDrawerOpen}
+      onOpen={() => ScaffoldController.openDrawer()}
+      onClose={() => ScaffoldController.closeDrawer()}
+      swipeAreaWidth={100}
+      disableBackdropTransition
+      slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+});
