@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { asset } from '@/ui/pictures/asset';
 
@@ -49,6 +49,19 @@ function load(path: string): Promise<unknown> {
   return data;
 }
 
+// The player is a chunk of its own, fetched once for every view, alongside the first file.
+let player: Promise<LottiePlayer> | undefined;
+
+function loadPlayer(): Promise<LottiePlayer> {
+  if (!player) {
+    player = import('lottie-web/build/player/lottie_light').then((module) => module.default);
+    player.catch(() => {
+      player = undefined;
+    });
+  }
+  return player;
+}
+
 /** The catalogue member's name, e.g. "notFound" for `Lotties.notFound`. */
 export function lottieName(animation: Lotties): string {
   return Object.entries(Lotties).find(([, value]) => value === animation)?.[0] ?? animation;
@@ -70,8 +83,8 @@ export function LottieView({
     if (!container) return;
     let item: AnimationItem | undefined;
     let gone = false;
-    load(animation)
-      .then((data) => {
+    Promise.all([loadPlayer(), load(animation)])
+      .then(([lottie, data]) => {
         if (gone) return;
         item = lottie.loadAnimation({
           container,
@@ -82,7 +95,7 @@ export function LottieView({
           rendererSettings: { preserveAspectRatio: aspect[fit] },
         });
       })
-      // A missing animation leaves its box empty; it is decoration, never worth a failure.
+      // A missing animation (or player) leaves its box empty; it is decoration, never worth a failure.
       .catch(() => {});
     return () => {
       gone = true;
