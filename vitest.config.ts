@@ -13,12 +13,16 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        // Scan every module up front: a dependency first met in a lazy chunk would otherwise make
+        // Vite re-optimise and reload the browser mid-run on a cold cache (a fresh CI machine).
+        optimizeDeps: { entries: ['src/**/*.{ts,tsx}'] },
         test: {
           name: 'app',
           root: './app',
           sequence: { groupOrder: 0 },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          globalSetup: ['./src/test/global-setup.ts'],
           browser: {
             enabled: true,
             headless: true,
