@@ -1,4 +1,6 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { MyError } from '@/core/reporting/my-error';
+import { saveError } from '@/core/reporting/save-error';
 
 /**
  * A component whose code is a chunk of its own, fetched the first time it is drawn; it draws
@@ -13,11 +15,33 @@ export function lazyView<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once, at the top level of the module that declares it, as React.lazy is
   function LazyView(props: P): ReactNode {
     return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure name={name}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   LazyView.displayName = name;
   return LazyView;
+}
+
+/**
+ * A chunk that cannot be fetched (the connection dropped on the web build) is reported and
+ * leaves its place empty, instead of taking the whole screen down with it.
+ */
+class LoadFailure extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    saveError(new MyError('Lazy View Load Error', `${this.props.name}: ${String(error)}`));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
+import { lazyView } from './lazy-view';
 import { MyAsyncView } from './my-async-view';
 import { MyNetworkPicture } from './my-network-picture';
 import { Expanded, spaced } from './spaced';
@@ -67,5 +68,24 @@ describe('MyNetworkPicture', () => {
   it('with an empty base loads the path unchanged', () => {
     const { container } = render(<MyNetworkPicture path="assets/images/exit.png" />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/images/exit.png');
+  });
+});
+
+describe('lazyView', () => {
+  afterEach(() => clearRecentReports());
+
+  it('draws the loaded part, or reports a chunk that cannot be fetched and leaves its place empty', async () => {
+    const Fine = lazyView('Fine', async () => () => <p>loaded</p>);
+    const Broken = lazyView('Broken', () => Promise.reject(new TypeError('Failed to fetch a chunk')));
+    render(
+      <div>
+        <Fine />
+        <Broken />
+        <p>still here</p>
+      </div>,
+    );
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    await waitFor(() => expect(reports()).toContain('Lazy View Load Error'));
+    expect(screen.getByText('still here')).toBeTruthy();
   });
 });
