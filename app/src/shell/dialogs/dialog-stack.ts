@@ -14,7 +14,7 @@ export interface DialogEntry {
   resolve: (result: unknown) => void;
 }
 
-export type DialogSpec = Omit<DialogEntry, 'id' | 'resolve'>;
+export type DialogRequest = Omit<DialogEntry, 'id' | 'resolve'>;
 
 /** Every open dialog, bottom first. The dialog host renders them; the back action closes the top one. */
 class DialogStackStore {
@@ -36,13 +36,13 @@ class DialogStackStore {
   }
 
   /** Opens a dialog; the promise yields its result once it is closed. */
-  open(spec: DialogSpec): { id: number; closed: Promise<unknown> } {
+  open(request: DialogRequest): { id: number; closed: Promise<unknown> } {
     const id = this.nextId++;
     let resolve!: (result: unknown) => void;
     const closed = new Promise<unknown>((r) => {
       resolve = r;
     });
-    this.entries = [...this.entries, { ...spec, id, resolve }];
+    this.entries = [...this.entries, { ...request, id, resolve }];
     return { id, closed };
   }
 
