@@ -69,6 +69,16 @@ const DialogFrame = observer(function DialogFrame({ entry }: { entry: DialogEntr
   );
 });
 
+/** The rounded, clipped box both dialog forms hold their content in. */
+const panel = {
+  borderRadius: '10px',
+  overflow: 'hidden',
+  pointerEvents: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  animation: `${appear} 150ms ease-out`,
+} as const;
+
 function useGradient(): string {
   const { palette } = useTheme();
   return `linear-gradient(to top right, ${palette.primary.main}, ${palette.secondary.main})`;
@@ -105,13 +115,8 @@ const FullDialog = observer(function FullDialog({
           left: pad.left + a,
           right: pad.right + a,
           bottom: pad.bottom + a,
-          borderRadius: '10px',
-          overflow: 'hidden',
-          pointerEvents: 'auto',
+          ...panel,
           background: gradient,
-          display: 'flex',
-          flexDirection: 'column',
-          animation: `${appear} 150ms ease-out`,
         }}
       >
         {entry.render(close)}
@@ -154,13 +159,8 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
           minWidth: 280,
           maxWidth: 'calc(100vw - 80px)',
           maxHeight: 'calc(100vh - 48px)',
-          borderRadius: '10px',
-          overflow: 'hidden',
-          pointerEvents: 'auto',
+          ...panel,
           background: gradient,
-          display: 'flex',
-          flexDirection: 'column',
-          animation: `${appear} 150ms ease-out`,
         }}
       >
         {entry.render(close)}
