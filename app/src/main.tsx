@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from '@/app/my-app';
 import { FirebaseController } from '@/core/reporting/firebase-controller';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
 import { ads } from '@/platform/ads';
-import { MyApp } from '@/shell/app/my-app';
-import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
+import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 
 function reportFatal(message: string, error: unknown): void {
   saveError(new MyError(message, error, { fatal: true, stackTrace: MyError.traceOf(error) }));

@@ -1,12 +1,13 @@
 import { act, type RenderResult, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppFrame } from '@/shell/app/app-frame';
+import { isValidElement, type ReactNode } from 'react';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
+import { AppFrame } from '@/shell/frame/app-frame';
+import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
+import { startupPage } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
 
 /**
  * Renders the app frame (theme, navigator, dialog host, snack bar) with `page` as the current
@@ -28,4 +29,10 @@ export function resetShellState(): void {
     MyScreenModeController.reset();
     QVRoute.clear();
   });
+}
+
+/** The component type of the page that starts start-up over (the splash screen in the app). */
+export function startupPageType(): unknown {
+  const page = startupPage();
+  return isValidElement(page) ? page.type : undefined;
 }

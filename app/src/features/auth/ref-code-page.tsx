@@ -11,8 +11,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Base } from '@/shell/frame/base';
-import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from '@/shell/startup/splash-screen';
+import { restartStartup } from '@/shell/navigation/app-restart';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
 import { validateRefCode } from './validators';
@@ -59,7 +58,7 @@ export const RefCodePageScreen = observer(function RefCodePageScreen() {
         width: '60vw',
         height: '40vh',
       });
-      await QVRoute.offAll(<SplashScreen />);
+      await restartStartup();
     }
   };
 
@@ -90,7 +89,7 @@ export const RefCodePageScreen = observer(function RefCodePageScreen() {
             Submit
           </Button>
           <Box sx={{ flex: 1 }} />
-          <Button endIcon={<ArrowForwardIcon />} onClick={() => void QVRoute.offAll(<SplashScreen />)}>
+          <Button endIcon={<ArrowForwardIcon />} onClick={() => void restartStartup()}>
             Skip
           </Button>
         </Box>

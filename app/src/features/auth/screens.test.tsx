@@ -5,9 +5,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageController } from '@/core/storage/storage-controller';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from '@/shell/startup/splash-screen';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
-import { renderApp, resetShellState } from '@/test/render-app';
+import { renderApp, resetShellState, startupPageType } from '@/test/render-app';
 import { AuthController } from './auth-controller';
 import { AuthTimerController } from './auth-timer-controller';
 import { LoginScreen } from './login';
@@ -196,6 +195,6 @@ describe('RefCodePage', () => {
     ).toBeVisible();
     expect(pageType()).toBe(RefCodePageScreen);
     await user.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(visited).toContain(SplashScreen));
+    await waitFor(() => expect(visited).toContain(startupPageType()));
   });
 });

@@ -10,8 +10,8 @@ import { useState } from 'react';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Base } from '@/shell/frame/base';
+import { startupPage } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from '@/shell/startup/splash-screen';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
 import { AuthTimerController } from './auth-timer-controller';
@@ -40,7 +40,7 @@ export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
     if (detail === undefined) return;
     if (detail.success) {
       // 202: a newly registered player may enter a referral code first.
-      await QVRoute.offAll(detail.status === 202 ? <RefCodePage /> : <SplashScreen />);
+      await QVRoute.offAll(detail.status === 202 ? <RefCodePage /> : startupPage());
     } else if (detail.message !== undefined) {
       showSnackBar(detail.message);
     }

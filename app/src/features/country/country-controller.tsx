@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { UserController } from '@/features/user';
-import { SplashScreen } from '@/shell/startup/splash-screen';
+import { startupPage } from '@/shell/navigation/app-restart';
 import { Country } from './country';
 import { countryTable, loadCountryTable } from './country-table';
 import { SelectCountry } from './screens';
@@ -60,7 +60,7 @@ export const CountryController = {
   /** Start-up check: no player → start-up again; a player without a country → the selection screen. */
   countryControl(): ReactNode | undefined {
     const user = UserController.user;
-    if (user === undefined) return <SplashScreen />;
+    if (user === undefined) return startupPage();
     if (user.country === undefined || user.country === null) return <SelectCountry />;
     return undefined;
   },

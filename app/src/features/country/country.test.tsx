@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserController } from '@/features/user';
-import { SplashScreen } from '@/shell/startup/splash-screen';
+import { startupPageType } from '@/test/render-app';
 import table from './countries.json';
 import { CountryController } from './country-controller';
 import { filterCountries, normalizeSearch } from './country-filter';
@@ -140,7 +140,7 @@ describe('countryControl', () => {
   const pageType = (node: unknown) => (isValidElement(node) ? (node as ReactElement).type : node);
 
   it('sends start-up round again without a player', () => {
-    expect(pageType(CountryController.countryControl())).toBe(SplashScreen);
+    expect(pageType(CountryController.countryControl())).toBe(startupPageType());
   });
 
   it('asks a player without a country to choose one', () => {

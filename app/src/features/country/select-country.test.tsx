@@ -6,9 +6,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from '@/shell/startup/splash-screen';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
-import { renderApp, resetShellState } from '@/test/render-app';
+import { renderApp, resetShellState, startupPageType } from '@/test/render-app';
 import { CountryController } from './country-controller';
 import { CountryService } from './country-service';
 import { SelectCountryScreen } from './select-country';
@@ -81,7 +80,7 @@ describe('SelectCountry', () => {
       (page) => pages.push(isValidElement(page) ? page.type : page),
     );
     await user.click(screen.getByRole('button', { name: /Turkey/ }));
-    await waitFor(() => expect(pages[0]).toBe(SplashScreen));
+    await waitFor(() => expect(pages[0]).toBe(startupPageType()));
     stop();
     expect(network.requests[0].path).toBe('/user/set/country/TR');
     expect(reports().filter((m) => m.startsWith('CountryService'))).toEqual(reported);

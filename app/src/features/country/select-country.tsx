@@ -18,8 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo, useState } from 'react';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { Base } from '@/shell/frame/base';
-import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from '@/shell/startup/splash-screen';
+import { restartStartup } from '@/shell/navigation/app-restart';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { asset } from '@/ui/pictures/asset';
@@ -130,6 +129,6 @@ async function chooseCountry(country: Country): Promise<void> {
   const iso = country.iso;
   if (iso !== undefined) await myProgressHUD(() => CountryService.setCountry(iso));
   // Start-up again: it fetches the player, who now has a country when the server stored it.
-  await QVRoute.offAll(<SplashScreen />);
+  await restartStartup();
 }
 SelectCountryScreen.displayName = 'SelectCountry';

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { settings } from '@/config/settings';
-import { UserSlotController } from '@/features/slots';
+import { UserSlotController } from '@/features/expedition';
 import { UserController } from '@/features/user';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { MyRadiusButton } from '@/ui/controls/buttons';

@@ -3,8 +3,8 @@ import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
+import { UserSlotController } from '@/features/expedition';
 import { AvatarModel, UserNftController } from '@/features/nft';
-import { UserSlotController } from '@/features/slots';
 import { type User, UserController } from '@/features/user';
 import { webClipboard } from '@/platform/clipboard/web';
 import {

@@ -29,12 +29,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { CountryController, SelectCountry } from '@/features/country';
+import { UserSlotController, UserSlotService } from '@/features/expedition';
 import { type AvatarModel, AvatarNft, NftType, UserNftController } from '@/features/nft';
-import { UserSlotController, UserSlotService } from '@/features/slots';
 import { copyUserWith, UserController } from '@/features/user';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { type DialogClose, myShowDialog } from '@/shell/dialogs/my-show-dialog';
-import { logout } from '@/shell/startup/logout';
+import { requestLogout } from '@/shell/navigation/app-restart';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { CopyTrailing } from '@/ui/controls/copy-trailing';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
@@ -267,7 +267,7 @@ function openLogout(): Promise<unknown> {
             color="error"
             onClick={() => {
               close();
-              void myProgressHUD(async () => logout());
+              void myProgressHUD(async () => requestLogout());
             }}
           >
             Exit

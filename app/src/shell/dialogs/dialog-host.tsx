@@ -2,7 +2,7 @@ import { Box, Modal } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect } from 'react';
-import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
+import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { asset } from '@/ui/pictures/asset';
 import { type DialogEntry, DialogStack } from './dialog-stack';
 import { DialogCloseContext } from './my-show-dialog';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
+import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { CantClosedDialogController } from './cant-closed-dialog-controller';
 import { myProgressHUD } from './my-progress-hud';

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
+import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { registerBackGuard } from '@/shell/navigation/back-handler';
-import { MyScreenModeController } from '@/shell/startup/my-screen-mode-controller';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { lazyView } from '@/ui/controls/lazy-view';
 import { ScaffoldController } from './scaffold-controller';

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from '@/shell/startup/splash-screen';
+import { restartStartup } from '@/shell/navigation/app-restart';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { StatusButton, StatusLayout, StatusText } from './status-layout';
 
@@ -10,7 +9,7 @@ export function NoInternetPage(): ReactNode {
     <StatusLayout gap={20}>
       <StatusText>No Internet connection. Please check your internet and try again.</StatusText>
       <LottieView animation={Lotties.noConnection} fill />
-      <StatusButton onClick={() => void QVRoute.offAll(<SplashScreen />)}>Try Again</StatusButton>
+      <StatusButton onClick={() => void restartStartup()}>Try Again</StatusButton>
     </StatusLayout>
   );
 }

@@ -2,17 +2,17 @@ import { Box } from '@mui/material';
 import { lazy, type ReactNode, useEffect, useRef } from 'react';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
-import { TripLogController } from '@/features/trip';
+import { TripLogController } from '@/features/expedition';
 import { Base } from '@/shell/frame/base';
+import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
-import { MyScreenModeController } from './my-screen-mode-controller';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
 // The home screen and the features it composes load as their own chunk.
-const Home = lazy(() => import('@/shell/home/home').then((module) => ({ default: module.Home })));
+const Home = lazy(() => import('@/app/home/home').then((module) => ({ default: module.Home })));
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
+import { UserSlotController } from '@/features/expedition';
 import { MiningCollectController } from '@/features/rewards';
-import { UserSlotController } from '@/features/slots';
 import { asset } from '@/ui/pictures/asset';
 import { TripLogModel } from './trip-log-model';
 

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { TripInfo, TripLogController } from '@/features/expedition';
 import { ProfileContainer } from '@/features/profile';
 import { UpdateButton } from '@/features/settings';
-import { TripInfo, TripLogController } from '@/features/trip';
 import { UserController } from '@/features/user';
 import { asset } from '@/ui/pictures/asset';
 import { DiamondInfo } from './diamond-info';

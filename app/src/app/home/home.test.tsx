@@ -3,7 +3,7 @@ import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { ServerTimeController } from '@/core/session/server-time-controller';
-import { TripLogController } from '@/features/trip';
+import { TripLogController } from '@/features/expedition';
 import { type User, UserController } from '@/features/user';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { Home } from './home';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { REWARDED_PLACEMENT, UserSlotController } from '@/features/slots';
+import { REWARDED_PLACEMENT, UserSlotController } from '@/features/expedition';
 import { ads } from '@/platform/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';

@@ -1,9 +1,16 @@
+import { logout } from '@/app/logout';
 import { setAppOutcomes } from '@/core/transport/app-outcomes';
+import { setAppRestart } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { BanPage } from '@/shell/pages/ban-page';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { UpdatePage } from '@/shell/pages/update-page';
-import { logout } from '@/shell/startup/logout';
+import { SplashScreen } from './startup/splash-screen';
+
+/** Lets the screens that start over (sign-in, country choice, status pages, logout) do so without importing start-up. */
+export function registerAppRestart(): void {
+  setAppRestart({ splash: () => <SplashScreen />, logout });
+}
 
 /** Lets the request layer send the whole app to logout or to a status page. */
 export function registerAppOutcomes(): void {

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { NftSlots, StartMining } from '@/features/expedition';
 import { Commission, OpenPastMinings } from '@/features/rewards';
-import { NftSlots } from '@/features/slots';
-import { StartMining } from '@/features/trip';
 import { Base } from '@/shell/frame/base';
 import { BottomBar } from './bottom-bar';
 import { MyAppBar } from './my-app-bar';

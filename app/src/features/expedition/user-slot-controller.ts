@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { TripLogController } from '@/features/expedition';
 import type { AvatarModel, LandModel, PetModel, ShipModel } from '@/features/nft';
 import { NftType } from '@/features/nft';
-import { TripLogController } from '@/features/trip';
 
 export type PetSlotNumber = 1 | 2 | 3 | 4;
 export const PET_SLOT_NUMBERS: readonly PetSlotNumber[] = [1, 2, 3, 4];

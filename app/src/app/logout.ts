@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { StorageController } from '@/core/storage/storage-controller';
 import { UserController } from '@/features/user';
-import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from './splash-screen';
+import { restartStartup } from '@/shell/navigation/app-restart';
 
 /**
  * Wipes the stored state and the player and starts over: the fresh start-up finds no token and
@@ -14,5 +12,5 @@ export function logout(): void {
   UserController.reset();
   SocketController.reset();
   // The leaderboard cache is emptied here once that feature exists.
-  void QVRoute.offAll(createElement(SplashScreen));
+  void restartStartup();
 }

@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { TripLogController } from '@/features/expedition';
 import {
   type LandModel,
   LandNft,
@@ -12,7 +13,6 @@ import {
   type ShipModel,
   ShipNft,
 } from '@/features/nft';
-import { TripLogController } from '@/features/trip';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { asset } from '@/ui/pictures/asset';
 import { kindIcon } from './slot-kind';

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
+import { TripLogController, TripLogModel } from '@/features/expedition';
 import {
   AvatarModel,
   LandModel,
@@ -11,7 +12,6 @@ import {
   ShipModel,
   UserNftController,
 } from '@/features/nft';
-import { TripLogController, TripLogModel } from '@/features/trip';
 import { webAds } from '@/platform/ads/web';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';

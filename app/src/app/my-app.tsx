@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { AppFrame } from '@/shell/frame/app-frame';
+import { restartStartup } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { SplashScreen } from '@/shell/startup/splash-screen';
-import { AppFrame } from './app-frame';
-import { registerAppOutcomes } from './app-outcomes';
+import { registerAppOutcomes, registerAppRestart } from './app-outcomes';
 
 /** The application: the app frame, starting on the splash screen. */
 export function MyApp(): ReactNode {
@@ -12,10 +12,11 @@ export function MyApp(): ReactNode {
     document.title = 'Quorvane';
     // English (United States) is the one supported locale; texts are shown as written.
     document.documentElement.lang = 'en-US';
+    registerAppRestart();
     registerAppOutcomes();
   }
   useEffect(() => {
-    if (QVRoute.current === undefined) void QVRoute.offAll(<SplashScreen />);
+    if (QVRoute.current === undefined) void restartStartup();
   }, []);
   return <AppFrame />;
 }

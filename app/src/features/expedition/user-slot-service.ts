@@ -3,8 +3,8 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import type { FormFields } from '@/core/transport/my-request';
 import { MyRequest } from '@/core/transport/my-request';
+import { TripLogController, TripLogModel } from '@/features/expedition';
 import { AvatarModel, LandModel, type NftModel, NftType, PetModel, ShipModel } from '@/features/nft';
-import { TripLogController, TripLogModel } from '@/features/trip';
 import { nftTypeWire } from './nft-type-wire';
 import { UserSlotController } from './user-slot-controller';
 
