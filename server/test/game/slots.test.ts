@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameFeatures } from '../../src/features/game-features.js';
 import { createHarness, type Harness } from '../support/harness.js';
+import { countRows } from '../support/rows.js';
 import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;
@@ -43,8 +44,7 @@ describe('the collection', () => {
   });
 
   it('seeds the land owners once, however often the seeds run', async () => {
-    const count = async () =>
-      (await h.db.query<{ n: number }>("SELECT count(*)::int AS n FROM nfts WHERE source = 'seed'"))[0].n;
+    const count = () => countRows(h.db, "nfts WHERE source = 'seed'");
     const before = await count();
     for (const feature of gameFeatures) await feature.seed?.(h.ctx);
     expect(await count()).toBe(before);
