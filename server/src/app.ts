@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
@@ -22,6 +21,7 @@ import { gameFeatures } from './features/game-features.js';
 import { playersFeature } from './features/players/index.js';
 import { installGameScope } from './game-scope.js';
 import { installApiErrors } from './http/api-errors.js';
+import { installFormParser } from './http/form.js';
 import { API_PREFIX, installGuard } from './http/guard.js';
 import { attachRealtime } from './realtime/socket.js';
 
@@ -61,6 +61,9 @@ export function allFeatures(mailer: Mailer): ServerFeature[] {
   return [playersFeature, authFeature(mailer), adminFeature, ...gameFeatures];
 }
 
+// JSON bodies (operator routes, tests) are as small as the forms; nothing here takes more.
+const BODY_LIMIT = 64 * 1024;
+
 // Paths that never fall back to the client's index.html.
 const NOT_CLIENT = [API_PREFIX, '/dev', '/socket.io', '/media'];
 
@@ -84,7 +87,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     await seed();
 
     // pino's Logger and Fastify's logger type differ only in details Fastify does not use.
-    const app: FastifyInstance = Fastify({ loggerInstance: log as FastifyBaseLogger, bodyLimit: 1_048_576 });
+    const app: FastifyInstance = Fastify({ loggerInstance: log as FastifyBaseLogger, bodyLimit: BODY_LIMIT });
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
@@ -95,24 +98,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         .code(status)
         .send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
     });
-    await app.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      limits: {
-        fieldNameSize: 100,
-        fieldSize: 256 * 1024,
-        fields: 100,
-        files: 4,
-        fileSize: 1_048_576,
-        parts: 120,
-      },
-    });
-
     for (const feature of features) feature.setup?.(ctx);
     await app.register(
       async (plain) => {
         const api: Api = plain.withTypeProvider<TypeBoxTypeProvider>();
         installGuard(api, ctx);
         installApiErrors(api);
+        installFormParser(api);
         api.setNotFoundHandler((_request, reply) =>
           reply.code(404).send({ statusCode: 404, error: 'Not Found' }),
         );
