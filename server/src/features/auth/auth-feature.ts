@@ -152,7 +152,9 @@ function registerGame(app: Api, ctx: AppContext): void {
 
     const linked = await ctx.db.transaction(async (tx) => {
       // A player may not enter the code of someone they brought in, directly or further down:
-      // the referral tree must stay a tree.
+      // the referral tree must stay a tree. One link at a time, tree-wide: two players entering
+      // each other's codes at once would each find no loop and together make one.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['referral-tree']);
       const [cycle] = await tx.query(
         `WITH RECURSIVE up(id, invited_by) AS (
            SELECT id, invited_by FROM players WHERE id = $1

@@ -6,7 +6,7 @@ import { field, form } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
 import { findNft, kindFromWire, type NftKind, type NftRow, nftJson, nftSelect } from '../nft/index.js';
 import { openTrip, tripJson } from '../trip/index.js';
-import { petSlotOf, readSlots, type Slot, setSlot, slotsJson } from './slot-store.js';
+import { lockSlots, petSlotOf, readSlots, type Slot, setSlot, slotsJson } from './slot-store.js';
 
 /** "slotId": absent, empty or "null" means none; otherwise a whole number. */
 function slotNumber(text: string | undefined): number | null | undefined {
@@ -57,6 +57,7 @@ export function registerSlotRoutes(app: Api, ctx: AppContext): void {
     const slot = slotFor(kind, number);
     if (!slot) return refuse(reply, 'setSlot', refusal(400, 'A pet goes into slot 1, 2, 3 or 4'));
     const outcome = await ctx.db.transaction(async (tx): Promise<Refusal | undefined> => {
+      await lockSlots(tx, id);
       const slots = await readSlots(tx, id);
       if (kind === 'land') {
         // Lands are drawn by the server; only the drawn land may be put back into its slot.
