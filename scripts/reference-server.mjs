@@ -27,7 +27,7 @@ export function freePort() {
 /**
  * Starts the reference server and resolves once it answers.
  * @param {{ tripTimeScale?: number }} [options] `tripTimeScale` shortens every trip (default 1).
- * @returns {Promise<{ baseUrl: string, dataDir: string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, stop: () => Promise<void> }>}
  */
 export async function startServer(options = {}) {
   const port = await freePort();
@@ -62,7 +62,7 @@ export async function startServer(options = {}) {
     await stop();
     throw failure;
   }
-  return { baseUrl, dataDir, stop };
+  return { baseUrl, dataDir, pid: child.pid, stop };
 }
 
 async function waitUntilUp(baseUrl, child, output) {

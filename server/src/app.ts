@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import pino, { type Logger } from 'pino';
 import { loadConfig, type ServerConfig } from './config.js';
-import { type Db, openDb } from './db/db.js';
+import type { AppContext } from './context.js';
+import { type Database, openDb } from './db/db.js';
 import { migrate } from './db/migrate.js';
 import { adminFeature, registerAdminRoutes } from './features/admin/index.js';
 import {
@@ -15,17 +16,19 @@ import {
   registerDevMailbox,
   UnconfiguredMailer,
 } from './features/auth/index.js';
-import type { AppContext, ServerFeature } from './features/feature.js';
+import type { Api, ServerFeature } from './features/feature.js';
 import { gameFeatures } from './features/game-features.js';
 import { playersFeature } from './features/players/index.js';
+import { installGameScope } from './game-scope.js';
+import { installApiErrors } from './http/api-errors.js';
+import { installFormParser } from './http/form.js';
 import { API_PREFIX, installGuard } from './http/guard.js';
-import { HttpOutcome } from './http/outcome.js';
 import { attachRealtime } from './realtime/socket.js';
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
   /** An open database; when absent one is opened from the config (and closed by `close`). */
-  db?: Db;
+  db?: Database;
   /** Overrides the mailer picked by the config (dev mailer, or the production stub). */
   mailer?: Mailer;
   /** pino level; LOG_LEVEL or "info" by default. */
@@ -58,6 +61,9 @@ export function allFeatures(mailer: Mailer): ServerFeature[] {
   return [playersFeature, authFeature(mailer), adminFeature, ...gameFeatures];
 }
 
+// JSON bodies (operator routes, tests) are as small as the forms; nothing here takes more.
+const BODY_LIMIT = 64 * 1024;
+
 // Paths that never fall back to the client's index.html.
 const NOT_CLIENT = [API_PREFIX, '/dev', '/socket.io', '/media'];
 
@@ -81,9 +87,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     await seed();
 
     // pino's Logger and Fastify's logger type differ only in details Fastify does not use.
-    const app: FastifyInstance = Fastify({ loggerInstance: log as FastifyBaseLogger, bodyLimit: 1_048_576 });
+    const app: FastifyInstance = Fastify({ loggerInstance: log as FastifyBaseLogger, bodyLimit: BODY_LIMIT });
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof HttpOutcome) return error.answer(reply);
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
@@ -93,25 +98,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         .code(status)
         .send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
     });
-    await app.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      limits: {
-        fieldNameSize: 100,
-        fieldSize: 256 * 1024,
-        fields: 100,
-        files: 4,
-        fileSize: 1_048_576,
-        parts: 120,
-      },
-    });
-
+    for (const feature of features) feature.setup?.(ctx);
     await app.register(
-      async (api) => {
+      async (plain) => {
+        const api: Api = plain.withTypeProvider<TypeBoxTypeProvider>();
         installGuard(api, ctx);
+        installApiErrors(api);
+        installFormParser(api);
         api.setNotFoundHandler((_request, reply) =>
           reply.code(404).send({ statusCode: 404, error: 'Not Found' }),
         );
-        for (const feature of features) await feature.register(api, ctx);
+        for (const feature of features) await feature.open?.(api, ctx);
+        await api.register(async (game) => {
+          installGameScope(game, ctx);
+          for (const feature of features) await feature.game?.(game, ctx);
+        });
       },
       { prefix: API_PREFIX },
     );
@@ -125,7 +126,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     const hasClient = existsSync(join(config.clientDir, 'index.html'));
     if (hasClient) await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true });
     app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?', 1)[0];
+      const path = request.url.split('?', 1)[0] ?? '';
       const api = NOT_CLIENT.some((p) => path === p || path.startsWith(`${p}/`));
       if (hasClient && !api && (request.method === 'GET' || request.method === 'HEAD')) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html');

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDb } from '../src/db/db.js';
+import { type Database, openDb } from '../src/db/db.js';
 import { migrate } from '../src/db/migrate.js';
+import { countRows } from './support/rows.js';
 
-let db: Db;
+let db: Database;
 beforeAll(async () => {
   db = await openDb({ dataDir: 'memory://' });
   await migrate(db, [
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => db.close());
 beforeEach(() => db.exec('TRUNCATE t, u'));
 
-const count = async () => (await db.query<{ c: number }>('SELECT count(*)::int AS c FROM t'))[0].c;
+const count = () => countRows(db, 't');
 
 describe('embedded database', () => {
   it('gives bigint as numbers and numeric as exact text', async () => {
@@ -37,7 +38,7 @@ describe('embedded database', () => {
     await db.transaction(async (tx) => {
       await tx.query('INSERT INTO t VALUES (1)');
       await tx
-        .transaction(async (inner) => {
+        .savepoint(async (inner) => {
           await inner.query('INSERT INTO t VALUES (1)'); // duplicate key
         })
         .catch(() => undefined);
@@ -49,7 +50,7 @@ describe('embedded database', () => {
   it('keeps parallel transactions apart', async () => {
     const bump = () =>
       db.transaction(async (tx) => {
-        const [{ c }] = await tx.query<{ c: number }>('SELECT count(*)::int AS c FROM t');
+        const c = await countRows(tx, 't');
         await new Promise((r) => setTimeout(r, 5));
         await tx.query('INSERT INTO t VALUES ($1)', [c + 1]);
       });

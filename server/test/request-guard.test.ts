@@ -45,7 +45,7 @@ describe('hash token', () => {
     const at = new Date('2026-03-04T05:06:07.089Z');
     const token = await signHashkey(h.config, '/faq', at, '730416');
     expect(decodeProtectedHeader(token)).toEqual({ alg: 'HS256', typ: 'JWT' });
-    const payload = Buffer.from(token.split('.')[1], 'base64url').toString();
+    const payload = Buffer.from(token.split('.')[1] ?? '', 'base64url').toString();
     expect(payload).toBe(
       JSON.stringify({
         aud: ['api.quorvane.dev'],

@@ -5,22 +5,36 @@ import { mkdirSync } from 'node:fs';
  * The one small query interface over the store: parametrised SQL only ($1, $2, ...).
  * Embedded PGlite by default; a real PostgreSQL through `pg` when DATABASE_URL is set.
  * Both give bigint columns as JS numbers, numeric columns as exact decimal text and
- * timestamptz columns as Date.
+ * timestamptz columns as Date. Code that only reads or writes takes a `Db`: the open
+ * database or a transaction.
  */
 export interface Db {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
+}
+
+/**
+ * A handle on one open transaction. Code that must run inside a transaction (a lock taken
+ * for a check and the write that follows it, several writes that stand or fall together)
+ * takes a `Tx`, so that passing it the open database is a type error.
+ */
+export interface Tx extends Db {
   /**
-   * Runs `work` in one transaction; a throw rolls it back. Calling `transaction` on the `tx`
-   * handed to `work` opens a savepoint, so an inner failure that the outer work catches undoes
-   * only the inner part.
+   * Runs `work` in a savepoint: an inner failure that the outer work catches undoes only the
+   * inner part.
    */
-  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  savepoint<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+}
+
+/** The open database: queries outside any transaction, and transactions. */
+export interface Database extends Db {
+  /** Runs `work` in one transaction; a throw rolls it back. */
+  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-export async function openDb(options: { databaseUrl?: string; dataDir?: string }): Promise<Db> {
+export async function openDb(options: { databaseUrl?: string; dataDir?: string }): Promise<Database> {
   if (options.databaseUrl) return openPg(options.databaseUrl);
   return openLite(options.dataDir ?? 'memory://');
 }
@@ -33,16 +47,16 @@ interface Runner {
 
 let savepoints = 0;
 
-/** A Db bound to one open transaction; nested transactions become savepoints. */
-function inTransaction(runner: Runner): Db {
-  const tx: Db = {
+/** The handle of one open transaction; savepoints nest inside it. */
+function inTransaction(runner: Runner): Tx {
+  const tx: Tx = {
     async query<T>(sql: string, params: unknown[] = []) {
       return (await runner.query(sql, params)).rows as T[];
     },
     async exec(sql: string) {
       await runner.script(sql);
     },
-    async transaction<T>(work: (inner: Db) => Promise<T>): Promise<T> {
+    async savepoint<T>(work: (inner: Tx) => Promise<T>): Promise<T> {
       const name = `sp_${++savepoints}`;
       await runner.query(`SAVEPOINT ${name}`);
       try {
@@ -54,12 +68,11 @@ function inTransaction(runner: Runner): Db {
         throw failure;
       }
     },
-    close: async () => {},
   };
   return tx;
 }
 
-async function openLite(dataDir: string): Promise<Db> {
+async function openLite(dataDir: string): Promise<Database> {
   const { PGlite } = await import('@electric-sql/pglite');
   if (dataDir !== 'memory://') mkdirSync(dataDir, { recursive: true });
   const lite = new PGlite(dataDir);
@@ -83,7 +96,7 @@ async function openLite(dataDir: string): Promise<Db> {
       refuseNested('exec');
       await lite.exec(sql);
     },
-    async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
       refuseNested('transaction');
       return lite.transaction((tx) =>
         inside.run(true, () =>
@@ -97,7 +110,7 @@ async function openLite(dataDir: string): Promise<Db> {
   };
 }
 
-async function openPg(url: string): Promise<Db> {
+async function openPg(url: string): Promise<Database> {
   const pg = (await import('pg')).default;
   // int8 (ids, counts) as numbers like PGlite gives them; numeric stays exact text.
   const types = {
@@ -119,7 +132,7 @@ async function openPg(url: string): Promise<Db> {
     async exec(sql: string) {
       await pool.query(sql);
     },
-    async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
       const conn = await pool.connect();
       try {
         await conn.query('BEGIN');

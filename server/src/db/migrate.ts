@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Database } from './db.js';
 
 export interface Migration {
   /** Unique and stable, e.g. "players-001"; applied once, in the order given. */
@@ -11,7 +11,7 @@ export interface Migration {
 // this lock and checks again whether another process has applied it meanwhile.
 const MIGRATION_LOCK = 7_310_416;
 
-export async function migrate(db: Db, migrations: Migration[]): Promise<void> {
+export async function migrate(db: Database, migrations: Migration[]): Promise<void> {
   const ids = new Set<string>();
   for (const { id } of migrations) {
     if (ids.has(id)) throw new Error(`migration id "${id}" is used twice`);

@@ -1,27 +1,37 @@
-import type { FastifyInstance } from 'fastify';
-import type { Logger } from 'pino';
-import type { Server as SocketServer } from 'socket.io';
-import type { ServerConfig } from '../config.js';
-import type { Db } from '../db/db.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { AppContext } from '../context.js';
 import type { Migration } from '../db/migrate.js';
 
-export interface AppContext {
-  db: Db;
-  config: ServerConfig;
-  log: Logger;
-  /** Handlers run (in one transaction) when sign-in creates a new player. */
-  onPlayerCreated: Array<(tx: Db, playerId: number) => Promise<void>>;
-  io?: SocketServer;
-}
+/** A route scope under /v1 whose TypeBox schemas type each route's params, query and body. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export type RouteSet = (app: Api, ctx: AppContext) => void | Promise<void>;
 
 /**
- * One server feature: its tables and its routes. Routes are registered under /v1 and pass the
- * request guard; a route that needs a signed-in player calls `requirePlayer` (http/session.ts).
+ * One server feature: its tables and its routes. Every route is under /v1 behind the request
+ * guard and declares a schema for what it reads. `open` routes need nothing more; `game` routes
+ * run for a signed-in player (`request.player`) whose ended trips have just been settled.
  */
 export interface ServerFeature {
   name: string;
   migrations: Migration[];
-  register(app: FastifyInstance, ctx: AppContext): void | Promise<void>;
+  open?: RouteSet;
+  game?: RouteSet;
+  /** Runs once while the server is built, before any route (e.g. joins `onPlayerCreated`). */
+  setup?(ctx: AppContext): void;
   /** Optional seed data, run after the migrations at every start (must be idempotent). */
   seed?(ctx: AppContext): Promise<void>;
 }

@@ -5,7 +5,7 @@ import { nftFeature } from './nft/index.js';
 import { profileFeature } from './profile/index.js';
 import { rewardsFeature } from './rewards/index.js';
 import { settingsFeature } from './settings/index.js';
-import { slotsFeature } from './slots/index.js';
+import { slotsFeature } from './slots/slots-feature.js';
 import { tripFeature } from './trip/index.js';
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
 import { readSwitches } from '../features/admin/switches.js';
-import type { AppContext } from '../features/feature.js';
 import { send } from './envelope.js';
 import { verifyHashkey } from './hashkey.js';
 
@@ -8,7 +8,7 @@ export const API_PREFIX = '/v1';
 
 /** The path a hash token names: the request's path below /v1, without the query string. */
 export function signedPath(url: string): string {
-  const path = url.split('?', 1)[0].split('#', 1)[0];
+  const path = url.split(/[?#]/, 1)[0] ?? '';
   return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path;
 }
 

@@ -2,27 +2,58 @@ import type { FastifyReply } from 'fastify';
 import { send } from './envelope.js';
 
 /**
- * An answer decided deep inside a handler (no session, a banned player). Thrown so that the
- * route stops at once; the app's error handler sends it.
+ * Every refusal the API gives: an envelope status and the message the player reads. Rules that
+ * run inside a transaction return one in place of their result (`'refused' in outcome`).
+ */
+export interface Refusal {
+  refused: number;
+  message: string;
+}
+
+export function refusal(status: number, message: string): Refusal {
+  return { refused: status, message };
+}
+
+/** Sends a refusal as route `name`'s envelope (HTTP 200; the envelope's status is the outcome). */
+export function refuse(reply: FastifyReply, name: string, refused: Refusal) {
+  return send(reply, name, refused.refused, { message: refused.message });
+}
+
+/**
+ * A refusal decided deep inside a handler or a hook (a banned player), thrown so that the route
+ * stops at once; the API's error handler sends it as route `envelopeName`'s envelope.
  */
 export class HttpOutcome extends Error {
   constructor(
-    message: string,
-    readonly answer: (reply: FastifyReply) => FastifyReply,
+    readonly envelopeName: string,
+    readonly refusal: Refusal,
   ) {
-    super(message);
+    super(refusal.message);
     this.name = 'HttpOutcome';
+  }
+
+  answer(reply: FastifyReply): FastifyReply {
+    return refuse(reply, this.envelopeName, this.refusal);
   }
 }
 
-/** HTTP 401: the client logs the player out and starts again. */
+/**
+ * No valid session: a plain HTTP 401, which the client answers by logging the player out and
+ * starting again, whatever the body says.
+ */
+class Unauthorized extends HttpOutcome {
+  override answer(reply: FastifyReply): FastifyReply {
+    return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: this.refusal.message });
+  }
+}
+
 export function unauthorized(reason: string): HttpOutcome {
-  return new HttpOutcome(reason, (reply) =>
-    reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Sign in again' }),
-  );
+  const outcome = new Unauthorized('session', refusal(401, 'Sign in again'));
+  outcome.cause = reason;
+  return outcome;
 }
 
 /** Envelope 436: the client shows the ban page with `message` as the reason. */
 export function banned(reason: string): HttpOutcome {
-  return new HttpOutcome('banned', (reply) => send(reply, 'banned', 436, { message: reason }));
+  return new HttpOutcome('banned', refusal(436, reason));
 }

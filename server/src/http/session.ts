@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import type { ServerConfig } from '../config.js';
-import type { AppContext } from '../features/feature.js';
+import type { AppContext } from '../context.js';
 import { findPlayer, type PlayerRow } from '../features/players/player.js';
 import { banned, unauthorized } from './outcome.js';
 

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as SocketServer } from 'socket.io';
-import type { AppContext } from '../features/feature.js';
+import type { AppContext } from '../context.js';
 import { findPlayer } from '../features/players/index.js';
 import { verifySessionToken } from '../http/session.js';
 

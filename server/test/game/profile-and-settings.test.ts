@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { publishVersion, setSetting } from '../../src/features/settings/index.js';
 import { createHarness, type Harness } from '../support/harness.js';
+import { oneRow } from '../support/rows.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,7 +11,7 @@ afterAll(() => h.close());
 beforeEach(() => h.reset());
 
 const country = async (playerId: number) =>
-  (await h.db.query<{ country: string | null }>('SELECT country FROM players WHERE id = $1', [playerId]))[0]
+  (await oneRow<{ country: string | null }>(h.db, 'SELECT country FROM players WHERE id = $1', [playerId]))
     .country;
 
 describe('country', () => {
@@ -43,9 +44,11 @@ describe('username', () => {
   ])('%j answers %d', async (name, status, stored) => {
     const { token, playerId } = await h.signIn('ana@example.com');
     expect((await change(token, name)).body.status).toBe(status);
-    const row = (
-      await h.db.query<{ username: string | null }>('SELECT username FROM players WHERE id = $1', [playerId])
-    )[0];
+    const row = await oneRow<{ username: string | null }>(
+      h.db,
+      'SELECT username FROM players WHERE id = $1',
+      [playerId],
+    );
     expect(row.username).toBe(stored);
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setSetting } from '../../src/features/settings/index.js';
 import { createHarness, type Harness } from '../support/harness.js';
+import { oneRow } from '../support/rows.js';
 import { endTrips, equip, newPlayer, onlyLandsOf, type Player } from './game-fixture.js';
 
 let h: Harness;
@@ -25,10 +26,10 @@ async function travel(player: Player, trips: number) {
 const balance = async (player: Player) =>
   Number(
     (
-      await h.db.query<{ total_coin: string }>('SELECT total_coin FROM players WHERE id = $1', [
+      await oneRow<{ total_coin: string }>(h.db, 'SELECT total_coin FROM players WHERE id = $1', [
         player.playerId,
       ])
-    )[0].total_coin,
+    ).total_coin,
   );
 
 describe('pages of logs', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameFeatures } from '../../src/features/game-features.js';
 import { createHarness, type Harness } from '../support/harness.js';
+import { countRows } from '../support/rows.js';
 import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;
@@ -43,8 +44,7 @@ describe('the collection', () => {
   });
 
   it('seeds the land owners once, however often the seeds run', async () => {
-    const count = async () =>
-      (await h.db.query<{ n: number }>("SELECT count(*)::int AS n FROM nfts WHERE source = 'seed'"))[0].n;
+    const count = () => countRows(h.db, "nfts WHERE source = 'seed'");
     const before = await count();
     for (const feature of gameFeatures) await feature.seed?.(h.ctx);
     expect(await count()).toBe(before);
@@ -100,22 +100,38 @@ describe('filling and emptying slots', () => {
   });
 
   it.each([
-    ['an NFT of another player', () => ({ nftId: ben.collection.ships[0].id, nftType: 'ship' }), 404],
-    ['a pet sent as a ship', () => ({ nftId: ana.collection.equipments[0].id, nftType: 'ship' }), 404],
-    ['an NFT that does not exist', () => ({ nftId: 999999, nftType: 'avatar' }), 404],
-    [
-      'a pet without a slot number',
-      () => ({ nftId: ana.collection.equipments[0].id, nftType: 'equipment' }),
-      400,
-    ],
-    [
-      'a pet in slot 5',
-      () => ({ nftId: ana.collection.equipments[0].id, nftType: 'equipment', slotId: 5 }),
-      400,
-    ],
-    ['an unknown kind', () => ({ nftId: ana.collection.ships[0].id, nftType: 'pet' }), 400],
-    ['one of its own lands', () => ({ nftId: ana.collection.lands[0].id, nftType: 'land' }), 403],
-  ])('refuses %s', async (_case, fields, status) => {
+    {
+      what: 'an NFT of another player',
+      fields: () => ({ nftId: ben.collection.ships[0].id, nftType: 'ship' }),
+      status: 404,
+    },
+    {
+      what: 'a pet sent as a ship',
+      fields: () => ({ nftId: ana.collection.equipments[0].id, nftType: 'ship' }),
+      status: 404,
+    },
+    { what: 'an NFT that does not exist', fields: () => ({ nftId: 999999, nftType: 'avatar' }), status: 404 },
+    {
+      what: 'a pet without a slot number',
+      fields: () => ({ nftId: ana.collection.equipments[0].id, nftType: 'equipment' }),
+      status: 400,
+    },
+    {
+      what: 'a pet in slot 5',
+      fields: () => ({ nftId: ana.collection.equipments[0].id, nftType: 'equipment', slotId: 5 }),
+      status: 400,
+    },
+    {
+      what: 'an unknown kind',
+      fields: () => ({ nftId: ana.collection.ships[0].id, nftType: 'pet' }),
+      status: 400,
+    },
+    {
+      what: 'one of its own lands',
+      fields: () => ({ nftId: ana.collection.lands[0].id, nftType: 'land' }),
+      status: 403,
+    },
+  ])('refuses $what', async ({ fields, status }) => {
     const answer = await ana.post('/game/user/slots/add', fields());
     expect(answer.httpStatus).toBe(200);
     expect(answer.body.status).toBe(status);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setSetting } from '../../src/features/settings/index.js';
 import { createHarness, type Harness } from '../support/harness.js';
+import { countRows } from '../support/rows.js';
 import { endTrips, equip, newPlayer, onlyLandsOf } from './game-fixture.js';
 
 let h: Harness;
@@ -11,8 +12,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.reset());
 
-const count = async (table: string) =>
-  (await h.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table}`))[0].n;
+const count = (table: string) => countRows(h.db, table);
 
 describe('starting an expedition', () => {
   it.each([

@@ -2,10 +2,11 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { ServerConfig } from '../../src/config.js';
-import { type Db, openDb } from '../../src/db/db.js';
+import type { AppContext } from '../../src/context.js';
+import { type Database, openDb } from '../../src/db/db.js';
 import { DevMailer } from '../../src/features/auth/index.js';
-import type { AppContext } from '../../src/features/feature.js';
 import { signHashkey } from '../../src/http/hashkey.js';
+import { oneRow } from './rows.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read `data` freely; the default keeps them short.
 export interface TestEnvelope<T = any> {
@@ -39,12 +40,14 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Signs the hash token over this time instead of now. */
   signedAt?: Date;
+  /** A raw body, sent as given (with a "content-type" in `headers`); instead of `fields`. */
+  payload?: string | Buffer;
 }
 
 export interface Harness {
   app: FastifyInstance;
   ctx: AppContext;
-  db: Db;
+  db: Database;
   config: ServerConfig;
   mailer: DevMailer;
   /** Empties every table (schema_migrations excepted) and runs the seeds again. */
@@ -70,7 +73,7 @@ function multipart(fields: Record<string, FieldValue>): { boundary: string; payl
  * An in-memory PGlite; or, when TEST_DATABASE_URL names a PostgreSQL server, a fresh database
  * of its own there (dropped again by `drop`), so that the same tests check the pg path.
  */
-async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
+async function openTestDb(): Promise<{ db: Database; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return { db: await openDb({ dataDir: 'memory://' }), drop: async () => {} };
   const server = await openDb({ databaseUrl: url });
@@ -117,7 +120,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
   const mailer = built.mailer;
 
   const request: Harness['request'] = async (method, path, opts = {}) => {
-    const signed = path.split('?', 1)[0];
+    const signed = path.split('?', 1)[0] ?? path;
     const headers: Record<string, string> = {
       hashkey: await signHashkey(ctx.config, signed, opts.signedAt ?? new Date()),
       dhaskey: ctx.config.dhaskey,
@@ -125,7 +128,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
       'device-id': '730416',
     };
     if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
-    let payload: Buffer | undefined;
+    let payload: string | Buffer | undefined = opts.payload;
     if (opts.fields) {
       const form = multipart(opts.fields);
       headers['content-type'] = `multipart/form-data; boundary=${form.boundary}`;
@@ -155,7 +158,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     const confirm = await request('POST', '/confirm/email/new', { fields: { email, code } });
     const jwt = confirm.body?.data?.jwt;
     if (typeof jwt !== 'string') throw new Error(`confirm answered ${confirm.text}`);
-    const [row] = await db.query<{ id: number }>('SELECT id FROM players WHERE email = $1', [
+    const row = await oneRow<{ id: number }>(db, 'SELECT id FROM players WHERE email = $1', [
       email.toLowerCase(),
     ]);
     return { token: jwt, playerId: Number(row.id), status: confirm.body.status };

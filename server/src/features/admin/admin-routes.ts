@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../feature.js';
+import type { AppContext } from '../../context.js';
 import { publishVersion } from '../settings/index.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
 

@@ -8,5 +8,4 @@ export * from './switches.js';
 export const adminFeature: ServerFeature = {
   name: 'admin',
   migrations: adminMigrations,
-  register() {},
 };

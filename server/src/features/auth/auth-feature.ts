@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import { textField } from '../../http/fields.js';
-import { banned } from '../../http/outcome.js';
-import { DEFAULT_BAN_REASON, issueSessionToken, requirePlayer } from '../../http/session.js';
-import type { AppContext, ServerFeature } from '../feature.js';
+import { banned, refusal, refuse } from '../../http/outcome.js';
+import { field, form } from '../../http/schemas.js';
+import { DEFAULT_BAN_REASON, issueSessionToken } from '../../http/session.js';
+import type { Api, ServerFeature } from '../feature.js';
 import { createPlayer, findPlayerByEmail, REFCODE_LENGTH, userJson } from '../players/index.js';
 import {
   CODE_MINUTES,
@@ -63,14 +63,18 @@ async function mailNewCode(ctx: AppContext, mailer: Mailer, email: string) {
   return issued.endTime;
 }
 
-function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
-  app.post('/login/email', async (request, reply) => {
-    const email = normalEmail(textField(request, 'email'));
-    if (!email) return send(reply, 'login', authStatus.malformedEmail, { message: 'Email is invalid' });
+const emailForm = form({ email: field(320) });
+const confirmForm = form({ email: field(320), code: field(64) });
+const refcodeForm = form({ code: field(64) });
+
+function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): void {
+  app.post('/login/email', { schema: { body: emailForm } }, async (request, reply) => {
+    const email = normalEmail(request.body.email);
+    if (!email) return refuse(reply, 'login', refusal(authStatus.malformedEmail, 'Email is invalid'));
     const sent = await mailNewCode(ctx, mailer, email);
-    if (sent === 'capped') return send(reply, 'login', authStatus.tooMany, { message: TOO_MANY });
+    if (sent === 'capped') return refuse(reply, 'login', refusal(authStatus.tooMany, TOO_MANY));
     if (sent === 'not-sent') {
-      return send(reply, 'login', authStatus.notSent, { message: 'The code could not be sent.' });
+      return refuse(reply, 'login', refusal(authStatus.notSent, 'The code could not be sent.'));
     }
     return send(reply, 'login', authStatus.ok, {
       message: `A code valid for ${CODE_MINUTES} minutes has been sent.`,
@@ -78,42 +82,46 @@ function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
     });
   });
 
-  app.post('/confirm/email/new', async (request, reply) => {
+  app.post('/confirm/email/new', { schema: { body: confirmForm } }, async (request, reply) => {
     const name = 'confirm';
-    const email = normalEmail(textField(request, 'email'));
-    if (!email) return send(reply, name, authStatus.malformedEmail, { message: 'Email is invalid' });
-    const code = textField(request, 'code')?.trim();
+    const email = normalEmail(request.body.email);
+    if (!email) return refuse(reply, name, refusal(authStatus.malformedEmail, 'Email is invalid'));
+    const code = request.body.code?.trim();
     if (!isWellFormedCode(code))
-      return send(reply, name, authStatus.malformedCode, { message: 'Code is invalid' });
+      return refuse(reply, name, refusal(authStatus.malformedCode, 'Code is invalid'));
 
     const now = new Date();
     const pending = await pendingCode(ctx.db, email);
     if (!pending)
-      return send(reply, name, authStatus.noCode, { message: 'No code is waiting for this address.' });
+      return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
     if (pending.expires_at.getTime() <= now.getTime()) {
       await retireCode(ctx.db, pending.id);
       const sent = await mailNewCode(ctx, mailer, email);
-      if (sent === 'capped') return send(reply, name, authStatus.tooMany, { message: TOO_MANY });
+      if (sent === 'capped') return refuse(reply, name, refusal(authStatus.tooMany, TOO_MANY));
       if (sent === 'not-sent')
-        return send(reply, name, authStatus.notSent, { message: 'The code could not be sent.' });
+        return refuse(reply, name, refusal(authStatus.notSent, 'The code could not be sent.'));
       return send(reply, name, authStatus.expired, {
         message: 'The code has expired, a new code has been sent.',
         data: { endTime: sent.toISOString() },
       });
     }
     if (pending.tries >= MAX_TRIES) {
-      return send(reply, name, authStatus.triesUsedUp, {
-        message: 'Too many wrong tries. Ask for a new code.',
-      });
+      return refuse(
+        reply,
+        name,
+        refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
+      );
     }
     if (!codeMatches(ctx.config.sessionSecret, pending, code)) {
       const counted = await countWrongTry(ctx.db, pending.id);
       if (!counted) {
-        return send(reply, name, authStatus.triesUsedUp, {
-          message: 'Too many wrong tries. Ask for a new code.',
-        });
+        return refuse(
+          reply,
+          name,
+          refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
+        );
       }
-      return send(reply, name, authStatus.wrongCode, { message: 'The code is wrong.' });
+      return refuse(reply, name, refusal(authStatus.wrongCode, 'The code is wrong.'));
     }
 
     const outcome = await ctx.db.transaction(async (tx) => {
@@ -123,18 +131,20 @@ function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
       return { player: await createPlayer(tx, ctx, email), created: true };
     });
     if (outcome === 'spent')
-      return send(reply, name, authStatus.noCode, { message: 'No code is waiting for this address.' });
+      return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
     if (outcome.player.blocked) throw banned(outcome.player.ban_reason ?? DEFAULT_BAN_REASON);
     const jwt = await issueSessionToken(ctx.config, outcome.player.id);
     request.log.info({ playerId: outcome.player.id, created: outcome.created }, 'signed in');
     return send(reply, name, outcome.created ? authStatus.registered : authStatus.ok, { data: { jwt } });
   });
+}
 
-  app.post('/confirm/refcode', async (request, reply) => {
+function registerGame(app: Api, ctx: AppContext): void {
+  app.post('/confirm/refcode', { schema: { body: refcodeForm } }, async (request, reply) => {
     const name = 'refcode';
-    const player = await requirePlayer(request, ctx);
-    const refused = (message: string) => send(reply, name, authStatus.badRefcode, { message });
-    const code = textField(request, 'code')?.trim().toUpperCase();
+    const player = request.player;
+    const refused = (message: string) => refuse(reply, name, refusal(authStatus.badRefcode, message));
+    const code = request.body.code?.trim().toUpperCase();
     if (player.invited_by !== null) return refused('A referral code has already been entered.');
     if (!code || code.length !== REFCODE_LENGTH) return refused('Invalid Reference Code');
     const [owner] = await ctx.db.query<{ id: number }>('SELECT id FROM players WHERE refcode = $1', [code]);
@@ -142,7 +152,9 @@ function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
 
     const linked = await ctx.db.transaction(async (tx) => {
       // A player may not enter the code of someone they brought in, directly or further down:
-      // the referral tree must stay a tree.
+      // the referral tree must stay a tree. One link at a time, tree-wide: two players entering
+      // each other's codes at once would each find no loop and together make one.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['referral-tree']);
       const [cycle] = await tx.query(
         `WITH RECURSIVE up(id, invited_by) AS (
            SELECT id, invited_by FROM players WHERE id = $1
@@ -163,8 +175,7 @@ function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
   });
 
   app.get('/user/game/me', async (request, reply) => {
-    const player = await requirePlayer(request, ctx);
-    return send(reply, 'me', 200, { data: { user: userJson(player) } });
+    return send(reply, 'me', 200, { data: { user: userJson(request.player) } });
   });
 }
 
@@ -173,6 +184,7 @@ export function authFeature(mailer: Mailer): ServerFeature {
   return {
     name: 'auth',
     migrations: authMigrations,
-    register: (app, ctx) => register(app, ctx, mailer),
+    open: (app, ctx) => registerOpen(app, ctx, mailer),
+    game: registerGame,
   };
 }

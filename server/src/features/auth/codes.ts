@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../../db/db.js';
+import type { Database, Db, Tx } from '../../db/db.js';
 
 export const CODE_LENGTH = 6;
 /** How long a mailed code stays valid. */
@@ -48,7 +48,7 @@ export function codeMatches(secret: string, row: LoginCodeRow, code: string): bo
  * when the address has had its codes for this hour. The caller mails the code.
  */
 export async function storeNewCode(
-  db: Db,
+  db: Database,
   secret: string,
   email: string,
   now: Date,
@@ -57,11 +57,11 @@ export async function storeNewCode(
     // One address at a time, so that two parallel requests cannot both pass the cap.
     await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`login-code:${email}`]);
     const hourAgo = new Date(now.getTime() - 3600_000);
-    const [{ count }] = await tx.query<{ count: number }>(
+    const [recent] = await tx.query<{ count: number }>(
       'SELECT count(*)::int AS count FROM login_codes WHERE email = $1 AND created_at > $2',
       [email, hourAgo],
     );
-    if (count >= CODES_PER_HOUR) return 'capped';
+    if ((recent?.count ?? 0) >= CODES_PER_HOUR) return 'capped';
     const code = randomCode();
     const salt = randomBytes(16).toString('hex');
     const endTime = new Date(now.getTime() + CODE_MINUTES * 60_000);
@@ -97,7 +97,7 @@ export async function countWrongTry(db: Db, id: number): Promise<boolean> {
 }
 
 /** Spends the code; false when a parallel request has spent, replaced or locked it. */
-export async function spendCode(tx: Db, id: number, now: Date): Promise<boolean> {
+export async function spendCode(tx: Tx, id: number, now: Date): Promise<boolean> {
   const rows = await tx.query(
     `UPDATE login_codes SET used_at = $2
      WHERE id = $1 AND used_at IS NULL AND NOT superseded AND tries < $3 AND expires_at > $2

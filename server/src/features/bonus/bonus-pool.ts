@@ -1,6 +1,6 @@
+import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/db.js';
-import type { AppContext } from '../feature.js';
-import { roundAmount, toNumber } from '../nft/index.js';
+import { roundAmount, toNumber } from '../../values.js';
 import { readSettings } from '../settings/index.js';
 
 /** A calendar month (UTC), "YYYY-MM", with its first moment and the first moment of the next. */
@@ -26,7 +26,7 @@ export async function monthPool(db: Db, month: Month): Promise<number> {
     [month.start, month.end],
   );
   return roundAmount(
-    settings.bonus_pool_base + settings.bonus_pool_commission_share * toNumber(rows[0].sum ?? 0),
+    settings.bonus_pool_base + settings.bonus_pool_commission_share * toNumber(rows[0]?.sum ?? 0),
   );
 }
 
@@ -46,7 +46,7 @@ async function landTotals(db: Db) {
     `SELECT count(*) AS lands, count(DISTINCT n.owner_id) AS owners
      FROM nfts n JOIN nft_bases b ON b.id = n.base_id WHERE b.kind = 'land' AND n.owner_id IS NOT NULL`,
   );
-  return { lands: toNumber(rows[0].lands), owners: toNumber(rows[0].owners) };
+  return { lands: toNumber(rows[0]?.lands ?? 0), owners: toNumber(rows[0]?.owners ?? 0) };
 }
 
 const perLand = (pool: number, lands: number) => (lands > 0 ? roundAmount(pool / lands) : 0);

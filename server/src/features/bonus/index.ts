@@ -1,16 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import { requirePlayer } from '../../http/session.js';
-import type { AppContext, ServerFeature } from '../feature.js';
+import type { Api, ServerFeature } from '../feature.js';
 import { bonusJson, distributeDueBonus, seedBonus } from './bonus-pool.js';
 import { bonusMigrations } from './migrations.js';
 
 export { bonusJson, distributeDueBonus, monthOf } from './bonus-pool.js';
 
 /** GET "/land-commission-log/bonus": 200 with this month's pool and the ranking by lands held. */
-function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/land-commission-log/bonus', async (request, reply) => {
-    await requirePlayer(request, ctx);
+function register(app: Api, ctx: AppContext): void {
+  app.get('/land-commission-log/bonus', async (_request, reply) => {
     await distributeDueBonus(ctx);
     return send(reply, 'bonus', 200, { data: await bonusJson(ctx.db) });
   });
@@ -19,6 +17,6 @@ function register(app: FastifyInstance, ctx: AppContext): void {
 export const bonusFeature: ServerFeature = {
   name: 'bonus',
   migrations: bonusMigrations,
-  register,
+  game: register,
   seed: (ctx) => seedBonus(ctx.db),
 };

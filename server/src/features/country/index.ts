@@ -1,23 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import { type PlayerRow, requirePlayer, userJson } from '../../http/session.js';
-import type { AppContext, ServerFeature } from '../feature.js';
+import { refusal, refuse } from '../../http/outcome.js';
+import { segment } from '../../http/schemas.js';
+import { type PlayerRow, userJson } from '../../http/session.js';
+import type { Api, ServerFeature } from '../feature.js';
 import { countryCodes } from './iso-codes.js';
 
 export { countryCodes } from './iso-codes.js';
 
 /** GET "/user/set/country/:code": stores the player's home country (a code of the client's table). */
-function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { code: string } }>('/user/set/country/:code', async (request, reply) => {
-    const player = await requirePlayer(request, ctx);
+function register(app: Api, ctx: AppContext): void {
+  const params = Type.Object({ code: segment(8) });
+  app.get('/user/set/country/:code', { schema: { params } }, async (request, reply) => {
     const code = request.params.code;
-    if (!countryCodes.has(code)) return send(reply, 'setCountry', 400, { message: 'Unknown country code' });
-    const rows = await ctx.db.query<PlayerRow>('UPDATE players SET country = $1 WHERE id = $2 RETURNING *', [
+    if (!countryCodes.has(code)) return refuse(reply, 'setCountry', refusal(400, 'Unknown country code'));
+    const [row] = await ctx.db.query<PlayerRow>('UPDATE players SET country = $1 WHERE id = $2 RETURNING *', [
       code,
-      player.id,
+      request.player.id,
     ]);
-    return send(reply, 'setCountry', 200, { data: { user: userJson(rows[0]) } });
+    if (!row) return refuse(reply, 'setCountry', refusal(404, 'No such player'));
+    return send(reply, 'setCountry', 200, { data: { user: userJson(row) } });
   });
 }
 
-export const countryFeature: ServerFeature = { name: 'country', migrations: [], register };
+export const countryFeature: ServerFeature = { name: 'country', migrations: [], game: register };

@@ -17,15 +17,14 @@ export {
   playerNfts,
 } from './nft-store.js';
 export { seedEmailDomain } from './seed.js';
-export { roundAmount, toIso, toNumber, toNumberOrNull } from './values.js';
 
 /** The NFT catalogue, owned NFTs, the starter collection and the seeded land owners. */
 export const nftFeature: ServerFeature = {
   name: 'nft',
   migrations: nftMigrations,
-  register(app, ctx) {
+  setup(ctx) {
     ctx.onPlayerCreated.push(grantStarterCollection);
-    registerNftRoutes(app, ctx);
   },
+  game: registerNftRoutes,
   seed: (ctx) => seedNfts(ctx.db),
 };

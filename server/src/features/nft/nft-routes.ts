@@ -1,14 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import { requirePlayer } from '../../http/session.js';
-import type { AppContext } from '../feature.js';
+import type { Api } from '../feature.js';
 import { nftJson, playerNfts } from './nft-store.js';
 
 /** GET "/user/my/nft/new": the player's whole collection, one list per kind. */
-export function registerNftRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerNftRoutes(app: Api, ctx: AppContext): void {
   app.get('/user/my/nft/new', async (request, reply) => {
-    const player = await requirePlayer(request, ctx);
-    const owned = await playerNfts(ctx.db, Number(player.id));
+    const owned = await playerNfts(ctx.db, Number(request.player.id));
     const of = (kind: string) => owned.filter((row) => row.kind === kind).map(nftJson);
     return send(reply, 'myNfts', 200, {
       data: { lands: of('land'), ships: of('ship'), equipments: of('pet'), avatars: of('avatar') },

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/db.js';
+import { toNumber, toNumberOrNull } from '../../values.js';
 import { imagePath, kindOnWire, mapSize, type NftBase, type NftKind, nftBases } from './catalogue.js';
-import { toNumber, toNumberOrNull } from './values.js';
 
 /** One owned NFT with its base, as the queries below return it. */
 export interface NftRow {

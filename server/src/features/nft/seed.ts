@@ -1,4 +1,4 @@
-import type { Db } from '../../db/db.js';
+import type { Db, Tx } from '../../db/db.js';
 import { starterCollection } from './catalogue.js';
 import { baseByKey, grantNft, type NftBaseRow, seedCatalogue } from './nft-store.js';
 
@@ -77,7 +77,7 @@ export async function seedNfts(db: Db): Promise<void> {
 }
 
 /** A new player's first collection: an avatar, two ships, four pets and a land of their own. */
-export async function grantStarterCollection(tx: Db, playerId: number): Promise<void> {
+export async function grantStarterCollection(tx: Tx, playerId: number): Promise<void> {
   const keys = [
     starterCollection.avatar,
     ...starterCollection.ships,

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../../db/db.js';
-import type { AppContext } from '../feature.js';
+import type { AppContext } from '../../context.js';
+import type { Tx } from '../../db/db.js';
 import type { PlayerRow } from './player.js';
 
 export const REFCODE_LENGTH = 10;
@@ -18,7 +18,7 @@ export function randomRefcode(): string {
  * Creates the player for a confirmed address with a unique referral code and runs every
  * feature's `onPlayerCreated` handler, all on the caller's transaction.
  */
-export async function createPlayer(tx: Db, ctx: AppContext, email: string): Promise<PlayerRow> {
+export async function createPlayer(tx: Tx, ctx: AppContext, email: string): Promise<PlayerRow> {
   let refcode = randomRefcode();
   // 31^10 codes: a clash is all but impossible, but a clash would break the unique index.
   while ((await tx.query('SELECT 1 FROM players WHERE refcode = $1', [refcode])).length > 0) {
@@ -28,7 +28,9 @@ export async function createPlayer(tx: Db, ctx: AppContext, email: string): Prom
     'INSERT INTO players (email, refcode) VALUES ($1, $2) RETURNING id',
     [email, refcode],
   );
+  if (!created) throw new Error('the new player was not returned');
   for (const handler of ctx.onPlayerCreated) await handler(tx, created.id);
   const [row] = await tx.query<PlayerRow>('SELECT * FROM players WHERE id = $1', [created.id]);
+  if (!row) throw new Error('the new player vanished');
   return row;
 }

@@ -8,5 +8,4 @@ export { findPlayer, findPlayerByEmail, type PlayerRow, type UserJson, userJson 
 export const playersFeature: ServerFeature = {
   name: 'players',
   migrations: playerMigrations,
-  register() {},
 };

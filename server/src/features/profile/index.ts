@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import { textField } from '../../http/fields.js';
-import { type PlayerRow, requirePlayer, userJson } from '../../http/session.js';
-import type { AppContext, ServerFeature } from '../feature.js';
+import { refusal, refuse } from '../../http/outcome.js';
+import { field, form } from '../../http/schemas.js';
+import { type PlayerRow, userJson } from '../../http/session.js';
+import type { Api, ServerFeature } from '../feature.js';
 
 export const usernameMinLength = 3;
 export const usernameMaxLength = 10;
@@ -25,30 +26,32 @@ function isUniqueViolation(failure: unknown): boolean {
  * PUT "/user/username/change" {username}: 200 with the updated player; 401 when another player
  * holds the name (compared without regard to letter case); 400 when the name is not acceptable.
  */
-function register(app: FastifyInstance, ctx: AppContext): void {
-  app.put('/user/username/change', async (request, reply) => {
-    const player = await requirePlayer(request, ctx);
-    const username = normaliseUsername(textField(request, 'username'));
+function register(app: Api, ctx: AppContext): void {
+  const body = form({ username: field(200) });
+  app.put('/user/username/change', { schema: { body } }, async (request, reply) => {
+    const player = request.player;
+    const username = normaliseUsername(request.body.username);
     if (!username)
-      return send(reply, 'changeUsername', 400, { message: 'Username must be 3 to 10 characters' });
+      return refuse(reply, 'changeUsername', refusal(400, 'Username must be 3 to 10 characters'));
     const taken = await ctx.db.query(
       'SELECT id FROM players WHERE lower(username) = lower($1) AND id <> $2',
       [username, player.id],
     );
-    if (taken.length > 0) return send(reply, 'changeUsername', 401, { message: 'Username already exists' });
+    if (taken.length > 0) return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
     try {
-      const rows = await ctx.db.query<PlayerRow>(
+      const [row] = await ctx.db.query<PlayerRow>(
         'UPDATE players SET username = $1 WHERE id = $2 RETURNING *',
         [username, player.id],
       );
-      return send(reply, 'changeUsername', 200, { data: { user: userJson(rows[0]) } });
+      if (!row) return refuse(reply, 'changeUsername', refusal(404, 'No such player'));
+      return send(reply, 'changeUsername', 200, { data: { user: userJson(row) } });
     } catch (failure) {
       // Two players racing for the same name: the unique index decides.
       if (isUniqueViolation(failure))
-        return send(reply, 'changeUsername', 401, { message: 'Username already exists' });
+        return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
       throw failure;
     }
   });
 }
 
-export const profileFeature: ServerFeature = { name: 'profile', migrations: [], register };
+export const profileFeature: ServerFeature = { name: 'profile', migrations: [], game: register };

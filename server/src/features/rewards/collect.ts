@@ -1,14 +1,13 @@
-import type { Db } from '../../db/db.js';
+import type { Db, Tx } from '../../db/db.js';
+import { refusal } from '../../http/outcome.js';
 import type { PlayerRow } from '../../http/session.js';
 import { baseById, grantNft } from '../nft/index.js';
 import { commissionLogJson, findGameLog, gameLogJson } from './log-store.js';
 
-async function refusal(db: Db, table: 'game_logs' | 'commission_logs', id: number, owner: number) {
+async function notCollected(db: Db, table: 'game_logs' | 'commission_logs', id: number, owner: number) {
   const ownerColumn = table === 'game_logs' ? 'player_id' : 'owner_id';
   const rows = await db.query(`SELECT id FROM ${table} WHERE id = $1 AND ${ownerColumn} = $2`, [id, owner]);
-  return rows.length > 0
-    ? ({ refused: 409, message: 'Already collected' } as const)
-    : ({ refused: 404, message: 'Log not found' } as const);
+  return rows.length > 0 ? refusal(409, 'Already collected') : refusal(404, 'Log not found');
 }
 
 /**
@@ -16,40 +15,41 @@ async function refusal(db: Db, table: 'game_logs' | 'commission_logs', id: numbe
  * conditional update is the guard), the gain goes to the player's balance, and an NFT the
  * expedition found is handed over. Collecting again credits nothing and answers 409.
  */
-export async function collectGameLog(tx: Db, playerId: number, logId: number, now: Date) {
+export async function collectGameLog(tx: Tx, playerId: number, logId: number, now: Date) {
   const claimed = await tx.query<{ own_gain: string; reward_base_id: number | null }>(
     `UPDATE game_logs SET collected = true, collection_time = $3, updated_at = $3
      WHERE id = $1 AND player_id = $2 AND NOT collected RETURNING own_gain, reward_base_id`,
     [logId, playerId, now],
   );
-  if (claimed.length === 0) return refusal(tx, 'game_logs', logId, playerId);
-  const { own_gain, reward_base_id } = claimed[0];
-  const player = (
-    await tx.query<PlayerRow>(
-      'UPDATE players SET total_coin = total_coin + $1::numeric WHERE id = $2 RETURNING *',
-      [own_gain, playerId],
-    )
-  )[0];
+  const [log] = claimed;
+  if (!log) return notCollected(tx, 'game_logs', logId, playerId);
+  const { own_gain, reward_base_id } = log;
+  const [player] = await tx.query<PlayerRow>(
+    'UPDATE players SET total_coin = total_coin + $1::numeric WHERE id = $2 RETURNING *',
+    [own_gain, playerId],
+  );
   if (reward_base_id !== null) {
     const base = await baseById(tx, reward_base_id);
     const nftId = base && (await grantNft(tx, playerId, base, { source: 'expedition' }));
     if (nftId !== undefined)
       await tx.query('UPDATE game_logs SET reward_nft_id = $1 WHERE id = $2', [nftId, logId]);
   }
-  const log = await findGameLog(tx, logId);
-  return { collected: gameLogJson(log!), player };
+  const collected = await findGameLog(tx, logId);
+  if (!collected) throw new Error(`game log ${logId} vanished while being collected`);
+  return { collected: gameLogJson(collected), player };
 }
 
 /**
  * Collects a commission log, guarded the same way. The amount joins the owner's collected
  * commission (the sum of collected commission logs); it does not change the game balance.
  */
-export async function collectCommissionLog(tx: Db, ownerId: number, logId: number, now: Date) {
+export async function collectCommissionLog(tx: Tx, ownerId: number, logId: number, now: Date) {
   const claimed = await tx.query<Parameters<typeof commissionLogJson>[0]>(
     `UPDATE commission_logs SET collected = true, collection_time = $3, updated_at = $3
      WHERE id = $1 AND owner_id = $2 AND NOT collected RETURNING *`,
     [logId, ownerId, now],
   );
-  if (claimed.length === 0) return refusal(tx, 'commission_logs', logId, ownerId);
-  return { collected: commissionLogJson(claimed[0]) };
+  const [log] = claimed;
+  if (!log) return notCollected(tx, 'commission_logs', logId, ownerId);
+  return { collected: commissionLogJson(log) };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/db.js';
-import { type Rarity, rarityRank, toNumber } from '../nft/index.js';
+import { toNumber } from '../../values.js';
+import { type Rarity, rarityRank } from '../nft/index.js';
 
 /**
  * Draws the design an expedition finds, weighted by each design's drop weight; a land's NFT
@@ -24,5 +25,5 @@ export async function drawDrop(
     point -= base.weight;
     if (point < 0) return base.id;
   }
-  return weighted[weighted.length - 1].id;
+  return weighted.at(-1)?.id;
 }

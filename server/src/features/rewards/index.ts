@@ -9,5 +9,5 @@ export { settleDueTrips, settleTrip } from './settle.js';
 export const rewardsFeature: ServerFeature = {
   name: 'rewards',
   migrations: rewardMigrations,
-  register: registerRewardRoutes,
+  game: registerRewardRoutes,
 };

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/db.js';
-import { toIso, toNumber, toNumberOrNull } from '../nft/index.js';
+import { toIso, toNumber, toNumberOrNull } from '../../values.js';
 
 export interface Pagination {
   page: number;
@@ -110,7 +110,7 @@ export async function countGameLogs(db: Db, playerId: number, collected?: boolea
     'SELECT count(*) AS count FROM game_logs WHERE player_id = $1 AND ($2::boolean IS NULL OR collected = $2)',
     [playerId, collected ?? null],
   );
-  return toNumber(rows[0].count);
+  return toNumber(rows[0]?.count ?? 0);
 }
 
 export async function gameLogPage(db: Db, playerId: number, page: number, pageSize: number) {
@@ -130,7 +130,7 @@ export async function countCommissionLogs(db: Db, ownerId: number, collected?: b
     'SELECT count(*) AS count FROM commission_logs WHERE owner_id = $1 AND ($2::boolean IS NULL OR collected = $2)',
     [ownerId, collected ?? null],
   );
-  return toNumber(rows[0].count);
+  return toNumber(rows[0]?.count ?? 0);
 }
 
 export async function commissionLogPage(db: Db, ownerId: number, page: number, pageSize: number) {
@@ -147,5 +147,5 @@ export async function collectedCommission(db: Db, ownerId: number): Promise<numb
     'SELECT sum(comission) AS sum FROM commission_logs WHERE owner_id = $1 AND collected',
     [ownerId],
   );
-  return toNumber(rows[0].sum ?? 0);
+  return toNumber(rows[0]?.sum ?? 0);
 }

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import { requirePlayer, userJson } from '../../http/session.js';
+import { refusal, refuse } from '../../http/outcome.js';
+import { idParams, pageParams } from '../../http/schemas.js';
+import { userJson } from '../../http/session.js';
 import { distributeDueBonus } from '../bonus/index.js';
-import type { AppContext } from '../feature.js';
+import type { Api } from '../feature.js';
 import { getSetting } from '../settings/index.js';
 import { collectCommissionLog, collectGameLog } from './collect.js';
 import {
@@ -14,13 +16,9 @@ import {
   parseId,
   parsePage,
 } from './log-store.js';
-import { settleDueTrips } from './settle.js';
 
-type PageParams = { Params: { page: string } };
-type IdParams = { Params: { id: string } };
-
-const badPage = (reply: FastifyReply, name: string) => send(reply, name, 400, { message: 'Bad page number' });
-const badId = (reply: FastifyReply, name: string) => send(reply, name, 400, { message: 'Bad log id' });
+const badPage = refusal(400, 'Bad page number');
+const badId = refusal(400, 'Bad log id');
 
 /**
  * The mining side ("/user-game-log/...") and the commission side ("/land-commission-log/...").
@@ -28,28 +26,22 @@ const badId = (reply: FastifyReply, name: string) => send(reply, name, 400, { me
  * count → 200 {count}; find/:page → 200 {gameLog | commission, pagination}, 400 for a bad page;
  * collected/:id → 200 once, then 409; 404 for a log that is not the player's; 400 for a bad id.
  */
-export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const player = async (request: Parameters<typeof requirePlayer>[0]) => {
-    const row = await requirePlayer(request, ctx);
-    const id = Number(row.id);
-    await settleDueTrips(ctx, id);
-    return id;
-  };
-  const commissionOwner = async (request: Parameters<typeof requirePlayer>[0]) => {
-    const id = await player(request);
+export function registerRewardRoutes(app: Api, ctx: AppContext): void {
+  const player = (request: { player: { id: number } }) => Number(request.player.id);
+  const commissionOwner = async (request: { player: { id: number } }) => {
     await distributeDueBonus(ctx);
-    return id;
+    return player(request);
   };
 
   app.get('/user-game-log/not-collected-count', async (request, reply) => {
-    const id = await player(request);
+    const id = player(request);
     return send(reply, 'miningCount', 200, { data: { count: await countGameLogs(ctx.db, id, false) } });
   });
 
-  app.get<PageParams>('/user-game-log/find/:page', async (request, reply) => {
-    const id = await player(request);
+  app.get('/user-game-log/find/:page', { schema: { params: pageParams } }, async (request, reply) => {
+    const id = player(request);
     const page = parsePage(request.params.page);
-    if (page === undefined) return badPage(reply, 'miningLogs');
+    if (page === undefined) return refuse(reply, 'miningLogs', badPage);
     const pageSize = await getSetting(ctx.db, 'log_page_size');
     const total = await countGameLogs(ctx.db, id);
     const gameLog = await gameLogPage(ctx.db, id, page, pageSize);
@@ -58,13 +50,12 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
     });
   });
 
-  app.get<IdParams>('/user-game-log/collected/:id', async (request, reply) => {
-    const id = await player(request);
+  app.get('/user-game-log/collected/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const id = player(request);
     const logId = parseId(request.params.id);
-    if (logId === undefined) return badId(reply, 'collectMining');
+    if (logId === undefined) return refuse(reply, 'collectMining', badId);
     const outcome = await ctx.db.transaction((tx) => collectGameLog(tx, id, logId, new Date()));
-    if ('refused' in outcome)
-      return send(reply, 'collectMining', outcome.refused, { message: outcome.message });
+    if ('refused' in outcome) return refuse(reply, 'collectMining', outcome);
     return send(reply, 'collectMining', 200, {
       data: { log: outcome.collected, user: outcome.player && userJson(outcome.player) },
     });
@@ -77,10 +68,10 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
     });
   });
 
-  app.get<PageParams>('/land-commission-log/find/:page', async (request, reply) => {
+  app.get('/land-commission-log/find/:page', { schema: { params: pageParams } }, async (request, reply) => {
     const id = await commissionOwner(request);
     const page = parsePage(request.params.page);
-    if (page === undefined) return badPage(reply, 'commissionLogs');
+    if (page === undefined) return refuse(reply, 'commissionLogs', badPage);
     const pageSize = await getSetting(ctx.db, 'log_page_size');
     const total = await countCommissionLogs(ctx.db, id);
     const commission = await commissionLogPage(ctx.db, id, page, pageSize);
@@ -89,13 +80,12 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
     });
   });
 
-  app.get<IdParams>('/land-commission-log/collected/:id', async (request, reply) => {
+  app.get('/land-commission-log/collected/:id', { schema: { params: idParams } }, async (request, reply) => {
     const id = await commissionOwner(request);
     const logId = parseId(request.params.id);
-    if (logId === undefined) return badId(reply, 'collectCommission');
+    if (logId === undefined) return refuse(reply, 'collectCommission', badId);
     const outcome = await ctx.db.transaction((tx) => collectCommissionLog(tx, id, logId, new Date()));
-    if ('refused' in outcome)
-      return send(reply, 'collectCommission', outcome.refused, { message: outcome.message });
+    if ('refused' in outcome) return refuse(reply, 'collectCommission', outcome);
     return send(reply, 'collectCommission', 200, { data: { log: outcome.collected } });
   });
 }

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/db.js';
-import type { AppContext } from '../feature.js';
-import { roundAmount, toNumber } from '../nft/index.js';
+import type { AppContext } from '../../context.js';
+import type { Tx } from '../../db/db.js';
+import { roundAmount, toNumber } from '../../values.js';
 import { releaseLand } from '../slots/index.js';
 import type { TripRow } from '../trip/index.js';
 import { drawDrop } from './drops.js';
@@ -11,7 +11,7 @@ import { drawDrop } from './drops.js';
  * A second call for the same trip finds it settled and writes nothing.
  */
 export async function settleTrip(
-  tx: Db,
+  tx: Tx,
   tripId: number,
   now: Date,
   random: () => number = Math.random,

@@ -13,7 +13,7 @@ export { latestVersion, publishVersion } from './version-store.js';
 export const settingsFeature: ServerFeature = {
   name: 'settings',
   migrations: settingsMigrations,
-  register: registerSettingsRoutes,
+  open: registerSettingsRoutes,
   async seed(ctx) {
     await seedSettings(ctx.db);
     await seedVersions(ctx.db);

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import type { AppContext } from '../feature.js';
+import { refusal, refuse } from '../../http/outcome.js';
+import type { Api } from '../feature.js';
 import { publicSettingDefaults, readSettings } from './settings-store.js';
 import { latestVersion } from './version-store.js';
 
 // Both reads run before sign-in (the client fetches them at start-up), so they need no player.
-export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerSettingsRoutes(app: Api, ctx: AppContext): void {
   app.get('/getSettings', async (_request, reply) => {
     const all = await readSettings(ctx.db);
     const settings: Record<string, unknown> = { id: 1 };
@@ -17,7 +18,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/last/version', async (_request, reply) => {
     const version = await latestVersion(ctx.db);
-    if (!version) return send(reply, 'lastVersion', 404, { message: 'No published version' });
+    if (!version) return refuse(reply, 'lastVersion', refusal(404, 'No published version'));
     return send(reply, 'lastVersion', 200, {
       data: { build_no: version.buildNo, version: version.version, title: version.title, desc: version.desc },
     });

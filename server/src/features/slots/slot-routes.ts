@@ -1,13 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/db.js';
 import { send } from '../../http/envelope.js';
-import { textField } from '../../http/fields.js';
-import { requirePlayer } from '../../http/session.js';
-import type { AppContext } from '../feature.js';
+import { type Refusal, refusal, refuse } from '../../http/outcome.js';
+import { field, form } from '../../http/schemas.js';
+import type { Api } from '../feature.js';
 import { findNft, kindFromWire, type NftKind, type NftRow, nftJson, nftSelect } from '../nft/index.js';
-import { settleDueTrips } from '../rewards/index.js';
 import { openTrip, tripJson } from '../trip/index.js';
-import { petSlotOf, readSlots, type Slot, setSlot, slotsJson } from './slot-store.js';
+import { lockSlots, petSlotOf, readSlots, type Slot, setSlot, slotsJson } from './slot-store.js';
 
 /** "slotId": absent, empty or "null" means none; otherwise a whole number. */
 function slotNumber(text: string | undefined): number | null | undefined {
@@ -19,13 +18,14 @@ function nftId(text: string | undefined): number | undefined {
   return text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
 }
 
-const refuse = (reply: FastifyReply, name: string, status: number, message: string) =>
-  send(reply, name, status, { message });
-
 async function userSlots(db: Db, playerId: number) {
   const trip = await openTrip(db, playerId);
   return { tripLog: trip ? tripJson(trip) : null, ...slotsJson(await readSlots(db, playerId)) };
 }
+
+const addForm = form({ slotId: field(32), nftId: field(32), nftType: field(32) });
+const deleteForm = form({ slotId: field(32), nftType: field(32) });
+const badSlotRequest = refusal(400, 'Bad slot request');
 
 /** The target slot for an NFT of a kind: the kind's own slot, or pet slot 1 to 4. */
 function slotFor(kind: NftKind, number: number | null): Slot | undefined {
@@ -40,62 +40,59 @@ function slotFor(kind: NftKind, number: number | null): Slot | undefined {
  * sits in another slot, 403 for a land that the server did not draw. GET "/game/random/land" →
  * {land}, stored as the player's land slot.
  */
-export function registerSlotRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const player = async (request: Parameters<typeof requirePlayer>[0]) => {
-    const id = Number((await requirePlayer(request, ctx)).id);
-    await settleDueTrips(ctx, id);
-    return id;
-  };
-
+export function registerSlotRoutes(app: Api, ctx: AppContext): void {
   app.get('/game/user/slots', async (request, reply) => {
-    const id = await player(request);
+    const id = Number(request.player.id);
     return send(reply, 'userSlots', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
   });
 
-  app.post('/game/user/slots/add', async (request, reply) => {
-    const id = await player(request);
-    const kind = kindFromWire(textField(request, 'nftType'));
+  app.post('/game/user/slots/add', { schema: { body: addForm } }, async (request, reply) => {
+    const id = Number(request.player.id);
+    const kind = kindFromWire(request.body.nftType);
     // Only pets have slot numbers; the avatar's removal sends the avatar's id there, read as nothing.
-    const number = kind === 'pet' ? slotNumber(textField(request, 'slotId')) : null;
-    const wanted = nftId(textField(request, 'nftId'));
+    const number = kind === 'pet' ? slotNumber(request.body.slotId) : null;
+    const wanted = nftId(request.body.nftId);
     if (!kind || number === undefined || wanted === undefined)
-      return refuse(reply, 'setSlot', 400, 'Bad slot request');
+      return refuse(reply, 'setSlot', badSlotRequest);
     const slot = slotFor(kind, number);
-    if (!slot) return refuse(reply, 'setSlot', 400, 'A pet goes into slot 1, 2, 3 or 4');
-    const outcome = await ctx.db.transaction(async (tx) => {
+    if (!slot) return refuse(reply, 'setSlot', refusal(400, 'A pet goes into slot 1, 2, 3 or 4'));
+    const outcome = await ctx.db.transaction(async (tx): Promise<Refusal | undefined> => {
+      await lockSlots(tx, id);
       const slots = await readSlots(tx, id);
       if (kind === 'land') {
         // Lands are drawn by the server; only the drawn land may be put back into its slot.
-        return slots.land && Number(slots.land.id) === wanted ? 200 : 403;
+        return slots.land && Number(slots.land.id) === wanted
+          ? undefined
+          : refusal(403, 'The land slot takes the land the server drew');
       }
       const nft: NftRow | undefined = await findNft(tx, wanted);
-      if (!nft || Number(nft.owner_id) !== id || nft.kind !== kind) return 404;
+      if (!nft || Number(nft.owner_id) !== id || nft.kind !== kind)
+        return refusal(404, 'No such NFT of that kind in your collection');
       if (kind === 'pet') {
         const current = petSlotOf(slots, wanted);
-        if (current !== undefined && current !== slot) return 409;
+        if (current !== undefined && current !== slot)
+          return refusal(409, 'This pet is already in another slot');
       }
       await setSlot(tx, id, slot, wanted);
-      return 200;
+      return undefined;
     });
-    if (outcome === 403) return refuse(reply, 'setSlot', 403, 'The land slot takes the land the server drew');
-    if (outcome === 404) return refuse(reply, 'setSlot', 404, 'No such NFT of that kind in your collection');
-    if (outcome === 409) return refuse(reply, 'setSlot', 409, 'This pet is already in another slot');
+    if (outcome) return refuse(reply, 'setSlot', outcome);
     return send(reply, 'setSlot', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
   });
 
-  app.post('/game/user/slots/delete', async (request, reply) => {
-    const id = await player(request);
-    const kind = kindFromWire(textField(request, 'nftType'));
-    const number = kind === 'pet' ? slotNumber(textField(request, 'slotId')) : null;
-    if (!kind || number === undefined) return refuse(reply, 'removeSlot', 400, 'Bad slot request');
+  app.post('/game/user/slots/delete', { schema: { body: deleteForm } }, async (request, reply) => {
+    const id = Number(request.player.id);
+    const kind = kindFromWire(request.body.nftType);
+    const number = kind === 'pet' ? slotNumber(request.body.slotId) : null;
+    if (!kind || number === undefined) return refuse(reply, 'removeSlot', badSlotRequest);
     const slot = slotFor(kind, number);
-    if (!slot) return refuse(reply, 'removeSlot', 400, 'A pet slot is 1, 2, 3 or 4');
+    if (!slot) return refuse(reply, 'removeSlot', refusal(400, 'A pet slot is 1, 2, 3 or 4'));
     await setSlot(ctx.db, id, slot, null);
     return send(reply, 'removeSlot', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
   });
 
   app.get('/game/random/land', async (request, reply) => {
-    const id = await player(request);
+    const id = Number(request.player.id);
     const land = await ctx.db.transaction(async (tx) => {
       const current = (await readSlots(tx, id)).land;
       // Somebody else's land when there is one, and not the land already drawn when avoidable.
@@ -109,7 +106,7 @@ export function registerSlotRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (picked) await setSlot(tx, id, 'land', Number(picked.id));
       return picked;
     });
-    if (!land) return refuse(reply, 'randomLand', 404, 'There is no land to explore yet');
+    if (!land) return refuse(reply, 'randomLand', refusal(404, 'There is no land to explore yet'));
     return send(reply, 'randomLand', 200, { data: { land: nftJson(land) } });
   });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/db.js';
+import type { Db, Tx } from '../../db/db.js';
 import { findNft, type NftRow, nftJson } from '../nft/index.js';
 
 /** A slot: the avatar, land and ship slots, or pet slot 1 to 4. */
@@ -55,6 +55,17 @@ export async function readSlots(db: Db, playerId: number): Promise<Slots> {
   slots.ship = await load('ship');
   for (const number of petSlots) slots.pets[number - 1] = await load(number);
   return slots;
+}
+
+/**
+ * Locks the player's slots until the transaction ends (making their row when there is none), so
+ * that a check of the slots and the write that follows it see no other change in between.
+ */
+export async function lockSlots(tx: Tx, playerId: number): Promise<void> {
+  await tx.query('INSERT INTO player_slots (player_id) VALUES ($1) ON CONFLICT (player_id) DO NOTHING', [
+    playerId,
+  ]);
+  await tx.query('SELECT player_id FROM player_slots WHERE player_id = $1 FOR UPDATE', [playerId]);
 }
 
 export async function setSlot(db: Db, playerId: number, slot: Slot, nftId: number | null): Promise<void> {

@@ -12,5 +12,5 @@ export { openTrip, tripJson } from './trip-store.js';
 export const tripFeature: ServerFeature = {
   name: 'trip',
   migrations: tripMigrations,
-  register: registerTripRoutes,
+  game: registerTripRoutes,
 };

@@ -1,4 +1,5 @@
-import { mapSize, type NftRow, roundAmount, toNumber } from '../nft/index.js';
+import { roundAmount, toNumber } from '../../values.js';
+import { mapSize, type NftRow } from '../nft/index.js';
 import type { Slots } from '../slots/index.js';
 
 export interface TripRules {

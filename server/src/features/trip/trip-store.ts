@@ -1,5 +1,5 @@
 import type { Db } from '../../db/db.js';
-import { toIso, toNumber, toNumberOrNull } from '../nft/index.js';
+import { toIso, toNumber, toNumberOrNull } from '../../values.js';
 
 export interface TripRow {
   id: number | string;

@@ -1,0 +1,14 @@
+import type { Logger } from 'pino';
+import type { Server as SocketServer } from 'socket.io';
+import type { ServerConfig } from './config.js';
+import type { Database, Tx } from './db/db.js';
+
+/** What every part of the server is handed: the store, the settings, the log, the realtime hub. */
+export interface AppContext {
+  db: Database;
+  config: ServerConfig;
+  log: Logger;
+  /** Handlers run (in one transaction) when sign-in creates a new player. */
+  onPlayerCreated: Array<(tx: Tx, playerId: number) => Promise<void>>;
+  io?: SocketServer;
+}
