@@ -100,14 +100,18 @@ export const AuthService = {
     }
   },
 
-  /** The signed-in player. */
-  async userMe(): Promise<User | undefined> {
+  /**
+   * The signed-in player; `refused` when the server answered that there is none for this
+   * session, nothing when no usable answer came (no connection, a server failure, a record that
+   * does not read).
+   */
+  async userMe(): Promise<User | 'refused' | undefined> {
     try {
       const response = await MyRequest.request(undefined, 'GET', '/user/game/me');
       if (response === undefined) return undefined;
       if (response.status !== 200) {
         reportStatus('Get User Me Service BaseResponse Status Not 200', response);
-        return undefined;
+        return 'refused';
       }
       return userFromJson(reqObject(response.data, 'data').user);
     } catch (failure) {
