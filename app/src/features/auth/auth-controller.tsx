@@ -37,8 +37,11 @@ export class AuthControllerStore {
     return true;
   }
 
-  verifyCode(): Promise<VerifyCodeDetail | undefined> {
-    return AuthService.verifyCode(this.email, this.code);
+  /** Checks the code; when the server mailed a new one instead, the countdown restarts from its end time. */
+  async verifyCode(): Promise<VerifyCodeDetail | undefined> {
+    const detail = await AuthService.verifyCode(this.email, this.code);
+    if (detail?.endTime !== undefined) new AuthTimerController(detail.endTime).start();
+    return detail;
   }
 
   verifyRefCode(): Promise<number | undefined> {
