@@ -27,7 +27,11 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath() },
+              // East of UTC, no daylight saving: local days differ from UTC days every evening here.
+              contextOptions: { timezoneId: 'Asia/Tokyo' },
+            }),
             instances: [{ browser: 'chromium', viewport: { width: 844, height: 390 } }],
           },
         },

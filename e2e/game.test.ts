@@ -1,20 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { newEmail, signInNewPlayer } from './support/player';
-import { type RunningServer, startServer } from './support/server';
 
-// One server for this file, with trips lasting a few seconds (a 30-minute ship becomes ~5 s).
-const test = base.extend<object, { gameServer: RunningServer }>({
-  gameServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const server = await startServer({ tripTimeScale: 0.003 });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-  baseURL: async ({ gameServer }, use) => use(gameServer.baseUrl),
-});
+// Trips of a few seconds here (a 30-minute ship becomes ~5 s).
+test.use({ tripTimeScale: 0.003 });
 
 const balance = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 

@@ -18,6 +18,48 @@ test('going offline at launch shows the no-internet page and start-up stops ther
   expect(tried).not.toContain('/v1/user/game/me');
 });
 
+test('losing the network after start-up shows one notice, and its return closes it', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByText('Please check your internet')).toHaveCount(1);
+  await expect(page.locator('[data-dialog="blocking"]')).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(page.locator('[data-dialog="blocking"]')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+});
+
+test('a moving bandwidth estimate leaves the sign-in progress open; one code request goes out', async ({
+  page,
+}) => {
+  const posts: string[] = [];
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/v1/login/email', async (route) => {
+    posts.push(route.request().method());
+    await answered;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(newEmail('estimate'));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const progress = page.locator('[data-dialog="blocking"]');
+  await expect(progress).toHaveCount(1);
+  // What Chrome does when its estimate of the link moves while the device stays online.
+  await page.evaluate(() => {
+    const info = (navigator as Navigator & { connection?: EventTarget }).connection;
+    info?.dispatchEvent(new Event('change'));
+    window.dispatchEvent(new Event('online'));
+  });
+  await expect(progress).toHaveCount(1);
+  answer();
+  await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+  expect(posts).toEqual(['POST']);
+});
+
 test('a banned player sees the ban page with the reason', async ({ page, server }) => {
   const email = newEmail('ban');
   await signInNewPlayer(page, email);

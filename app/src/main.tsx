@@ -1,15 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/my-app';
+import { initReporting, reportFatal } from '@/app/startup/process-start';
 import { FirebaseController } from '@/core/reporting/firebase-controller';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
 import { ads } from '@/platform/ads';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
-
-function reportFatal(message: string, error: unknown): void {
-  saveError(new MyError(message, error, { fatal: true, stackTrace: MyError.traceOf(error) }));
-}
 
 async function main(): Promise<void> {
   // Uncaught failures anywhere in the page, synchronous or in a promise nobody awaited.
@@ -19,7 +16,7 @@ async function main(): Promise<void> {
   );
 
   void MyScreenModeController.init().catch(() => {});
-  await FirebaseController.initialize();
+  await initReporting();
   void ads
     .initialize()
     .catch((failure: unknown) => saveError(new MyError('Mobile Ads Initialize Error', String(failure))));

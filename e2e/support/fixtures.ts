@@ -1,12 +1,17 @@
 import { test as base } from '@playwright/test';
 import { type RunningServer, startServer } from './server';
 
+export interface ServerOptions {
+  /** The server's factor on every trip's length; `test.use({ tripTimeScale: 0.003 })` makes trips last seconds. */
+  tripTimeScale: number;
+}
+
 /** `test` with a reference server per worker; `baseURL` points at it. */
-export const test = base.extend<object, { server: RunningServer }>({
+export const test = base.extend<object, ServerOptions & { server: RunningServer }>({
+  tripTimeScale: [0.01, { scope: 'worker', option: true }],
   server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const server = await startServer({ tripTimeScale: 0.01 });
+    async ({ tripTimeScale }, use) => {
+      const server = await startServer({ tripTimeScale });
       await use(server);
       await server.stop();
     },

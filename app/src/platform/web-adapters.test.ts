@@ -37,6 +37,31 @@ describe('connectivity probe', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('tells each loss and return once, and ignores the bandwidth estimate', () => {
+    let online = true;
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+    const seen: string[] = [];
+    const off = connectivity.onChange((kind) => seen.push(kind));
+    const fire = (target: EventTarget, type: string) => target.dispatchEvent(new Event(type));
+    const info = (navigator as Navigator & { connection?: EventTarget }).connection;
+    try {
+      if (info) fire(info, 'change');
+      online = false;
+      fire(window, 'offline');
+      if (info) fire(info, 'change');
+      fire(window, 'offline');
+      expect(seen).toEqual(['none']);
+      online = true;
+      fire(window, 'online');
+      if (info) fire(info, 'change');
+      expect(seen).toHaveLength(2);
+      expect(seen[1]).not.toBe('none');
+    } finally {
+      off();
+      Reflect.deleteProperty(navigator, 'onLine');
+    }
+  });
+
   it('reports the current kind', async () => {
     expect(['wifi', 'mobile', 'ethernet', 'bluetooth', 'other', 'none']).toContain(
       await connectivity.current(),

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
@@ -83,6 +83,48 @@ describe('InternetControl', () => {
     InternetControl.dispose();
     expect(unsubscribed).toBe(2);
     expect(InternetControl.isListening).toBe(false);
+  });
+
+  describe('after start-up', () => {
+    const notice = () => screen.queryAllByText('Please check your internet');
+    const progress = () => CantClosedDialogController.show(<p>working</p>);
+
+    beforeEach(async () => {
+      vi.spyOn(connectivity, 'current').mockResolvedValue('wifi');
+      vi.spyOn(connectivity, 'probe').mockResolvedValue(true);
+      renderApp(<p>home</p>);
+      await InternetControl.checkInternet();
+      clearRecentReports();
+    });
+
+    it('one loss told twice opens one notice with one report', async () => {
+      act(() => listener?.('none'));
+      act(() => listener?.('none'));
+      await screen.findByText('Please check your internet');
+      expect(notice()).toHaveLength(1);
+      expect(messages()).toEqual(['Internet Connection Lost']);
+    });
+
+    it('a change that is not a loss leaves a progress indicator open', async () => {
+      progress();
+      act(() => listener?.('mobile'));
+      expect(await screen.findByText('working')).toBeTruthy();
+      expect(CantClosedDialogController.isOpen).toBe(true);
+    });
+
+    it.each([
+      ['opened under the notice', true],
+      ['opened over the notice', false],
+    ])('coming back closes only the notice, not a progress indicator %s', async (_, before) => {
+      if (before) progress();
+      act(() => listener?.('none'));
+      if (!before) progress();
+      await screen.findByText('Please check your internet');
+      act(() => listener?.('wifi'));
+      await waitFor(() => expect(notice()).toHaveLength(0));
+      expect(screen.getByText('working')).toBeTruthy();
+      expect(CantClosedDialogController.openIds).toHaveLength(1);
+    });
   });
 
   it('a lost connection before any screen shows nothing', () => {

@@ -5,6 +5,7 @@ import { saveError } from '@/core/reporting/save-error';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity/port';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { NoInternetNotice } from '@/shell/pages/no-internet-notice';
 import { NoInternetPage } from '@/shell/pages/no-internet-page';
@@ -35,13 +36,22 @@ export function probeAddresses(): string[] {
 }
 
 let unsubscribe: (() => void) | undefined;
+/** The no-internet notice this listener opened, while it is open. */
+let noticeId: number | undefined;
+
+function noticeIsOpen(): boolean {
+  return noticeId !== undefined && DialogStack.isOpen(noticeId);
+}
 
 function onConnectivity(kind: ConnectivityKind): void {
   if (kind === 'none') {
+    if (noticeIsOpen()) return;
     saveError(new MyError('Internet Connection Lost', kind));
-    void CantClosedDialogController.open(createElement(NoInternetNotice));
-  } else {
-    CantClosedDialogController.close();
+    noticeId = CantClosedDialogController.show(createElement(NoInternetNotice));
+  } else if (noticeId !== undefined) {
+    // Only its own notice: a progress indicator or another blocking dialog may lie above or below it.
+    CantClosedDialogController.closeOne(noticeId);
+    noticeId = undefined;
   }
 }
 
@@ -84,5 +94,6 @@ export const InternetControl = {
   dispose(): void {
     unsubscribe?.();
     unsubscribe = undefined;
+    noticeId = undefined;
   },
 };

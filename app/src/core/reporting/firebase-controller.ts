@@ -33,9 +33,9 @@ export const FirebaseController = {
     await crash.setUserId(String(id));
   },
 
-  /** Records the detail with its trace; the report's message is not part of it. */
-  async recordError(error: unknown, stack: string, fatal: boolean): Promise<void> {
-    await crash.recordError(recordable(error), stack, fatal);
+  /** Records the detail with its trace, under the report's message so the crash list tells reports apart. */
+  async recordError(error: unknown, stack: string, fatal: boolean, message?: string): Promise<void> {
+    await crash.recordError(recordable(error), stack, fatal, message);
   },
 
   /** A failure the UI caught while rendering; non-fatal. */

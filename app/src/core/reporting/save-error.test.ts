@@ -7,15 +7,20 @@ import { recentReports, saveError } from './save-error';
 beforeEach(() => resetTestState());
 
 describe('saveError', () => {
-  it('returns at once, before the crash reporter was initialised, and records detail, trace and flag', async () => {
+  it('returns at once, before the crash reporter was initialised, and records message, detail, trace and flag', async () => {
     expect(() => saveError(new MyError('A', 'detail', { fatal: true, stackTrace: 'trace-a' }))).not.toThrow();
     saveError(new MyError('B', new Error('boom')));
     await Promise.resolve();
     expect(
-      webCrash.reports.map((r) => [r.error instanceof Error ? r.error.message : r.error, r.stack, r.fatal]),
+      webCrash.reports.map((r) => [
+        r.message,
+        r.error instanceof Error ? r.error.message : r.error,
+        r.stack,
+        r.fatal,
+      ]),
     ).toEqual([
-      ['detail', 'trace-a', true],
-      ['boom', expect.any(String), false],
+      ['A', 'detail', 'trace-a', true],
+      ['B', 'boom', expect.any(String), false],
     ]);
     expect(recentReports().map((r) => r.message)).toEqual(['A', 'B']);
   });

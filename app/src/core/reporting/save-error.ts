@@ -6,7 +6,7 @@ const developerLog: MyError[] = [];
 
 /**
  * The one reporting entry: logs the record's text form for the developer, keeps it in the recent
- * reports, and hands detail, trace and flag to the crash reporter without waiting. Never throws.
+ * reports, and hands message, detail, trace and flag to the crash reporter without waiting. Never throws.
  */
 export function saveError(error: MyError): void {
   try {
@@ -18,7 +18,7 @@ export function saveError(error: MyError): void {
     // the developer log is best effort
   }
   try {
-    FirebaseController.recordError(error.error, error.stackTrace, error.fatal).catch(() => {
+    FirebaseController.recordError(error.error, error.stackTrace, error.fatal, error.message).catch(() => {
       // a failing crash reporter is not reported again
     });
   } catch {

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
 import { UserController } from '@/features/user';
+import { ErrorPage } from '@/shell/pages/error-page';
 import { AuthService } from './auth-service';
 import { AuthTimerController } from './auth-timer-controller';
 import { Login } from './screens';
@@ -36,18 +37,26 @@ export class AuthControllerStore {
     return true;
   }
 
-  verifyCode(): Promise<VerifyCodeDetail | undefined> {
-    return AuthService.verifyCode(this.email, this.code);
+  /** Checks the code; when the server mailed a new one instead, the countdown restarts from its end time. */
+  async verifyCode(): Promise<VerifyCodeDetail | undefined> {
+    const detail = await AuthService.verifyCode(this.email, this.code);
+    if (detail?.endTime !== undefined) new AuthTimerController(detail.endTime).start();
+    return detail;
   }
 
   verifyRefCode(): Promise<number | undefined> {
     return AuthService.verifyRefCode(this.refCode);
   }
 
-  /** Start-up step "User Me": loads the player, or answers the sign-in screen when none comes. */
+  /**
+   * Start-up step "User Me": loads the player. Sign-in again only when the server refuses the
+   * session (a rejected token has logged out already); a failure that may pass ends on the error
+   * page, whose retry runs start-up again with the stored token.
+   */
   async userMe(): Promise<ReactNode | undefined> {
     const user = await AuthService.userMe();
-    if (user === undefined) return <Login />;
+    if (user === 'refused') return <Login />;
+    if (user === undefined) return <ErrorPage />;
     UserController.setUser(user);
     return undefined;
   }

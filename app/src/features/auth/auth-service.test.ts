@@ -1,10 +1,11 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import { UserController } from '@/features/user';
 import { QVRoute } from '@/shell/navigation/qv-route';
+import { ErrorPage } from '@/shell/pages/error-page';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { AuthController } from './auth-controller';
 import { AuthService } from './auth-service';
@@ -135,15 +136,31 @@ describe('userMe through AuthController', () => {
     expect(UserController.user).toMatchObject({ id: 1, totalCoin: 3.5, diamond: 2 });
   });
 
+  const unreadable = ok({ user: { ...user, diamond: undefined } });
   it.each([
-    ['a player without "diamond"', ok({ user: { ...user, diamond: undefined } }), ['User FromJson Error']],
-    ['another status', ok(null, 404), ['Get User Me Service BaseResponse Status Not 200']],
-    ['data that is not an object', ok('me'), ['Get User Me Service Error']],
-  ])('answers Login for %s', async (_, answer, reported) => {
-    network.on('GET', '/user/game/me', () => answer);
-    const page = await AuthController.userMe();
-    expect(isValidElement(page) && (page as ReactElement).type).toBe(Login);
+    [
+      'the server refuses the player',
+      'Login',
+      ok(null, 404),
+      Login,
+      ['Get User Me Service BaseResponse Status Not 200'],
+    ],
+    ['no answer', 'ErrorPage', undefined, ErrorPage, []],
+    ['a server failure', 'ErrorPage', { httpStatus: 503, body: 'busy' }, ErrorPage, []],
+    ['a player record that does not read', 'ErrorPage', unreadable, ErrorPage, ['User FromJson Error']],
+    ['data that is not an object', 'ErrorPage', ok('me'), ErrorPage, ['Get User Me Service Error']],
+  ])('after %s it ends on %s and keeps the token', async (_, _name, answer, screen, reported) => {
+    await JwtTokenController.saveToken('kept');
+    if (answer === undefined) network.setOffline(true);
+    else network.on('GET', '/user/game/me', () => answer);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = AuthController.userMe();
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(1000);
+    const page = await pending;
+    vi.useRealTimers();
+    expect(isValidElement(page) && (page as ReactElement).type).toBe(screen);
     expect(UserController.user).toBeUndefined();
-    expect(reports()).toEqual(reported);
+    expect(storedToken()).toBe('kept');
+    expect(reports()).toEqual(expect.arrayContaining(reported));
   });
 });

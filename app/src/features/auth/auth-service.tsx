@@ -1,4 +1,4 @@
-import { optDate, optInt, optText, reqObject } from '@/core/read/readers';
+import { isObject, optDate, optInt, optText, reqObject } from '@/core/read/readers';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
@@ -73,7 +73,12 @@ export const AuthService = {
       if (status === 407) {
         return { success: false, status, message: alreadyRegisteredMessage + errorText(response.error) };
       }
-      if (status === 415) return { success: false, status, message: expiredCodeMessage };
+      if (status === 415) {
+        // The server mailed a new code with its own end time.
+        const data = response.data;
+        const endTime = isObject(data) ? optDate(data.endTime) : undefined;
+        return { success: false, status, message: expiredCodeMessage, ...(endTime && { endTime }) };
+      }
       await QVRoute.offAll(<Login />);
       return undefined;
     } catch (failure) {
@@ -100,14 +105,18 @@ export const AuthService = {
     }
   },
 
-  /** The signed-in player. */
-  async userMe(): Promise<User | undefined> {
+  /**
+   * The signed-in player; `refused` when the server answered that there is none for this
+   * session, nothing when no usable answer came (no connection, a server failure, a record that
+   * does not read).
+   */
+  async userMe(): Promise<User | 'refused' | undefined> {
     try {
       const response = await MyRequest.request(undefined, 'GET', '/user/game/me');
       if (response === undefined) return undefined;
       if (response.status !== 200) {
         reportStatus('Get User Me Service BaseResponse Status Not 200', response);
-        return undefined;
+        return 'refused';
       }
       return userFromJson(reqObject(response.data, 'data').user);
     } catch (failure) {

@@ -8,6 +8,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Base } from '@/shell/frame/base';
 import { QVRoute } from '@/shell/navigation/qv-route';
+import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
 import { VerifyCode } from './screens';
@@ -17,6 +18,7 @@ import { validateEmail } from './validators';
 export const LoginScreen = observer(function LoginScreen() {
   // Checked on submit only; the message stays until the next submit.
   const [error, setError] = useState<string>();
+  const focus = useMyFocusHandle();
 
   const submit = async () => {
     const problem = validateEmail(AuthController.email);
@@ -35,6 +37,9 @@ export const LoginScreen = observer(function LoginScreen() {
           label="Email"
           value={AuthController.email}
           onChange={(event) => AuthController.setEmail(event.target.value)}
+          inputRef={focus.inputRef}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           error={error !== undefined}
           helperText={error}
           // A plain text input: an "email" input would trim the blanks we must refuse.

@@ -12,6 +12,7 @@ import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Base } from '@/shell/frame/base';
 import { restartStartup } from '@/shell/navigation/app-restart';
+import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
 import { validateRefCode } from './validators';
@@ -42,6 +43,7 @@ function Congratulation(props: { income: number; close: () => void }): ReactNode
 /** After a first sign-in: the referral code of the player who invited this one, or skip. */
 export const RefCodePageScreen = observer(function RefCodePageScreen() {
   const [error, setError] = useState<string>();
+  const focus = useMyFocusHandle();
 
   const submit = async () => {
     const problem = validateRefCode(AuthController.refCode);
@@ -70,6 +72,9 @@ export const RefCodePageScreen = observer(function RefCodePageScreen() {
           label="Reference Code"
           value={AuthController.refCode}
           onChange={(event) => AuthController.setRefCode(event.target.value)}
+          inputRef={focus.inputRef}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           error={error !== undefined}
           helperText={error}
           slotProps={{

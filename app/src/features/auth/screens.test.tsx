@@ -150,6 +150,18 @@ describe('VerifyCode', () => {
     expect(await screen.findByText('Verification code is wrong, check code')).toBeVisible();
     expect(pageType()).toBe(VerifyCodeScreen);
   });
+  it("an expired code (415) restarts the countdown from the new code's end time, so that code is not refused here", async () => {
+    countdown(2);
+    const endTime = new Date(Date.now() + 180_000).toISOString();
+    network.on('POST', '/confirm/email/new', () => ok({ endTime }, 415));
+    renderApp(<VerifyCodeScreen />);
+    await user.type(screen.getByRole('textbox', { name: 'Verify Code' }), '123456{Enter}');
+    expect(
+      await screen.findByText('The code has expired, a new code has been sent to your email address.'),
+    ).toBeVisible();
+    expect(new AuthTimerController().seconds).toBeGreaterThan(170);
+    expect(pageType()).toBe(VerifyCodeScreen);
+  });
 });
 
 describe('RefCodePage', () => {

@@ -6,4 +6,6 @@ export interface VerifyCodeDetail {
   status?: number;
   /** The code was accepted and the token is stored. */
   success: boolean;
+  /** Until when the newly mailed code is valid, when the server sent one (status 415). */
+  endTime?: Date;
 }

@@ -12,6 +12,7 @@ import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Base } from '@/shell/frame/base';
 import { startupPage } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
+import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
 import { AuthTimerController } from './auth-timer-controller';
@@ -30,6 +31,7 @@ const Countdown = observer(function Countdown() {
 /** Sign-in, second step: the mailed code. */
 export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
   const [error, setError] = useState<string>();
+  const focus = useMyFocusHandle();
 
   const submit = async () => {
     const problem = validateCode(AuthController.code, new AuthTimerController());
@@ -57,6 +59,9 @@ export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
           label="Verify Code"
           value={AuthController.code}
           onChange={(event) => AuthController.setCode(event.target.value)}
+          inputRef={focus.inputRef}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           error={error !== undefined}
           helperText={error}
           slotProps={{

@@ -1,3 +1,5 @@
+import { isSameDay } from 'date-fns';
+
 /** Time left written as whole hours (no leading zero, may pass 23), minutes and seconds: "25:00:00". */
 export function formatTimeLeft(ms: number): string {
   const total = Math.floor(ms / 1000);
@@ -31,7 +33,7 @@ export function dayMonth(time: Date): string {
   return `${two(time.getDate())}/${two(time.getMonth() + 1)}`;
 }
 
-/** Whether start and end fall on different days of the month, their days taken as received (UTC). */
+/** Whether start and end fall on different days in local time, the time the header shows them in. */
 export function onDifferentDays(start: Date, end: Date): boolean {
-  return start.getUTCDate() !== end.getUTCDate();
+  return !isSameDay(start, end);
 }

@@ -22,7 +22,7 @@ import { StartMining } from './start-mining';
 import { TripInfo } from './trip-info';
 import { TripLogController } from './trip-log-controller';
 import { TripLogModel } from './trip-log-model';
-import { formatTimeLeft } from './trip-time';
+import { formatTimeLeft, onDifferentDays } from './trip-time';
 
 const reports = () => recentReports().map((r) => r.message);
 const landJson = (id: number) => ({
@@ -126,6 +126,22 @@ describe('TripInfo', () => {
     const slider = screen.getByRole('slider', { name: 'trip progress' });
     expect(slider).toHaveAttribute('aria-valuemax', String(25 * 3600));
     expect(slider).toHaveAttribute('aria-valuenow', String(25 * 3600 - 3725));
+  });
+
+  // Built in local time: the header shows local times, so "one day" is a local day.
+  it.each([
+    ['23:50 to 00:20 the next day', true, new Date(2026, 3, 29, 23, 50), new Date(2026, 3, 30, 0, 20)],
+    ['00:10 to 23:40 of one day', false, new Date(2026, 3, 29, 0, 10), new Date(2026, 3, 29, 23, 40)],
+    ['the same day a month later', true, new Date(2026, 3, 29, 12, 0), new Date(2026, 4, 29, 12, 0)],
+  ])('a trip from %s shows dates: %s', (_, dated, start, end) => {
+    expect(onDifferentDays(start, end)).toBe(dated);
+    TripLogController.setTripLog({ ...TripLogModel.fromJson(tripJson)!, createdAt: start, endDate: end });
+    ServerTimeController.setServerTime(start);
+    renderApp(<TripInfo />);
+    const dates = [screen.getByLabelText('trip start'), screen.getByLabelText('trip end')].map(
+      (part) => within(part).queryByText(/\d\d\/\d\d/)?.textContent,
+    );
+    expect(dates).toEqual(dated ? [format(start, 'dd/MM'), format(end, 'dd/MM')] : [undefined, undefined]);
   });
 
   it('shows no dates on a trip within one day, and nothing without a server clock', () => {

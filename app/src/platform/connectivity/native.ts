@@ -24,9 +24,15 @@ export const nativeConnectivity = {
   },
   onChange(listener) {
     let removed = false;
-    const handle = plugin().then((network) =>
-      network.addListener('networkStatusChange', (s) => listener(kindOf(s))),
-    );
+    // The plugin also fires when only the link type changes (wifi to cellular): not a change here.
+    const handle = plugin().then(async (network) => {
+      let connected = (await network.getStatus()).connected;
+      return network.addListener('networkStatusChange', (s) => {
+        if (s.connected === connected) return;
+        connected = s.connected;
+        listener(kindOf(s));
+      });
+    });
     return () => {
       if (removed) return;
       removed = true;

@@ -3,7 +3,10 @@ export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetoo
 
 export interface ConnectivityPort {
   current(): Promise<ConnectivityKind>;
-  /** Calls the listener on every change; returns the unsubscribe function. */
+  /**
+   * Calls the listener when the device goes offline or comes back online, once per change (not
+   * when only the link type or the bandwidth estimate moves); returns the unsubscribe function.
+   */
   onChange(listener: (kind: ConnectivityKind) => void): () => void;
   /**
    * True when any of the addresses ("host:port" or an http(s) URL) answers within the time-out.

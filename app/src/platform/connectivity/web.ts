@@ -30,15 +30,19 @@ export const webConnectivity = {
     return webConnectivityKind();
   },
   onChange(listener) {
-    const notify = () => listener(webConnectivityKind());
-    const info = networkInformation();
+    // Only the online flag counts: `navigator.connection` fires whenever its bandwidth estimate
+    // moves, and a browser may send "offline" more than once for one loss.
+    let online = navigator.onLine;
+    const notify = () => {
+      if (navigator.onLine === online) return;
+      online = navigator.onLine;
+      listener(webConnectivityKind());
+    };
     window.addEventListener('online', notify);
     window.addEventListener('offline', notify);
-    info?.addEventListener('change', notify);
     return () => {
       window.removeEventListener('online', notify);
       window.removeEventListener('offline', notify);
-      info?.removeEventListener('change', notify);
     };
   },
   probe: probeApiHost,

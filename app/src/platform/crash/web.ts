@@ -12,8 +12,14 @@ export class RecordingCrash implements CrashPort {
 
   async initialize(): Promise<void> {}
 
-  async recordError(error: unknown, stack: string, fatal: boolean): Promise<void> {
-    this.list.push({ error, stack, fatal, at: new Date().toISOString() });
+  async recordError(error: unknown, stack: string, fatal: boolean, message?: string): Promise<void> {
+    this.list.push({
+      ...(message !== undefined && { message }),
+      error,
+      stack,
+      fatal,
+      at: new Date().toISOString(),
+    });
     if (this.list.length > RecordingCrash.limit) this.list.shift();
   }
 

@@ -14,6 +14,9 @@ export const nativeScreenMode = {
   async lockLandscapeLeft() {
     await (await orientation()).lock({ orientation: 'landscape-primary' });
   },
+  async hideOverlays() {
+    await (await statusBar()).hide();
+  },
   async restoreOverlays() {
     await (await statusBar()).show();
   },

@@ -26,7 +26,8 @@ export const webScreenMode = {
   async lockLandscapeLeft() {
     await lock('landscape-primary');
   },
-  // A page has no system overlays of its own to bring back.
+  // A page has no system overlays of its own to hide or bring back.
+  async hideOverlays() {},
   async restoreOverlays() {},
   safeAreaInsets: cssSafeAreaInsets,
 } satisfies ScreenModePort;

@@ -1,9 +1,9 @@
 import { type FocusEvent, useCallback, useEffect, useMemo, useRef } from 'react';
 import { screenMode } from '@/platform/screen-mode';
 
-/** The keyboard brings the system bars back; this puts the full-screen mode back. */
+/** The keyboard brings the system bars back; this hides them again, as start-up did. */
 function reapplyFullScreen(): void {
-  void screenMode.restoreOverlays().catch(() => {});
+  void screenMode.hideOverlays().catch(() => {});
 }
 
 export interface MyFocusHandle {

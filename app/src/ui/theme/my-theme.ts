@@ -184,16 +184,34 @@ function build(): Theme {
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline(primary, 2),
             '&.Mui-error .MuiOutlinedInput-notchedOutline': outline(error, 2),
           },
-          input: { caretColor: tertiary },
+          input: {
+            caretColor: tertiary,
+            '&::placeholder': { ...labelMedium, color: white, opacity: 1 },
+          },
         },
       },
-      MuiInputLabel: {
-        styleOverrides: { root: { ...labelMedium, color: white, '&.Mui-focused': { color: white } } },
+      // MUI paints labels and helper texts in the error colour on error (and the label in the
+      // primary colour on focus); here they stay white, the error shows in the border.
+      MuiFormLabel: {
+        styleOverrides: { root: { color: white, '&.Mui-focused, &.Mui-error': { color: white } } },
       },
-      MuiFormHelperText: { styleOverrides: { root: { ...labelMedium, color: white } } },
-      MuiInputAdornment: { styleOverrides: { root: { ...labelMedium, color: white } } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { ...labelMedium, color: white, '&.Mui-focused, &.Mui-error': { color: white } },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { ...labelMedium, color: white, '&.Mui-error': { color: white } } },
+      },
+      MuiInputAdornment: {
+        styleOverrides: { root: { ...labelMedium, color: white, '& .MuiTypography-root': { color: white } } },
+      },
       MuiSnackbarContent: {
-        styleOverrides: { root: { backgroundColor: primary, color: white, fontFamily } },
+        styleOverrides: {
+          root: { backgroundColor: primary, color: white, fontFamily },
+          // The page is not selectable as a whole; a snack bar's text is.
+          message: { userSelect: 'text', WebkitUserSelect: 'text', cursor: 'text' },
+        },
       },
       MuiChip: {
         styleOverrides: {
@@ -201,6 +219,9 @@ function build(): Theme {
             backgroundColor: alpha(primary, 0.9),
             color: white,
             '&.MuiChip-clickable:hover': { backgroundColor: primary },
+            // A chip that stands for a chosen option (aria-pressed or aria-selected).
+            '&[aria-pressed="true"], &[aria-selected="true"], &[aria-pressed="true"].MuiChip-clickable:hover':
+              { backgroundColor: tertiary },
           },
         },
       },
