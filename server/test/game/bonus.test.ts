@@ -69,6 +69,12 @@ describe('the monthly bonus', () => {
     const [log, ...rest] = (await ana.get('/land-commission-log/find/1')).body.data.commission;
     expect(rest).toEqual([]);
     expect(log).toMatchObject({ kind: 'bonus', comission: 600, collected: false });
-    expect((await ana.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(200);
+    expect((await ana.get(`/land-commission-log/collected/${log.id}`)).body.data.user.total_coin).toBe(600);
+    expect((await ana.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(409);
+    const [{ total_coin }] = await h.db.query<{ total_coin: string }>(
+      'SELECT total_coin FROM players WHERE id = $1',
+      [ana.playerId],
+    );
+    expect(Number(total_coin)).toBe(600);
   });
 });

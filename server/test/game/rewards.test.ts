@@ -93,7 +93,7 @@ describe('collecting', () => {
     });
   });
 
-  it('collects commission once without touching the game balance', async () => {
+  it('credits commission to the owner once, however many collects race', async () => {
     const owner = await newPlayer(h, 'owner@example.com');
     await onlyLandsOf(h, owner.playerId);
     const ana = await newPlayer(h, 'ana@example.com');
@@ -101,13 +101,18 @@ describe('collecting', () => {
     expect((await owner.get('/land-commission-log/not-collected-count')).body.data.count).toBe(2);
     const page = (await owner.get('/land-commission-log/find/1')).body.data;
     expect(page.pagination).toEqual({ page: 1, pageSize: 10, pageCount: 1, total: 2 });
-    const [log] = page.commission;
+    const [log, other] = page.commission;
     expect(typeof log.comission).toBe('number');
+    expect(log.comission).toBeGreaterThan(0);
 
-    expect((await owner.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(200);
+    const answers = await Promise.all([1, 2, 3].map(() => owner.get(`/land-commission-log/collected/${log.id}`)));
+    expect(answers.map((a) => a.body.status).sort()).toEqual([200, 409, 409]);
+    const ok = answers.find((a) => a.body.status === 200)!;
+    expect(ok.body.data.user.total_coin).toBeCloseTo(log.comission, 6);
     expect((await owner.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(409);
-    expect((await ana.get(`/land-commission-log/collected/${page.commission[1].id}`)).body.status).toBe(404);
-    expect(await balance(owner)).toBe(0);
+    expect((await ana.get(`/land-commission-log/collected/${other.id}`)).body.status).toBe(404);
+    expect(await balance(owner)).toBeCloseTo(log.comission, 6);
     expect((await owner.get('/land-commission-log/not-collected-count')).body.data.count).toBe(1);
+    expect((await owner.get('/user/game/me')).body.data.user.total_coin).toBeCloseTo(log.comission, 6);
   });
 });

@@ -41,8 +41,8 @@ export async function collectGameLog(tx: Db, playerId: number, logId: number, no
 }
 
 /**
- * Collects a commission log, guarded the same way. The amount joins the owner's collected
- * commission (the sum of collected commission logs); it does not change the game balance.
+ * Collects a commission log (an expedition's commission or a monthly bonus share), guarded the
+ * same way: the amount goes to the owner's game balance once.
  */
 export async function collectCommissionLog(tx: Db, ownerId: number, logId: number, now: Date) {
   const claimed = await tx.query<Parameters<typeof commissionLogJson>[0]>(
@@ -51,5 +51,11 @@ export async function collectCommissionLog(tx: Db, ownerId: number, logId: numbe
     [logId, ownerId, now],
   );
   if (claimed.length === 0) return refusal(tx, 'commission_logs', logId, ownerId);
-  return { collected: commissionLogJson(claimed[0]) };
+  const player = (
+    await tx.query<PlayerRow>(
+      'UPDATE players SET total_coin = total_coin + $1::numeric WHERE id = $2 RETURNING *',
+      [claimed[0].comission, ownerId],
+    )
+  )[0];
+  return { collected: commissionLogJson(claimed[0]), player };
 }

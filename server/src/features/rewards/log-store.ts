@@ -141,7 +141,7 @@ export async function commissionLogPage(db: Db, ownerId: number, page: number, p
   return rows.map(commissionLogJson);
 }
 
-/** Collected commission is the owner's commission balance. */
+/** The commission an owner has collected so far (each collect went to the game balance). */
 export async function collectedCommission(db: Db, ownerId: number): Promise<number> {
   const rows = await db.query<{ sum: string | null }>(
     'SELECT sum(comission) AS sum FROM commission_logs WHERE owner_id = $1 AND collected',

@@ -48,4 +48,12 @@ export const rewardMigrations: Migration[] = [
       )`,
   },
   { id: 'rewards-004', sql: 'CREATE INDEX commission_logs_owner ON commission_logs (owner_id, collected)' },
+  {
+    // Collected commission used to credit nothing; what was collected until now is paid once.
+    id: 'rewards-005',
+    sql: `
+      UPDATE players p SET total_coin = p.total_coin + c.amount
+      FROM (SELECT owner_id, sum(comission) AS amount FROM commission_logs WHERE collected GROUP BY owner_id) c
+      WHERE p.id = c.owner_id`,
+  },
 ];

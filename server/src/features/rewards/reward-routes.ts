@@ -96,6 +96,8 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
     const outcome = await ctx.db.transaction((tx) => collectCommissionLog(tx, id, logId, new Date()));
     if ('refused' in outcome)
       return send(reply, 'collectCommission', outcome.refused, { message: outcome.message });
-    return send(reply, 'collectCommission', 200, { data: { log: outcome.collected } });
+    return send(reply, 'collectCommission', 200, {
+      data: { log: outcome.collected, user: outcome.player && userJson(outcome.player) },
+    });
   });
 }
