@@ -120,7 +120,9 @@ describe('countdown', () => {
     ['Asia/Tokyo', -540],
     ['America/Los_Angeles', 420],
   ])('in %s counts to the start of the next UTC month, when the server pays', async (zone, offset) => {
-    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: zone });
+    // The page's time zone, through the browser's DevTools protocol.
+    const session = cdp() as unknown as { send(method: string, params: object): Promise<unknown> };
+    await session.send('Emulation.setTimezoneOverride', { timezoneId: zone });
     try {
       // 30 April 22:30:15 UTC: already 1 May in Tokyo, still 30 April in Los Angeles.
       fakeClock(new Date(Date.UTC(2026, 3, 30, 22, 30, 15)));
@@ -130,7 +132,7 @@ describe('countdown', () => {
       expect(left()).toBe('0 days 1:29:44');
       expect(sessionMonth(new Date())).toBe(4);
     } finally {
-      await cdp().send('Emulation.setTimezoneOverride', { timezoneId: '' });
+      await session.send('Emulation.setTimezoneOverride', { timezoneId: '' });
     }
   });
 
