@@ -53,15 +53,35 @@ describe('the monthly bonus', () => {
     });
   });
 
-  it('counts the seeded owners and the starter lands, every value a JSON number', async () => {
+  it('leaves the lands handed out at sign-up out of the ranking and the share', async () => {
     const ana = await newPlayer(h, 'ana@example.com');
+    await newPlayer(h, 'ben@example.com');
     const data = (await ana.get('/land-commission-log/bonus')).body.data;
+    const [{ seeded }] = await h.db.query<{ seeded: number }>(
+      "SELECT count(*)::int AS seeded FROM nfts WHERE source = 'seed'",
+    );
+    // A fresh world: the seeded owners alone, each with a name; the starter lands count nowhere.
+    expect(data.totalLand).toBe(seeded);
+    expect(data.totalUser).toBe(4);
+    expect(data.users).toHaveLength(4);
+    for (const user of data.users) expect(user.username).toEqual(expect.stringMatching(/\S/));
     expect(Number.isInteger(data.totalLand) && Number.isInteger(data.totalUser)).toBe(true);
     expect(data.users.map((user: { total: number }) => user.total)).toEqual(
       [...data.users.map((user: { total: number }) => user.total)].sort((a, b) => b - a),
     );
-    expect(data.users.some((user: { id: number }) => user.id === ana.playerId)).toBe(true);
-    expect(data.commissionPerLand).toBeCloseTo(data.total / data.totalLand, 5);
+    expect(data.commissionPerLand).toBeCloseTo(data.total / seeded, 5);
+
+    // A land found later counts.
+    await grantLands(ana.playerId, 1);
+    const after = (await ana.get('/land-commission-log/bonus')).body.data;
+    expect(after.users).toContainEqual({ id: ana.playerId, username: null, total: 1 });
+  });
+
+  it('pays no share for a starter land', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    const now = new Date();
+    await distributeDueBonus(h.ctx, new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 3)));
+    expect((await ana.get('/land-commission-log/find/1')).body.data.commission).toEqual([]);
   });
 
   it('shares out a finished month once, as collectable commission', async () => {

@@ -105,7 +105,9 @@ describe('collecting', () => {
     expect(typeof log.comission).toBe('number');
     expect(log.comission).toBeGreaterThan(0);
 
-    const answers = await Promise.all([1, 2, 3].map(() => owner.get(`/land-commission-log/collected/${log.id}`)));
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => owner.get(`/land-commission-log/collected/${log.id}`)),
+    );
     expect(answers.map((a) => a.body.status).sort()).toEqual([200, 409, 409]);
     const ok = answers.find((a) => a.body.status === 200)!;
     expect(ok.body.data.user.total_coin).toBeCloseTo(log.comission, 6);

@@ -30,12 +30,16 @@ export async function monthPool(db: Db, month: Month): Promise<number> {
   );
 }
 
+// Lands handed out at sign-up earn commission like any land but do not count toward the bonus:
+// otherwise every new account would take a share of the pool for nothing.
+const rankedLand = `b.kind = 'land' AND n.source <> 'starter'`;
+
 /** Land owners by lands held, most first (ties by the older account). */
 async function landHolders(db: Db, limit: number | null) {
   return db.query<{ id: number | string; username: string | null; total: number | string }>(
     `SELECT p.id, p.username, count(*) AS total
      FROM nfts n JOIN nft_bases b ON b.id = n.base_id JOIN players p ON p.id = n.owner_id
-     WHERE b.kind = 'land'
+     WHERE ${rankedLand}
      GROUP BY p.id, p.username ORDER BY count(*) DESC, p.id LIMIT $1`,
     [limit],
   );
@@ -44,7 +48,7 @@ async function landHolders(db: Db, limit: number | null) {
 async function landTotals(db: Db) {
   const rows = await db.query<{ lands: number | string; owners: number | string }>(
     `SELECT count(*) AS lands, count(DISTINCT n.owner_id) AS owners
-     FROM nfts n JOIN nft_bases b ON b.id = n.base_id WHERE b.kind = 'land' AND n.owner_id IS NOT NULL`,
+     FROM nfts n JOIN nft_bases b ON b.id = n.base_id WHERE ${rankedLand} AND n.owner_id IS NOT NULL`,
   );
   return { lands: toNumber(rows[0].lands), owners: toNumber(rows[0].owners) };
 }
