@@ -18,4 +18,9 @@ export const slotMigrations: Migration[] = [
         updated_at timestamptz NOT NULL DEFAULT now()
       )`,
   },
+  {
+    // When the server drew the land in the slot; the draw holds for a while (see random-land.ts).
+    id: 'slots-002',
+    sql: 'ALTER TABLE player_slots ADD COLUMN land_drawn_at timestamptz',
+  },
 ];
