@@ -216,6 +216,7 @@ describe('collecting', () => {
     ['no NFT found', 0, { log: { id: 7, nft: null } }],
     ['a found NFT that could not be handed over', 0, { log: { id: 7, nft: { id: null, nftBaseId: 2 } } }],
     ['an answer without a log', 0, true],
+    ['a find paid in rubies', 0, { log: { id: 7, nft: { id: null, nftBaseId: 2, paidDiamond: 40 } } }],
   ])('a mining collect with %s fetches the collection %i time(s)', async (_case, fetches, answer) => {
     network.on('GET', '/user-game-log/find/1', () => miningPage([7], 1, 1, { collected: false }));
     network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
@@ -283,4 +284,27 @@ describe('service reports', () => {
     );
     expect(CommissionController.notCollectedCount).toBeUndefined();
   });
+});
+
+it('a find paid in rubies fetches the player record, which carries the rubies', async () => {
+  network.on('GET', '/user-game-log/find/1', () => miningPage([7], 1, 1, { collected: false }));
+  network.on('GET', '/user/game/me', () =>
+    ok({
+      user: {
+        id: 1,
+        total_coin: 1,
+        past_token: 0,
+        how_much_give_parent_total: 0,
+        how_much_take_refs_total: 0,
+        diamond: 40,
+      },
+    }),
+  );
+  network.on('GET', '/user-game-log/collected/7', () =>
+    ok({ log: { id: 7, nft: { id: null, nftBaseId: 2, paidDiamond: 40 } } }),
+  );
+  UserController.setUser(player(0));
+  await MiningCollectController.initMiningCollect();
+  expect(await MiningCollectController.collect(7)).toBe(true);
+  await waitFor(() => expect(UserController.user?.diamond).toBe(40));
 });

@@ -1,18 +1,12 @@
-import { AuthService } from '@/features/auth';
-import { UserController } from '@/features/user';
 import { CommissionCollectService } from './commission-collect-service';
 import type { CommissionLogModel, CommissionModel } from './commission-log-model';
 import { LogCollectStore } from './log-collect-store';
+import { refreshUser } from './refresh-user';
 
 /**
  * The land owner's commission logs. The server credits a collected commission to the player's
  * balance; rather than adding it here, the player record is fetched again after each collect.
  */
-async function refreshUser(): Promise<void> {
-  const user = await AuthService.userMe();
-  if (user !== undefined) UserController.setUser(user);
-}
-
 class CommissionControllerStore extends LogCollectStore<CommissionLogModel, CommissionModel> {
   constructor() {
     super({

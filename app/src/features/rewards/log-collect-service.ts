@@ -17,15 +17,21 @@ interface LogServiceSetup<P> {
 export interface Collected {
   /** The log handed over an NFT (an expedition's find), so the collection has grown. */
   nftHandedOver: boolean;
+  /** A found NFT that could not be handed over was paid in rubies instead. */
+  rubiesPaid: boolean;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Reads `data.log.nft.id` leniently: an answer without it handed over nothing. */
+/** Reads `data.log.nft` leniently: an answer without it handed over nothing. */
 function collectedFrom(data: unknown): Collected {
   const nft = isObject(data) && isObject(data.log) ? data.log.nft : undefined;
-  return { nftHandedOver: isObject(nft) && optInt(nft.id) !== undefined };
+  if (!isObject(nft)) return { nftHandedOver: false, rubiesPaid: false };
+  return {
+    nftHandedOver: optInt(nft.id) !== undefined,
+    rubiesPaid: typeof nft.paidDiamond === 'number' && nft.paidDiamond > 0,
+  };
 }
 
 /** The three calls of one side of reward collection; stateless, failures become values. */

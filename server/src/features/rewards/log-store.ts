@@ -36,6 +36,7 @@ interface GameLogRow {
   updated_at: Date;
   reward_base_id: number | null;
   reward_nft_id: number | string | null;
+  reward_paid_diamond: string | null;
   reward_name: string | null;
   reward_key: string | null;
   reward_image: string | null;
@@ -71,6 +72,8 @@ export function gameLogJson(row: GameLogRow) {
             nftBaseKey: row.reward_key,
             nftImage: row.reward_image,
             nftType: row.reward_kind === 'pet' ? 'equipment' : row.reward_kind,
+            // Rubies paid in its place when it could not be handed over (a land on a full map).
+            paidDiamond: toNumberOrNull(row.reward_paid_diamond),
           },
   };
 }

@@ -56,4 +56,9 @@ export const rewardMigrations: Migration[] = [
       FROM (SELECT owner_id, sum(comission) AS amount FROM commission_logs WHERE collected GROUP BY owner_id) c
       WHERE p.id = c.owner_id`,
   },
+  {
+    // Rubies paid for a found NFT that could not be handed over (a land with no free square).
+    id: 'rewards-006',
+    sql: 'ALTER TABLE game_logs ADD COLUMN reward_paid_diamond numeric',
+  },
 ];
