@@ -6,9 +6,9 @@ import type { AppContext } from '../feature.js';
 import { getSetting } from '../settings/index.js';
 import { collectCommissionLog, collectGameLog } from './collect.js';
 import {
+  commissionLogCounts,
   commissionLogPage,
-  countCommissionLogs,
-  countGameLogs,
+  gameLogCounts,
   gameLogPage,
   pagination,
   parseId,
@@ -43,7 +43,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/user-game-log/not-collected-count', async (request, reply) => {
     const id = await player(request);
-    return send(reply, 'miningCount', 200, { data: { count: await countGameLogs(ctx.db, id, false) } });
+    return send(reply, 'miningCount', 200, { data: { count: (await gameLogCounts(ctx.db, id)).open } });
   });
 
   app.get<PageParams>('/user-game-log/find/:page', async (request, reply) => {
@@ -51,8 +51,8 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
     const page = parsePage(request.params.page);
     if (page === undefined) return badPage(reply, 'miningLogs');
     const pageSize = await getSetting(ctx.db, 'log_page_size');
-    const total = await countGameLogs(ctx.db, id);
-    const gameLog = await gameLogPage(ctx.db, id, page, pageSize);
+    const { total, lastSeq } = await gameLogCounts(ctx.db, id);
+    const gameLog = await gameLogPage(ctx.db, id, page, pageSize, lastSeq);
     return send(reply, 'miningLogs', 200, {
       data: { gameLog, pagination: pagination(page, pageSize, total) },
     });
@@ -73,7 +73,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get('/land-commission-log/not-collected-count', async (request, reply) => {
     const id = await commissionOwner(request);
     return send(reply, 'commissionCount', 200, {
-      data: { count: await countCommissionLogs(ctx.db, id, false) },
+      data: { count: (await commissionLogCounts(ctx.db, id)).open },
     });
   });
 
@@ -82,8 +82,8 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: AppContext): voi
     const page = parsePage(request.params.page);
     if (page === undefined) return badPage(reply, 'commissionLogs');
     const pageSize = await getSetting(ctx.db, 'log_page_size');
-    const total = await countCommissionLogs(ctx.db, id);
-    const commission = await commissionLogPage(ctx.db, id, page, pageSize);
+    const { total, lastSeq } = await commissionLogCounts(ctx.db, id);
+    const commission = await commissionLogPage(ctx.db, id, page, pageSize, lastSeq);
     return send(reply, 'commissionLogs', 200, {
       data: { commission, pagination: pagination(page, pageSize, total) },
     });
