@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseByKey, grantNft } from '../../src/features/nft/index.js';
+import { collectGameLog } from '../../src/features/rewards/collect.js';
 import { setSetting } from '../../src/features/settings/index.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { oneRow } from '../support/rows.js';
@@ -94,7 +96,7 @@ describe('collecting', () => {
     });
   });
 
-  it('collects commission once without touching the game balance', async () => {
+  it('credits commission to the owner once, however many collects race', async () => {
     const owner = await newPlayer(h, 'owner@example.com');
     await onlyLandsOf(h, owner.playerId);
     const ana = await newPlayer(h, 'ana@example.com');
@@ -102,13 +104,71 @@ describe('collecting', () => {
     expect((await owner.get('/land-commission-log/not-collected-count')).body.data.count).toBe(2);
     const page = (await owner.get('/land-commission-log/find/1')).body.data;
     expect(page.pagination).toEqual({ page: 1, pageSize: 10, pageCount: 1, total: 2 });
-    const [log] = page.commission;
+    const [log, other] = page.commission;
     expect(typeof log.comission).toBe('number');
+    expect(log.comission).toBeGreaterThan(0);
 
-    expect((await owner.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(200);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => owner.get(`/land-commission-log/collected/${log.id}`)),
+    );
+    expect(answers.map((a) => a.body.status).sort()).toEqual([200, 409, 409]);
+    const ok = answers.find((a) => a.body.status === 200)!;
+    expect(ok.body.data.user.total_coin).toBeCloseTo(log.comission, 6);
     expect((await owner.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(409);
-    expect((await ana.get(`/land-commission-log/collected/${page.commission[1].id}`)).body.status).toBe(404);
-    expect(await balance(owner)).toBe(0);
+    expect((await ana.get(`/land-commission-log/collected/${other.id}`)).body.status).toBe(404);
+    expect(await balance(owner)).toBeCloseTo(log.comission, 6);
     expect((await owner.get('/land-commission-log/not-collected-count')).body.data.count).toBe(1);
+    expect((await owner.get('/user/game/me')).body.data.user.total_coin).toBeCloseTo(log.comission, 6);
+  });
+});
+
+describe('a found land on a crowded map', () => {
+  /** Takes every square of a `size` × `size` corner of the map but those listed free. */
+  async function crowd(size: number, free: Array<[number, number]> = []) {
+    await h.db.query(
+      `INSERT INTO nfts (base_id, owner_id, coordinate_x, coordinate_y, source)
+       SELECT (SELECT id FROM nft_bases WHERE key = 'land-dust-plains'), NULL, x, y, 'test'
+       FROM generate_series(0, $1::int - 1) x, generate_series(0, $1::int - 1) y ON CONFLICT DO NOTHING`,
+      [size],
+    );
+    for (const [x, y] of free) {
+      await h.db.query('DELETE FROM nfts WHERE coordinate_x = $1 AND coordinate_y = $2', [x, y]);
+    }
+  }
+
+  it('takes the one square left, however unlikely a random hit', async () => {
+    await crowd(40, [[27, 13]]);
+    const base = (await baseByKey(h.db, 'land-frost-moon'))!;
+    const id = await grantNft(h.db, null, base, { source: 'test', mapSize: 40 });
+    expect(id).toBeDefined();
+    const [square] = await h.db.query('SELECT coordinate_x, coordinate_y FROM nfts WHERE id = $1', [id]);
+    expect(square).toEqual({ coordinate_x: 27, coordinate_y: 13 });
+    expect(await grantNft(h.db, null, base, { source: 'test', mapSize: 40 })).toBeUndefined();
+  });
+
+  it('pays a land that finds no square at its ruby price, once', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    await travel(ana, 1);
+    const land = (await baseByKey(h.db, 'land-crystal-ridge'))!;
+    const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
+    await h.db.query('UPDATE game_logs SET reward_base_id = $1 WHERE id = $2', [land.id, log.id]);
+    await crowd(3);
+    const lands = async () =>
+      (await ana.get('/user/my/nft/new')).body.data.lands.map((owned: { id: number }) => owned.id);
+    const before = await lands();
+
+    const collect = () =>
+      h.db.transaction((tx) => collectGameLog(tx, ana.playerId, log.id, new Date(), { mapSize: 3 }));
+    const outcome = await collect();
+    if ('refused' in outcome) throw new Error(outcome.message);
+    expect(outcome.collected).toMatchObject({
+      collected: true,
+      nft: { id: null, nftBaseId: land.id, paidDiamond: Number(land.diamond) },
+    });
+    expect(Number(outcome.player?.diamond)).toBe(Number(land.diamond));
+    expect(Number(outcome.player?.total_coin)).toBeCloseTo(log.own_gain, 6);
+    expect(await collect()).toMatchObject({ refused: 409 });
+    expect((await ana.get('/user/game/me')).body.data.user.diamond).toBe(Number(land.diamond));
+    expect(await lands()).toEqual(before);
   });
 });

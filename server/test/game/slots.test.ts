@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameFeatures } from '../../src/features/game-features.js';
+import { setSetting } from '../../src/features/settings/index.js';
+import { drawLand } from '../../src/features/slots/random-land.js';
 import { createHarness, type Harness } from '../support/harness.js';
-import { countRows } from '../support/rows.js';
+import { countRows, oneRow } from '../support/rows.js';
 import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;
@@ -154,18 +156,59 @@ describe('filling and emptying slots', () => {
     expect(await slots(ana)).toMatchObject({ slot2: { id: pet.id }, slot3: null });
   });
 
-  it('draws somebody else’s land for the land slot, avoiding the one already drawn', async () => {
+  it('draws somebody else’s land and holds it: asking again answers the same land', async () => {
     const own = new Set(ana.collection.lands.map((land: { id: number }) => land.id));
-    let previous: number | undefined;
-    for (let draw = 0; draw < 6; draw++) {
-      const answer = await ana.get('/game/random/land');
-      expect(answer.body.status).toBe(200);
-      const land = answer.body.data.land;
-      expect(own.has(land.id)).toBe(false);
-      expect(land.id).not.toBe(previous);
-      previous = land.id;
-      expect((await slots(ana)).slotLand).toMatchObject({ id: land.id });
-    }
+    const first = (await ana.get('/game/random/land')).body.data;
+    expect(own.has(first.land.id)).toBe(false);
+    expect(Date.parse(first.redrawAt) - Date.now()).toBeGreaterThan(59 * 60_000);
+    const again = await Promise.all([1, 2, 3].map(() => ana.get('/game/random/land')));
+    expect(again.map((answer) => answer.body.data.land.id)).toEqual([
+      first.land.id,
+      first.land.id,
+      first.land.id,
+    ]);
+    expect((await slots(ana)).slotLand).toMatchObject({ id: first.land.id });
+    // Another player's draw is their own.
+    expect((await ben.get('/game/random/land')).body.status).toBe(200);
+    expect((await ana.get('/game/random/land')).body.data.land.id).toBe(first.land.id);
+  });
+
+  const heldPast = (player: Player) =>
+    h.db.query(
+      "UPDATE player_slots SET land_drawn_at = land_drawn_at - interval '61 minutes' WHERE player_id = $1",
+      [player.playerId],
+    );
+
+  it.each([
+    ['once the hold has passed', heldPast],
+    [
+      'once a trip has set out on it',
+      async (player: Player) => {
+        await player.post('/game/user/slots/add', { nftId: player.collection.ships[0].id, nftType: 'ship' });
+        expect((await player.get('/game/user/start')).body.status).toBe(200);
+      },
+    ],
+  ])('draws a new land %s, avoiding the last one', async (_case, release) => {
+    const first = (await ana.get('/game/random/land')).body.data.land;
+    await release(ana);
+    const second = (await ana.get('/game/random/land')).body.data.land;
+    expect(second.id).not.toBe(first.id);
+    expect((await ana.get('/game/random/land')).body.data.land.id).toBe(second.id);
+  });
+
+  it('follows the hold time in the settings', async () => {
+    await setSetting(h.db, 'random_land_hold_minutes', 0);
+    const draws = [];
+    for (let i = 0; i < 4; i++) draws.push((await ana.get('/game/random/land')).body.data.land.id);
+    for (let i = 1; i < draws.length; i++) expect(draws[i]).not.toBe(draws[i - 1]);
+  });
+
+  it('draws again when the held land is gone from the world', async () => {
+    const first = (await ana.get('/game/random/land')).body.data.land;
+    await h.db.query('DELETE FROM nfts WHERE id = $1', [first.id]);
+    const second = await ana.get('/game/random/land');
+    expect(second.body.status).toBe(200);
+    expect(second.body.data.land.id).not.toBe(first.id);
   });
 
   it('drops an NFT from its slot once the player no longer owns it', async () => {
@@ -177,5 +220,43 @@ describe('filling and emptying slots', () => {
 
   it('answers 401 without a session', async () => {
     expect((await h.request('GET', '/game/user/slots')).httpStatus).toBe(401);
+  });
+});
+
+describe('drawing a land at random', () => {
+  /** Leaves the world with lands of these owners (null: nobody's), in this id order. */
+  async function world(owners: Array<number | null>) {
+    await h.db.query('DELETE FROM nfts WHERE coordinate_x IS NOT NULL');
+    const ids: number[] = [];
+    for (const [i, owner] of owners.entries()) {
+      const row = await oneRow<{ id: number }>(
+        h.db,
+        `INSERT INTO nfts (base_id, owner_id, coordinate_x, coordinate_y, source)
+         SELECT id, $1, $2, 7, 'test' FROM nft_bases WHERE key = 'land-frost-moon' RETURNING id`,
+        [owner, i],
+      );
+      ids.push(Number(row.id));
+    }
+    return ids;
+  }
+
+  it.each([
+    // [owners of the lands, random point, current land index, expected land index]
+    ['the land at the point', [null, null, null], 0.5, null, 1],
+    ['the next land after one of my own', ['me', null, null], 0, null, 1],
+    ['the first land past the end', [null, 'me'], 0.99, null, 0],
+    ['not the land already drawn', [null, null], 0, 0, 1],
+    ['the land already drawn when there is no other', [null, 'me'], 0, 0, 0],
+    ['my own land when there is no other', ['me'], 0.7, null, 0],
+  ] as const)('picks %s', async (_case, owners, point, current, expected) => {
+    const me = (await newPlayer(h, 'me@example.com')).playerId;
+    const ids = await world(owners.map((owner) => (owner === 'me' ? me : null)));
+    const land = await drawLand(h.db, me, current === null ? null : (ids[current] ?? null), () => point);
+    expect(Number(land?.id)).toBe(ids[expected]);
+  });
+
+  it('finds nothing in a world without land', async () => {
+    await world([]);
+    expect(await drawLand(h.db, 1, null)).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { asset } from '@/ui/pictures/asset';
 import type { BonusUser } from './bonus-model';
 import { BonusBackground, CustomPaintPlaces, CustomPaintUserListTile3, CustomWidgetA } from './bonus-paint';
-import { BonusRewardController } from './bonus-reward-controller';
+import { BonusRewardController, sessionMonth } from './bonus-reward-controller';
 
 const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const threeDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 3, maximumFractionDigits: 3 });
@@ -182,7 +182,7 @@ function Sessson(): ReactNode {
       width={130}
       size={15}
       lift={3}
-      text={`Session ${new Date().getMonth() + 1}`}
+      text={`Session ${sessionMonth(new Date())}`}
     />
   );
 }

@@ -2,9 +2,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { BonusModel } from './bonus-model';
 import { BonusRewardService } from './bonus-reward-service';
 
-/** The first moment (00:00:00 local) of the month after `now`'s. */
+/**
+ * The first moment (00:00:00 UTC) of the month after `now`'s UTC month: the instant the server
+ * shares out the pool, so the countdown ends then in every time zone.
+ */
 export function nextMonthStart(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
+}
+
+/** The number (1 to 12) of the month whose pool is shown, as the server counts months. */
+export function sessionMonth(now: Date): number {
+  return now.getUTCMonth() + 1;
 }
 
 /** The bonus pool and the countdown to its distribution at the start of the next month. */

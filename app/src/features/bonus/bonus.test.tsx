@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { userEvent } from '@vitest/browser/context';
+import { cdp, userEvent } from '@vitest/browser/context';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadError } from '@/core/read/readers';
@@ -8,7 +8,7 @@ import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } fr
 import { renderApp, resetShellState } from '@/test/render-app';
 import { BonusButton } from './bonus-button';
 import { BonusModel } from './bonus-model';
-import { BonusRewardController } from './bonus-reward-controller';
+import { BonusRewardController, sessionMonth } from './bonus-reward-controller';
 // Loaded up front so the dialog's dependencies are prepared before a test opens it.
 import './bonus-dialog';
 
@@ -92,7 +92,7 @@ describe('countdown', () => {
   };
 
   it('reads 0 until the first tick, then counts to the next month', () => {
-    fakeClock(new Date(2026, 3, 29, 22, 30, 14));
+    fakeClock(new Date(Date.UTC(2026, 3, 29, 22, 30, 14)));
     BonusRewardController.refresh();
     expect(left()).toBe('0 days 0:0:0');
     vi.advanceTimersByTime(1000);
@@ -100,14 +100,14 @@ describe('countdown', () => {
   });
 
   it('in December counts to 1 January of the next year', () => {
-    fakeClock(new Date(2026, 11, 31, 23, 0, 0));
+    fakeClock(new Date(Date.UTC(2026, 11, 31, 23, 0, 0)));
     BonusRewardController.refresh();
     vi.advanceTimersByTime(1000);
     expect(left()).toBe('0 days 0:59:59');
   });
 
   it('stops at zero and does not count on into the following month', () => {
-    fakeClock(new Date(2026, 3, 30, 23, 59, 58, 500));
+    fakeClock(new Date(Date.UTC(2026, 3, 30, 23, 59, 58, 500)));
     BonusRewardController.refresh();
     vi.advanceTimersByTime(1000);
     expect(left()).toBe('0 days 0:0:0');
@@ -116,8 +116,28 @@ describe('countdown', () => {
     expect(left()).toBe('0 days 0:0:0');
   });
 
+  it.each([
+    ['Asia/Tokyo', -540],
+    ['America/Los_Angeles', 420],
+  ])('in %s counts to the start of the next UTC month, when the server pays', async (zone, offset) => {
+    // The page's time zone, through the browser's DevTools protocol.
+    const session = cdp() as unknown as { send(method: string, params: object): Promise<unknown> };
+    await session.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+    try {
+      // 30 April 22:30:15 UTC: already 1 May in Tokyo, still 30 April in Los Angeles.
+      fakeClock(new Date(Date.UTC(2026, 3, 30, 22, 30, 15)));
+      expect(new Date().getTimezoneOffset()).toBe(offset);
+      BonusRewardController.refresh();
+      vi.advanceTimersByTime(1000);
+      expect(left()).toBe('0 days 1:29:44');
+      expect(sessionMonth(new Date())).toBe(4);
+    } finally {
+      await session.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+    }
+  });
+
   it('keeps one timer however often it is started', async () => {
-    fakeClock(new Date(2026, 3, 29, 22, 30, 14));
+    fakeClock(new Date(Date.UTC(2026, 3, 29, 22, 30, 14)));
     network.on('GET', '/land-commission-log/bonus', () => ok({ total: 1 }));
     await BonusRewardController.fetchBonusReward();
     // The server clock ticks beside the countdown.
@@ -137,7 +157,7 @@ describe('bonus dialog', () => {
 
   it('shows the pool, the session and the ranking by lands with each share', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2026, 11, 30, 12, 0, 0));
+    vi.setSystemTime(new Date(Date.UTC(2026, 11, 30, 12, 0, 0)));
     network.on('GET', '/land-commission-log/bonus', () =>
       ok({
         total: 1234567.891,

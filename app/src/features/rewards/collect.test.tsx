@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
+import { UserNftController } from '@/features/nft';
 import { UserController } from '@/features/user';
 import {
   envelope,
@@ -170,7 +171,7 @@ describe('collecting', () => {
     expect(asked('/user-game-log/find/1')).toBe(1);
   });
 
-  it('a commission collect leaves totalCoin alone; a refused collect changes nothing', async () => {
+  it('a commission collect takes totalCoin from the refreshed player record; a refused one changes nothing', async () => {
     network.on('GET', '/land-commission-log/find/1', () =>
       ok({
         commission: [
@@ -180,18 +181,52 @@ describe('collecting', () => {
         pagination: { page: 1, total: 2 },
       }),
     );
-    network.on('GET', '/land-commission-log/collected/1', () => ok(true));
+    // The server has credited the commission: the record it answers carries the new balance.
+    network.on('GET', '/user/game/me', () =>
+      ok({
+        user: {
+          id: 1,
+          total_coin: 14,
+          past_token: 0,
+          how_much_give_parent_total: 0,
+          how_much_take_refs_total: 0,
+          diamond: 0,
+        },
+      }),
+    );
+    network.on('GET', '/land-commission-log/collected/1', () => ok({ log: { id: 1, collected: true } }));
     network.on('GET', '/land-commission-log/collected/2', () => envelope({ status: 400, message: 'no' }));
     UserController.setUser(player(10));
     await CommissionController.initCommissionCollect();
 
-    expect(await CommissionController.collect(1)).toBe(true);
     expect(await CommissionController.collect(2)).toBe(false);
+    expect(asked('/user/game/me')).toBe(0);
+    expect(await CommissionController.collect(1)).toBe(true);
     expect(CommissionController.miningLogModels.map((l) => l.collected)).toEqual([true, false]);
-    expect(UserController.user?.totalCoin).toBe(10);
+    // Not raised locally (10 + 4 twice would be 18): the figure is the server's.
+    await waitFor(() => expect(UserController.user?.totalCoin).toBe(14));
+    expect(asked('/user/game/me')).toBe(1);
     expect(recentReports().map((r) => r.message)).toContain(
       'Collect Land Commission Service BaseResponse Status Not 200',
     );
+  });
+
+  it.each([
+    ['an NFT handed over', 1, { log: { id: 7, nft: { id: 31, nftBaseId: 2 } } }],
+    ['no NFT found', 0, { log: { id: 7, nft: null } }],
+    ['a found NFT that could not be handed over', 0, { log: { id: 7, nft: { id: null, nftBaseId: 2 } } }],
+    ['an answer without a log', 0, true],
+    ['a find paid in rubies', 0, { log: { id: 7, nft: { id: null, nftBaseId: 2, paidDiamond: 40 } } }],
+  ])('a mining collect with %s fetches the collection %i time(s)', async (_case, fetches, answer) => {
+    network.on('GET', '/user-game-log/find/1', () => miningPage([7], 1, 1, { collected: false }));
+    network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
+    network.on('GET', '/user-game-log/collected/7', () => ok(answer));
+    await MiningCollectController.initMiningCollect();
+    expect(await MiningCollectController.collect(7)).toBe(true);
+    // The count refresh set off with the collect has gone out, and so would a collection fetch.
+    await waitFor(() => expect(asked('/user-game-log/not-collected-count')).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(asked('/user/my/nft/new')).toBe(fetches));
+    if (fetches > 0) await waitFor(() => expect(UserNftController.ships).toEqual([]));
   });
 
   it('shows the found tokens with their commission', async () => {
@@ -249,4 +284,27 @@ describe('service reports', () => {
     );
     expect(CommissionController.notCollectedCount).toBeUndefined();
   });
+});
+
+it('a find paid in rubies fetches the player record, which carries the rubies', async () => {
+  network.on('GET', '/user-game-log/find/1', () => miningPage([7], 1, 1, { collected: false }));
+  network.on('GET', '/user/game/me', () =>
+    ok({
+      user: {
+        id: 1,
+        total_coin: 1,
+        past_token: 0,
+        how_much_give_parent_total: 0,
+        how_much_take_refs_total: 0,
+        diamond: 40,
+      },
+    }),
+  );
+  network.on('GET', '/user-game-log/collected/7', () =>
+    ok({ log: { id: 7, nft: { id: null, nftBaseId: 2, paidDiamond: 40 } } }),
+  );
+  UserController.setUser(player(0));
+  await MiningCollectController.initMiningCollect();
+  expect(await MiningCollectController.collect(7)).toBe(true);
+  await waitFor(() => expect(UserController.user?.diamond).toBe(40));
 });

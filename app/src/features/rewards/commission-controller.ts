@@ -1,8 +1,12 @@
 import { CommissionCollectService } from './commission-collect-service';
 import type { CommissionLogModel, CommissionModel } from './commission-log-model';
 import { LogCollectStore } from './log-collect-store';
+import { refreshUser } from './refresh-user';
 
-/** The land owner's commission logs; collecting one leaves the player's balance alone. */
+/**
+ * The land owner's commission logs. The server credits a collected commission to the player's
+ * balance; rather than adding it here, the player record is fetched again after each collect.
+ */
 class CommissionControllerStore extends LogCollectStore<CommissionLogModel, CommissionModel> {
   constructor() {
     super({
@@ -10,6 +14,7 @@ class CommissionControllerStore extends LogCollectStore<CommissionLogModel, Comm
       logsOf: (page) => page.commission,
       paginationOf: (page) => page.pagination,
       resetForgetsPage: true,
+      afterCollect: () => void refreshUser(),
     });
   }
 

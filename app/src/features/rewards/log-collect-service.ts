@@ -13,14 +13,35 @@ interface LogServiceSetup<P> {
   collectReports: readonly [string, string];
 }
 
+/** What a collect the server took says beyond its success. */
+export interface Collected {
+  /** The log handed over an NFT (an expedition's find), so the collection has grown. */
+  nftHandedOver: boolean;
+  /** A found NFT that could not be handed over was paid in rubies instead. */
+  rubiesPaid: boolean;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads `data.log.nft` leniently: an answer without it handed over nothing. */
+function collectedFrom(data: unknown): Collected {
+  const nft = isObject(data) && isObject(data.log) ? data.log.nft : undefined;
+  if (!isObject(nft)) return { nftHandedOver: false, rubiesPaid: false };
+  return {
+    nftHandedOver: optInt(nft.id) !== undefined,
+    rubiesPaid: typeof nft.paidDiamond === 'number' && nft.paidDiamond > 0,
+  };
+}
+
 /** The three calls of one side of reward collection; stateless, failures become values. */
 export interface LogCollectService<P> {
   /** Logs not collected yet, as the server counts them. */
   getNotCollectedCount(): Promise<number | undefined>;
   /** One page of logs, from 1. */
   getPage(page: number): Promise<P | undefined>;
-  /** Collects one log; true when the server took it. */
-  collect(id: number): Promise<boolean>;
+  /** Collects one log; nothing unless the server took it. */
+  collect(id: number): Promise<Collected | undefined>;
 }
 
 function report(message: string, detail: unknown, failure?: unknown): void {
@@ -59,7 +80,6 @@ export function logCollectService<P>(setup: LogServiceSetup<P>): LogCollectServi
       ),
     // A refused page has been reported by its reader already.
     getPage: (page) => get(`${setup.area}/find/${page}`, setup.pageReports, setup.readPage),
-    collect: async (id) =>
-      (await get(`${setup.area}/collected/${id}`, setup.collectReports, () => true)) ?? false,
+    collect: (id) => get(`${setup.area}/collected/${id}`, setup.collectReports, collectedFrom),
   };
 }

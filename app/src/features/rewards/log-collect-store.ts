@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { LogCollectService } from './log-collect-service';
+import type { Collected, LogCollectService } from './log-collect-service';
 import type { Pagination } from './pagination';
 
 /** What the list, the paging and collecting need of a log. */
@@ -16,6 +16,8 @@ export interface LogSide<L, P> {
   paginationOf(page: P): Pagination;
   /** Runs once when a log that was not yet shown as collected has been collected. */
   onCollected?(log: L): void;
+  /** Runs after every collect the server took, with what its answer said. */
+  afterCollect?(answer: Collected): void;
   /** The commission side forgets its last page and hides its badge on reset. */
   resetForgetsPage: boolean;
 }
@@ -87,8 +89,10 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
 
   /** Collects one log; on success its row turns collected without reloading the list. */
   async collect(id: number): Promise<boolean> {
-    if (!(await this.side.service.collect(id))) return false;
+    const answer = await this.side.service.collect(id);
+    if (answer === undefined) return false;
     void this.fetchNotCollectedCount();
+    this.side.afterCollect?.(answer);
     runInAction(() => {
       const index = this.logs.findIndex((log) => log.id === id);
       if (index < 0) return;

@@ -1,7 +1,9 @@
+import { UserNtfService } from '@/features/nft';
 import { User, UserController } from '@/features/user';
 import { LogCollectStore } from './log-collect-store';
 import { MiningCollectService } from './mining-collect-service';
 import type { MiningLogModel, MiningModel } from './mining-log-model';
+import { refreshUser } from './refresh-user';
 
 /** The player's expedition logs; collecting one raises the player's balance by its gain. */
 class MiningCollectControllerStore extends LogCollectStore<MiningLogModel, MiningModel> {
@@ -16,6 +18,12 @@ class MiningCollectControllerStore extends LogCollectStore<MiningLogModel, Minin
         UserController.setUser(
           User.copyWith(user, { totalCoin: (user.totalCoin ?? 0) + (log.ownGain ?? 0) }),
         );
+      },
+      // A found NFT joins the collection at once, so it can be slotted without a restart; rubies
+      // paid in place of a find that could not be handed over show at once too.
+      afterCollect: (answer) => {
+        if (answer.nftHandedOver) void UserNtfService.getAllNf();
+        if (answer.rubiesPaid) void refreshUser();
       },
       resetForgetsPage: false,
     });

@@ -17,36 +17,38 @@ export function monthOf(date: Date, offset = 0): Month {
   return { key, start, end };
 }
 
+// Every figure below comes from kept counts (see the migrations): the month's expedition
+// commission, each owner's lands and their totals. Lands handed out at sign-up earn commission
+// like any land but count nowhere here: otherwise every new account would take a share of the
+// pool for nothing.
+
 /** The pool of a month: a fixed base plus a share of the expedition commission paid in it. */
 export async function monthPool(db: Db, month: Month): Promise<number> {
   const settings = await readSettings(db);
-  const rows = await db.query<{ sum: string | null }>(
-    `SELECT sum(comission) AS sum FROM commission_logs
-     WHERE kind = 'expedition' AND created_at >= $1 AND created_at < $2`,
-    [month.start, month.end],
+  const rows = await db.query<{ amount: string }>(
+    'SELECT amount FROM bonus_month_commission WHERE month = $1',
+    [month.key],
   );
   return roundAmount(
-    settings.bonus_pool_base + settings.bonus_pool_commission_share * toNumber(rows[0]?.sum ?? 0),
+    settings.bonus_pool_base + settings.bonus_pool_commission_share * toNumber(rows[0]?.amount ?? 0),
   );
 }
 
 /** Land owners by lands held, most first (ties by the older account). */
 async function landHolders(db: Db, limit: number | null) {
   return db.query<{ id: number | string; username: string | null; total: number | string }>(
-    `SELECT p.id, p.username, count(*) AS total
-     FROM nfts n JOIN nft_bases b ON b.id = n.base_id JOIN players p ON p.id = n.owner_id
-     WHERE b.kind = 'land'
-     GROUP BY p.id, p.username ORDER BY count(*) DESC, p.id LIMIT $1`,
+    `SELECT p.id, p.username, h.lands AS total
+     FROM land_holdings h JOIN players p ON p.id = h.player_id
+     ORDER BY h.lands DESC, h.player_id LIMIT $1`,
     [limit],
   );
 }
 
 async function landTotals(db: Db) {
-  const rows = await db.query<{ lands: number | string; owners: number | string }>(
-    `SELECT count(*) AS lands, count(DISTINCT n.owner_id) AS owners
-     FROM nfts n JOIN nft_bases b ON b.id = n.base_id WHERE b.kind = 'land' AND n.owner_id IS NOT NULL`,
+  const [row] = await db.query<{ lands: number | string; owners: number | string }>(
+    'SELECT lands, owners FROM land_totals',
   );
-  return { lands: toNumber(rows[0]?.lands ?? 0), owners: toNumber(rows[0]?.owners ?? 0) };
+  return { lands: toNumber(row?.lands ?? 0), owners: toNumber(row?.owners ?? 0) };
 }
 
 const perLand = (pool: number, lands: number) => (lands > 0 ? roundAmount(pool / lands) : 0);

@@ -44,4 +44,6 @@ export const nftMigrations: Migration[] = [
       )`,
   },
   { id: 'nft-003', sql: 'CREATE INDEX nfts_owner ON nfts (owner_id)' },
+  // The lands alone (only they have a square), in id order: a random land is a seek in it.
+  { id: 'nft-004', sql: 'CREATE INDEX nfts_lands ON nfts (id) WHERE coordinate_x IS NOT NULL' },
 ];

@@ -169,13 +169,35 @@ export interface GrantOptions {
   /** Why the player got it: "starter", "seed", "expedition", "market", ... */
   source: string;
   isCollection?: boolean;
-  /** A land's square; a free one is drawn when not given. */
+  /** A land's square; a free one is found when not given. */
   coordinates?: { x: number; y: number };
+  /** The side of the land map; the catalogue's unless given. */
+  mapSize?: number;
+}
+
+/**
+ * A free square of the map, searched in order: the first column with room, then its first free
+ * row. Only asked when random squares keep hitting taken ones, i.e. on a crowded map.
+ */
+async function freeSquare(db: Db, size: number): Promise<{ x: number; y: number } | undefined> {
+  const [column] = await db.query<{ x: number }>(
+    `SELECT x FROM generate_series(0, $1::int - 1) x
+     WHERE (SELECT count(*) FROM nfts WHERE coordinate_x = x AND coordinate_y BETWEEN 0 AND $1::int - 1) < $1
+     ORDER BY x LIMIT 1`,
+    [size],
+  );
+  if (!column) return undefined;
+  const [row] = await db.query<{ y: number }>(
+    `SELECT y FROM generate_series(0, $1::int - 1) y
+     WHERE NOT EXISTS (SELECT 1 FROM nfts WHERE coordinate_x = $2 AND coordinate_y = y) ORDER BY y LIMIT 1`,
+    [size, column.x],
+  );
+  return row && { x: Number(column.x), y: Number(row.y) };
 }
 
 /**
  * Gives a player a new NFT of a base and answers its id. A land takes a free square of the map;
- * `undefined` when the given square is taken (or no free one was found).
+ * `undefined` when the given square is taken, or when the map has no free square left.
  */
 export async function grantNft(
   db: Db,
@@ -196,8 +218,16 @@ export async function grantNft(
     const row = await insert(options.coordinates.x, options.coordinates.y);
     return row && toNumber(row.id);
   }
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const row = await insert(Math.floor(Math.random() * mapSize), Math.floor(Math.random() * mapSize));
+  const size = options.mapSize ?? mapSize;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const row = await insert(Math.floor(Math.random() * size), Math.floor(Math.random() * size));
+    if (row) return toNumber(row.id);
+  }
+  // A crowded map: search for a square; another grant may take it first, so search again then.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const square = await freeSquare(db, size);
+    if (!square) return undefined;
+    const row = await insert(square.x, square.y);
     if (row) return toNumber(row.id);
   }
   return undefined;

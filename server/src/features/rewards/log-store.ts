@@ -36,6 +36,7 @@ interface GameLogRow {
   updated_at: Date;
   reward_base_id: number | null;
   reward_nft_id: number | string | null;
+  reward_paid_diamond: string | null;
   reward_name: string | null;
   reward_key: string | null;
   reward_image: string | null;
@@ -71,6 +72,8 @@ export function gameLogJson(row: GameLogRow) {
             nftBaseKey: row.reward_key,
             nftImage: row.reward_image,
             nftType: row.reward_kind === 'pet' ? 'equipment' : row.reward_kind,
+            // Rubies paid in its place when it could not be handed over (a land on a full map).
+            paidDiamond: toNumberOrNull(row.reward_paid_diamond),
           },
   };
 }
@@ -105,18 +108,45 @@ export function commissionLogJson(row: CommissionLogRow) {
   };
 }
 
-export async function countGameLogs(db: Db, playerId: number, collected?: boolean): Promise<number> {
-  const rows = await db.query<{ count: number | string }>(
-    'SELECT count(*) AS count FROM game_logs WHERE player_id = $1 AND ($2::boolean IS NULL OR collected = $2)',
-    [playerId, collected ?? null],
-  );
-  return toNumber(rows[0]?.count ?? 0);
+// Counts and pages read the kept counts: a player's logs are numbered 1, 2, ... in `seq` (see
+// the migrations), so page p of the newest-first list is the range of numbers below the last
+// one, found by a seek on (player_id, seq) whatever the page and however many logs others have.
+
+export interface LogCounts {
+  /** The last number given to one of the player's logs. */
+  lastSeq: number;
+  total: number;
+  /** Not collected yet. */
+  open: number;
 }
 
-export async function gameLogPage(db: Db, playerId: number, page: number, pageSize: number) {
+async function counts(db: Db, table: 'game_log_counts' | 'commission_log_counts', id: number) {
+  const key = table === 'game_log_counts' ? 'player_id' : 'owner_id';
+  const [row] = await db.query<{ last_seq: number; total: number; open: number }>(
+    `SELECT last_seq, total, open FROM ${table} WHERE ${key} = $1`,
+    [id],
+  );
+  return row
+    ? { lastSeq: toNumber(row.last_seq), total: toNumber(row.total), open: toNumber(row.open) }
+    : { lastSeq: 0, total: 0, open: 0 };
+}
+
+/** The numbers of page `page` (from 1): above `from`, up to and including `to`. */
+function pageRange(lastSeq: number, page: number, pageSize: number) {
+  return { from: lastSeq - page * pageSize, to: lastSeq - (page - 1) * pageSize };
+}
+
+export const gameLogCounts = (db: Db, playerId: number): Promise<LogCounts> =>
+  counts(db, 'game_log_counts', playerId);
+
+export const commissionLogCounts = (db: Db, ownerId: number): Promise<LogCounts> =>
+  counts(db, 'commission_log_counts', ownerId);
+
+export async function gameLogPage(db: Db, playerId: number, page: number, pageSize: number, lastSeq: number) {
+  const { from, to } = pageRange(lastSeq, page, pageSize);
   const rows = await db.query<GameLogRow>(
-    `${gameLogSelect} WHERE g.player_id = $1 ORDER BY g.id DESC LIMIT $2 OFFSET $3`,
-    [playerId, pageSize, (page - 1) * pageSize],
+    `${gameLogSelect} WHERE g.player_id = $1 AND g.seq > $2 AND g.seq <= $3 ORDER BY g.seq DESC`,
+    [playerId, from, to],
   );
   return rows.map(gameLogJson);
 }
@@ -125,23 +155,22 @@ export async function findGameLog(db: Db, id: number): Promise<GameLogRow | unde
   return (await db.query<GameLogRow>(`${gameLogSelect} WHERE g.id = $1`, [id]))[0];
 }
 
-export async function countCommissionLogs(db: Db, ownerId: number, collected?: boolean): Promise<number> {
-  const rows = await db.query<{ count: number | string }>(
-    'SELECT count(*) AS count FROM commission_logs WHERE owner_id = $1 AND ($2::boolean IS NULL OR collected = $2)',
-    [ownerId, collected ?? null],
-  );
-  return toNumber(rows[0]?.count ?? 0);
-}
-
-export async function commissionLogPage(db: Db, ownerId: number, page: number, pageSize: number) {
+export async function commissionLogPage(
+  db: Db,
+  ownerId: number,
+  page: number,
+  pageSize: number,
+  lastSeq: number,
+) {
+  const { from, to } = pageRange(lastSeq, page, pageSize);
   const rows = await db.query<CommissionLogRow>(
-    `SELECT * FROM commission_logs WHERE owner_id = $1 ORDER BY id DESC LIMIT $2 OFFSET $3`,
-    [ownerId, pageSize, (page - 1) * pageSize],
+    'SELECT * FROM commission_logs WHERE owner_id = $1 AND seq > $2 AND seq <= $3 ORDER BY seq DESC',
+    [ownerId, from, to],
   );
   return rows.map(commissionLogJson);
 }
 
-/** Collected commission is the owner's commission balance. */
+/** The commission an owner has collected so far (each collect went to the game balance). */
 export async function collectedCommission(db: Db, ownerId: number): Promise<number> {
   const rows = await db.query<{ sum: string | null }>(
     'SELECT sum(comission) AS sum FROM commission_logs WHERE owner_id = $1 AND collected',

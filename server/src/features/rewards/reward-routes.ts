@@ -8,9 +8,9 @@ import type { Api } from '../feature.js';
 import { getSetting } from '../settings/index.js';
 import { collectCommissionLog, collectGameLog } from './collect.js';
 import {
+  commissionLogCounts,
   commissionLogPage,
-  countCommissionLogs,
-  countGameLogs,
+  gameLogCounts,
   gameLogPage,
   pagination,
   parseId,
@@ -35,7 +35,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/user-game-log/not-collected-count', async (request, reply) => {
     const id = player(request);
-    return send(reply, 'miningCount', 200, { data: { count: await countGameLogs(ctx.db, id, false) } });
+    return send(reply, 'miningCount', 200, { data: { count: (await gameLogCounts(ctx.db, id)).open } });
   });
 
   app.get('/user-game-log/find/:page', { schema: { params: pageParams } }, async (request, reply) => {
@@ -43,8 +43,8 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     const page = parsePage(request.params.page);
     if (page === undefined) return refuse(reply, 'miningLogs', badPage);
     const pageSize = await getSetting(ctx.db, 'log_page_size');
-    const total = await countGameLogs(ctx.db, id);
-    const gameLog = await gameLogPage(ctx.db, id, page, pageSize);
+    const { total, lastSeq } = await gameLogCounts(ctx.db, id);
+    const gameLog = await gameLogPage(ctx.db, id, page, pageSize, lastSeq);
     return send(reply, 'miningLogs', 200, {
       data: { gameLog, pagination: pagination(page, pageSize, total) },
     });
@@ -64,7 +64,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
   app.get('/land-commission-log/not-collected-count', async (request, reply) => {
     const id = await commissionOwner(request);
     return send(reply, 'commissionCount', 200, {
-      data: { count: await countCommissionLogs(ctx.db, id, false) },
+      data: { count: (await commissionLogCounts(ctx.db, id)).open },
     });
   });
 
@@ -73,8 +73,8 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     const page = parsePage(request.params.page);
     if (page === undefined) return refuse(reply, 'commissionLogs', badPage);
     const pageSize = await getSetting(ctx.db, 'log_page_size');
-    const total = await countCommissionLogs(ctx.db, id);
-    const commission = await commissionLogPage(ctx.db, id, page, pageSize);
+    const { total, lastSeq } = await commissionLogCounts(ctx.db, id);
+    const commission = await commissionLogPage(ctx.db, id, page, pageSize, lastSeq);
     return send(reply, 'commissionLogs', 200, {
       data: { commission, pagination: pagination(page, pageSize, total) },
     });
@@ -86,6 +86,8 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     if (logId === undefined) return refuse(reply, 'collectCommission', badId);
     const outcome = await ctx.db.transaction((tx) => collectCommissionLog(tx, id, logId, new Date()));
     if ('refused' in outcome) return refuse(reply, 'collectCommission', outcome);
-    return send(reply, 'collectCommission', 200, { data: { log: outcome.collected } });
+    return send(reply, 'collectCommission', 200, {
+      data: { log: outcome.collected, user: outcome.player && userJson(outcome.player) },
+    });
   });
 }

@@ -37,6 +37,8 @@ export const gameSettingDefaults = {
   bonus_pool_commission_share: 0.1,
   /** Players shown in the bonus ranking. */
   bonus_ranking_size: 50,
+  /** Minutes a drawn random land stays the player's next land, unless a trip sets out on it first. */
+  random_land_hold_minutes: 60,
 };
 
 export const settingDefaults = { ...publicSettingDefaults, ...gameSettingDefaults };

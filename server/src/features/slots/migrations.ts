@@ -33,4 +33,9 @@ export const slotMigrations: Migration[] = [
         AND (pet3_id IS NULL OR pet3_id IS DISTINCT FROM pet4_id)
       )`,
   },
+  {
+    // When the server drew the land in the slot; the draw holds for a while (see random-land.ts).
+    id: 'slots-003',
+    sql: 'ALTER TABLE player_slots ADD COLUMN land_drawn_at timestamptz',
+  },
 ];

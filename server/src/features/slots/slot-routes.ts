@@ -4,8 +4,9 @@ import { send } from '../../http/envelope.js';
 import { type Refusal, refusal, refuse } from '../../http/outcome.js';
 import { field, form } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
-import { findNft, kindFromWire, type NftKind, type NftRow, nftJson, nftSelect } from '../nft/index.js';
+import { findNft, kindFromWire, type NftKind, type NftRow, nftJson } from '../nft/index.js';
 import { openTrip, tripJson } from '../trip/index.js';
+import { nextLand } from './random-land.js';
 import { lockSlots, petSlotOf, readSlots, type Slot, setSlot, slotsJson } from './slot-store.js';
 
 /** "slotId": absent, empty or "null" means none; otherwise a whole number. */
@@ -38,7 +39,8 @@ function slotFor(kind: NftKind, number: number | null): Slot | undefined {
  * nftType} and POST "/game/user/slots/delete" {slotId, nftType} → 200 with {userSlots}, 400 for
  * a bad field, 404 for an NFT the player does not own (or of another kind), 409 for a pet that
  * sits in another slot, 403 for a land that the server did not draw. GET "/game/random/land" →
- * {land}, stored as the player's land slot.
+ * {land, redrawAt}: the player's next land, drawn anew only once the last draw has been used or
+ * its hold has passed; 404 while the world has no land.
  */
 export function registerSlotRoutes(app: Api, ctx: AppContext): void {
   app.get('/game/user/slots', async (request, reply) => {
@@ -93,20 +95,10 @@ export function registerSlotRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/game/random/land', async (request, reply) => {
     const id = Number(request.player.id);
-    const land = await ctx.db.transaction(async (tx) => {
-      const current = (await readSlots(tx, id)).land;
-      // Somebody else's land when there is one, and not the land already drawn when avoidable.
-      const picked = (
-        await tx.query<NftRow>(
-          `${nftSelect} WHERE b.kind = 'land'
-           ORDER BY (n.owner_id IS NOT DISTINCT FROM $1), (n.id = $2), random() LIMIT 1`,
-          [id, current ? Number(current.id) : 0],
-        )
-      )[0];
-      if (picked) await setSlot(tx, id, 'land', Number(picked.id));
-      return picked;
+    const drawn = await ctx.db.transaction((tx) => nextLand(tx, id, new Date()));
+    if (!drawn) return refuse(reply, 'randomLand', refusal(404, 'There is no land to explore yet'));
+    return send(reply, 'randomLand', 200, {
+      data: { land: nftJson(drawn.land), redrawAt: drawn.redrawAt.toISOString() },
     });
-    if (!land) return refuse(reply, 'randomLand', refusal(404, 'There is no land to explore yet'));
-    return send(reply, 'randomLand', 200, { data: { land: nftJson(land) } });
   });
 }
