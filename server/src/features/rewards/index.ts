@@ -2,7 +2,6 @@ import type { ServerFeature } from '../feature.js';
 import { rewardMigrations } from './migrations.js';
 import { registerRewardRoutes } from './reward-routes.js';
 
-export { collectedCommission } from './log-store.js';
 export { settleDueTrips, settleTrip } from './settle.js';
 
 /** Mining and commission logs: settling ended trips, listing, counting and collecting. */

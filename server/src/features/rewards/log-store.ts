@@ -169,12 +169,3 @@ export async function commissionLogPage(
   );
   return rows.map(commissionLogJson);
 }
-
-/** The commission an owner has collected so far (each collect went to the game balance). */
-export async function collectedCommission(db: Db, ownerId: number): Promise<number> {
-  const rows = await db.query<{ sum: string | null }>(
-    'SELECT sum(comission) AS sum FROM commission_logs WHERE owner_id = $1 AND collected',
-    [ownerId],
-  );
-  return toNumber(rows[0]?.sum ?? 0);
-}
