@@ -27,11 +27,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: chromiumPath() },
-              // East of UTC, no daylight saving: local days differ from UTC days every evening here.
-              contextOptions: { timezoneId: 'Asia/Tokyo' },
-            }),
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
             instances: [{ browser: 'chromium', viewport: { width: 844, height: 390 } }],
           },
         },

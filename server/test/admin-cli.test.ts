@@ -66,4 +66,4 @@ it('writes the database itself when no server runs, and goes through the server 
     await built.close();
     await db.close();
   }
-});
+}, 60_000); // three processes, each opening the embedded database

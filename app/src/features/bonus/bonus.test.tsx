@@ -1,11 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
-import { cdp, userEvent } from '@vitest/browser/context';
+import { userEvent } from '@vitest/browser/context';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadError } from '@/core/read/readers';
 import { recentReports } from '@/core/reporting/save-error';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
+import { inTimeZone } from '@/test/time-zone';
 import { BonusButton } from './bonus-button';
 import { BonusModel } from './bonus-model';
 import { BonusRewardController, sessionMonth } from './bonus-reward-controller';
@@ -120,10 +121,7 @@ describe('countdown', () => {
     ['Asia/Tokyo', -540],
     ['America/Los_Angeles', 420],
   ])('in %s counts to the start of the next UTC month, when the server pays', async (zone, offset) => {
-    // The page's time zone, through the browser's DevTools protocol.
-    const session = cdp() as unknown as { send(method: string, params: object): Promise<unknown> };
-    await session.send('Emulation.setTimezoneOverride', { timezoneId: zone });
-    try {
+    await inTimeZone(zone, () => {
       // 30 April 22:30:15 UTC: already 1 May in Tokyo, still 30 April in Los Angeles.
       fakeClock(new Date(Date.UTC(2026, 3, 30, 22, 30, 15)));
       expect(new Date().getTimezoneOffset()).toBe(offset);
@@ -131,9 +129,7 @@ describe('countdown', () => {
       vi.advanceTimersByTime(1000);
       expect(left()).toBe('0 days 1:29:44');
       expect(sessionMonth(new Date())).toBe(4);
-    } finally {
-      await session.send('Emulation.setTimezoneOverride', { timezoneId: '' });
-    }
+    });
   });
 
   it('keeps one timer however often it is started', async () => {

@@ -18,6 +18,7 @@ import {
   resetTestState,
 } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
+import { inTimeZone } from '@/test/time-zone';
 import { StartMining } from './start-mining';
 import { TripInfo } from './trip-info';
 import { TripLogController } from './trip-log-controller';
@@ -128,21 +129,28 @@ describe('TripInfo', () => {
     expect(slider).toHaveAttribute('aria-valuenow', String(25 * 3600 - 3725));
   });
 
-  // Built in local time: the header shows local times, so "one day" is a local day.
+  // Built in local time: the header shows local times, so "one day" is a local day. Tokyo is east
+  // of UTC with no daylight saving: there, local days and UTC days differ every morning.
   it.each([
-    ['23:50 to 00:20 the next day', true, new Date(2026, 3, 29, 23, 50), new Date(2026, 3, 30, 0, 20)],
-    ['00:10 to 23:40 of one day', false, new Date(2026, 3, 29, 0, 10), new Date(2026, 3, 29, 23, 40)],
-    ['the same day a month later', true, new Date(2026, 3, 29, 12, 0), new Date(2026, 4, 29, 12, 0)],
-  ])('a trip from %s shows dates: %s', (_, dated, start, end) => {
-    expect(onDifferentDays(start, end)).toBe(dated);
-    TripLogController.setTripLog({ ...TripLogModel.fromJson(tripJson)!, createdAt: start, endDate: end });
-    ServerTimeController.setServerTime(start);
-    renderApp(<TripInfo />);
-    const dates = [screen.getByLabelText('trip start'), screen.getByLabelText('trip end')].map(
-      (part) => within(part).queryByText(/\d\d\/\d\d/)?.textContent,
-    );
-    expect(dates).toEqual(dated ? [format(start, 'dd/MM'), format(end, 'dd/MM')] : [undefined, undefined]);
-  });
+    ['23:50 to 00:20 the next day', true, [2026, 3, 29, 23, 50], [2026, 3, 30, 0, 20]],
+    ['00:10 to 23:40 of one day', false, [2026, 3, 29, 0, 10], [2026, 3, 29, 23, 40]],
+    ['the same day a month later', true, [2026, 3, 29, 12, 0], [2026, 4, 29, 12, 0]],
+  ] as const)('a trip from %s shows dates: %s', (_, dated, startParts, endParts) =>
+    inTimeZone('Asia/Tokyo', () => {
+      // Made here, inside the zone: a local time means Tokyo's.
+      const [start, end] = [startParts, endParts].map(([y, m, d, h, min]) => new Date(y, m, d, h, min));
+      expect(onDifferentDays(start!, end!)).toBe(dated);
+      TripLogController.setTripLog({ ...TripLogModel.fromJson(tripJson)!, createdAt: start!, endDate: end! });
+      ServerTimeController.setServerTime(start!);
+      renderApp(<TripInfo />);
+      const dates = [screen.getByLabelText('trip start'), screen.getByLabelText('trip end')].map(
+        (part) => within(part).queryByText(/\d\d\/\d\d/)?.textContent,
+      );
+      expect(dates).toEqual(
+        dated ? [format(start!, 'dd/MM'), format(end!, 'dd/MM')] : [undefined, undefined],
+      );
+    }),
+  );
 
   it('shows no dates on a trip within one day, and nothing without a server clock', () => {
     TripLogController.setTripLog({
