@@ -58,9 +58,10 @@ async function travel(player: Player, trips: number) {
 describe('kept counts', () => {
   it('follow trips, collects, bonus shares and lands changing hands', async () => {
     const owner = await newPlayer(h, 'owner@example.com');
-    await onlyLandsOf(h, owner.playerId);
     const ana = await newPlayer(h, 'ana@example.com');
     const ben = await newPlayer(h, 'ben@example.com');
+    // After the sign-ups, which hand out lands too: every trip pays the owner commission.
+    await onlyLandsOf(h, owner.playerId);
     await travel(ana, 3);
     await travel(ben, 2);
     await expectCountsKept();
