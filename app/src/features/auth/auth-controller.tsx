@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { UserController } from '@/features/user';
 import { AuthService } from './auth-service';
 import { AuthTimerController } from './auth-timer-controller';
-import { Login } from './screens';
+import { Login } from './sign-in-pages';
 import type { VerifyCodeDetail } from './verify-code-detail';
 
 /** The sign-in inputs the screens edit, and the sign-in steps that read them. */

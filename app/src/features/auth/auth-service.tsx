@@ -6,7 +6,7 @@ import { BaseResponse } from '@/core/transport/base-response';
 import { MyRequest } from '@/core/transport/my-request';
 import { type User, userFromJson } from '@/features/user';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { Login } from './screens';
+import { Login } from './sign-in-pages';
 import type { VerifyCodeDetail } from './verify-code-detail';
 
 /** Statuses that accept the code; 202 also means a newly registered player. */

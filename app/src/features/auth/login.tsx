@@ -10,7 +10,7 @@ import { Base } from '@/shell/frame/base';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
-import { VerifyCode } from './screens';
+import { VerifyCode } from './sign-in-pages';
 import { validateEmail } from './validators';
 
 /** Sign-in, first step: the address the code is mailed to. */

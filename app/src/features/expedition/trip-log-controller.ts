@@ -1,10 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
-import { UserSlotController } from '@/features/expedition';
 import { MiningCollectController } from '@/features/rewards';
 import { asset } from '@/ui/pictures/asset';
 import { TripLogModel } from './trip-log-model';
+import { UserSlotController } from './user-slot-controller';
 
 export const TRIP_THUMB_PICTURE = 'assets/images/fuze.png';
 
@@ -89,3 +89,5 @@ class TripLogControllerStore {
 
 export type { TripLogControllerStore };
 export const TripLogController = new TripLogControllerStore();
+// A trip still running on the slotted land keeps the expedition from starting again.
+UserSlotController.blockStartWhile(() => TripLogController.tripLog !== undefined && !TripLogController.isNew);

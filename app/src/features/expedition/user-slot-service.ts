@@ -3,9 +3,10 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import type { FormFields } from '@/core/transport/my-request';
 import { MyRequest } from '@/core/transport/my-request';
-import { TripLogController, TripLogModel } from '@/features/expedition';
 import { AvatarModel, LandModel, type NftModel, NftType, PetModel, ShipModel } from '@/features/nft';
 import { nftTypeWire } from './nft-type-wire';
+import { TripLogController } from './trip-log-controller';
+import { TripLogModel } from './trip-log-model';
 import { UserSlotController } from './user-slot-controller';
 
 /** An object or null; anything else fails the read. */

@@ -45,3 +45,28 @@ class LoadFailure extends Component<{ name: string; children: ReactNode }, { fai
     return this.state.failed ? null : this.props.children;
   }
 }
+
+/**
+ * A component named before its code is known. Lazy screens that lead to one another (and the
+ * steps that lead to them) name the slot; the module that owns their chunks fills it, so no
+ * chunk imports its own loader. Draws nothing while unfilled.
+ */
+export function viewSlot<P extends object>(
+  name: string,
+): {
+  View: ComponentType<P>;
+  fill(view: ComponentType<P>): void;
+} {
+  let Filled: ComponentType<P> | undefined;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once, at the top level of the module that declares the slot
+  function View(props: P): ReactNode {
+    return Filled ? <Filled {...props} /> : null;
+  }
+  View.displayName = name;
+  return {
+    View,
+    fill: (view) => {
+      Filled = view;
+    },
+  };
+}
