@@ -6,10 +6,13 @@ import { loadCountryTable } from './country-table';
 // country needs neither on the way to the home screen. A table that fails to load leaves the
 // screen on its error picture, as a table that fails to read does.
 selectCountryPage.fill(
-  lazyView('SelectCountry', () =>
-    Promise.all([import('./select-country'), loadCountryTable().catch(() => {})]).then(
-      ([m]) => m.SelectCountryScreen,
-    ),
+  lazyView(
+    'SelectCountry',
+    () =>
+      Promise.all([import('./select-country'), loadCountryTable().catch(() => {})]).then(
+        ([m]) => m.SelectCountryScreen,
+      ),
+    { failure: 'page' },
   ),
 );
 
