@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
+import { registerReset } from '@/core/reset/reset-registry';
 import { UserController } from '@/features/user';
 import { AuthService } from './auth-service';
 import { AuthTimerController } from './auth-timer-controller';
@@ -61,3 +62,4 @@ export class AuthControllerStore {
 }
 
 export const AuthController = new AuthControllerStore();
+registerReset('AuthController', () => AuthController.reset());

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
+import { registerReset } from '@/core/reset/reset-registry';
 import { MiningCollectController } from '@/features/rewards';
 import { asset } from '@/ui/pictures/asset';
 import { TripLogModel } from './trip-log-model';
@@ -89,5 +90,6 @@ class TripLogControllerStore {
 
 export type { TripLogControllerStore };
 export const TripLogController = new TripLogControllerStore();
+registerReset('TripLogController', () => TripLogController.reset());
 // A trip still running on the slotted land keeps the expedition from starting again.
 UserSlotController.blockStartWhile(() => TripLogController.tripLog !== undefined && !TripLogController.isNew);

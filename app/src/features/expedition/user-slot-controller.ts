@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 import type { AvatarModel, LandModel, PetModel, ShipModel } from '@/features/nft';
 import { NftType } from '@/features/nft';
 
@@ -177,3 +178,4 @@ class UserSlotControllerStore {
 
 export type { UserSlotControllerStore };
 export const UserSlotController = new UserSlotControllerStore();
+registerReset('UserSlotController', () => UserSlotController.reset());

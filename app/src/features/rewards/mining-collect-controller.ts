@@ -1,3 +1,4 @@
+import { registerReset } from '@/core/reset/reset-registry';
 import { User, UserController } from '@/features/user';
 import { LogCollectStore } from './log-collect-store';
 import { MiningCollectService } from './mining-collect-service';
@@ -28,3 +29,4 @@ class MiningCollectControllerStore extends LogCollectStore<MiningLogModel, Minin
 }
 
 export const MiningCollectController = new MiningCollectControllerStore();
+registerReset('MiningCollectController', () => MiningCollectController.reset());
