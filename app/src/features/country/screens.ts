@@ -5,7 +5,7 @@ import { loadCountryTable } from './country-table';
 // The selection screen and the table it lists load together, on demand: a player with a
 // country needs neither on the way to the home screen. A table that fails to load leaves the
 // screen on its error picture, as a table that fails to read does.
-selectCountryPage.fill(
+export const SelectCountry = selectCountryPage.fill(
   lazyView(
     'SelectCountry',
     () =>
@@ -15,5 +15,3 @@ selectCountryPage.fill(
     { failure: 'page' },
   ),
 );
-
-export { SelectCountry } from './country-pages';

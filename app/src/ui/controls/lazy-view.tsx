@@ -61,13 +61,14 @@ export function lazyView<P extends object>(
 /**
  * A component named before its code is known. Lazy screens that lead to one another (and the
  * steps that lead to them) name the slot; the module that owns their chunks fills it, so no
- * chunk imports its own loader. Draws nothing while unfilled.
+ * chunk imports its own loader. Draws nothing while unfilled. `fill` answers the slot's
+ * component: export that, so the bundle keeps the module that fills the slot.
  */
 export function viewSlot<P extends object>(
   name: string,
 ): {
   View: ComponentType<P>;
-  fill(view: ComponentType<P>): void;
+  fill(view: ComponentType<P>): ComponentType<P>;
 } {
   let Filled: ComponentType<P> | undefined;
   // biome-ignore lint/correctness/noComponentHookFactories: made once, at the top level of the module that declares the slot
@@ -79,6 +80,7 @@ export function viewSlot<P extends object>(
     View,
     fill: (view) => {
       Filled = view;
+      return View;
     },
   };
 }
