@@ -1,6 +1,5 @@
-import { SocketController } from '@/core/realtime/socket-controller';
+import { resetAll } from '@/core/reset/reset-registry';
 import { StorageController } from '@/core/storage/storage-controller';
-import { UserController } from '@/features/user';
 import { restartStartup } from '@/shell/navigation/app-restart';
 
 /**
@@ -9,8 +8,7 @@ import { restartStartup } from '@/shell/navigation/app-restart';
  */
 export function logout(): void {
   void StorageController.erase();
-  UserController.reset();
-  SocketController.reset();
-  // The leaderboard cache is emptied here once that feature exists.
+  // Every store, the running trip included: the next player on this device sees none of it.
+  resetAll();
   void restartStartup();
 }

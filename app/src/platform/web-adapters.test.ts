@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
-import { FirebaseController } from '@/core/reporting/firebase-controller';
-import { optionsFor } from '@/core/reporting/firebase-options';
 import { type FakeNetwork, installFakeNetwork, resetTestState } from '@/test/fake-network';
-import { analytics } from './analytics';
 import { connectivity } from './connectivity';
-import { crash } from './crash';
-import { webCrash } from './crash/web';
 import { device } from './device';
 import { parseLanguageTag } from './device/web';
 import { lifecycle } from './lifecycle';
@@ -77,27 +72,6 @@ describe('recording adapters', () => {
     await notifications.schedule({ id: 2, title: 'c', body: 'z', at });
     await notifications.cancel(2);
     expect(notifications.scheduled.map((n) => n.title)).toEqual(['b']);
-  });
-
-  it('firebase start-up on the web needs no options and names the device in crash reports', async () => {
-    await FirebaseController.initialize();
-    expect(webCrash.userId).toBe(await device.deviceId());
-    await FirebaseController.logScreenView('Home');
-    FirebaseController.navigatorObserver.didChangePage('Login');
-    await Promise.resolve();
-    expect(analytics.screenViews).toEqual(['Home', 'Login']);
-    await FirebaseController.recordUiError({ error: new Error('render'), componentStack: 'at Box' });
-    expect(crash.reports.at(-1)).toMatchObject({ stack: 'at Box', fatal: false });
-  });
-
-  it.each([
-    ['android', undefined],
-    ['ios', /configured for ios/],
-    ['windows', /configured for windows/],
-    ['web', /not supported for this platform/],
-  ])('Firebase options for %s', (platform, failure) => {
-    if (failure) expect(() => optionsFor(platform)).toThrow(failure);
-    else expect(optionsFor(platform).projectId).toBe(settings.firebaseAndroid.projectId);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { TripLogController } from '@/features/expedition';
@@ -8,11 +8,14 @@ import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller'
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { lazyView } from '@/ui/controls/lazy-view';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
 // The home screen and the features it composes load as their own chunk.
-const Home = lazy(() => import('@/app/home/home').then((module) => ({ default: module.Home })));
+const Home = lazyView('Home', () => import('@/app/home/home').then((module) => module.Home), {
+  failure: 'page',
+});
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {

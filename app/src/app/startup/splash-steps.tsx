@@ -5,8 +5,8 @@ import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { AuthController, Login } from '@/features/auth';
 import { BonusRewardController } from '@/features/bonus';
 import { CountryController } from '@/features/country';
-import { UserSlotController, UserSlotService } from '@/features/expedition';
-import { UserNftController, UserNtfService } from '@/features/nft';
+import { UserSlotService } from '@/features/expedition';
+import { UserNtfService } from '@/features/nft';
 import { CommissionController, MiningCollectController } from '@/features/rewards';
 import { LastVersionController, SettingsController } from '@/features/settings';
 import { ErrorPage } from '@/shell/pages/error-page';
@@ -21,7 +21,10 @@ const background = (work: () => Promise<unknown>): undefined => {
   return undefined;
 };
 
-/** The start-up sequence, in order. The first step that yields a page ends start-up on it. */
+/**
+ * The start-up sequence, in order. The first step that yields a page ends start-up on it. The
+ * stores the steps fill are reset beforehand through the reset registry.
+ */
 export function splashSteps(): SplashNode[] {
   return [
     step('Package Check', async () => void (await DeviceInfoController.getPackageCheck())),
@@ -31,52 +34,19 @@ export function splashSteps(): SplashNode[] {
       () => InternetControl.checkInternet(),
       () => InternetControl.dispose(),
     ),
-    step(
-      'Settings Fetch',
-      async () => background(() => SettingsController.fetchSettings()),
-      () => SettingsController.reset(),
-    ),
-    step(
-      'Last Version Control',
-      async () => background(() => LastVersionController.getLastVersion()),
-      () => LastVersionController.reset(),
-    ),
-    step(
-      'JWT Control',
-      async () => (JwtTokenController.token === undefined ? <Login /> : undefined),
-      () => JwtTokenController.reset(),
-    ),
-    step(
-      'User Me',
-      () => AuthController.userMe(),
-      () => AuthController.reset(),
-    ),
+    step('Settings Fetch', async () => background(() => SettingsController.fetchSettings())),
+    step('Last Version Control', async () => background(() => LastVersionController.getLastVersion())),
+    step('JWT Control', async () => (JwtTokenController.token === undefined ? <Login /> : undefined)),
+    step('User Me', () => AuthController.userMe()),
     step('Country Control', async () => CountryController.countryControl()),
-    step(
-      'UserSlotService Fetch',
-      async () => void (await UserSlotService.getSlots()),
-      () => UserSlotController.reset(),
-    ),
-    step(
-      'UserNtfService Fetch',
-      async () => void (await UserNtfService.getAllNf()),
-      () => UserNftController.reset(),
-    ),
+    step('UserSlotService Fetch', async () => void (await UserSlotService.getSlots())),
+    step('UserNtfService Fetch', async () => void (await UserNtfService.getAllNf())),
     step(
       'MiningCollectController Fetch',
       async () => void (await MiningCollectController.initMiningCollect()),
-      () => MiningCollectController.reset(),
     ),
-    step(
-      'CommissionController Fetch',
-      async () => void (await CommissionController.initCommissionCollect()),
-      () => CommissionController.reset(),
-    ),
-    step(
-      'Socket Init',
-      async () => ((await SocketController.init()) ? undefined : <ErrorPage />),
-      () => SocketController.reset(),
-    ),
+    step('CommissionController Fetch', async () => void (await CommissionController.initCommissionCollect())),
+    step('Socket Init', async () => ((await SocketController.init()) ? undefined : <ErrorPage />)),
     // Live prices, chat, announcements and push topics come with their own features.
     step('Prices Init', async () => undefined),
     step('Chat Init', async () => undefined),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
+import { resetAll } from '@/core/reset/reset-registry';
 import { QVRoute } from '@/shell/navigation/qv-route';
 
 export interface SplashNodeInfo {
@@ -28,6 +29,8 @@ export class SplashTree {
   /** Never throws. */
   async run(): Promise<void> {
     try {
+      // Every run begins from empty feature state.
+      resetAll();
       for (const node of this.nodes) node.dispose();
       const splash = QVRoute.current?.key;
       for (const node of this.nodes) {

@@ -146,3 +146,35 @@ export function readList<T>(value: unknown, readOne: (json: unknown) => T | unde
   }
   return out;
 }
+
+/**
+ * Reads a list where one unreadable entry refuses the whole list: `readOne` has already
+ * reported the entry; here the list is refused too. A null entry counts as unreadable.
+ */
+export function readWholeList<T>(
+  value: unknown,
+  key: string,
+  readOne: (json: unknown) => T | undefined,
+): T[] {
+  const list = readList(value, readOne);
+  if (list === undefined) throw new ReadError(`"${key}" is not a list`);
+  if (list.length !== (value as unknown[]).length)
+    throw new ReadError(`"${key}" holds an entry that cannot be read`);
+  return list;
+}
+
+/** A real that must be a JSON number or null: a number in a string refuses the record. */
+export function jsonReal(value: unknown, key: string): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new ReadError(`"${key}" is not a JSON number`);
+  return value;
+}
+
+/** An integer that must be a JSON number or null. */
+export function jsonInt(value: unknown, key: string): number | undefined {
+  const real = jsonReal(value, key);
+  if (real === undefined) return undefined;
+  if (!Number.isSafeInteger(real)) throw new ReadError(`"${key}" is not a JSON integer`);
+  return real;
+}

@@ -1,3 +1,5 @@
+import { registerReset } from '@/core/reset/reset-registry';
+
 // The realtime channel arrives with its own feature work; until then start-up passes through it.
 export const SocketController = {
   /** Answers the connection flag; true after every reset. */
@@ -6,3 +8,4 @@ export const SocketController = {
   },
   reset(): void {},
 };
+registerReset('SocketController', () => SocketController.reset());

@@ -1,3 +1,4 @@
+import { registerReset } from '@/core/reset/reset-registry';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 
 /**
@@ -33,3 +34,4 @@ class JwtTokenControllerStore {
 }
 
 export const JwtTokenController = new JwtTokenControllerStore();
+registerReset('JwtTokenController', () => JwtTokenController.reset());

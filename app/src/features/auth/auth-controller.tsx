@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
+import { registerReset } from '@/core/reset/reset-registry';
 import { UserController } from '@/features/user';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { AuthService } from './auth-service';
 import { AuthTimerController } from './auth-timer-controller';
-import { Login } from './screens';
+import { Login } from './sign-in-pages';
 import type { VerifyCodeDetail } from './verify-code-detail';
 
 /** The sign-in inputs the screens edit, and the sign-in steps that read them. */
@@ -70,3 +71,4 @@ export class AuthControllerStore {
 }
 
 export const AuthController = new AuthControllerStore();
+registerReset('AuthController', () => AuthController.reset());

@@ -3,10 +3,10 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { BaseResponse } from '@/core/transport/base-response';
-import { MyRequest } from '@/core/transport/my-request';
+import { callServer } from '@/core/transport/server-call';
 import { type User, userFromJson } from '@/features/user';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { Login } from './screens';
+import { Login } from './sign-in-pages';
 import type { VerifyCodeDetail } from './verify-code-detail';
 
 /** Statuses that accept the code; 202 also means a newly registered player. */
@@ -22,10 +22,6 @@ function reportStatus(message: string, response: BaseResponse): void {
   saveError(new MyError(message, BaseResponse.toJson(response)));
 }
 
-function reportFailure(message: string, failure: unknown): void {
-  saveError(new MyError(message, String(failure), { stackTrace: MyError.traceOf(failure) }));
-}
-
 /** The envelope's `error` as plain text: a text as it is, anything else as JSON, absent as nothing. */
 function errorText(error: unknown): string {
   if (error === null || error === undefined) return '';
@@ -35,20 +31,16 @@ function errorText(error: unknown): string {
 /** Sign-in requests. Stateless; every failure ends as a report and an empty answer. */
 export const AuthService = {
   /** Mails a code to the address; the time until which the code is valid. */
-  async login(email: string): Promise<Date | undefined> {
-    try {
-      const response = await MyRequest.request({ email }, 'POST', '/login/email');
-      if (response === undefined) return undefined;
-      if (response.status !== 200) {
-        reportStatus('Login Service BaseResponse Status Not 200', response);
-        return undefined;
-      }
-      const data = reqObject(response.data, 'data');
-      return optDate(data.endTime);
-    } catch (failure) {
-      reportFailure('Login Service Error', failure);
-      return undefined;
-    }
+  login(email: string): Promise<Date | undefined> {
+    return callServer({
+      method: 'POST',
+      path: '/login/email',
+      body: { email },
+      statusReport: 'Login Service BaseResponse Status Not 200',
+      statusDetail: BaseResponse.toJson,
+      errorReport: 'Login Service Error',
+      read: (data) => optDate(reqObject(data, 'data').endTime),
+    });
   },
 
   /**
@@ -56,53 +48,57 @@ export const AuthService = {
    * know, it goes back to `Login` itself and answers nothing.
    */
   async verifyCode(email: string, code: string): Promise<VerifyCodeDetail | undefined> {
-    try {
-      const response = await MyRequest.request({ email, code }, 'POST', '/confirm/email/new');
-      if (response === undefined) return { success: false };
-      const status = response.status ?? -1;
-      if (acceptedStatuses.has(status)) {
-        const jwt = optText(reqObject(response.data, 'data').jwt, 'jwt');
-        if (jwt === undefined) {
-          reportStatus('Verify Code Service JWT is Null', response);
-          return { success: false, status };
+    const detail = await callServer<VerifyCodeDetail | 'backToLogin'>({
+      method: 'POST',
+      path: '/confirm/email/new',
+      body: { email, code },
+      statusReport: 'Verify Code Service BaseResponse Status Not 200',
+      errorReport: 'Verify Code Service Error',
+      // Every status has its answer.
+      accepts: () => true,
+      read: async (data, response) => {
+        const status = response.status ?? -1;
+        if (acceptedStatuses.has(status)) {
+          const jwt = optText(reqObject(data, 'data').jwt, 'jwt');
+          if (jwt === undefined) {
+            reportStatus('Verify Code Service JWT is Null', response);
+            return { success: false, status };
+          }
+          await JwtTokenController.saveToken(jwt);
+          return { success: true, status };
         }
-        await JwtTokenController.saveToken(jwt);
-        return { success: true, status };
-      }
-      if (wrongCodeStatuses.has(status)) return { success: false, status, message: wrongCodeMessage };
-      if (status === 407) {
-        return { success: false, status, message: alreadyRegisteredMessage + errorText(response.error) };
-      }
-      if (status === 415) {
-        // The server mailed a new code with its own end time.
-        const data = response.data;
-        const endTime = isObject(data) ? optDate(data.endTime) : undefined;
-        return { success: false, status, message: expiredCodeMessage, ...(endTime && { endTime }) };
-      }
-      await QVRoute.offAll(<Login />);
-      return undefined;
-    } catch (failure) {
-      reportFailure('Verify Code Service Error', failure);
-      return { success: false };
-    }
+        if (wrongCodeStatuses.has(status)) return { success: false, status, message: wrongCodeMessage };
+        if (status === 407) {
+          return { success: false, status, message: alreadyRegisteredMessage + errorText(response.error) };
+        }
+        if (status === 415) {
+          // The server mailed a new code with its own end time.
+          const endTime = isObject(data) ? optDate(data.endTime) : undefined;
+          return { success: false, status, message: expiredCodeMessage, ...(endTime && { endTime }) };
+        }
+        await QVRoute.offAll(<Login />);
+        return 'backToLogin';
+      },
+    });
+    // No envelope and a failure both answer "not verified".
+    if (detail === 'backToLogin') return undefined;
+    return detail ?? { success: false };
   },
 
   /** Checks a referral code: −1 when the server refuses it, else the income it brought. */
-  async verifyRefCode(refCode: string): Promise<number | undefined> {
-    try {
-      const response = await MyRequest.request({ code: refCode }, 'POST', '/confirm/refcode');
-      if (response === undefined) return undefined;
+  verifyRefCode(refCode: string): Promise<number | undefined> {
+    return callServer({
+      method: 'POST',
+      path: '/confirm/refcode',
+      body: { code: refCode },
+      statusReport: 'Verify Ref Code Service BaseResponse Status Not 200',
+      statusDetail: BaseResponse.toJson,
+      errorReport: 'Verify Ref Code Service Error',
       // An envelope status, not the transport's 401: the player stays signed in.
-      if (response.status === 401) return -1;
-      if (response.status !== 200) {
-        reportStatus('Verify Ref Code Service BaseResponse Status Not 200', response);
-        return undefined;
-      }
-      return optInt(reqObject(response.data, 'data').invited_income);
-    } catch (failure) {
-      reportFailure('Verify Ref Code Service Error', failure);
-      return undefined;
-    }
+      accepts: (status) => status === 200 || status === 401,
+      read: (data, response) =>
+        response.status === 401 ? -1 : optInt(reqObject(data, 'data').invited_income),
+    });
   },
 
   /**
@@ -110,18 +106,20 @@ export const AuthService = {
    * session, nothing when no usable answer came (no connection, a server failure, a record that
    * does not read).
    */
-  async userMe(): Promise<User | 'refused' | undefined> {
-    try {
-      const response = await MyRequest.request(undefined, 'GET', '/user/game/me');
-      if (response === undefined) return undefined;
-      if (response.status !== 200) {
+  userMe(): Promise<User | 'refused' | undefined> {
+    return callServer<User | 'refused' | undefined>({
+      method: 'GET',
+      path: '/user/game/me',
+      statusReport: 'Get User Me Service BaseResponse Status Not 200',
+      statusDetail: BaseResponse.toJson,
+      errorReport: 'Get User Me Service Error',
+      // Any envelope status other than 200 is the server's word that this session has no player.
+      accepts: () => true,
+      read: (data, response) => {
+        if (response.status === 200) return userFromJson(reqObject(data, 'data').user);
         reportStatus('Get User Me Service BaseResponse Status Not 200', response);
         return 'refused';
-      }
-      return userFromJson(reqObject(response.data, 'data').user);
-    } catch (failure) {
-      reportFailure('Get User Me Service Error', failure);
-      return undefined;
-    }
+      },
+    });
   },
 };

@@ -11,7 +11,7 @@ import { QVRoute } from '@/shell/navigation/qv-route';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
-import { VerifyCode } from './screens';
+import { VerifyCode } from './sign-in-pages';
 import { validateEmail } from './validators';
 
 /** Sign-in, first step: the address the code is mailed to. */

@@ -124,7 +124,9 @@ describe('VerifyCode', () => {
     network.on('POST', '/confirm/email/new', () => ok({ jwt: 'signed' }, status));
     renderApp(<VerifyCodeScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Verify Code' }), 'abcdef{Enter}');
-    await waitFor(() => expect(visited.map((type) => (type as { name?: string }).name)).toContain(target));
+    await waitFor(() =>
+      expect(visited.map((type) => (type as { displayName?: string }).displayName)).toContain(target),
+    );
     expect(network.requests[0].fields).toEqual({ email: 'player@example.com', code: 'abcdef' });
   });
 

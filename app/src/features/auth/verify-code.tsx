@@ -16,7 +16,7 @@ import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
 import { AuthTimerController } from './auth-timer-controller';
-import { Login, RefCodePage } from './screens';
+import { Login, RefCodePage } from './sign-in-pages';
 import { validateCode } from './validators';
 
 /** The code's remaining seconds, or "Resend Code" once the countdown has run out. */

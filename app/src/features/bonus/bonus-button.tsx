@@ -1,22 +1,19 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { BouncingButton } from '@/ui/controls/buttons';
+import { lazyView } from '@/ui/controls/lazy-view';
 import { BonusRewardController } from './bonus-reward-controller';
 
 /** The chest is drawn about as wide as high; the box keeps the bar steady while it loads. */
 const chestWidth = 48;
 
-const Bonus = lazy(() => import('./bonus-dialog'));
+const Bonus = lazyView('Bonus', () => import('./bonus-dialog').then((m) => m.default));
 
 function openBonusDialog(): void {
-  void myShowDialog(
-    <Suspense fallback={null}>
-      <Bonus />
-    </Suspense>,
-  );
+  void myShowDialog(<Bonus />);
 }
 
 /** The chest of the bottom bar: waits while the pool loads, then opens the bonus dialog. */

@@ -1,20 +1,7 @@
-import { optText, ReadError, readList, reqObject } from '@/core/read/readers';
+import { jsonInt, jsonReal, optText, ReadError, readList, reqObject } from '@/core/read/readers';
 
 // The pool is read from JSON values as they stand: a number sent as text is a fault of the
 // answer, not something to parse.
-
-function jsonReal(value: unknown, key: string): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new ReadError(`"${key}" is not a JSON number`);
-  return value;
-}
-
-function jsonInt(value: unknown, key: string): number | undefined {
-  if (jsonReal(value, key) === undefined) return undefined;
-  if (!Number.isSafeInteger(value)) throw new ReadError(`"${key}" is not a JSON integer`);
-  return value as number;
-}
 
 /** One ranked land owner. */
 export interface BonusUser {

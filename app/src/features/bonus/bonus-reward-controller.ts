@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 import type { BonusModel } from './bonus-model';
 import { BonusRewardService } from './bonus-reward-service';
 
@@ -92,3 +93,4 @@ class BonusRewardControllerStore {
 }
 
 export const BonusRewardController = new BonusRewardControllerStore();
+registerReset('BonusRewardController', () => BonusRewardController.reset());

@@ -4,8 +4,8 @@ import { saveError } from '@/core/reporting/save-error';
 import { UserController } from '@/features/user';
 import { startupPage } from '@/shell/navigation/app-restart';
 import { Country } from './country';
+import { SelectCountry } from './country-pages';
 import { countryTable, loadCountryTable } from './country-table';
-import { SelectCountry } from './screens';
 
 function byNameCodeUnits(a: Country, b: Country): number {
   if (a.name === undefined) return b.name === undefined ? 0 : 1;

@@ -1,24 +1,14 @@
-import { MyError } from '@/core/reporting/my-error';
-import { saveError } from '@/core/reporting/save-error';
-import { MyRequest } from '@/core/transport/my-request';
+import { callServer } from '@/core/transport/server-call';
 
 export const CountryService = {
   /** Stores the player's country on the server. The outcome is only reported, never answered. */
   async setCountry(code: string): Promise<void> {
-    try {
-      const response = await MyRequest.request(
-        undefined,
-        'GET',
-        `/user/set/country/${encodeURIComponent(code)}`,
-      );
-      if (response === undefined || response.status === 200) return;
-      saveError(new MyError('CountryService BaseResponse Status Not 200', response));
-    } catch (failure) {
-      saveError(
-        new MyError('CountryService SetCountry Error', String(failure), {
-          stackTrace: MyError.traceOf(failure),
-        }),
-      );
-    }
+    await callServer({
+      method: 'GET',
+      path: `/user/set/country/${encodeURIComponent(code)}`,
+      statusReport: 'CountryService BaseResponse Status Not 200',
+      errorReport: 'CountryService SetCountry Error',
+      read: () => undefined,
+    });
   },
 };

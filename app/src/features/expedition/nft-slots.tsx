@@ -1,7 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { TripLogController } from '@/features/expedition';
 import {
   type LandModel,
   LandNft,
@@ -17,6 +16,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { asset } from '@/ui/pictures/asset';
 import { kindIcon } from './slot-kind';
 import { SlotTapArea } from './slot-tap-area';
+import { TripLogController } from './trip-log-controller';
 import { type PetSlotNumber, UserSlotController } from './user-slot-controller';
 import { UserSlotService } from './user-slot-service';
 

@@ -1,14 +1,15 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { REWARDED_PLACEMENT, UserSlotController } from '@/features/expedition';
 import { ads } from '@/platform/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { BouncingButton } from '@/ui/controls/buttons';
 import { asset } from '@/ui/pictures/asset';
+import { REWARDED_PLACEMENT } from './ad-placements';
 import { StartMiningService } from './start-mining-service';
 import { TripLogController } from './trip-log-controller';
+import { UserSlotController } from './user-slot-controller';
 
 export const NO_LAND_OR_SHIP_TEXT = 'Search cannot be initiated without Land and Spaceship.';
 export const ALREADY_RUNNING_TEXT = 'The search is already in progress.';

@@ -1,10 +1,11 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
-import { UserSlotController } from '@/features/expedition';
+import { registerReset } from '@/core/reset/reset-registry';
 import { MiningCollectController } from '@/features/rewards';
 import { asset } from '@/ui/pictures/asset';
 import { TripLogModel } from './trip-log-model';
+import { UserSlotController } from './user-slot-controller';
 
 export const TRIP_THUMB_PICTURE = 'assets/images/fuze.png';
 
@@ -89,3 +90,6 @@ class TripLogControllerStore {
 
 export type { TripLogControllerStore };
 export const TripLogController = new TripLogControllerStore();
+registerReset('TripLogController', () => TripLogController.reset());
+// A trip still running on the slotted land keeps the expedition from starting again.
+UserSlotController.blockStartWhile(() => TripLogController.tripLog !== undefined && !TripLogController.isNew);

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { TripLogController } from '@/features/expedition';
+import { registerReset } from '@/core/reset/reset-registry';
 import type { AvatarModel, LandModel, PetModel, ShipModel } from '@/features/nft';
 import { NftType } from '@/features/nft';
 
@@ -18,6 +18,8 @@ class UserSlotControllerStore {
   private rxErrorBorderIsActive = false;
   /** The one timer: the next step of the error border's blinking. */
   private borderTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Whether the trip keeps the expedition from starting; the trip controller, which follows the slots, sets it. */
+  private tripBlocksStart: () => boolean = () => false;
 
   constructor() {
     makeAutoObservable<
@@ -30,6 +32,7 @@ class UserSlotControllerStore {
       | 'rxSlot3'
       | 'rxSlot4'
       | 'borderTimer'
+      | 'tripBlocksStart'
     >(this, {
       rxSlotAvatar: observable.ref,
       rxSlotLand: observable.ref,
@@ -39,6 +42,8 @@ class UserSlotControllerStore {
       rxSlot3: observable.ref,
       rxSlot4: observable.ref,
       borderTimer: false,
+      tripBlocksStart: false,
+      blockStartWhile: false,
     });
   }
 
@@ -105,7 +110,11 @@ class UserSlotControllerStore {
   /** Land and ship are slotted, and no trip is running on the slotted land. */
   get canBeStarted(): boolean {
     if (this.rxSlotLand === undefined || this.rxSlotShip === undefined) return false;
-    return TripLogController.tripLog === undefined || TripLogController.isNew;
+    return !this.tripBlocksStart();
+  }
+
+  blockStartWhile(check: () => boolean): void {
+    this.tripBlocksStart = check;
   }
 
   /** Whether one of the four pet slots holds the pet with this id. */
@@ -169,3 +178,4 @@ class UserSlotControllerStore {
 
 export type { UserSlotControllerStore };
 export const UserSlotController = new UserSlotControllerStore();
+registerReset('UserSlotController', () => UserSlotController.reset());

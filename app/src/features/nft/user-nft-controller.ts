@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 import type { AvatarModel, LandModel, PetModel, ShipModel } from './nft-models';
 
 /** The player's collection. A list is absent until loaded (or after a failed load); empty means none owned. */
@@ -54,3 +55,4 @@ class UserNftControllerStore {
 
 export type { UserNftControllerStore };
 export const UserNftController = new UserNftControllerStore();
+registerReset('UserNftController', () => UserNftController.reset());

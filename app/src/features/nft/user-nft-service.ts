@@ -1,7 +1,5 @@
 import { type JsonObject, ReadError, readList, reqObject } from '@/core/read/readers';
-import { MyError } from '@/core/reporting/my-error';
-import { saveError } from '@/core/reporting/save-error';
-import { MyRequest } from '@/core/transport/my-request';
+import { callServer } from '@/core/transport/server-call';
 import { AvatarModel, LandModel, PetModel, ShipModel } from './nft-models';
 import { UserNftController } from './user-nft-controller';
 
@@ -15,24 +13,18 @@ function readKind<T>(data: JsonObject, key: string, fromJson: (json: JsonObject)
 export const UserNtfService = {
   /** Fetches the whole collection; each list is stored as soon as it has been read. */
   async getAllNf(): Promise<void> {
-    try {
-      const response = await MyRequest.request(undefined, 'GET', '/user/my/nft/new');
-      if (response === undefined) return;
-      if (response.status !== 200) {
-        saveError(new MyError('Get User All Nft Service BaseResponse Status Not 200', response));
-        return;
-      }
-      const data = reqObject(response.data, 'data');
-      UserNftController.setLands(readKind(data, 'lands', LandModel.fromJson));
-      UserNftController.setShips(readKind(data, 'ships', ShipModel.fromJson));
-      UserNftController.setPet(readKind(data, 'equipments', PetModel.fromJson));
-      UserNftController.setAvatar(readKind(data, 'avatars', AvatarModel.fromJson));
-    } catch (failure) {
-      saveError(
-        new MyError('Get user all nft service Error', String(failure), {
-          stackTrace: MyError.traceOf(failure),
-        }),
-      );
-    }
+    await callServer({
+      method: 'GET',
+      path: '/user/my/nft/new',
+      statusReport: 'Get User All Nft Service BaseResponse Status Not 200',
+      errorReport: 'Get user all nft service Error',
+      read: (json) => {
+        const data = reqObject(json, 'data');
+        UserNftController.setLands(readKind(data, 'lands', LandModel.fromJson));
+        UserNftController.setShips(readKind(data, 'ships', ShipModel.fromJson));
+        UserNftController.setPet(readKind(data, 'equipments', PetModel.fromJson));
+        UserNftController.setAvatar(readKind(data, 'avatars', AvatarModel.fromJson));
+      },
+    });
   },
 };

@@ -1,25 +1,24 @@
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
-import { MyRequest } from '@/core/transport/my-request';
+import { callServer } from '@/core/transport/server-call';
 
 const ChangeUsernameService = {
   /** PUT "/user/username/change": the envelope's status (401: name taken), or nothing. */
-  async changeUsername(username: string): Promise<number | undefined> {
-    try {
-      const response = await MyRequest.request({ username }, 'PUT', '/user/username/change');
-      if (response === undefined) return undefined;
-      const status = response.status;
-      if (status !== 200 && status !== 401)
-        saveError(new MyError('Change Username Service Status Not 200', response));
-      return status;
-    } catch (failure) {
-      saveError(
-        new MyError('Change Username Service Catch', String(failure), {
-          stackTrace: MyError.traceOf(failure),
-        }),
-      );
-      return undefined;
-    }
+  changeUsername(username: string): Promise<number | undefined> {
+    return callServer({
+      method: 'PUT',
+      path: '/user/username/change',
+      body: { username },
+      statusReport: 'Change Username Service Status Not 200',
+      errorReport: 'Change Username Service Catch',
+      // Every status is answered; only those other than 200 and 401 are reported as well.
+      accepts: () => true,
+      read: (_, envelope) => {
+        if (envelope.status !== 200 && envelope.status !== 401)
+          saveError(new MyError('Change Username Service Status Not 200', envelope));
+        return envelope.status;
+      },
+    });
   },
 };
 

@@ -1,3 +1,4 @@
+import { registerReset } from '@/core/reset/reset-registry';
 import { CommissionCollectService } from './commission-collect-service';
 import type { CommissionLogModel, CommissionModel } from './commission-log-model';
 import { LogCollectStore } from './log-collect-store';
@@ -25,3 +26,4 @@ class CommissionControllerStore extends LogCollectStore<CommissionLogModel, Comm
 }
 
 export const CommissionController = new CommissionControllerStore();
+registerReset('CommissionController', () => CommissionController.reset());

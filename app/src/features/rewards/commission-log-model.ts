@@ -1,6 +1,14 @@
-import { optBool, optDate, optInt, ReadError, readRecord, reqObject, reqReal } from '@/core/read/readers';
+import {
+  optBool,
+  optDate,
+  optInt,
+  ReadError,
+  readRecord,
+  readWholeList,
+  reqObject,
+  reqReal,
+} from '@/core/read/readers';
 import { Pagination } from './pagination';
-import { readWholeList } from './read-page';
 
 /** One commission earned by a land the player owns. */
 export class CommissionLogModel {

@@ -1,30 +1,25 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { BadgeButton } from '@/ui/controls/buttons';
+import { lazyView } from '@/ui/controls/lazy-view';
 import { CommissionController } from './commission-controller';
 import { MiningCollectController } from './mining-collect-controller';
 
-const MiningsDialog = lazy(() => import('./minings-dialog').then((m) => ({ default: m.MiningsDialog })));
-const LandCommissionDialog = lazy(() =>
-  import('./minings-dialog').then((m) => ({ default: m.LandCommissionDialog })),
+const MiningsDialog = lazyView('MiningsDialog', () =>
+  import('./minings-dialog').then((m) => m.MiningsDialog),
+);
+const LandCommissionDialog = lazyView('LandCommissionDialog', () =>
+  import('./minings-dialog').then((m) => m.LandCommissionDialog),
 );
 
 function openMiningsDialog(): void {
-  void myShowDialog(
-    <Suspense fallback={null}>
-      <MiningsDialog />
-    </Suspense>,
-  );
+  void myShowDialog(<MiningsDialog />);
 }
 
 function openLandCommissionDialog(): void {
-  void myShowDialog(
-    <Suspense fallback={null}>
-      <LandCommissionDialog />
-    </Suspense>,
-  );
+  void myShowDialog(<LandCommissionDialog />);
 }
 
 /** The found-items button of the home screen; its badge counts the logs not collected. */

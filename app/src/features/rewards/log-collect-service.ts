@@ -1,7 +1,5 @@
 import { optInt, reqObject } from '@/core/read/readers';
-import { MyError } from '@/core/reporting/my-error';
-import { saveError } from '@/core/reporting/save-error';
-import { MyRequest } from '@/core/transport/my-request';
+import { callServer } from '@/core/transport/server-call';
 
 interface LogServiceSetup<P> {
   /** The API area, e.g. "/user-game-log". */
@@ -44,32 +42,12 @@ export interface LogCollectService<P> {
   collect(id: number): Promise<Collected | undefined>;
 }
 
-function report(message: string, detail: unknown, failure?: unknown): void {
-  saveError(new MyError(message, detail, { stackTrace: MyError.traceOf(failure) }));
-}
-
-/**
- * Runs one GET and reads `data` on status 200. No envelope: nothing (the request layer has
- * reported). Another status: reported with the envelope. A failure while reading: reported
- * with its text.
- */
-async function get<T>(
+function get<T>(
   path: string,
   [statusReport, errorReport]: readonly [string, string],
   read: (data: unknown) => T,
-) {
-  const response = await MyRequest.request(undefined, 'GET', path);
-  if (response === undefined) return undefined;
-  if (response.status !== 200) {
-    report(statusReport, response);
-    return undefined;
-  }
-  try {
-    return read(response.data);
-  } catch (failure) {
-    report(errorReport, String(failure), failure);
-    return undefined;
-  }
+): Promise<T | undefined> {
+  return callServer({ method: 'GET', path, statusReport, errorReport, read });
 }
 
 export function logCollectService<P>(setup: LogServiceSetup<P>): LogCollectService<P> {

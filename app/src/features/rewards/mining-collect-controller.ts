@@ -1,3 +1,4 @@
+import { registerReset } from '@/core/reset/reset-registry';
 import { UserNtfService } from '@/features/nft';
 import { User, UserController } from '@/features/user';
 import { LogCollectStore } from './log-collect-store';
@@ -36,3 +37,4 @@ class MiningCollectControllerStore extends LogCollectStore<MiningLogModel, Minin
 }
 
 export const MiningCollectController = new MiningCollectControllerStore();
+registerReset('MiningCollectController', () => MiningCollectController.reset());

@@ -1,6 +1,14 @@
-import { optBool, optDate, optInt, ReadError, readRecord, reqObject } from '@/core/read/readers';
+import {
+  jsonReal,
+  optBool,
+  optDate,
+  optInt,
+  ReadError,
+  readRecord,
+  readWholeList,
+  reqObject,
+} from '@/core/read/readers';
 import { Pagination } from './pagination';
-import { jsonReal, readWholeList } from './read-page';
 
 /** One finished expedition and the player's gain from it. */
 export class MiningLogModel {

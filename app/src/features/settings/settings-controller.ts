@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { optInt } from '@/core/read/readers';
+import { registerReset } from '@/core/reset/reset-registry';
 import { DeviceInfoController } from '@/core/session/device-info-controller';
 import type { SettingsModel } from './settings-model';
 import { LastVersionService, SettingsService } from './settings-service';
@@ -31,6 +32,7 @@ export class SettingsControllerStore {
 }
 
 export const SettingsController = new SettingsControllerStore();
+registerReset('SettingsController', () => SettingsController.reset());
 
 export class LastVersionControllerStore {
   /** The newer published build; held only when the server's build is newer than the running one. */
@@ -61,3 +63,4 @@ export class LastVersionControllerStore {
 }
 
 export const LastVersionController = new LastVersionControllerStore();
+registerReset('LastVersionController', () => LastVersionController.reset());

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 import type { User } from './user';
 
 /** Holds the signed-in player; every screen that shows the player follows `user`. */
@@ -20,3 +21,4 @@ export class UserControllerStore {
 }
 
 export const UserController = new UserControllerStore();
+registerReset('UserController', () => UserController.reset());

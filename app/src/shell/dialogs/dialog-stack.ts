@@ -74,3 +74,5 @@ class DialogStackStore {
 }
 
 export const DialogStack = new DialogStackStore();
+// The open dialogs belong to the stack being replaced.
+QVRoute.onReplaceAll(() => DialogStack.closeAll());

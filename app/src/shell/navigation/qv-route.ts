@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { DialogStack } from '@/shell/dialogs/dialog-stack';
 
 export interface RouteEntry {
   /** Unique per navigation, so a fresh page of the same kind mounts anew. */
@@ -15,6 +14,8 @@ class QVRouteStore {
   private pending = new Map<number, () => void>();
   /** How many navigators are mounted; with none, navigations resolve at once. */
   private hosts = 0;
+  /** Run before the whole stack is replaced (the dialog stack closes what lay over it). */
+  private beforeReplaceAll: (() => void)[] = [];
 
   constructor() {
     makeObservable<QVRouteStore, 'replace'>(this, {
@@ -38,8 +39,7 @@ class QVRouteStore {
   /** Drops the keyboard focus and replaces the whole navigation stack by `page`. */
   offAll(page: ReactNode): Promise<void> {
     blurActive();
-    // The open dialogs belong to the stack being replaced.
-    DialogStack.closeAll();
+    for (const listener of this.beforeReplaceAll) listener();
     const entry = this.replace(page);
     return this.whenShown(entry);
   }
@@ -68,6 +68,11 @@ class QVRouteStore {
   /** Sets the page without waiting for a navigator (the test frame renders right after). */
   setPageNow(page: ReactNode): void {
     this.replace(page);
+  }
+
+  /** Calls `listener` before every `offAll`. */
+  onReplaceAll(listener: () => void): void {
+    this.beforeReplaceAll.push(listener);
   }
 
   // --- navigator side ---

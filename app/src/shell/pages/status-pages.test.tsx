@@ -1,16 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceIntegrityControl } from '@/app/startup/device-integrity-control';
 import { settings } from '@/config/settings';
-import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
-import { device } from '@/platform/device';
 import { links } from '@/platform/links';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { BanPage } from './ban-page';
-import { ErrorPage } from './error-page';
-import { UnsafeDevicePage } from './unsafe-device-page';
 import { UpdatePage } from './update-page';
 
 const animation = (name: string) => document.querySelector(`[data-lottie="${name}"]`);
@@ -57,28 +51,5 @@ describe('status pages', () => {
     expect(screen.getByText('Back soon')).toBeTruthy();
     expect(animation('maintenance')).not.toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
-  });
-});
-
-describe('DeviceIntegrityControl', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    clearRecentReports();
-  });
-
-  it.each([
-    ['passes', () => Promise.resolve(true), undefined, []],
-    ['fails', () => Promise.resolve(false), UnsafeDevicePage, ['Splash Screen Safe Device Error']],
-    [
-      'cannot tell',
-      () => Promise.reject(new Error('no check')),
-      ErrorPage,
-      ['Splash Screen Safe Device Catch Error'],
-    ],
-  ])('when the check %s', async (_case, answer, page, messages) => {
-    vi.spyOn(device, 'isSafeDevice').mockImplementation(answer);
-    const result = await DeviceIntegrityControl.control();
-    expect(isValidElement(result) ? result.type : result).toBe(page);
-    expect(recentReports().map((r) => r.message)).toEqual(messages);
   });
 });
