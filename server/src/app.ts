@@ -81,7 +81,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     await seed();
 
     // pino's Logger and Fastify's logger type differ only in details Fastify does not use.
-    const app: FastifyInstance = Fastify({ loggerInstance: log as FastifyBaseLogger, bodyLimit: 1_048_576 });
+    const { timeouts } = config;
+    const app: FastifyInstance = Fastify({
+      loggerInstance: log as FastifyBaseLogger,
+      bodyLimit: 1_048_576,
+      // A client that trickles its request is cut off: the whole request (headers and body) must
+      // arrive within requestMs, and a connection silent for idleMs is closed. Node checks the
+      // first two on a timer, hence the short check interval.
+      requestTimeout: timeouts.requestMs,
+      connectionTimeout: timeouts.idleMs,
+      keepAliveTimeout: Math.min(10_000, timeouts.idleMs),
+      http: {
+        headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+        connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+      },
+    });
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof HttpOutcome) return error.answer(reply);
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

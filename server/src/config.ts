@@ -23,6 +23,8 @@ export interface ServerConfig {
   mediaDir: string;
   /** Secret for the operator routes; loopback-only when unset. */
   adminToken: string | undefined;
+  /** Limits on a slow client, in ms: whole request, its headers, and a silent connection. */
+  timeouts: { requestMs: number; headersMs: number; idleMs: number };
 }
 
 function number(name: string, fallback: number): number {
@@ -51,6 +53,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     clientDir: env.CLIENT_DIR ?? new URL('../../app/dist', import.meta.url).pathname,
     mediaDir: env.MEDIA_DIR ?? new URL('../media', import.meta.url).pathname,
     adminToken: env.ADMIN_TOKEN || undefined,
+    timeouts: { requestMs: 20_000, headersMs: 10_000, idleMs: 10_000 },
     ...overrides,
   };
 }
