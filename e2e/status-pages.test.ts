@@ -21,11 +21,11 @@ test('going offline at launch shows the no-internet page and start-up stops ther
 test('a banned player sees the ban page with the reason', async ({ page, server }) => {
   const email = newEmail('ban');
   await signInNewPlayer(page, email);
-  await admin(server.baseUrl, 'ban', { email, reason: 'Trading accounts' });
+  await admin(server, 'ban', { email, reason: 'Trading accounts' });
   await page.reload();
   await expect(page.getByText('You have been banned for the following reason')).toBeVisible({
     timeout: 30_000,
   });
   await expect(page.getByText('Trading accounts')).toBeVisible();
-  await admin(server.baseUrl, 'unban', { email });
+  await admin(server, 'unban', { email });
 });

@@ -7,7 +7,7 @@ import pino, { type Logger } from 'pino';
 import { loadConfig, type ServerConfig } from './config.js';
 import { type Db, openDb } from './db/db.js';
 import { migrate } from './db/migrate.js';
-import { adminFeature, registerAdminRoutes } from './features/admin/index.js';
+import { adminFeature, ensureAdminToken, registerAdminRoutes } from './features/admin/index.js';
 import {
   authFeature,
   DevMailer,
@@ -63,6 +63,8 @@ const NOT_CLIENT = [API_PREFIX, '/dev', '/socket.io', '/media'];
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const config = loadConfig(options.config);
+  // Operator routes always need a token: without ADMIN_TOKEN, one kept in DATA_DIR.
+  config.adminToken ??= await ensureAdminToken(config.dataDir);
   const log = createLogger(options.logLevel ?? process.env.LOG_LEVEL ?? 'info');
   const ownDb = options.db === undefined;
   const db = options.db ?? (await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));

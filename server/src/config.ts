@@ -21,7 +21,7 @@ export interface ServerConfig {
   clientDir: string;
   /** NFT pictures, served at /media when present. */
   mediaDir: string;
-  /** Secret for the operator routes; loopback-only when unset. */
+  /** Secret for the operator routes; when unset, the server keeps one in DATA_DIR. */
   adminToken: string | undefined;
   /** Limits on a slow client, in ms: whole request, its headers, and a silent connection. */
   timeouts: { requestMs: number; headersMs: number; idleMs: number };

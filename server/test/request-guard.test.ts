@@ -1,11 +1,11 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompactSign, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { signHashkey, verifyHashkey } from '../src/http/hashkey.js';
-import { createHarness, type Harness } from './support/harness.js';
+import { createHarness, type Harness, TEST_ADMIN_TOKEN } from './support/harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -134,7 +134,7 @@ async function admin(
     url: `/dev/admin/${route}`,
     payload: body as Record<string, unknown>,
     remoteAddress: options.remoteAddress,
-    headers: options.headers,
+    headers: { 'x-admin-token': TEST_ADMIN_TOKEN, ...options.headers },
   });
   return { status: res.statusCode, body: res.json() };
 }
@@ -187,18 +187,72 @@ describe('operator switches', () => {
     expect((await h.request('GET', ME)).httpStatus).toBe(401);
   });
 
-  it('requires the admin token when one is set', async () => {
-    h.ctx.config.adminToken = 'op-secret';
+  it.each([
+    ['no token', { 'x-admin-token': '' }],
+    ['a wrong token', { 'x-admin-token': 'wrong' }],
+    ['an Origin, even with the token', { origin: 'https://evil.example' }],
+    ['a cross-site fetch, even with the token', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s', async (_case, headers) => {
+    expect((await admin('maintenance', { on: true }, { headers })).status).toBe(403);
+    expect((await h.request('GET', ME)).httpStatus).toBe(401);
+  });
+
+  const form = (type: string, payload: string) => ({ type, payload });
+  it.each([
+    ['a url-encoded form', form('application/x-www-form-urlencoded', 'on=true')],
+    ['a text/plain form', form('text/plain', '{"on":true}')],
+    [
+      'a multipart form',
+      form(
+        'multipart/form-data; boundary=b0',
+        '--b0\r\nContent-Disposition: form-data; name="email"\r\n\r\nv@example.com\r\n--b0--\r\n',
+      ),
+    ],
+  ])('takes JSON only: %s is refused, token or not', async (_case, { type, payload }) => {
+    await h.signIn('v@example.com');
+    for (const route of ['maintenance', 'ban']) {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: `/dev/admin/${route}`,
+        headers: { 'content-type': type, 'x-admin-token': TEST_ADMIN_TOKEN },
+        payload,
+      });
+      expect(res.statusCode).toBe(415);
+    }
+    expect((await h.request('GET', ME)).httpStatus).toBe(401);
+    const [row] = await h.db.query<{ blocked: boolean }>('SELECT blocked FROM players');
+    expect(row.blocked).toBe(false);
+  });
+
+  it('without ADMIN_TOKEN, makes a token in DATA_DIR readable by its owner only, and keeps it', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'qv-token-'));
     try {
-      expect((await admin('maintenance', { on: true })).status).toBe(403);
-      expect(
-        (await admin('maintenance', { on: true }, { headers: { 'x-admin-token': 'wrong' } })).status,
-      ).toBe(403);
-      expect(
-        (await admin('maintenance', { on: true }, { headers: { 'x-admin-token': 'op-secret' } })).status,
-      ).toBe(200);
+      const first = await buildApp({
+        db: h.db,
+        config: { dataDir, adminToken: undefined },
+        logLevel: 'silent',
+      });
+      const token = first.ctx.config.adminToken;
+      await first.close();
+      expect(token).toMatch(/^[\w-]{40,}$/);
+      const file = join(dataDir, 'admin-token');
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+      expect((await readFile(file, 'utf8')).trim()).toBe(token);
+
+      const again = await buildApp({
+        db: h.db,
+        config: { dataDir, adminToken: undefined },
+        logLevel: 'silent',
+      });
+      try {
+        expect(again.ctx.config.adminToken).toBe(token);
+        const res = await again.app.inject({ method: 'GET', url: '/dev/admin/switches' });
+        expect(res.statusCode).toBe(403);
+      } finally {
+        await again.close();
+      }
     } finally {
-      h.ctx.config.adminToken = undefined;
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 
@@ -227,7 +281,7 @@ describe('production build', () => {
   it('has no dev mailbox and mails nothing, while the operator routes stay', async () => {
     const prod = await buildApp({
       db: h.db,
-      config: { production: true, sessionSecret: 'prod-secret-for-this-test' },
+      config: { production: true, sessionSecret: 'prod-secret-for-this-test', adminToken: TEST_ADMIN_TOKEN },
       logLevel: 'silent',
     });
     try {
@@ -247,7 +301,11 @@ describe('production build', () => {
       expect(login.json().status).not.toBe(200);
       const mailbox = await prod.app.inject({ method: 'GET', url: '/dev/mailbox?email=p@example.com' });
       expect(mailbox.statusCode).toBe(404);
-      const switches = await prod.app.inject({ method: 'GET', url: '/dev/admin/switches' });
+      const switches = await prod.app.inject({
+        method: 'GET',
+        url: '/dev/admin/switches',
+        headers: { 'x-admin-token': TEST_ADMIN_TOKEN },
+      });
       expect(switches.statusCode).toBe(200);
     } finally {
       await prod.close();
@@ -260,7 +318,11 @@ describe('built client', () => {
     const clientDir = await mkdtemp(join(tmpdir(), 'qv-client-'));
     await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quorvane</title>');
     await writeFile(join(clientDir, 'app.js'), 'console.log(1)');
-    const served = await buildApp({ db: h.db, config: { clientDir }, logLevel: 'silent' });
+    const served = await buildApp({
+      db: h.db,
+      config: { clientDir, adminToken: TEST_ADMIN_TOKEN },
+      logLevel: 'silent',
+    });
     try {
       const get = (url: string) => served.app.inject({ method: 'GET', url });
       expect((await get('/app.js')).body).toBe('console.log(1)');

@@ -12,8 +12,7 @@ afterAll(() => h.close());
 beforeEach(() => h.reset());
 
 async function adminPost(route: string, payload: Record<string, unknown>) {
-  const res = await h.app.inject({ method: 'POST', url: `/dev/admin/${route}`, payload });
-  expect(res.statusCode).toBe(200);
+  expect((await h.admin(route, payload)).status).toBe(200);
 }
 
 describe('session token', () => {

@@ -54,6 +54,8 @@ export interface Harness {
   request<T = any>(method: string, path: string, options?: RequestOptions): Promise<TestResponse<T>>;
   /** Signs in through the real routes and the dev mailbox; a new address registers a player. */
   signIn(email: string): Promise<{ token: string; playerId: number; status: number }>;
+  /** A loopback operator request with the operator token, e.g. admin('ban', { email }). */
+  admin(route: string, body?: Record<string, unknown>): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,8 @@ async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
   };
 }
 
+export const TEST_ADMIN_TOKEN = 'test-operator-token';
+
 /**
  * One server on one in-memory PGlite per test file (a PGlite costs about 1.5 s and 0.8 GB):
  *
@@ -102,7 +106,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     // No built client: API tests must not depend on whether the client has been built.
     config: {
       production: false,
-      adminToken: undefined,
+      adminToken: TEST_ADMIN_TOKEN,
       clientDir: fileURLToPath(new URL('./no-client', import.meta.url)),
       ...options.config,
     },
@@ -161,6 +165,16 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     return { token: jwt, playerId: Number(row.id), status: confirm.body.status };
   };
 
+  const admin: Harness['admin'] = async (route, body) => {
+    const res = await app.inject({
+      method: body === undefined ? 'GET' : 'POST',
+      url: `/dev/admin/${route}`,
+      headers: { 'x-admin-token': ctx.config.adminToken ?? '' },
+      ...(body === undefined ? {} : { payload: body }),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+
   const reset = async () => {
     const tables = await db.query<{ tablename: string }>(
       `SELECT tablename FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'schema_migrations'`,
@@ -181,6 +195,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     reset,
     request,
     signIn,
+    admin,
     async close() {
       await built.close();
       await db.close();
