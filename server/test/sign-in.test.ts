@@ -147,6 +147,28 @@ describe('mailed code', () => {
   });
 });
 
+describe('dev mailbox', () => {
+  const read = (options: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
+    h.app.inject({ method: 'GET', url: '/dev/mailbox?email=box@example.com', ...options });
+
+  it('shows this machine the latest code', async () => {
+    await login('box@example.com');
+    const res = await read();
+    expect(res.statusCode).toBe(200);
+    expect(res.json().code).toBe(mailed('box@example.com'));
+  });
+
+  it.each([
+    ['a peer on the network', { remoteAddress: '192.168.1.20' }],
+    ['a request through a proxy', { headers: { 'x-forwarded-for': '192.168.1.20' } }],
+  ])('shows %s nothing', async (_case, options) => {
+    await login('box@example.com');
+    const res = await read(options);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).not.toContain(mailed('box@example.com'));
+  });
+});
+
 describe('referral code', () => {
   async function player(email: string) {
     const { token, playerId } = await h.signIn(email);
