@@ -59,6 +59,7 @@ describe('hash token', () => {
     );
     expect(await verifyHashkey(h.config, token, '/faq', new Date(at.getTime() + 100_000))).toEqual({
       ok: true,
+      exp: 1772600767 + 300,
     });
     expect(await verifyHashkey(h.config, token, '/faq', new Date(at.getTime() + 300_000))).toMatchObject({
       ok: false,
@@ -75,7 +76,7 @@ describe('hash token', () => {
     ['another typ', () => sign(claims(ME, new Date(), { typ: 'JWT' }))],
     ['an expired token', () => sign(claims(ME, minutesAgo(6)))],
     ['an iat far in the future', () => sign(claims(ME, new Date(Date.now() + 10 * 60_000)))],
-    ['an iat three minutes old (still before exp)', () => sign(claims(ME, minutesAgo(3)))],
+    ['an iat six minutes ahead', () => sign(claims(ME, new Date(Date.now() + 6 * 60_000)))],
     [
       'an iat far in the past with a stretched exp',
       () => {
@@ -103,6 +104,34 @@ describe('hash token', () => {
     expect(res.body.status).toBe(501);
     // Refused before anything happened: no code was mailed.
     expect(h.mailer.latest('a@example.com')).toBeUndefined();
+  });
+
+  it.each([
+    ['four minutes behind', minutesAgo(4)],
+    ['four minutes ahead', new Date(Date.now() + 4 * 60_000)],
+  ])('lets through a token from a device clock %s', async (_case, signedAt) => {
+    expect((await h.request('GET', ME, { signedAt })).httpStatus).toBe(401); // past the guard
+  });
+
+  it('takes a token once only: a replayed sign-in request is refused and mails no second code', async () => {
+    const hashkey = await signHashkey(h.config, '/login/email');
+    const first = await h.request('POST', '/login/email', {
+      fields: { email: 'replay@example.com' },
+      headers: { hashkey },
+    });
+    expect(first.body.status).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      const again = await h.request('POST', '/login/email', {
+        fields: { email: 'replay@example.com' },
+        headers: { hashkey },
+      });
+      expect(again.body.status).toBe(501);
+    }
+    expect(await h.db.query('SELECT id FROM login_codes')).toHaveLength(1);
+    // A token refused for another reason is not used up: the same token on its own path passes.
+    const other = await signHashkey(h.config, ME);
+    expect((await h.request('GET', '/faq', { headers: { hashkey: other } })).body.status).toBe(501);
+    expect((await h.request('GET', ME, { headers: { hashkey: other } })).httpStatus).toBe(401);
   });
 
   it('lets a good token through, with the query string left out of the signed path', async () => {

@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { CompactSign, compactVerify, decodeProtectedHeader } from 'jose';
 import type { ServerConfig } from '../config.js';
 
@@ -5,8 +6,12 @@ type HashkeyConfig = Pick<ServerConfig, 'serviceDomain' | 'tokenSubject' | 'sign
 
 /** How long a hash token lives from its "iat" (the client sets exp = iat + 300). */
 export const HASHKEY_LIFETIME_SECONDS = 300;
-/** How far a token's "iat" may stand from the server's clock, either way. */
-export const HASHKEY_CLOCK_SKEW_SECONDS = 120;
+/**
+ * How far a token's "iat" may stand from the server's clock, either way: a whole lifetime, so that
+ * a device clock some minutes off still signs in. Replays are refused by the guard's memory of
+ * accepted tokens, not by a narrow window.
+ */
+export const HASHKEY_CLOCK_SKEW_SECONDS = HASHKEY_LIFETIME_SECONDS;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -33,10 +38,21 @@ export async function signHashkey(
   };
   return new CompactSign(encoder.encode(JSON.stringify(claims)))
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .sign(encoder.encode(config.signingKey));
+    .sign(keyOf(config.signingKey));
 }
 
-export type HashkeyVerdict = { ok: true } | { ok: false; reason: string };
+// One key object per signing key: importing it anew for every request costs more than the HMAC.
+const keys = new Map<string, KeyObject>();
+function keyOf(signingKey: string): KeyObject {
+  let key = keys.get(signingKey);
+  if (!key) {
+    key = createSecretKey(encoder.encode(signingKey));
+    keys.set(signingKey, key);
+  }
+  return key;
+}
+
+export type HashkeyVerdict = { ok: true; exp: number } | { ok: false; reason: string };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,7 +73,7 @@ export async function verifyHashkey(
   try {
     // Decided before verifying so that "none" and every other algorithm are refused by name.
     if (decodeProtectedHeader(token).alg !== 'HS256') return { ok: false, reason: 'alg' };
-    ({ payload } = await compactVerify(token, encoder.encode(config.signingKey), { algorithms: ['HS256'] }));
+    ({ payload } = await compactVerify(token, keyOf(config.signingKey), { algorithms: ['HS256'] }));
   } catch {
     return { ok: false, reason: 'signature' };
   }
@@ -83,5 +99,5 @@ export async function verifyHashkey(
   const paths: readonly string[] = typeof path === 'string' ? [path] : path;
   if (!isObject(pld) || typeof pld.url !== 'string' || !paths.includes(pld.url))
     return { ok: false, reason: 'url' };
-  return { ok: true };
+  return { ok: true, exp };
 }

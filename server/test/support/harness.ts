@@ -120,10 +120,17 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
   if (!(built.mailer instanceof DevMailer)) throw new Error('the harness needs the dev mailer');
   const mailer = built.mailer;
 
+  // The server takes each hash token once; two requests in one millisecond must not sign alike.
+  let lastSignedAt = 0;
+  const signingTime = () => {
+    lastSignedAt = Math.max(Date.now(), lastSignedAt + 1);
+    return new Date(lastSignedAt);
+  };
+
   const request: Harness['request'] = async (method, path, opts = {}) => {
     const signed = path.split('?', 1)[0];
     const headers: Record<string, string> = {
-      hashkey: await signHashkey(ctx.config, signed, opts.signedAt ?? new Date()),
+      hashkey: await signHashkey(ctx.config, signed, opts.signedAt ?? signingTime()),
       dhaskey: ctx.config.dhaskey,
       isapp: ctx.config.isapp,
       'device-id': '730416',

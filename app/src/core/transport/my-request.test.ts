@@ -200,6 +200,23 @@ describe('HTTP outcomes', () => {
     expect(messages()).toEqual([]);
   });
 
+  it.each([
+    ['an HTTP 502', () => ({ httpStatus: 502 })],
+    ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a retry after %s carries a hash token of its own', async (_case, failure) => {
+    vi.useFakeTimers();
+    let calls = 0;
+    net.on('POST', '/login/email', () => (++calls === 1 ? failure() : ok(null)));
+    const result = MyRequest.request({ email: 'a@b.c' }, 'POST', '/login/email');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await result)?.status).toBe(200);
+    const tokens = net.requests.map((r) => r.headers.hashkey ?? '');
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).not.toBe(tokens[0]);
+    const { payload } = await compactVerify(tokens[1] ?? '', new TextEncoder().encode(settings.signingKey));
+    expect(JSON.parse(new TextDecoder().decode(payload)).pld.url).toBe('/login/email');
+  });
+
   it('a failed connection is retried twice, then reported and answers nothing', async () => {
     vi.useFakeTimers();
     net.setOffline(true);
@@ -329,6 +346,15 @@ describe('hash token', () => {
     await expect(
       compactVerify(token, new TextEncoder().encode('another-key-of-27-letters00')),
     ).rejects.toThrow();
+  });
+
+  it('differs between two requests for one path in the same millisecond', async () => {
+    const now = new Date('2031-02-03T04:05:06.999Z');
+    const [a, b] = await Promise.all([
+      buildHeaders('/faq', undefined, now),
+      buildHeaders('/faq', undefined, now),
+    ]);
+    expect(a.hashkey).not.toBe(b.hashkey);
   });
 
   it('differs between seconds for the same path', async () => {
