@@ -25,6 +25,8 @@ export interface ServerConfig {
   adminToken: string | undefined;
   /** Limits on a slow client, in ms: whole request, its headers, and a silent connection. */
   timeouts: { requestMs: number; headersMs: number; idleMs: number };
+  /** Sign-in requests (code requests and confirmations) one client address may make per window. */
+  signInLimit: { perClient: number; windowMs: number };
 }
 
 function number(name: string, fallback: number): number {
@@ -54,6 +56,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     mediaDir: env.MEDIA_DIR ?? new URL('../media', import.meta.url).pathname,
     adminToken: env.ADMIN_TOKEN || undefined,
     timeouts: { requestMs: 20_000, headersMs: 10_000, idleMs: 10_000 },
+    signInLimit: { perClient: number('SIGNIN_LIMIT_PER_CLIENT', 20), windowMs: 10 * 60_000 },
     ...overrides,
   };
 }

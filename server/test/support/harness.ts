@@ -107,6 +107,8 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     config: {
       production: false,
       adminToken: TEST_ADMIN_TOKEN,
+      // Every test player comes from the one loopback address.
+      signInLimit: { perClient: 100_000, windowMs: 60_000 },
       clientDir: fileURLToPath(new URL('./no-client', import.meta.url)),
       ...options.config,
     },

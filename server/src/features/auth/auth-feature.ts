@@ -1,7 +1,8 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { send } from '../../http/envelope.js';
 import { textField } from '../../http/fields.js';
-import { banned } from '../../http/outcome.js';
+import { banned, HttpOutcome } from '../../http/outcome.js';
 import { DEFAULT_BAN_REASON, issueSessionToken, requirePlayer } from '../../http/session.js';
 import type { AppContext, ServerFeature } from '../feature.js';
 import { createPlayer, findPlayerByEmail, REFCODE_LENGTH, userJson } from '../players/index.js';
@@ -27,7 +28,8 @@ export const INVITED_INCOME = 50;
 //   200 code sent / returning player signed in     202 new player registered and signed in
 //   403 wrong code (one try counted)               404 no code pending for the address
 //   405 the code's tries are used up               413 malformed code    414 malformed address
-//   415 the code expired; a new one was mailed     429 too many codes for the address this hour
+//   415 the code expired; a new one was mailed     429 the address is in its cool-down, or the
+//                                                      client has used its budget of requests
 //   436 banned player                              500 the code could not be mailed
 //   401 (referral) unknown, own or cyclic code, or the player is already linked
 export const authStatus = {
@@ -44,11 +46,14 @@ export const authStatus = {
   badRefcode: 401,
 } as const;
 
-const TOO_MANY = `Too many codes were requested for this address. Please wait up to an hour and try again.`;
+const waitMessage = (seconds: number) =>
+  `A code was sent to this address a moment ago. Please wait ${seconds} seconds before asking for another.`;
+const TOO_MANY_HERE = 'Too many sign-in requests from this network. Please try again in a few minutes.';
 
 async function mailNewCode(ctx: AppContext, mailer: Mailer, email: string) {
   const issued = await storeNewCode(ctx.db, ctx.config.sessionSecret, email, new Date());
-  if (issued === 'capped') return 'capped' as const;
+  if (issued.kind === 'wait') return issued;
+  if (issued.kind === 'repeat') return issued.endTime;
   try {
     await mailer.send({ to: email, code: issued.code, endTime: issued.endTime });
   } catch (failure) {
@@ -63,12 +68,33 @@ async function mailNewCode(ctx: AppContext, mailer: Mailer, email: string) {
   return issued.endTime;
 }
 
-function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
-  app.post('/login/email', async (request, reply) => {
+async function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): Promise<void> {
+  // Routes that mail codes take a budget per client address as well as the cool-down per
+  // e-mail address: one client cannot have codes sent to any number of addresses.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (request) =>
+      new HttpOutcome('sign-in requests limited', (reply) =>
+        send(
+          reply,
+          request.routeOptions.url === '/v1/login/email' ? 'login' : 'confirm',
+          authStatus.tooMany,
+          {
+            message: TOO_MANY_HERE,
+          },
+        ),
+      ),
+  });
+  const perClient = {
+    rateLimit: { max: ctx.config.signInLimit.perClient, timeWindow: ctx.config.signInLimit.windowMs },
+  };
+
+  app.post('/login/email', { config: perClient }, async (request, reply) => {
     const email = normalEmail(textField(request, 'email'));
     if (!email) return send(reply, 'login', authStatus.malformedEmail, { message: 'Email is invalid' });
     const sent = await mailNewCode(ctx, mailer, email);
-    if (sent === 'capped') return send(reply, 'login', authStatus.tooMany, { message: TOO_MANY });
+    if (typeof sent === 'object' && 'kind' in sent)
+      return send(reply, 'login', authStatus.tooMany, { message: waitMessage(sent.seconds) });
     if (sent === 'not-sent') {
       return send(reply, 'login', authStatus.notSent, { message: 'The code could not be sent.' });
     }
@@ -78,7 +104,7 @@ function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
     });
   });
 
-  app.post('/confirm/email/new', async (request, reply) => {
+  app.post('/confirm/email/new', { config: perClient }, async (request, reply) => {
     const name = 'confirm';
     const email = normalEmail(textField(request, 'email'));
     if (!email) return send(reply, name, authStatus.malformedEmail, { message: 'Email is invalid' });
@@ -93,7 +119,8 @@ function register(app: FastifyInstance, ctx: AppContext, mailer: Mailer): void {
     if (pending.expires_at.getTime() <= now.getTime()) {
       await retireCode(ctx.db, pending.id);
       const sent = await mailNewCode(ctx, mailer, email);
-      if (sent === 'capped') return send(reply, name, authStatus.tooMany, { message: TOO_MANY });
+      if (typeof sent === 'object' && 'kind' in sent)
+        return send(reply, name, authStatus.tooMany, { message: waitMessage(sent.seconds) });
       if (sent === 'not-sent')
         return send(reply, name, authStatus.notSent, { message: 'The code could not be sent.' });
       return send(reply, name, authStatus.expired, {
