@@ -310,7 +310,16 @@ describe('production build', () => {
   it('has no dev mailbox and mails nothing, while the operator routes stay', async () => {
     const prod = await buildApp({
       db: h.db,
-      config: { production: true, sessionSecret: 'prod-secret-for-this-test', adminToken: TEST_ADMIN_TOKEN },
+      config: {
+        production: true,
+        sessionSecret: 'a-production-secret-of-32-bytes!',
+        serviceDomain: 'api.example.com',
+        tokenSubject: 'xyzzy',
+        signingKey: 'Aa1Bb2Cc3Dd4Ee5Ff6Gg7Hh8Ii9',
+        dhaskey: '91827364',
+        isapp: 'ExApp00001',
+        adminToken: TEST_ADMIN_TOKEN,
+      },
       logLevel: 'silent',
     });
     try {
