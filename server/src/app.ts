@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
-import pino, { type Logger } from 'pino';
+import pino, { type DestinationStream, type Logger } from 'pino';
 import { loadConfig, type ServerConfig } from './config.js';
 import { type Db, openDb } from './db/db.js';
 import { migrate } from './db/migrate.js';
@@ -19,6 +19,7 @@ import type { AppContext, ServerFeature } from './features/feature.js';
 import { gameFeatures } from './features/game-features.js';
 import { playersFeature } from './features/players/index.js';
 import { API_PREFIX, installGuard } from './http/guard.js';
+import { redaction } from './http/log-redaction.js';
 import { HttpOutcome } from './http/outcome.js';
 import { attachRealtime } from './realtime/socket.js';
 
@@ -30,6 +31,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** pino level; LOG_LEVEL or "info" by default. */
   logLevel?: string;
+  /** Where the log goes; standard output by default. */
+  logDestination?: DestinationStream;
 }
 
 export interface BuiltApp {
@@ -42,15 +45,8 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-// Credentials never reach the log, whoever logs a request's headers.
-const REDACT = ['authorization', 'hashkey', 'wkey', 'cookie', 'x-admin-token'].flatMap((h) => [
-  `req.headers.${h}`,
-  `headers.${h}`,
-  `request.headers.${h}`,
-]);
-
-export function createLogger(level: string): Logger {
-  return pino({ level, redact: { paths: REDACT, censor: '[redacted]' } });
+export function createLogger(level: string, destination?: DestinationStream): Logger {
+  return pino({ level, ...redaction }, destination);
 }
 
 /** Every feature in migration order: the player table first, the game's features last. */
@@ -65,7 +61,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const config = loadConfig(options.config);
   // Operator routes always need a token: without ADMIN_TOKEN, one kept in DATA_DIR.
   config.adminToken ??= await ensureAdminToken(config.dataDir);
-  const log = createLogger(options.logLevel ?? process.env.LOG_LEVEL ?? 'info');
+  const log = createLogger(options.logLevel ?? process.env.LOG_LEVEL ?? 'info', options.logDestination);
   const ownDb = options.db === undefined;
   const db = options.db ?? (await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));
   const mailer = options.mailer ?? (config.production ? new UnconfiguredMailer(log) : new DevMailer(log));

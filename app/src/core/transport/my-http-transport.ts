@@ -4,7 +4,7 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { type FormFields, toFormData } from './form-fields';
 import { JWTController } from './jwt-controller';
-import { describeResponse, safeData, safeHeaders } from './report-details';
+import { describeResponse, safeBody, safeData, safeHeaders } from './report-details';
 
 export type HttpType = 'GET' | 'POST' | 'PUT';
 
@@ -104,12 +104,12 @@ function reportClientError(error: HttpClientError, summary: ReturnType<typeof re
           error: null,
           message: error.message,
           request: error.request,
-          response: { ...describeResponse(answer.raw), data: answer.body },
+          response: { ...describeResponse(answer.raw), data: safeBody(answer.body) },
           stackTrace: error.stack ?? '',
           type: error.type,
           toString: `${error.name} [${error.type}]: ${error.message}`,
         },
-        resData: answer.body,
+        resData: safeBody(answer.body),
         requestOptions: error.request,
         req: summary,
       },

@@ -316,10 +316,50 @@ describe('headers', () => {
     });
     const text = recentReports().map(String).join('\n');
     expect(recentReports()).toHaveLength(2);
-    for (const secret of ['secret-token', 'WALLET', 'KEY-123', '4242', 'ENC'])
+    for (const secret of [
+      'secret-token',
+      'WALLET',
+      'KEY-123',
+      '4242',
+      'ENC',
+      'a@b.c',
+      net.requests[0]?.headers.hashkey,
+    ])
       expect(text).not.toContain(secret);
-    expect(text).toContain('a@b.c');
   });
+
+  it.each([
+    ['an HTTP 410', { httpStatus: 410 }],
+    ['an envelope without status', {}],
+  ])(
+    "reports of %s leave out the hash token and the answer's tokens and addresses",
+    async (_case, answer) => {
+      vi.useFakeTimers();
+      const body = JSON.stringify({
+        message: 'for ann@example.com',
+        data: { jwt: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2ln', user: { email: 'ann@example.com', id: 7 } },
+      });
+      net.on('POST', '/confirm/email/new', () => ({ ...answer, body }));
+      const result = MyRequest.request(
+        { email: 'ann@example.com', code: '123456' },
+        'POST',
+        '/confirm/email/new',
+      );
+      await vi.advanceTimersByTimeAsync(3000);
+      await result;
+      const text = JSON.stringify(recentReports().map((r) => r.error));
+      expect(recentReports().length).toBeGreaterThan(0);
+      const tokens = net.requests.map((r) => r.headers.hashkey ?? '');
+      for (const secret of [
+        'ann@example.com',
+        'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2ln',
+        '123456',
+        ...tokens,
+      ])
+        expect(text).not.toContain(secret);
+      expect(text).toContain('for [redacted]');
+    },
+  );
 });
 
 describe('hash token', () => {
