@@ -147,6 +147,33 @@ describe('hash token', () => {
     expect(res.body.status).toBe(200);
   });
 
+  it.each([
+    ['GET', '/v1/no/such/route'],
+    ['POST', '/v1/no/such/route'],
+    ['DELETE', '/v1/user/game/me'],
+    ['GET', '/v1/user/game/me/'],
+    ['GET', '/v1//user/game/me'],
+    ['GET', '/v1'],
+    ['OPTIONS', '/v1/anything'],
+  ])('answers an unsigned %s %s exactly as an unsigned request to a real route', async (method, url) => {
+    const strip = (res: { statusCode: number; headers: Record<string, unknown>; body: string }) => ({
+      status: res.statusCode,
+      headers: { ...res.headers, date: undefined },
+      body: res.body.replace(/"dateTime":"[^"]*"/, ''),
+    });
+    const real = await h.app.inject({
+      method: 'POST',
+      url: '/v1/login/email',
+      payload: { email: 'a@example.com' },
+    });
+    const probe = await h.app.inject({
+      method: method as 'GET',
+      url,
+      payload: method === 'POST' ? { a: 1 } : undefined,
+    });
+    expect(strip(probe)).toEqual(strip(real));
+  });
+
   it('answers unknown API paths with HTTP 404', async () => {
     expect((await h.request('GET', '/no/such/route')).httpStatus).toBe(404);
     expect((await h.request('POST', '/no/such/route', { fields: { a: 1 } })).httpStatus).toBe(404);
