@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
@@ -52,6 +52,17 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
 /** Every feature in migration order: the player table first, the game's features last. */
 export function allFeatures(mailer: Mailer): ServerFeature[] {
   return [playersFeature, authFeature(mailer), adminFeature, ...gameFeatures];
+}
+
+// Build files whose name carries a hash of their content never change: a browser keeps them.
+// Anything else (index.html above all) is checked with the server on every use.
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+function clientCaching(root: string, path: string): string {
+  const file = relative(root, path)
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 // Paths that never fall back to the client's index.html.
@@ -135,7 +146,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false });
     }
     const hasClient = existsSync(join(config.clientDir, 'index.html'));
-    if (hasClient) await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true });
+    if (hasClient) {
+      await app.register(fastifyStatic, {
+        root: config.clientDir,
+        prefix: '/',
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => reply.header('cache-control', clientCaching(config.clientDir, path)),
+      });
+    }
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?', 1)[0];
       const api = NOT_CLIENT.some((p) => path === p || path.startsWith(`${p}/`));

@@ -1,6 +1,7 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { CompactSign, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -379,6 +380,43 @@ describe('production build', () => {
 });
 
 describe('built client', () => {
+  it('sends the compressed form a browser takes, keeps hashed files for good and checks index.html', async () => {
+    const clientDir = await mkdtemp(join(tmpdir(), 'qv-client-'));
+    const script = 'console.log("hello");'.repeat(200);
+    await mkdir(join(clientDir, 'assets', 'images'), { recursive: true });
+    await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quorvane</title>');
+    await writeFile(join(clientDir, 'assets', 'index-B4xZ_q9k.js'), script);
+    await writeFile(join(clientDir, 'assets', 'index-B4xZ_q9k.js.br'), brotliCompressSync(script));
+    await writeFile(join(clientDir, 'assets', 'index-B4xZ_q9k.js.gz'), gzipSync(script));
+    await writeFile(join(clientDir, 'assets', 'images', 'ship-frigate1.png'), 'png');
+    const served = await buildApp({
+      db: h.db,
+      config: { clientDir, adminToken: TEST_ADMIN_TOKEN },
+      logLevel: 'silent',
+    });
+    const get = (url: string, encoding?: string) =>
+      served.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    try {
+      const js = '/assets/index-B4xZ_q9k.js';
+      const br = await get(js, 'gzip, deflate, br');
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const gz = await get(js, 'gzip');
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+      const plain = await get(js);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
+      for (const url of ['/', '/index.html', '/home', '/assets/images/ship-frigate1.png']) {
+        expect((await get(url, 'br')).headers['cache-control']).toBe('no-cache');
+      }
+    } finally {
+      await served.close();
+      await rm(clientDir, { recursive: true, force: true });
+    }
+  });
+
   it('serves its files, falls back to index.html for app paths and never for API paths', async () => {
     const clientDir = await mkdtemp(join(tmpdir(), 'qv-client-'));
     await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quorvane</title>');
