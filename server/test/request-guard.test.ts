@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,6 +90,16 @@ describe('hash token', () => {
     ['the path with its query string', () => sign(claims(`${ME}?x=1`))],
     ['a signature cut off', async () => (await sign(claims(ME))).slice(0, -4)],
     ['garbage', async () => 'not.a.token'],
+    ['a fourth part', async () => `${await sign(claims(ME))}.x`],
+    [
+      'a critical header parameter, correctly signed',
+      async () => {
+        const head = b64({ alg: 'HS256', crit: ['x'], x: 1 });
+        const body = b64(claims(ME));
+        const sig = createHmac('sha256', h.config.signingKey).update(`${head}.${body}`).digest('base64url');
+        return `${head}.${body}.${sig}`;
+      },
+    ],
   ])('refuses %s with envelope 501', async (_case, make) => {
     const res = await h.request('GET', `${ME}?x=1`, { headers: { hashkey: await make() } });
     expect(res.httpStatus).toBe(200);

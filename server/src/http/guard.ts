@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readSwitches } from '../features/admin/switches.js';
+import { currentSwitches } from '../features/admin/switches.js';
 import type { AppContext } from '../features/feature.js';
 import { send } from './envelope.js';
 import { verifyHashkey } from './hashkey.js';
@@ -49,7 +49,7 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
       return send(reply, 'hashkey', 501, { message: 'The request signature is not valid.' });
     }
 
-    const switches = await readSwitches(ctx.db);
+    const switches = await currentSwitches(ctx.db);
     if (switches.maintenance.on) {
       const { title, desc } = switches.maintenance;
       return send(reply, 'maintenance', 512, { message: title, error: { title, desc } });

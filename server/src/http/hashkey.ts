@@ -1,6 +1,6 @@
-import { createSecretKey, type KeyObject } from 'node:crypto';
-import { CompactSign, compactVerify, decodeProtectedHeader } from 'jose';
+import { CompactSign } from 'jose';
 import type { ServerConfig } from '../config.js';
+import { hmacKey, verifyHs256 } from './hs256.js';
 
 type HashkeyConfig = Pick<ServerConfig, 'serviceDomain' | 'tokenSubject' | 'signingKey'>;
 
@@ -14,7 +14,6 @@ export const HASHKEY_LIFETIME_SECONDS = 300;
 export const HASHKEY_CLOCK_SKEW_SECONDS = HASHKEY_LIFETIME_SECONDS;
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 /**
  * The request signature the client makes for every call: HS256 over a claims object whose
@@ -38,18 +37,7 @@ export async function signHashkey(
   };
   return new CompactSign(encoder.encode(JSON.stringify(claims)))
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .sign(keyOf(config.signingKey));
-}
-
-// One key object per signing key: importing it anew for every request costs more than the HMAC.
-const keys = new Map<string, KeyObject>();
-function keyOf(signingKey: string): KeyObject {
-  let key = keys.get(signingKey);
-  if (!key) {
-    key = createSecretKey(encoder.encode(signingKey));
-    keys.set(signingKey, key);
-  }
-  return key;
+    .sign(hmacKey(config.signingKey));
 }
 
 export type HashkeyVerdict = { ok: true; exp: number } | { ok: false; reason: string };
@@ -69,17 +57,11 @@ export async function verifyHashkey(
   now: Date = new Date(),
 ): Promise<HashkeyVerdict> {
   if (!token) return { ok: false, reason: 'missing' };
-  let payload: Uint8Array;
-  try {
-    // Decided before verifying so that "none" and every other algorithm are refused by name.
-    if (decodeProtectedHeader(token).alg !== 'HS256') return { ok: false, reason: 'alg' };
-    ({ payload } = await compactVerify(token, keyOf(config.signingKey), { algorithms: ['HS256'] }));
-  } catch {
-    return { ok: false, reason: 'signature' };
-  }
+  const verified = verifyHs256(token, hmacKey(config.signingKey));
+  if (!verified.ok) return verified;
   let claims: unknown;
   try {
-    claims = JSON.parse(decoder.decode(payload));
+    claims = JSON.parse(verified.payload.toString('utf8'));
   } catch {
     return { ok: false, reason: 'claims' };
   }

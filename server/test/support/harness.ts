@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { ServerConfig } from '../../src/config.js';
 import { type Db, openDb } from '../../src/db/db.js';
+import { forgetSwitches } from '../../src/features/admin/index.js';
 import { DevMailer } from '../../src/features/auth/index.js';
 import type { AppContext } from '../../src/features/feature.js';
 import { signHashkey } from '../../src/http/hashkey.js';
@@ -192,6 +193,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
       await db.exec(`TRUNCATE ${tables.map((t) => `"${t.tablename}"`).join(', ')} RESTART IDENTITY CASCADE`);
     }
     mailer.clear();
+    forgetSwitches(db);
     await built.seed();
   };
 
