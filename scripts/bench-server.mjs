@@ -5,10 +5,13 @@
 // which the guard answers at once) as the floor. Then the bytes of the built client's start-up
 // scripts on the wire, plain and compressed. Prints; asserts nothing.
 //   node scripts/bench-server.mjs [seconds per run]    (LOG_LEVEL defaults to warn here)
+// With BENCH_DATABASE_URL (a PostgreSQL server the bench may create a database on), the server
+// runs on a throwaway database there instead of PGlite.
 import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { root } from './bench-support.mjs';
 import { startServer } from './reference-server.mjs';
 
@@ -55,7 +58,8 @@ async function signIn(baseUrl) {
   await api(baseUrl, 'POST', '/login/email', { email });
   const mail = await (await fetch(`${baseUrl}/dev/mailbox?email=${encodeURIComponent(email)}`)).json();
   const confirmed = await api(baseUrl, 'POST', '/confirm/email/new', { email, code: mail.code });
-  if (typeof confirmed.data?.jwt !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(confirmed)}`);
+  if (typeof confirmed.data?.jwt !== 'string')
+    throw new Error(`sign-in failed: ${JSON.stringify(confirmed)}`);
   return confirmed.data.jwt;
 }
 
@@ -113,16 +117,44 @@ async function wireBytes(baseUrl) {
   return { files: files.length, ...sizes };
 }
 
-const server = await startServer();
+/** A fresh database on BENCH_DATABASE_URL for the server, and its removal. */
+async function throwawayDatabase() {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (!url) return { store: 'PGlite', drop: async () => {} };
+  const name = `qv_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  process.env.DATABASE_URL = own.toString();
+  return {
+    store: 'PostgreSQL',
+    async drop() {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
+const database = await throwawayDatabase();
+const server = await startServer().catch(async (failure) => {
+  await database.drop();
+  throw failure;
+});
 try {
   const token = await signIn(server.baseUrl);
   const rows = [];
-  rows.push(await load(server.baseUrl, { path: '/user/game/me', connections: 50, signed: false, expect: 501 }));
+  rows.push(
+    await load(server.baseUrl, { path: '/user/game/me', connections: 50, signed: false, expect: 501 }),
+  );
   rows.push(await load(server.baseUrl, { path: '/user/game/me', connections: 10, token }));
   rows.push(await load(server.baseUrl, { path: '/user/game/me', connections: 50, token }));
   rows.push(await load(server.baseUrl, { path: '/game/user/slots', connections: 50, token }));
   rows.push(await load(server.baseUrl, { path: '/game/user/slots', connections: 500, token }));
-  console.log(`${seconds} s per run, LOG_LEVEL=${process.env.LOG_LEVEL}, one server process on PGlite`);
+  console.log(
+    `${seconds} s per run, LOG_LEVEL=${process.env.LOG_LEVEL}, one server process on ${database.store}`,
+  );
   console.table(rows);
   const wire = await wireBytes(server.baseUrl);
   if (wire) {
@@ -131,4 +163,5 @@ try {
   } else console.log('No client build: run `npm run build -w app` to measure the scripts on the wire.');
 } finally {
   await server.stop();
+  await database.drop();
 }
