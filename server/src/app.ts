@@ -2,7 +2,12 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import { loadConfig, type ServerConfig } from './config.js';
 import { type Db, openDb } from './db/db.js';
@@ -131,9 +136,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     await app.register(
       async (api) => {
         installGuard(api, ctx);
-        api.setNotFoundHandler((_request, reply) =>
-          reply.code(404).send({ statusCode: 404, error: 'Not Found' }),
-        );
+        const notFound = (_request: unknown, reply: FastifyReply) =>
+          reply.code(404).send({ statusCode: 404, error: 'Not Found' });
+        api.setNotFoundHandler(notFound);
+        // Every path below /v1 is a route of this scope, so that the guard answers an unsigned
+        // request to a path that does not exist as it answers one to a path that does: no other
+        // route (the client's files) may take it, and an outsider cannot map the API.
+        api.all('/', notFound);
+        api.all('/*', notFound);
         for (const feature of features) await feature.register(api, ctx);
       },
       { prefix: API_PREFIX },

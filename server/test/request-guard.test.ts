@@ -445,7 +445,11 @@ describe('built client', () => {
         expect(res.statusCode).toBe(200);
         expect(res.body).toContain('<title>Quorvane</title>');
       }
-      for (const url of ['/v1/nothing', '/dev/nothing', '/socket.io/x', '/media/none.png']) {
+      for (const url of ['/v1/nothing', '/v1', '/v1/user/game/me']) {
+        const res = await get(url);
+        expect(res.json()).toMatchObject({ name: 'hashkey', status: 501 });
+      }
+      for (const url of ['/dev/nothing', '/socket.io/x', '/media/none.png']) {
         const res = await get(url);
         expect(res.statusCode).toBe(404);
         expect(res.body).not.toContain('<title>');
