@@ -36,7 +36,9 @@ try {
   for (let i = 0; i < count; i++) slowClient(i);
   await new Promise((resolve) => setTimeout(resolve, 5000));
   const probeStart = Date.now();
-  const probe = await fetch(`${server.baseUrl}/v1/faq`).then((r) => r.status).catch(() => 'failed');
+  const probe = await fetch(`${server.baseUrl}/v1/faq`)
+    .then((r) => r.status)
+    .catch(() => 'failed');
   const probeMs = Date.now() - probeStart;
   while (closedAfter.length < count && Date.now() - started < GIVE_UP_MS) {
     await new Promise((resolve) => setTimeout(resolve, 250));
