@@ -92,6 +92,7 @@ async function load(baseUrl, { path, connections, token, signed = true, expect =
     'req/s': Math.round(result.requests.average),
     'p50 ms': result.latency.p50,
     'p99 ms': result.latency.p99,
+    'p99.9 ms': result.latency.p99_9,
     'max ms': result.latency.max,
     errors: result.errors + result.timeouts,
     refused,

@@ -3,31 +3,65 @@ import type { LoggerOptions } from 'pino';
 // What never reaches the log: credentials (headers and fields that carry tokens, codes, keys or
 // phrases) and e-mail addresses, whoever logs them and however deep in the logged object.
 
-const SECRET_KEYS = [
-  'authorization',
-  'cookie',
-  'hashkey',
-  'wkey',
-  'x-admin-token',
-  'jwt',
-  'token',
-  'code',
-  'mnemonic',
-  'mnemonicEncode',
-  'aKey',
-  'password',
-  'secret',
-];
-const EMAIL_KEYS = ['email'];
+const SECRET_KEYS = new Set(
+  [
+    'authorization',
+    'cookie',
+    'hashkey',
+    'wkey',
+    'x-admin-token',
+    'jwt',
+    'token',
+    'code',
+    'mnemonic',
+    'mnemonicEncode',
+    'aKey',
+    'password',
+    'secret',
+  ].map((key) => key.toLowerCase()),
+);
+const EMAIL_KEY = 'email';
+const MAX_DEPTH = 8;
 
-const paths = (keys: string[]) =>
-  keys.flatMap((key) => {
-    const name = /^[A-Za-z_$][\w$]*$/.test(key) ? key : `["${key}"]`;
-    const step = name.startsWith('[') ? name : `.${name}`;
-    return [name, `*${step}`, `*.*${step}`, `*.*.*${step}`, `*.*.*.*${step}`];
-  });
+function isPlain(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
 
-const EMAIL_PATHS = new Set(paths(EMAIL_KEYS));
+/**
+ * A copy of a logged object with secret fields censored and addresses masked, at any depth of
+ * plain objects and arrays. Class instances (requests, errors) are left to their serializers.
+ * Objects without such fields are passed on as they are.
+ */
+export function scrub(value: unknown, depth = 0): unknown {
+  if (depth > MAX_DEPTH) return value;
+  if (Array.isArray(value)) {
+    let changed = false;
+    const out = value.map((item) => {
+      const clean = scrub(item, depth + 1);
+      if (clean !== item) changed = true;
+      return clean;
+    });
+    return changed ? out : value;
+  }
+  if (!isPlain(value)) return value;
+  let out: Record<string, unknown> | undefined;
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    const lower = key.toLowerCase();
+    const clean = SECRET_KEYS.has(lower)
+      ? '[redacted]'
+      : lower === EMAIL_KEY
+        ? maskEmail(item)
+        : scrub(item, depth + 1);
+    if (clean !== item) {
+      out ??= { ...value };
+      out[key] = clean;
+    }
+  }
+  return out ?? value;
+}
 
 /** "an…@example.com": enough to tell addresses apart in a log, too little to write to one. */
 export function maskEmail(value: unknown): string {
@@ -60,15 +94,10 @@ interface LoggedRequest {
   url?: string;
   host?: string;
   ip?: string;
-  socket?: { remotePort?: number };
 }
 
-export const redaction: Pick<LoggerOptions, 'redact' | 'serializers'> = {
-  redact: {
-    paths: [...paths(SECRET_KEYS), ...EMAIL_PATHS],
-    censor: (value: unknown, path: string[]) =>
-      EMAIL_KEYS.includes(path[path.length - 1] ?? '') ? maskEmail(value) : '[redacted]',
-  },
+export const redaction: Pick<LoggerOptions, 'formatters' | 'serializers'> = {
+  formatters: { log: (object) => scrub(object) as Record<string, unknown> },
   serializers: {
     req: (request: LoggedRequest) => ({
       method: request.method,
