@@ -63,11 +63,11 @@ test('a moving bandwidth estimate leaves the sign-in progress open; one code req
 test('a banned player sees the ban page with the reason', async ({ page, server }) => {
   const email = newEmail('ban');
   await signInNewPlayer(page, email);
-  await admin(server.baseUrl, 'ban', { email, reason: 'Trading accounts' });
+  await admin(server, 'ban', { email, reason: 'Trading accounts' });
   await page.reload();
   await expect(page.getByText('You have been banned for the following reason')).toBeVisible({
     timeout: 30_000,
   });
   await expect(page.getByText('Trading accounts')).toBeVisible();
-  await admin(server.baseUrl, 'unban', { email });
+  await admin(server, 'unban', { email });
 });

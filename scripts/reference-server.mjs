@@ -43,6 +43,8 @@ export async function startServer(options = {}) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       TRIP_TIME_SCALE: String(options.tripTimeScale ?? 1),
+      // Every test player signs in from the one loopback address.
+      SIGNIN_LIMIT_PER_CLIENT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import type { RunningServer } from './server';
 
 /** The code the server last mailed to `email` (the dev mailbox of the reference server). */
 export async function mailboxCode(baseUrl: string, email: string): Promise<string> {
@@ -10,11 +13,19 @@ export async function mailboxCode(baseUrl: string, email: string): Promise<strin
   return code;
 }
 
-/** One of the server's loopback operator routes, e.g. admin(url, 'ban', { email, reason }). */
-export async function admin(baseUrl: string, route: string, body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${baseUrl}/dev/admin/${route}`, {
+/**
+ * One of the server's loopback operator routes, e.g. admin(server, 'ban', { email, reason }), with
+ * the operator token the server keeps in its data folder.
+ */
+export async function admin(
+  server: Pick<RunningServer, 'baseUrl' | 'dataDir'>,
+  route: string,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const token = (await readFile(join(server.dataDir, 'admin-token'), 'utf8')).trim();
+  const response = await fetch(`${server.baseUrl}/dev/admin/${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-admin-token': token },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`admin ${route} answered ${response.status}: ${await response.text()}`);

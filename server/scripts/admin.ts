@@ -7,7 +7,8 @@
 //   npx tsx server/scripts/admin.ts version <build> [version] [title] [desc]
 //   npx tsx server/scripts/admin.ts status
 //
-// It reads the server's own settings (DATABASE_URL, DATA_DIR, HOST, PORT, ADMIN_TOKEN). With
+// It reads the server's own settings (DATABASE_URL, DATA_DIR, HOST, PORT, ADMIN_TOKEN; without
+// ADMIN_TOKEN, the operator token the server keeps in DATA_DIR). With
 // PostgreSQL it writes the database directly. The embedded database belongs to one process at a
 // time, so while the server runs the change goes through its loopback operator routes, and only
 // when no server answers is the database in DATA_DIR opened here.
@@ -16,6 +17,7 @@ import { allFeatures, createLogger } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { openDb } from '../src/db/db.js';
 import { migrate } from '../src/db/migrate.js';
+import { readAdminToken } from '../src/features/admin/admin-token.js';
 import {
   banPlayer,
   readSwitches,
@@ -81,7 +83,8 @@ async function viaServer(config: ServerConfig, command: Command): Promise<unknow
   const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${config.port}/dev/admin/${command.route}`;
   const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (config.adminToken) headers['x-admin-token'] = config.adminToken;
+  const token = config.adminToken ?? (await readAdminToken(config.dataDir));
+  if (token) headers['x-admin-token'] = token;
   let response: Response;
   try {
     response =

@@ -1,14 +1,19 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
-import pino, { type Logger } from 'pino';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import pino, { type DestinationStream, type Logger } from 'pino';
 import { loadConfig, type ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { type Database, openDb } from './db/db.js';
 import { migrate } from './db/migrate.js';
-import { adminFeature, registerAdminRoutes } from './features/admin/index.js';
+import { adminFeature, ensureAdminToken, registerAdminRoutes } from './features/admin/index.js';
 import {
   authFeature,
   DevMailer,
@@ -23,6 +28,7 @@ import { installGameScope } from './game-scope.js';
 import { installApiErrors } from './http/api-errors.js';
 import { installFormParser } from './http/form.js';
 import { API_PREFIX, installGuard } from './http/guard.js';
+import { redaction } from './http/log-redaction.js';
 import { attachRealtime } from './realtime/socket.js';
 
 export interface BuildOptions {
@@ -33,6 +39,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** pino level; LOG_LEVEL or "info" by default. */
   logLevel?: string;
+  /** Where the log goes; standard output by default. */
+  logDestination?: DestinationStream;
 }
 
 export interface BuiltApp {
@@ -45,15 +53,8 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-// Credentials never reach the log, whoever logs a request's headers.
-const REDACT = ['authorization', 'hashkey', 'wkey', 'cookie', 'x-admin-token'].flatMap((h) => [
-  `req.headers.${h}`,
-  `headers.${h}`,
-  `request.headers.${h}`,
-]);
-
-export function createLogger(level: string): Logger {
-  return pino({ level, redact: { paths: REDACT, censor: '[redacted]' } });
+export function createLogger(level: string, destination?: DestinationStream): Logger {
+  return pino({ level, ...redaction }, destination);
 }
 
 /** Every feature in migration order: the player table first, the game's features last. */
@@ -64,12 +65,25 @@ export function allFeatures(mailer: Mailer): ServerFeature[] {
 // JSON bodies (operator routes, tests) are as small as the forms; nothing here takes more.
 const BODY_LIMIT = 64 * 1024;
 
+// Build files whose name carries a hash of their content never change: a browser keeps them.
+// Anything else (index.html above all) is checked with the server on every use.
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+function clientCaching(root: string, path: string): string {
+  const file = relative(root, path)
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 // Paths that never fall back to the client's index.html.
 const NOT_CLIENT = [API_PREFIX, '/dev', '/socket.io', '/media'];
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const config = loadConfig(options.config);
-  const log = createLogger(options.logLevel ?? process.env.LOG_LEVEL ?? 'info');
+  // Operator routes always need a token: without ADMIN_TOKEN, one kept in DATA_DIR.
+  config.adminToken ??= await ensureAdminToken(config.dataDir);
+  const log = createLogger(options.logLevel ?? process.env.LOG_LEVEL ?? 'info', options.logDestination);
   const ownDb = options.db === undefined;
   const db = options.db ?? (await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));
   const mailer = options.mailer ?? (config.production ? new UnconfiguredMailer(log) : new DevMailer(log));
@@ -87,7 +101,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     await seed();
 
     // pino's Logger and Fastify's logger type differ only in details Fastify does not use.
-    const app: FastifyInstance = Fastify({ loggerInstance: log as FastifyBaseLogger, bodyLimit: BODY_LIMIT });
+    const { timeouts } = config;
+    const app: FastifyInstance = Fastify({
+      loggerInstance: log as FastifyBaseLogger,
+      bodyLimit: BODY_LIMIT,
+      // A client that trickles its request is cut off: the whole request (headers and body) must
+      // arrive within requestMs, and a connection silent for idleMs is closed. Node checks the
+      // first two on a timer, hence the short check interval.
+      requestTimeout: timeouts.requestMs,
+      connectionTimeout: timeouts.idleMs,
+      keepAliveTimeout: Math.min(10_000, timeouts.idleMs),
+      http: {
+        headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+        connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+      },
+    });
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
@@ -105,9 +133,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         installGuard(api, ctx);
         installApiErrors(api);
         installFormParser(api);
-        api.setNotFoundHandler((_request, reply) =>
-          reply.code(404).send({ statusCode: 404, error: 'Not Found' }),
-        );
+        const notFound = (_request: unknown, reply: FastifyReply) =>
+          reply.code(404).send({ statusCode: 404, error: 'Not Found' });
+        api.setNotFoundHandler(notFound);
+        // Every path below /v1 is a route of this scope, so that the guard answers an unsigned
+        // request to a path that does not exist as it answers one to a path that does: no other
+        // route (the client's files) may take it, and an outsider cannot map the API.
+        api.all('/', { config: { unknownPath: true } }, notFound);
+        api.all('/*', { config: { unknownPath: true } }, notFound);
         for (const feature of features) await feature.open?.(api, ctx);
         await api.register(async (game) => {
           installGameScope(game, ctx);
@@ -124,7 +157,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false });
     }
     const hasClient = existsSync(join(config.clientDir, 'index.html'));
-    if (hasClient) await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true });
+    if (hasClient) {
+      await app.register(fastifyStatic, {
+        root: config.clientDir,
+        prefix: '/',
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => reply.header('cache-control', clientCaching(config.clientDir, path)),
+      });
+    }
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?', 1)[0] ?? '';
       const api = NOT_CLIENT.some((p) => path === p || path.startsWith(`${p}/`));

@@ -21,8 +21,12 @@ export interface ServerConfig {
   clientDir: string;
   /** NFT pictures, served at /media when present. */
   mediaDir: string;
-  /** Secret for the operator routes; loopback-only when unset. */
+  /** Secret for the operator routes; when unset, the server keeps one in DATA_DIR. */
   adminToken: string | undefined;
+  /** Limits on a slow client, in ms: whole request, its headers, and a silent connection. */
+  timeouts: { requestMs: number; headersMs: number; idleMs: number };
+  /** Sign-in requests (code requests and confirmations) one client address may make per window. */
+  signInLimit: { perClient: number; windowMs: number };
 }
 
 function number(name: string, fallback: number): number {
@@ -30,27 +34,62 @@ function number(name: string, fallback: number): number {
   return env[name] !== undefined && Number.isFinite(value) ? value : fallback;
 }
 
+/** The shared request-signature values of the dev build; a production server must not use them. */
+export const DEV_SIGNATURE_VALUES = {
+  serviceDomain: 'api.quorvane.dev',
+  tokenSubject: 'qrvne',
+  signingKey: 'QvDev0SigningKey0Local00027',
+  dhaskey: '40271835',
+  isapp: 'QrvApp2026',
+} as const;
+const DEV_SESSION_SECRET = 'dev-session-secret-not-for-production';
+const SIGNATURE_ENV = {
+  serviceDomain: 'SERVICE_DOMAIN',
+  tokenSubject: 'TOKEN_SUBJECT',
+  signingKey: 'SIGNING_KEY',
+  dhaskey: 'DHASKEY',
+  isapp: 'ISAPP',
+} as const;
+/** Bytes of key a production session secret must have at least (HS256 signs with 256 bits). */
+export const MIN_SESSION_SECRET_BYTES = 32;
+
+/** Refuses production settings that anyone could know or guess; lists every fault at once. */
+function checkProduction(config: ServerConfig): void {
+  if (!config.production) return;
+  const faults: string[] = [];
+  if (
+    Buffer.byteLength(config.sessionSecret) < MIN_SESSION_SECRET_BYTES ||
+    config.sessionSecret === DEV_SESSION_SECRET
+  )
+    faults.push(`SESSION_SECRET must be set to at least ${MIN_SESSION_SECRET_BYTES} bytes of secret`);
+  for (const [key, name] of Object.entries(SIGNATURE_ENV) as [keyof typeof SIGNATURE_ENV, string][]) {
+    if (config[key] === DEV_SIGNATURE_VALUES[key]) faults.push(`${name} must not be the dev default`);
+  }
+  if (faults.length > 0) throw new Error(`NODE_ENV=production: ${faults.join('; ')}`);
+}
+
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const production = env.NODE_ENV === 'production';
-  const sessionSecret =
-    env.SESSION_SECRET ?? (production ? undefined : 'dev-session-secret-not-for-production');
-  if (!sessionSecret) throw new Error('SESSION_SECRET must be set when NODE_ENV=production');
-  return {
+  const config: ServerConfig = {
     port: number('PORT', 8787),
     host: env.HOST ?? '127.0.0.1',
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir: env.DATA_DIR ?? './data',
     production,
     tripTimeScale: number('TRIP_TIME_SCALE', 1),
-    serviceDomain: env.SERVICE_DOMAIN ?? 'api.quorvane.dev',
-    tokenSubject: env.TOKEN_SUBJECT ?? 'qrvne',
-    signingKey: env.SIGNING_KEY ?? 'QvDev0SigningKey0Local00027',
-    dhaskey: env.DHASKEY ?? '40271835',
-    isapp: env.ISAPP ?? 'QrvApp2026',
-    sessionSecret,
+    serviceDomain: env.SERVICE_DOMAIN ?? DEV_SIGNATURE_VALUES.serviceDomain,
+    tokenSubject: env.TOKEN_SUBJECT ?? DEV_SIGNATURE_VALUES.tokenSubject,
+    signingKey: env.SIGNING_KEY ?? DEV_SIGNATURE_VALUES.signingKey,
+    dhaskey: env.DHASKEY ?? DEV_SIGNATURE_VALUES.dhaskey,
+    isapp: env.ISAPP ?? DEV_SIGNATURE_VALUES.isapp,
+    sessionSecret: env.SESSION_SECRET ?? DEV_SESSION_SECRET,
     clientDir: env.CLIENT_DIR ?? new URL('../../app/dist', import.meta.url).pathname,
     mediaDir: env.MEDIA_DIR ?? new URL('../media', import.meta.url).pathname,
     adminToken: env.ADMIN_TOKEN || undefined,
+    timeouts: { requestMs: 20_000, headersMs: 10_000, idleMs: 10_000 },
+    signInLimit: { perClient: number('SIGNIN_LIMIT_PER_CLIENT', 20), windowMs: 10 * 60_000 },
     ...overrides,
   };
+  checkProduction(config);
+  return config;
 }

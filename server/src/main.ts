@@ -13,9 +13,6 @@ async function main(): Promise<void> {
     throw failure;
   });
   const { app } = built;
-  if (config.production && !config.adminToken) {
-    app.log.warn('ADMIN_TOKEN is not set: operator routes rely on the loopback check alone');
-  }
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -1,11 +1,14 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createHmac } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { CompactSign, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { signHashkey, verifyHashkey } from '../src/http/hashkey.js';
-import { createHarness, type Harness } from './support/harness.js';
+import { createHarness, type Harness, TEST_ADMIN_TOKEN } from './support/harness.js';
+import { oneRow } from './support/rows.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -59,6 +62,7 @@ describe('hash token', () => {
     );
     expect(await verifyHashkey(h.config, token, '/faq', new Date(at.getTime() + 100_000))).toEqual({
       ok: true,
+      exp: 1772600767 + 300,
     });
     expect(await verifyHashkey(h.config, token, '/faq', new Date(at.getTime() + 300_000))).toMatchObject({
       ok: false,
@@ -75,7 +79,7 @@ describe('hash token', () => {
     ['another typ', () => sign(claims(ME, new Date(), { typ: 'JWT' }))],
     ['an expired token', () => sign(claims(ME, minutesAgo(6)))],
     ['an iat far in the future', () => sign(claims(ME, new Date(Date.now() + 10 * 60_000)))],
-    ['an iat three minutes old (still before exp)', () => sign(claims(ME, minutesAgo(3)))],
+    ['an iat six minutes ahead', () => sign(claims(ME, new Date(Date.now() + 6 * 60_000)))],
     [
       'an iat far in the past with a stretched exp',
       () => {
@@ -87,6 +91,16 @@ describe('hash token', () => {
     ['the path with its query string', () => sign(claims(`${ME}?x=1`))],
     ['a signature cut off', async () => (await sign(claims(ME))).slice(0, -4)],
     ['garbage', async () => 'not.a.token'],
+    ['a fourth part', async () => `${await sign(claims(ME))}.x`],
+    [
+      'a critical header parameter, correctly signed',
+      async () => {
+        const head = b64({ alg: 'HS256', crit: ['x'], x: 1 });
+        const body = b64(claims(ME));
+        const sig = createHmac('sha256', h.config.signingKey).update(`${head}.${body}`).digest('base64url');
+        return `${head}.${body}.${sig}`;
+      },
+    ],
   ])('refuses %s with envelope 501', async (_case, make) => {
     const res = await h.request('GET', `${ME}?x=1`, { headers: { hashkey: await make() } });
     expect(res.httpStatus).toBe(200);
@@ -105,6 +119,34 @@ describe('hash token', () => {
     expect(h.mailer.latest('a@example.com')).toBeUndefined();
   });
 
+  it.each([
+    ['four minutes behind', minutesAgo(4)],
+    ['four minutes ahead', new Date(Date.now() + 4 * 60_000)],
+  ])('lets through a token from a device clock %s', async (_case, signedAt) => {
+    expect((await h.request('GET', ME, { signedAt })).httpStatus).toBe(401); // past the guard
+  });
+
+  it('takes a token once only: a replayed sign-in request is refused and mails no second code', async () => {
+    const hashkey = await signHashkey(h.config, '/login/email');
+    const first = await h.request('POST', '/login/email', {
+      fields: { email: 'replay@example.com' },
+      headers: { hashkey },
+    });
+    expect(first.body.status).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      const again = await h.request('POST', '/login/email', {
+        fields: { email: 'replay@example.com' },
+        headers: { hashkey },
+      });
+      expect(again.body.status).toBe(501);
+    }
+    expect(await h.db.query('SELECT id FROM login_codes')).toHaveLength(1);
+    // A token refused for another reason is not used up: the same token on its own path passes.
+    const other = await signHashkey(h.config, ME);
+    expect((await h.request('GET', '/faq', { headers: { hashkey: other } })).body.status).toBe(501);
+    expect((await h.request('GET', ME, { headers: { hashkey: other } })).httpStatus).toBe(401);
+  });
+
   it('lets a good token through, with the query string left out of the signed path', async () => {
     const res = await h.request('GET', `${ME}?lang=de`, { signedAt: minutesAgo(1.5) });
     expect(res.httpStatus).toBe(401); // past the guard: no session token
@@ -116,6 +158,33 @@ describe('hash token', () => {
       headers: { 'user-agent': 'Mozilla/5.0' },
     });
     expect(res.body.status).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/v1/no/such/route'],
+    ['POST', '/v1/no/such/route'],
+    ['DELETE', '/v1/user/game/me'],
+    ['GET', '/v1/user/game/me/'],
+    ['GET', '/v1//user/game/me'],
+    ['GET', '/v1'],
+    ['OPTIONS', '/v1/anything'],
+  ])('answers an unsigned %s %s exactly as an unsigned request to a real route', async (method, url) => {
+    const strip = (res: { statusCode: number; headers: Record<string, unknown>; body: string }) => ({
+      status: res.statusCode,
+      headers: { ...res.headers, date: undefined },
+      body: res.body.replace(/"dateTime":"[^"]*"/, ''),
+    });
+    const real = await h.app.inject({
+      method: 'POST',
+      url: '/v1/login/email',
+      payload: { email: 'a@example.com' },
+    });
+    const probe = await h.app.inject({
+      method: method as 'GET',
+      url,
+      payload: method === 'POST' ? { a: 1 } : undefined,
+    });
+    expect(strip(probe)).toEqual(strip(real));
   });
 
   it('answers unknown API paths with HTTP 404', async () => {
@@ -134,7 +203,7 @@ async function admin(
     url: `/dev/admin/${route}`,
     payload: body as Record<string, unknown>,
     remoteAddress: options.remoteAddress,
-    headers: options.headers,
+    headers: { 'x-admin-token': TEST_ADMIN_TOKEN, ...options.headers },
   });
   return { status: res.statusCode, body: res.json() };
 }
@@ -187,18 +256,72 @@ describe('operator switches', () => {
     expect((await h.request('GET', ME)).httpStatus).toBe(401);
   });
 
-  it('requires the admin token when one is set', async () => {
-    h.ctx.config.adminToken = 'op-secret';
+  it.each([
+    ['no token', { 'x-admin-token': '' }],
+    ['a wrong token', { 'x-admin-token': 'wrong' }],
+    ['an Origin, even with the token', { origin: 'https://evil.example' }],
+    ['a cross-site fetch, even with the token', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s', async (_case, headers) => {
+    expect((await admin('maintenance', { on: true }, { headers })).status).toBe(403);
+    expect((await h.request('GET', ME)).httpStatus).toBe(401);
+  });
+
+  const form = (type: string, payload: string) => ({ type, payload });
+  it.each([
+    ['a url-encoded form', form('application/x-www-form-urlencoded', 'on=true')],
+    ['a text/plain form', form('text/plain', '{"on":true}')],
+    [
+      'a multipart form',
+      form(
+        'multipart/form-data; boundary=b0',
+        '--b0\r\nContent-Disposition: form-data; name="email"\r\n\r\nv@example.com\r\n--b0--\r\n',
+      ),
+    ],
+  ])('takes JSON only: %s is refused, token or not', async (_case, { type, payload }) => {
+    await h.signIn('v@example.com');
+    for (const route of ['maintenance', 'ban']) {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: `/dev/admin/${route}`,
+        headers: { 'content-type': type, 'x-admin-token': TEST_ADMIN_TOKEN },
+        payload,
+      });
+      expect(res.statusCode).toBe(415);
+    }
+    expect((await h.request('GET', ME)).httpStatus).toBe(401);
+    const row = await oneRow<{ blocked: boolean }>(h.db, 'SELECT blocked FROM players');
+    expect(row.blocked).toBe(false);
+  });
+
+  it('without ADMIN_TOKEN, makes a token in DATA_DIR readable by its owner only, and keeps it', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'qv-token-'));
     try {
-      expect((await admin('maintenance', { on: true })).status).toBe(403);
-      expect(
-        (await admin('maintenance', { on: true }, { headers: { 'x-admin-token': 'wrong' } })).status,
-      ).toBe(403);
-      expect(
-        (await admin('maintenance', { on: true }, { headers: { 'x-admin-token': 'op-secret' } })).status,
-      ).toBe(200);
+      const first = await buildApp({
+        db: h.db,
+        config: { dataDir, adminToken: undefined },
+        logLevel: 'silent',
+      });
+      const token = first.ctx.config.adminToken;
+      await first.close();
+      expect(token).toMatch(/^[\w-]{40,}$/);
+      const file = join(dataDir, 'admin-token');
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+      expect((await readFile(file, 'utf8')).trim()).toBe(token);
+
+      const again = await buildApp({
+        db: h.db,
+        config: { dataDir, adminToken: undefined },
+        logLevel: 'silent',
+      });
+      try {
+        expect(again.ctx.config.adminToken).toBe(token);
+        const res = await again.app.inject({ method: 'GET', url: '/dev/admin/switches' });
+        expect(res.statusCode).toBe(403);
+      } finally {
+        await again.close();
+      }
     } finally {
-      h.ctx.config.adminToken = undefined;
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 
@@ -227,7 +350,16 @@ describe('production build', () => {
   it('has no dev mailbox and mails nothing, while the operator routes stay', async () => {
     const prod = await buildApp({
       db: h.db,
-      config: { production: true, sessionSecret: 'prod-secret-for-this-test' },
+      config: {
+        production: true,
+        sessionSecret: 'a-production-secret-of-32-bytes!',
+        serviceDomain: 'api.example.com',
+        tokenSubject: 'xyzzy',
+        signingKey: 'Aa1Bb2Cc3Dd4Ee5Ff6Gg7Hh8Ii9',
+        dhaskey: '91827364',
+        isapp: 'ExApp00001',
+        adminToken: TEST_ADMIN_TOKEN,
+      },
       logLevel: 'silent',
     });
     try {
@@ -247,7 +379,11 @@ describe('production build', () => {
       expect(login.json().status).not.toBe(200);
       const mailbox = await prod.app.inject({ method: 'GET', url: '/dev/mailbox?email=p@example.com' });
       expect(mailbox.statusCode).toBe(404);
-      const switches = await prod.app.inject({ method: 'GET', url: '/dev/admin/switches' });
+      const switches = await prod.app.inject({
+        method: 'GET',
+        url: '/dev/admin/switches',
+        headers: { 'x-admin-token': TEST_ADMIN_TOKEN },
+      });
       expect(switches.statusCode).toBe(200);
     } finally {
       await prod.close();
@@ -256,11 +392,52 @@ describe('production build', () => {
 });
 
 describe('built client', () => {
+  it('sends the compressed form a browser takes, keeps hashed files for good and checks index.html', async () => {
+    const clientDir = await mkdtemp(join(tmpdir(), 'qv-client-'));
+    const script = 'console.log("hello");'.repeat(200);
+    await mkdir(join(clientDir, 'assets', 'images'), { recursive: true });
+    await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quorvane</title>');
+    await writeFile(join(clientDir, 'assets', 'index-B4xZ_q9k.js'), script);
+    await writeFile(join(clientDir, 'assets', 'index-B4xZ_q9k.js.br'), brotliCompressSync(script));
+    await writeFile(join(clientDir, 'assets', 'index-B4xZ_q9k.js.gz'), gzipSync(script));
+    await writeFile(join(clientDir, 'assets', 'images', 'ship-frigate1.png'), 'png');
+    const served = await buildApp({
+      db: h.db,
+      config: { clientDir, adminToken: TEST_ADMIN_TOKEN },
+      logLevel: 'silent',
+    });
+    const get = (url: string, encoding?: string) =>
+      served.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    try {
+      const js = '/assets/index-B4xZ_q9k.js';
+      const br = await get(js, 'gzip, deflate, br');
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const gz = await get(js, 'gzip');
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+      const plain = await get(js);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
+      for (const url of ['/', '/index.html', '/home', '/assets/images/ship-frigate1.png']) {
+        expect((await get(url, 'br')).headers['cache-control']).toBe('no-cache');
+      }
+    } finally {
+      await served.close();
+      await rm(clientDir, { recursive: true, force: true });
+    }
+  });
+
   it('serves its files, falls back to index.html for app paths and never for API paths', async () => {
     const clientDir = await mkdtemp(join(tmpdir(), 'qv-client-'));
     await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quorvane</title>');
     await writeFile(join(clientDir, 'app.js'), 'console.log(1)');
-    const served = await buildApp({ db: h.db, config: { clientDir }, logLevel: 'silent' });
+    const served = await buildApp({
+      db: h.db,
+      config: { clientDir, adminToken: TEST_ADMIN_TOKEN },
+      logLevel: 'silent',
+    });
     try {
       const get = (url: string) => served.app.inject({ method: 'GET', url });
       expect((await get('/app.js')).body).toBe('console.log(1)');
@@ -269,7 +446,11 @@ describe('built client', () => {
         expect(res.statusCode).toBe(200);
         expect(res.body).toContain('<title>Quorvane</title>');
       }
-      for (const url of ['/v1/nothing', '/dev/nothing', '/socket.io/x', '/media/none.png']) {
+      for (const url of ['/v1/nothing', '/v1', '/v1/user/game/me']) {
+        const res = await get(url);
+        expect(res.json()).toMatchObject({ name: 'hashkey', status: 501 });
+      }
+      for (const url of ['/dev/nothing', '/socket.io/x', '/media/none.png']) {
         const res = await get(url);
         expect(res.statusCode).toBe(404);
         expect(res.body).not.toContain('<title>');

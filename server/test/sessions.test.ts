@@ -1,8 +1,10 @@
 import { SignJWT } from 'jose';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { findPlayer } from '../src/features/players/index.js';
 import { issueSessionToken } from '../src/http/session.js';
 import { createHarness, type Harness } from './support/harness.js';
+import { oneRow } from './support/rows.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,9 +14,25 @@ afterAll(() => h.close());
 beforeEach(() => h.reset());
 
 async function adminPost(route: string, payload: Record<string, unknown>) {
-  const res = await h.app.inject({ method: 'POST', url: `/dev/admin/${route}`, payload });
-  expect(res.statusCode).toBe(200);
+  expect((await h.admin(route, payload)).status).toBe(200);
 }
+
+describe('the player of a session', () => {
+  it('is read exactly as stored: exact amounts, nulls, the creation time', async () => {
+    const { playerId } = await h.signIn('exact@example.com');
+    await h.db.query(
+      `UPDATE players SET total_coin = '12345678901234.123456789012', diamond = '0.1', wallet = NULL,
+         username = 'Ünïcødé', invited_by = NULL WHERE id = $1`,
+      [playerId],
+    );
+    const stored = await oneRow<Record<string, unknown>>(h.db, 'SELECT * FROM players WHERE id = $1', [
+      playerId,
+    ]);
+    const { username_key: _key, ...expected } = stored;
+    expect(await findPlayer(h.db, playerId)).toEqual(expected);
+    expect(await findPlayer(h.db, 987654)).toBeUndefined();
+  });
+});
 
 describe('session token', () => {
   it.each([

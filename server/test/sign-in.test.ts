@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { INVITED_INCOME } from '../src/features/auth/index.js';
+import { signHashkey } from '../src/http/hashkey.js';
 import { createHarness, type Harness } from './support/harness.js';
 import { oneRow } from './support/rows.js';
 
@@ -15,6 +17,13 @@ const confirm = (email: string, code: string) =>
   h.request('POST', '/confirm/email/new', { fields: { email, code } });
 const mailed = (email: string) => h.mailer.latest(email)!.code;
 const wrong = (code: string) => code.slice(0, -1) + (code.endsWith('0') ? '1' : '0');
+/** Moves every stored code `seconds` into the past, as if that much time had gone by. */
+const age = (seconds: number) =>
+  h.db.query(
+    `UPDATE login_codes SET created_at = created_at - make_interval(secs => $1),
+       expires_at = expires_at - make_interval(secs => $1)`,
+    [seconds],
+  );
 
 describe('mailed code', () => {
   it('registers a new player with 202 and signs a returning one in with 200', async () => {
@@ -46,6 +55,7 @@ describe('mailed code', () => {
   it('only the latest code counts', async () => {
     await login('two@example.com');
     const old = mailed('two@example.com');
+    await age(30);
     await login('two@example.com');
     const latest = mailed('two@example.com');
     if (old !== latest) expect((await confirm('two@example.com', old)).body.status).toBe(403);
@@ -74,6 +84,7 @@ describe('mailed code', () => {
       expect((await confirm('guess@example.com', wrong(code))).body.status).toBe(403);
     expect((await confirm('guess@example.com', code)).body.status).toBe(405);
     // A fresh code ends the lock.
+    await age(30);
     await login('guess@example.com');
     expect((await confirm('guess@example.com', mailed('guess@example.com'))).body.status).toBe(202);
   });
@@ -81,7 +92,7 @@ describe('mailed code', () => {
   it('answers an expired code with 415 and mails a new one that works', async () => {
     await login('late@example.com');
     const old = mailed('late@example.com');
-    await h.db.query(`UPDATE login_codes SET expires_at = now() - interval '1 second'`);
+    await age(181);
     const expired = await confirm('late@example.com', old);
     expect(expired.body.status).toBe(415);
     const rows = await h.db.query<{ superseded: boolean }>('SELECT superseded FROM login_codes ORDER BY id');
@@ -89,19 +100,38 @@ describe('mailed code', () => {
     expect((await confirm('late@example.com', mailed('late@example.com'))).body.status).toBe(202);
   });
 
-  it('sends at most five codes per address and hour', async () => {
-    for (let i = 0; i < 5; i++) expect((await login('many@example.com')).body.status).toBe(200);
-    const capped = await login('many@example.com');
-    expect(capped.body.status).toBe(429);
-    expect(capped.body.message).not.toBe('');
-    // Another address is not affected, and an hour later the address may ask again.
+  it('answers a repeat within seconds with the pending code, mailing nothing new', async () => {
+    const first = await login('retry@example.com');
+    const code = mailed('retry@example.com');
+    const again = await login('retry@example.com');
+    expect(again.body.status).toBe(200);
+    expect(again.body.data.endTime).toBe(first.body.data.endTime);
+    expect(mailed('retry@example.com')).toBe(code);
+    expect(await h.db.query('SELECT id FROM login_codes')).toHaveLength(1);
+    expect((await confirm('retry@example.com', code)).body.status).toBe(202);
+  });
+
+  it("slows repeated sends to one address down with a growing cool-down, never past a code's life", async () => {
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      expect((await login('many@example.com')).body.status).toBe(200);
+      await age(11); // past the repeat window
+      const refused = await login('many@example.com');
+      expect(refused.body.status).toBe(429);
+      const seconds = Number(/wait (\d+) seconds/.exec(refused.body.message)?.[1]);
+      waits.push(seconds + 11);
+      await age(seconds);
+    }
+    expect(waits).toEqual([20, 40, 80, 160, 180, 180, 180, 180]);
+    // Another address is not affected, and the owner's sign-in clears the slate.
     expect((await login('other@example.com')).body.status).toBe(200);
-    await h.db.query(`UPDATE login_codes SET created_at = created_at - interval '61 minutes'`);
+    expect((await login('many@example.com')).body.status).toBe(200);
+    expect((await confirm('many@example.com', mailed('many@example.com'))).body.status).toBe(202);
     expect((await login('many@example.com')).body.status).toBe(200);
   });
 
-  it('the cap also holds when expired codes would mail new ones', async () => {
-    for (let i = 0; i < 5; i++) await login('loop@example.com');
+  it('the cool-down also holds when an expired code would mail a new one', async () => {
+    await login('loop@example.com');
     await h.db.query(`UPDATE login_codes SET expires_at = now() - interval '1 second'`);
     expect((await confirm('loop@example.com', '000000')).body.status).toBe(429);
   });
@@ -145,6 +175,63 @@ describe('mailed code', () => {
     }
     expect(codes.size).toBe(4);
     for (const code of codes) expect(code).toMatch(/^[A-Z0-9]{10}$/);
+  });
+});
+
+describe('code requests per client address', () => {
+  it('one client has codes sent to a few addresses, then is refused; other clients are not', async () => {
+    const limited = await buildApp({
+      db: h.db,
+      config: { adminToken: 'x', signInLimit: { perClient: 3, windowMs: 60_000 } },
+      logLevel: 'silent',
+    });
+    let signed = 0;
+    const from = async (remoteAddress: string, email: string) => {
+      const res = await limited.app.inject({
+        method: 'POST',
+        url: '/v1/login/email',
+        remoteAddress,
+        headers: {
+          hashkey: await signHashkey(limited.ctx.config, '/login/email', new Date(Date.now() + signed++)),
+          dhaskey: limited.ctx.config.dhaskey,
+          isapp: limited.ctx.config.isapp,
+          'content-type': 'application/json',
+        },
+        payload: { email },
+      });
+      return { http: res.statusCode, status: res.json().status };
+    };
+    try {
+      for (let i = 0; i < 3; i++)
+        expect(await from('203.0.113.7', `v${i}@example.com`)).toEqual({ http: 200, status: 200 });
+      expect(await from('203.0.113.7', 'v3@example.com')).toEqual({ http: 200, status: 429 });
+      expect(await h.db.query('SELECT id FROM login_codes WHERE email = $1', ['v3@example.com'])).toEqual([]);
+      expect(await from('198.51.100.4', 'v3@example.com')).toEqual({ http: 200, status: 200 });
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('dev mailbox', () => {
+  const read = (options: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
+    h.app.inject({ method: 'GET', url: '/dev/mailbox?email=box@example.com', ...options });
+
+  it('shows this machine the latest code', async () => {
+    await login('box@example.com');
+    const res = await read();
+    expect(res.statusCode).toBe(200);
+    expect(res.json().code).toBe(mailed('box@example.com'));
+  });
+
+  it.each([
+    ['a peer on the network', { remoteAddress: '192.168.1.20' }],
+    ['a request through a proxy', { headers: { 'x-forwarded-for': '192.168.1.20' } }],
+  ])('shows %s nothing', async (_case, options) => {
+    await login('box@example.com');
+    const res = await read(options);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).not.toContain(mailed('box@example.com'));
   });
 });
 

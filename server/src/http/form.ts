@@ -14,6 +14,13 @@ export const formLimits = {
   fields: 16,
 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The catch-all routes under /v1 that answer paths no feature serves. */
+    unknownPath?: boolean;
+  }
+}
+
 class FormRefused extends Error {
   constructor(
     message: string,
@@ -35,7 +42,9 @@ export function installFormParser(app: FastifyInstance): void {
   app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
     const settle = once(done);
     // An unknown path is answered 404 without its body being read.
-    if (request.is404) return settle(null, undefined);
+    if (request.is404 || request.routeOptions.config.unknownPath) {
+      return settle(null, undefined);
+    }
     if (!request.routeOptions.schema?.body) {
       return settle(new FormRefused('this route takes no body', 415));
     }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { readSwitches } from '../features/admin/switches.js';
+import { currentSwitches } from '../features/admin/switches.js';
 import { send } from './envelope.js';
 import { verifyHashkey } from './hashkey.js';
+import { AcceptedTokens } from './replay.js';
 
 export const API_PREFIX = '/v1';
 
@@ -33,20 +34,22 @@ function pathForms(path: string): string[] {
  * minimum build (513). "User-Agent" is not checked: browsers do not let pages set it.
  */
 export function installGuard(app: FastifyInstance, ctx: AppContext): void {
+  const accepted = new AcceptedTokens();
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = signedPath(request.url);
-    const verdict = await verifyHashkey(ctx.config, header(request, 'hashkey'), pathForms(path));
+    const token = header(request, 'hashkey');
+    const verdict = await verifyHashkey(ctx.config, token, pathForms(path));
     const fixedHeaders =
       header(request, 'dhaskey') === ctx.config.dhaskey && header(request, 'isapp') === ctx.config.isapp;
-    if (!verdict.ok || !fixedHeaders) {
-      request.log.warn(
-        { path, reason: verdict.ok ? 'headers' : verdict.reason },
-        'request signature refused',
-      );
+    // Checked last, so that only a token that would pass is remembered.
+    const fresh = verdict.ok && fixedHeaders && token !== undefined && accepted.accept(token, verdict.exp);
+    if (!verdict.ok || !fixedHeaders || !fresh) {
+      const reason = !verdict.ok ? verdict.reason : fixedHeaders ? 'replay' : 'headers';
+      request.log.warn({ path, reason }, 'request signature refused');
       return send(reply, 'hashkey', 501, { message: 'The request signature is not valid.' });
     }
 
-    const switches = await readSwitches(ctx.db);
+    const switches = await currentSwitches(ctx.db);
     if (switches.maintenance.on) {
       const { title, desc } = switches.maintenance;
       return send(reply, 'maintenance', 512, { message: title, error: { title, desc } });

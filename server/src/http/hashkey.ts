@@ -1,15 +1,19 @@
-import { CompactSign, compactVerify, decodeProtectedHeader } from 'jose';
+import { CompactSign } from 'jose';
 import type { ServerConfig } from '../config.js';
+import { hmacKey, verifyHs256 } from './hs256.js';
 
 type HashkeyConfig = Pick<ServerConfig, 'serviceDomain' | 'tokenSubject' | 'signingKey'>;
 
 /** How long a hash token lives from its "iat" (the client sets exp = iat + 300). */
 export const HASHKEY_LIFETIME_SECONDS = 300;
-/** How far a token's "iat" may stand from the server's clock, either way. */
-export const HASHKEY_CLOCK_SKEW_SECONDS = 120;
+/**
+ * How far a token's "iat" may stand from the server's clock, either way: a whole lifetime, so that
+ * a device clock some minutes off still signs in. Replays are refused by the guard's memory of
+ * accepted tokens, not by a narrow window.
+ */
+export const HASHKEY_CLOCK_SKEW_SECONDS = HASHKEY_LIFETIME_SECONDS;
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 /**
  * The request signature the client makes for every call: HS256 over a claims object whose
@@ -33,10 +37,10 @@ export async function signHashkey(
   };
   return new CompactSign(encoder.encode(JSON.stringify(claims)))
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .sign(encoder.encode(config.signingKey));
+    .sign(hmacKey(config.signingKey));
 }
 
-export type HashkeyVerdict = { ok: true } | { ok: false; reason: string };
+export type HashkeyVerdict = { ok: true; exp: number } | { ok: false; reason: string };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,17 +57,11 @@ export async function verifyHashkey(
   now: Date = new Date(),
 ): Promise<HashkeyVerdict> {
   if (!token) return { ok: false, reason: 'missing' };
-  let payload: Uint8Array;
-  try {
-    // Decided before verifying so that "none" and every other algorithm are refused by name.
-    if (decodeProtectedHeader(token).alg !== 'HS256') return { ok: false, reason: 'alg' };
-    ({ payload } = await compactVerify(token, encoder.encode(config.signingKey), { algorithms: ['HS256'] }));
-  } catch {
-    return { ok: false, reason: 'signature' };
-  }
+  const verified = verifyHs256(token, hmacKey(config.signingKey));
+  if (!verified.ok) return verified;
   let claims: unknown;
   try {
-    claims = JSON.parse(decoder.decode(payload));
+    claims = JSON.parse(verified.payload.toString('utf8'));
   } catch {
     return { ok: false, reason: 'claims' };
   }
@@ -83,5 +81,5 @@ export async function verifyHashkey(
   const paths: readonly string[] = typeof path === 'string' ? [path] : path;
   if (!isObject(pld) || typeof pld.url !== 'string' || !paths.includes(pld.url))
     return { ok: false, reason: 'url' };
-  return { ok: true };
+  return { ok: true, exp };
 }

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
+import { SignJWT } from 'jose';
 import type { ServerConfig } from '../config.js';
 import type { AppContext } from '../context.js';
 import { findPlayer, type PlayerRow } from '../features/players/player.js';
+import { hmacKey, verifyHs256 } from './hs256.js';
 import { banned, unauthorized } from './outcome.js';
 
 export type { PlayerRow, UserJson } from '../features/players/player.js';
@@ -12,8 +13,6 @@ export { userJson } from '../features/players/player.js';
 export const SESSION_DAYS = 30;
 // Tells our session tokens apart from any other token signed with the same secret.
 const SESSION_AUDIENCE = 'quorvane-session';
-
-const encoder = new TextEncoder();
 
 /** The sign-in token handed out after a confirmed code: a JWT the server alone can sign. */
 export async function issueSessionToken(
@@ -28,26 +27,32 @@ export async function issueSessionToken(
     .setAudience(SESSION_AUDIENCE)
     .setIssuedAt(iat)
     .setExpirationTime(iat + SESSION_DAYS * 24 * 3600)
-    .sign(encoder.encode(config.sessionSecret));
+    .sign(hmacKey(config.sessionSecret));
 }
 
 /** The player id a session token names, or undefined when it is forged, expired or malformed. */
 export async function verifySessionToken(
   config: Pick<ServerConfig, 'sessionSecret'>,
   token: string | undefined,
+  now: Date = new Date(),
 ): Promise<number | undefined> {
   if (!token) return undefined;
+  const verified = verifyHs256(token, hmacKey(config.sessionSecret));
+  if (!verified.ok) return undefined;
+  let claims: unknown;
   try {
-    const { payload } = await jwtVerify(token, encoder.encode(config.sessionSecret), {
-      algorithms: ['HS256'],
-      audience: SESSION_AUDIENCE,
-      requiredClaims: ['sub', 'exp'],
-    });
-    const id = Number(payload.sub);
-    return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+    claims = JSON.parse(verified.payload.toString('utf8'));
   } catch {
     return undefined;
   }
+  if (typeof claims !== 'object' || claims === null) return undefined;
+  const { aud, exp, sub } = claims as Record<string, unknown>;
+  const audience = Array.isArray(aud) ? aud : [aud];
+  if (!audience.includes(SESSION_AUDIENCE)) return undefined;
+  if (typeof exp !== 'number' || !Number.isFinite(exp) || exp * 1000 <= now.getTime()) return undefined;
+  if (typeof sub !== 'string') return undefined;
+  const id = Number(sub);
+  return /^[1-9]\d*$/.test(sub) && Number.isSafeInteger(id) ? id : undefined;
 }
 
 /** The bearer token of a request ("Authorization: Bearer <token>"), if any. */

@@ -41,6 +41,21 @@ describe('username', () => {
     ['ab', 400, null],
     ['elevenchars', 400, null],
     ['   ', 400, null],
+    ['Orbit\u200bkeep', 400, null], // a zero-width space
+    ['Orb\u0456tkeep', 400, null], // a Cyrillic і among Latin letters
+    ['\u202epeektibrO', 400, null], // a right-to-left override
+    ['Ana\u2066x\u2069', 400, null], // direction isolates
+    ['Ana\u3164Bo', 400, null], // a Hangul filler, which shows as a blank
+    ['Ana\u00a0Bo', 200, 'Ana Bo'], // a no-break space is a plain one in the normal form
+    ['Ana\u2003Bo', 200, 'Ana Bo'], // so is an em space
+    ['null', 400, null],
+    ['NULL', 400, null],
+    ['\uff2e\uff45\uff4f', 200, 'Neo'], // full-width letters are stored in their plain form
+    ['Ana\tBo', 400, null],
+    ['Jürgen', 200, 'Jürgen'],
+    ['Дмитрий', 200, 'Дмитрий'],
+    ['たなか太郎', 200, 'たなか太郎'],
+    ['Rex_42!', 200, 'Rex_42!'],
   ])('%j answers %d', async (name, status, stored) => {
     const { token, playerId } = await h.signIn('ana@example.com');
     expect((await change(token, name)).body.status).toBe(status);
@@ -61,6 +76,17 @@ describe('username', () => {
     // Seeded land owners hold names too.
     expect((await change(ben.token, 'Orbitkeep')).body.status).toBe(401);
     expect((await change(ana.token, 'Comet')).body.status).toBe(200);
+  });
+
+  it.each([
+    ['a full-width form', '\uff2f\uff52\uff42\uff49\uff54\uff4b\uff45\uff45\uff50'],
+    ['another letter case', 'ORBITKEEP'],
+    ['a sharp s for a double s', 'Straße'],
+  ])('counts %s of a taken name as taken', async (_case, name) => {
+    const ana = await h.signIn('ana@example.com');
+    const ben = await h.signIn('ben@example.com');
+    expect((await change(ana.token, 'Strasse')).body.status).toBe(200);
+    expect((await change(ben.token, name)).body.status).toBe(401);
   });
 });
 

@@ -4,6 +4,7 @@ import { buildApp } from '../../src/app.js';
 import type { ServerConfig } from '../../src/config.js';
 import type { AppContext } from '../../src/context.js';
 import { type Database, openDb } from '../../src/db/db.js';
+import { forgetSwitches } from '../../src/features/admin/index.js';
 import { DevMailer } from '../../src/features/auth/index.js';
 import { signHashkey } from '../../src/http/hashkey.js';
 import { oneRow } from './rows.js';
@@ -57,6 +58,8 @@ export interface Harness {
   request<T = any>(method: string, path: string, options?: RequestOptions): Promise<TestResponse<T>>;
   /** Signs in through the real routes and the dev mailbox; a new address registers a player. */
   signIn(email: string): Promise<{ token: string; playerId: number; status: number }>;
+  /** A loopback operator request with the operator token, e.g. admin('ban', { email }). */
+  admin(route: string, body?: Record<string, unknown>): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
 }
 
@@ -90,6 +93,8 @@ async function openTestDb(): Promise<{ db: Database; drop: () => Promise<void> }
   };
 }
 
+export const TEST_ADMIN_TOKEN = 'test-operator-token';
+
 /**
  * One server on one in-memory PGlite per test file (a PGlite costs about 1.5 s and 0.8 GB):
  *
@@ -105,7 +110,9 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     // No built client: API tests must not depend on whether the client has been built.
     config: {
       production: false,
-      adminToken: undefined,
+      adminToken: TEST_ADMIN_TOKEN,
+      // Every test player comes from the one loopback address.
+      signInLimit: { perClient: 100_000, windowMs: 60_000 },
       clientDir: fileURLToPath(new URL('./no-client', import.meta.url)),
       ...options.config,
     },
@@ -119,10 +126,17 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
   if (!(built.mailer instanceof DevMailer)) throw new Error('the harness needs the dev mailer');
   const mailer = built.mailer;
 
+  // The server takes each hash token once; two requests in one millisecond must not sign alike.
+  let lastSignedAt = 0;
+  const signingTime = () => {
+    lastSignedAt = Math.max(Date.now(), lastSignedAt + 1);
+    return new Date(lastSignedAt);
+  };
+
   const request: Harness['request'] = async (method, path, opts = {}) => {
     const signed = path.split('?', 1)[0] ?? path;
     const headers: Record<string, string> = {
-      hashkey: await signHashkey(ctx.config, signed, opts.signedAt ?? new Date()),
+      hashkey: await signHashkey(ctx.config, signed, opts.signedAt ?? signingTime()),
       dhaskey: ctx.config.dhaskey,
       isapp: ctx.config.isapp,
       'device-id': '730416',
@@ -164,6 +178,16 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     return { token: jwt, playerId: Number(row.id), status: confirm.body.status };
   };
 
+  const admin: Harness['admin'] = async (route, body) => {
+    const res = await app.inject({
+      method: body === undefined ? 'GET' : 'POST',
+      url: `/dev/admin/${route}`,
+      headers: { 'x-admin-token': ctx.config.adminToken ?? '' },
+      ...(body === undefined ? {} : { payload: body }),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+
   const reset = async () => {
     const tables = await db.query<{ tablename: string }>(
       `SELECT tablename FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'schema_migrations'`,
@@ -172,6 +196,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
       await db.exec(`TRUNCATE ${tables.map((t) => `"${t.tablename}"`).join(', ')} RESTART IDENTITY CASCADE`);
     }
     mailer.clear();
+    forgetSwitches(db);
     await built.seed();
   };
 
@@ -184,6 +209,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
     reset,
     request,
     signIn,
+    admin,
     async close() {
       await built.close();
       await db.close();

@@ -28,11 +28,23 @@ export function hashClaims(path: string, now: Date = new Date()): HashClaims {
   };
 }
 
+// The server takes a token once only, so two requests for one path in the same millisecond must
+// not sign the same claims: the later one is stamped a millisecond on.
+const lastSignedAt = new Map<string, number>();
+function distinctTime(path: string, now: Date): Date {
+  const last = lastSignedAt.get(path);
+  const at =
+    last !== undefined && last >= now.getTime() && last - now.getTime() < 1000 ? last + 1 : now.getTime();
+  if (lastSignedAt.size >= 64) lastSignedAt.clear();
+  lastSignedAt.set(path, at);
+  return at === now.getTime() ? now : new Date(at);
+}
+
 /** Signs the "hashkey" header: HS256 over the current time and the request's path. */
 export const JWTController = {
   async encrypt(path: string, now: Date = new Date()): Promise<string> {
     // CompactSign signs the claims exactly as serialised here, so their order is kept.
-    return new CompactSign(encoder.encode(JSON.stringify(hashClaims(path, now))))
+    return new CompactSign(encoder.encode(JSON.stringify(hashClaims(path, distinctTime(path, now)))))
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .sign(encoder.encode(settings.signingKey));
   },

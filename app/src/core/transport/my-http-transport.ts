@@ -3,7 +3,8 @@ import { settings } from '@/config/settings';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { type FormFields, toFormData } from './form-fields';
-import { describeResponse, safeData, safeHeaders } from './report-details';
+import { JWTController } from './jwt-controller';
+import { describeResponse, safeBody, safeData, safeHeaders } from './report-details';
 
 export type HttpType = 'GET' | 'POST' | 'PUT';
 
@@ -71,6 +72,14 @@ function isAbort(failure: unknown): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The headers with a hash token signed now: the server takes each token once only. */
+async function resigned(path: string, headers: Record<string, string>): Promise<Record<string, string>> {
+  const out = { ...headers };
+  for (const name of Object.keys(out))
+    if (name.toLowerCase() === 'hashkey') out[name] = await JWTController.encrypt(path);
+  return out;
+}
+
 class HttpClientError extends Error {
   override name = 'HttpClientError';
   readonly type = 'badResponse';
@@ -95,12 +104,12 @@ function reportClientError(error: HttpClientError, summary: ReturnType<typeof re
           error: null,
           message: error.message,
           request: error.request,
-          response: { ...describeResponse(answer.raw), data: answer.body },
+          response: { ...describeResponse(answer.raw), data: safeBody(answer.body) },
           stackTrace: error.stack ?? '',
           type: error.type,
           toString: `${error.name} [${error.type}]: ${error.message}`,
         },
-        resData: answer.body,
+        resData: safeBody(answer.body),
         requestOptions: error.request,
         req: summary,
       },
@@ -114,7 +123,8 @@ export const MyHttpTransport = {
    * Sends one request with its own fetch call. 2xx answers are returned; other statuses are
    * reported and returned too (the caller acts on 401 and the like); a failed connection is
    * reported and answers nothing. Retries: twice, after 1 s and 2 s, on the statuses above and
-   * on failed connections; an aborted request is final.
+   * on failed connections; an aborted request is final. Every retry carries a newly signed hash
+   * token.
    */
   async request(
     path: string,
@@ -126,11 +136,12 @@ export const MyHttpTransport = {
     const url = settings.apiBase + path;
     // fetch refuses a body on GET; a GET's fields have nowhere to go.
     const body = data === undefined || httpType === 'GET' ? undefined : toFormData(data);
-    const init: RequestInit = { method: httpType, headers: sendable(headers), body, signal: options.signal };
     for (let attempt = 0; ; attempt++) {
       const retriesLeft = attempt < retryDelaysMs.length;
       let answer: HttpAnswer;
       try {
+        const sent = attempt === 0 ? headers : await resigned(path, headers);
+        const init: RequestInit = { method: httpType, headers: sendable(sent), body, signal: options.signal };
         const raw = await fetch(url, init);
         answer = { status: raw.status, statusText: raw.statusText, body: await raw.text(), raw };
       } catch (failure) {

@@ -200,6 +200,23 @@ describe('HTTP outcomes', () => {
     expect(messages()).toEqual([]);
   });
 
+  it.each([
+    ['an HTTP 502', () => ({ httpStatus: 502 })],
+    ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a retry after %s carries a hash token of its own', async (_case, failure) => {
+    vi.useFakeTimers();
+    let calls = 0;
+    net.on('POST', '/login/email', () => (++calls === 1 ? failure() : ok(null)));
+    const result = MyRequest.request({ email: 'a@b.c' }, 'POST', '/login/email');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await result)?.status).toBe(200);
+    const tokens = net.requests.map((r) => r.headers.hashkey ?? '');
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).not.toBe(tokens[0]);
+    const { payload } = await compactVerify(tokens[1] ?? '', new TextEncoder().encode(settings.signingKey));
+    expect(JSON.parse(new TextDecoder().decode(payload)).pld.url).toBe('/login/email');
+  });
+
   it('a failed connection is retried twice, then reported and answers nothing', async () => {
     vi.useFakeTimers();
     net.setOffline(true);
@@ -299,10 +316,50 @@ describe('headers', () => {
     });
     const text = recentReports().map(String).join('\n');
     expect(recentReports()).toHaveLength(2);
-    for (const secret of ['secret-token', 'WALLET', 'KEY-123', '4242', 'ENC'])
+    for (const secret of [
+      'secret-token',
+      'WALLET',
+      'KEY-123',
+      '4242',
+      'ENC',
+      'a@b.c',
+      net.requests[0]?.headers.hashkey,
+    ])
       expect(text).not.toContain(secret);
-    expect(text).toContain('a@b.c');
   });
+
+  it.each([
+    ['an HTTP 410', { httpStatus: 410 }],
+    ['an envelope without status', {}],
+  ])(
+    "reports of %s leave out the hash token and the answer's tokens and addresses",
+    async (_case, answer) => {
+      vi.useFakeTimers();
+      const body = JSON.stringify({
+        message: 'for ann@example.com',
+        data: { jwt: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2ln', user: { email: 'ann@example.com', id: 7 } },
+      });
+      net.on('POST', '/confirm/email/new', () => ({ ...answer, body }));
+      const result = MyRequest.request(
+        { email: 'ann@example.com', code: '123456' },
+        'POST',
+        '/confirm/email/new',
+      );
+      await vi.advanceTimersByTimeAsync(3000);
+      await result;
+      const text = JSON.stringify(recentReports().map((r) => r.error));
+      expect(recentReports().length).toBeGreaterThan(0);
+      const tokens = net.requests.map((r) => r.headers.hashkey ?? '');
+      for (const secret of [
+        'ann@example.com',
+        'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2ln',
+        '123456',
+        ...tokens,
+      ])
+        expect(text).not.toContain(secret);
+      expect(text).toContain('for [redacted]');
+    },
+  );
 });
 
 describe('hash token', () => {
@@ -329,6 +386,15 @@ describe('hash token', () => {
     await expect(
       compactVerify(token, new TextEncoder().encode('another-key-of-27-letters00')),
     ).rejects.toThrow();
+  });
+
+  it('differs between two requests for one path in the same millisecond', async () => {
+    const now = new Date('2031-02-03T04:05:06.999Z');
+    const [a, b] = await Promise.all([
+      buildHeaders('/faq', undefined, now),
+      buildHeaders('/faq', undefined, now),
+    ]);
+    expect(a.hashkey).not.toBe(b.hashkey);
   });
 
   it('differs between seconds for the same path', async () => {

@@ -12,7 +12,7 @@ import {
   requestOptions,
   requestSummary,
 } from './my-http-transport';
-import { describeResponse } from './report-details';
+import { describeResponse, safeBody, safeJson } from './report-details';
 import { buildHeaders } from './request-headers';
 
 export type { FormFields, FormValue } from './form-fields';
@@ -35,7 +35,7 @@ function reqDetail(sent: Sent) {
 function responseDetail(answer: HttpAnswer) {
   return {
     response: describeResponse(answer.raw),
-    data: answer.body,
+    data: safeBody(answer.body),
     statusCode: answer.status,
     statusMessage: answer.statusText,
   };
@@ -93,7 +93,7 @@ export const MyRequest = {
       const withEnvelope = () => ({
         req: reqDetail(sent),
         response: responseDetail(answer),
-        baseResponse: envelope ? BaseResponse.toJson(envelope) : null,
+        baseResponse: envelope ? safeJson(BaseResponse.toJson(envelope)) : null,
       });
       switch (envelope?.status) {
         case undefined:

@@ -1,11 +1,26 @@
 import type { FormFields, FormValue } from './form-fields';
 
-// What the request reports may show. Credentials never go into a report: the bearer token, the
-// wallet credential header and body fields that carry codes, phrases or keys are left out.
+// What the request reports may show. Credentials and addresses never go into a report: the
+// bearer token, the hash token, the wallet credential header, and fields (of a request or of an
+// answer) that carry codes, tokens, phrases, keys or e-mail addresses are left out.
 
-const secretHeaders = new Set(['authorization', 'wkey']);
+const secretHeaders = new Set(['authorization', 'hashkey', 'wkey']);
 const secretFieldNames = new Set(['code', 'akey', 'wkey', 'otp', 'pin']);
-const secretFieldParts = ['mnemonic', 'secret', 'screet', 'password', 'passphrase', 'private', 'seed'];
+const secretFieldParts = [
+  'mnemonic',
+  'secret',
+  'screet',
+  'password',
+  'passphrase',
+  'private',
+  'seed',
+  'token',
+  'jwt',
+  'hashkey',
+  'email',
+];
+const EMAIL_TEXT = /[^\s@"'<>()[\],;:]+@[^\s@"'<>()[\],;:]+\.[^\s@"'<>()[\],;:]+/g;
+const TOKEN_TEXT = /eyJ[\w-]*\.[\w-]+\.[\w-]*/g;
 
 export function isSecretField(name: string): boolean {
   const lower = name.toLowerCase();
@@ -33,6 +48,32 @@ export function safeData(data: FormFields | undefined): Record<string, unknown> 
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(data)) if (!isSecretField(name)) out[name] = safeValue(value);
   return out;
+}
+
+/** Text with e-mail addresses and JSON Web Tokens blotted out. */
+function safeText(text: string): string {
+  return text.replace(TOKEN_TEXT, '[redacted]').replace(EMAIL_TEXT, '[redacted]');
+}
+
+/** A JSON value without secret fields at any depth, and with no address or token in its texts. */
+export function safeJson(value: unknown): unknown {
+  if (typeof value === 'string') return safeText(value);
+  if (Array.isArray(value)) return value.map(safeJson);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [name, inner] of Object.entries(value)) if (!isSecretField(name)) out[name] = safeJson(inner);
+    return out;
+  }
+  return value;
+}
+
+/** A response body as a report may hold it: JSON cleaned field by field, other text as text. */
+export function safeBody(body: string): string {
+  try {
+    return JSON.stringify(safeJson(JSON.parse(body)));
+  } catch {
+    return safeText(body);
+  }
 }
 
 /** A plain description of a fetch response (the object itself reads as "{}" in JSON). */

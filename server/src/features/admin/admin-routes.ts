@@ -1,10 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
+import { notLocal } from '../../http/local-only.js';
 import { publishVersion } from '../settings/index.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -12,25 +11,26 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+function isJson(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? '');
+}
+
 /**
- * Operator routes are for someone on the server's own machine. The peer address is the
- * socket's, never a forwarded one; and a request that came through a proxy is refused too,
- * because a proxy on the same machine makes every visitor look local.
+ * Operator routes are for someone on the server's own machine holding the operator token. A
+ * browser may still be made to send a request there by a page on another site (an auto-submitted
+ * form): such a request carries an Origin, or a form's content type, and no token.
  */
 function allowed(request: FastifyRequest, ctx: AppContext): string | undefined {
-  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return 'loopback only';
+  const local = notLocal(request);
+  if (local) return local;
   const headers = request.headers;
-  if (
-    headers['x-forwarded-for'] !== undefined ||
-    headers.forwarded !== undefined ||
-    headers['x-real-ip'] !== undefined
-  ) {
-    return 'loopback only';
-  }
-  if (ctx.config.adminToken) {
-    const token = headers['x-admin-token'];
-    if (typeof token !== 'string' || !sameSecret(token, ctx.config.adminToken)) return 'admin token required';
-  }
+  if (headers.origin !== undefined) return 'no browser requests';
+  const siteOf = headers['sec-fetch-site'];
+  if (siteOf !== undefined && siteOf !== 'none' && siteOf !== 'same-origin') return 'no browser requests';
+  if (request.method !== 'GET' && !isJson(headers['content-type'])) return 'JSON only';
+  const token = headers['x-admin-token'];
+  const expected = ctx.config.adminToken;
+  if (!expected || typeof token !== 'string' || !sameSecret(token, expected)) return 'admin token required';
   return undefined;
 }
 
@@ -56,7 +56,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         const refusal = allowed(request, ctx);
         if (refusal) {
           request.log.warn({ remote: request.socket.remoteAddress, refusal }, 'operator route refused');
-          return reply.code(403).send({ ok: false, error: refusal });
+          return reply.code(refusal === 'JSON only' ? 415 : 403).send({ ok: false, error: refusal });
         }
       });
 

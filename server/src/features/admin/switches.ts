@@ -32,6 +32,32 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value : fallback;
 }
 
+/**
+ * How long a read of the switches is reused. Every request reads them; a change made through
+ * this process is seen at once, one made elsewhere (another server process, the CLI writing
+ * PostgreSQL) within this time.
+ */
+export const SWITCHES_CACHE_MS = 1000;
+const cached = new WeakMap<Db, { at: number; switches: Promise<OperatorSwitches> }>();
+
+/** The switches as every request sees them: read at most once per SWITCHES_CACHE_MS. */
+export function currentSwitches(db: Db, now = Date.now()): Promise<OperatorSwitches> {
+  const hit = cached.get(db);
+  if (hit && now - hit.at < SWITCHES_CACHE_MS) return hit.switches;
+  const switches = readSwitches(db);
+  cached.set(db, { at: now, switches });
+  // A failed read is not kept: the next request asks the database again.
+  switches.catch(() => {
+    if (cached.get(db)?.switches === switches) cached.delete(db);
+  });
+  return switches;
+}
+
+/** Drops the kept read, after a change (or after a test has emptied the tables). */
+export function forgetSwitches(db: Db): void {
+  cached.delete(db);
+}
+
 export async function readSwitches(db: Db): Promise<OperatorSwitches> {
   const rows = await db.query<{ key: string; value: Record<string, unknown> }>(
     'SELECT key, value FROM operator_switches',
@@ -59,6 +85,7 @@ async function write(db: Db, key: string, value: unknown): Promise<void> {
      ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value, updated_at = EXCLUDED.updated_at`,
     [key, JSON.stringify(value)],
   );
+  forgetSwitches(db);
 }
 
 export async function setMaintenance(

@@ -1,6 +1,7 @@
+import rateLimit from '@fastify/rate-limit';
 import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
-import { banned, refusal, refuse } from '../../http/outcome.js';
+import { banned, HttpOutcome, refusal, refuse } from '../../http/outcome.js';
 import { field, form } from '../../http/schemas.js';
 import { DEFAULT_BAN_REASON, issueSessionToken } from '../../http/session.js';
 import type { Api, ServerFeature } from '../feature.js';
@@ -27,7 +28,8 @@ export const INVITED_INCOME = 50;
 //   200 code sent / returning player signed in     202 new player registered and signed in
 //   403 wrong code (one try counted)               404 no code pending for the address
 //   405 the code's tries are used up               413 malformed code    414 malformed address
-//   415 the code expired; a new one was mailed     429 too many codes for the address this hour
+//   415 the code expired; a new one was mailed     429 the address is in its cool-down, or the
+//                                                      client has used its budget of requests
 //   436 banned player                              500 the code could not be mailed
 //   401 (referral) unknown, own or cyclic code, or the player is already linked
 export const authStatus = {
@@ -44,11 +46,14 @@ export const authStatus = {
   badRefcode: 401,
 } as const;
 
-const TOO_MANY = `Too many codes were requested for this address. Please wait up to an hour and try again.`;
+const waitMessage = (seconds: number) =>
+  `A code was sent to this address a moment ago. Please wait ${seconds} seconds before asking for another.`;
+const TOO_MANY_HERE = 'Too many sign-in requests from this network. Please try again in a few minutes.';
 
 async function mailNewCode(ctx: AppContext, mailer: Mailer, email: string) {
   const issued = await storeNewCode(ctx.db, ctx.config.sessionSecret, email, new Date());
-  if (issued === 'capped') return 'capped' as const;
+  if (issued.kind === 'wait') return issued;
+  if (issued.kind === 'repeat') return issued.endTime;
   try {
     await mailer.send({ to: email, code: issued.code, endTime: issued.endTime });
   } catch (failure) {
@@ -67,12 +72,27 @@ const emailForm = form({ email: field(320) });
 const confirmForm = form({ email: field(320), code: field(64) });
 const refcodeForm = form({ code: field(64) });
 
-function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): void {
-  app.post('/login/email', { schema: { body: emailForm } }, async (request, reply) => {
+async function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): Promise<void> {
+  // Routes that mail codes take a budget per client address as well as the cool-down per
+  // e-mail address: one client cannot have codes sent to any number of addresses.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (request) =>
+      new HttpOutcome(
+        request.routeOptions.url === '/v1/login/email' ? 'login' : 'confirm',
+        refusal(authStatus.tooMany, TOO_MANY_HERE),
+      ),
+  });
+  const perClient = {
+    rateLimit: { max: ctx.config.signInLimit.perClient, timeWindow: ctx.config.signInLimit.windowMs },
+  };
+
+  app.post('/login/email', { schema: { body: emailForm }, config: perClient }, async (request, reply) => {
     const email = normalEmail(request.body.email);
     if (!email) return refuse(reply, 'login', refusal(authStatus.malformedEmail, 'Email is invalid'));
     const sent = await mailNewCode(ctx, mailer, email);
-    if (sent === 'capped') return refuse(reply, 'login', refusal(authStatus.tooMany, TOO_MANY));
+    if (typeof sent === 'object' && 'kind' in sent)
+      return refuse(reply, 'login', refusal(authStatus.tooMany, waitMessage(sent.seconds)));
     if (sent === 'not-sent') {
       return refuse(reply, 'login', refusal(authStatus.notSent, 'The code could not be sent.'));
     }
@@ -82,61 +102,66 @@ function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): void {
     });
   });
 
-  app.post('/confirm/email/new', { schema: { body: confirmForm } }, async (request, reply) => {
-    const name = 'confirm';
-    const email = normalEmail(request.body.email);
-    if (!email) return refuse(reply, name, refusal(authStatus.malformedEmail, 'Email is invalid'));
-    const code = request.body.code?.trim();
-    if (!isWellFormedCode(code))
-      return refuse(reply, name, refusal(authStatus.malformedCode, 'Code is invalid'));
+  app.post(
+    '/confirm/email/new',
+    { schema: { body: confirmForm }, config: perClient },
+    async (request, reply) => {
+      const name = 'confirm';
+      const email = normalEmail(request.body.email);
+      if (!email) return refuse(reply, name, refusal(authStatus.malformedEmail, 'Email is invalid'));
+      const code = request.body.code?.trim();
+      if (!isWellFormedCode(code))
+        return refuse(reply, name, refusal(authStatus.malformedCode, 'Code is invalid'));
 
-    const now = new Date();
-    const pending = await pendingCode(ctx.db, email);
-    if (!pending)
-      return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
-    if (pending.expires_at.getTime() <= now.getTime()) {
-      await retireCode(ctx.db, pending.id);
-      const sent = await mailNewCode(ctx, mailer, email);
-      if (sent === 'capped') return refuse(reply, name, refusal(authStatus.tooMany, TOO_MANY));
-      if (sent === 'not-sent')
-        return refuse(reply, name, refusal(authStatus.notSent, 'The code could not be sent.'));
-      return send(reply, name, authStatus.expired, {
-        message: 'The code has expired, a new code has been sent.',
-        data: { endTime: sent.toISOString() },
-      });
-    }
-    if (pending.tries >= MAX_TRIES) {
-      return refuse(
-        reply,
-        name,
-        refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
-      );
-    }
-    if (!codeMatches(ctx.config.sessionSecret, pending, code)) {
-      const counted = await countWrongTry(ctx.db, pending.id);
-      if (!counted) {
+      const now = new Date();
+      const pending = await pendingCode(ctx.db, email);
+      if (!pending)
+        return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
+      if (pending.expires_at.getTime() <= now.getTime()) {
+        await retireCode(ctx.db, pending.id);
+        const sent = await mailNewCode(ctx, mailer, email);
+        if (typeof sent === 'object' && 'kind' in sent)
+          return refuse(reply, name, refusal(authStatus.tooMany, waitMessage(sent.seconds)));
+        if (sent === 'not-sent')
+          return refuse(reply, name, refusal(authStatus.notSent, 'The code could not be sent.'));
+        return send(reply, name, authStatus.expired, {
+          message: 'The code has expired, a new code has been sent.',
+          data: { endTime: sent.toISOString() },
+        });
+      }
+      if (pending.tries >= MAX_TRIES) {
         return refuse(
           reply,
           name,
           refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
         );
       }
-      return refuse(reply, name, refusal(authStatus.wrongCode, 'The code is wrong.'));
-    }
+      if (!codeMatches(ctx.config.sessionSecret, pending, code)) {
+        const counted = await countWrongTry(ctx.db, pending.id);
+        if (!counted) {
+          return refuse(
+            reply,
+            name,
+            refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
+          );
+        }
+        return refuse(reply, name, refusal(authStatus.wrongCode, 'The code is wrong.'));
+      }
 
-    const outcome = await ctx.db.transaction(async (tx) => {
-      if (!(await spendCode(tx, pending.id, now))) return 'spent' as const;
-      const existing = await findPlayerByEmail(tx, email);
-      if (existing) return { player: existing, created: false };
-      return { player: await createPlayer(tx, ctx, email), created: true };
-    });
-    if (outcome === 'spent')
-      return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
-    if (outcome.player.blocked) throw banned(outcome.player.ban_reason ?? DEFAULT_BAN_REASON);
-    const jwt = await issueSessionToken(ctx.config, outcome.player.id);
-    request.log.info({ playerId: outcome.player.id, created: outcome.created }, 'signed in');
-    return send(reply, name, outcome.created ? authStatus.registered : authStatus.ok, { data: { jwt } });
-  });
+      const outcome = await ctx.db.transaction(async (tx) => {
+        if (!(await spendCode(tx, pending.id, now))) return 'spent' as const;
+        const existing = await findPlayerByEmail(tx, email);
+        if (existing) return { player: existing, created: false };
+        return { player: await createPlayer(tx, ctx, email), created: true };
+      });
+      if (outcome === 'spent')
+        return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
+      if (outcome.player.blocked) throw banned(outcome.player.ban_reason ?? DEFAULT_BAN_REASON);
+      const jwt = await issueSessionToken(ctx.config, outcome.player.id);
+      request.log.info({ playerId: outcome.player.id, created: outcome.created }, 'signed in');
+      return send(reply, name, outcome.created ? authStatus.registered : authStatus.ok, { data: { jwt } });
+    },
+  );
 }
 
 function registerGame(app: Api, ctx: AppContext): void {

@@ -6,8 +6,18 @@ export const CODE_LENGTH = 6;
 export const CODE_MINUTES = 3;
 /** Wrong tries a code takes before it is locked. */
 export const MAX_TRIES = 5;
-/** Codes one address may be sent within an hour. */
-export const CODES_PER_HOUR = 5;
+/**
+ * The wait before an address may be sent another code: it doubles with every code of the last
+ * hour that nobody used, from 20 s up to the life of a code, so that a player who waits for the
+ * countdown can always ask again, and someone requesting codes for another's address is slowed
+ * down without locking the owner out.
+ */
+export function coolDownSeconds(unusedThisHour: number): number {
+  if (unusedThisHour <= 0) return 0;
+  return Math.min(20 * 2 ** (unusedThisHour - 1), CODE_MINUTES * 60);
+}
+/** A second request for the same address this soon is taken as a repeat of the first. */
+export const REPEAT_SECONDS = 10;
 
 export interface LoginCodeRow {
   id: number;
@@ -43,25 +53,36 @@ export function codeMatches(secret: string, row: LoginCodeRow, code: string): bo
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+export type NewCode =
+  | { kind: 'issued'; code: string; endTime: Date }
+  /** The last request was a moment ago and its code is still good: nothing new is mailed. */
+  | { kind: 'repeat'; endTime: Date }
+  | { kind: 'wait'; seconds: number };
+
 /**
- * Stores a new code for the address (older pending codes stop counting), or answers 'capped'
- * when the address has had its codes for this hour. The caller mails the code.
+ * Stores a new code for the address (older pending codes stop counting), unless the address is
+ * in its cool-down or the request repeats one made a moment ago. The caller mails the code.
  */
-export async function storeNewCode(
-  db: Database,
-  secret: string,
-  email: string,
-  now: Date,
-): Promise<{ code: string; endTime: Date } | 'capped'> {
+export async function storeNewCode(db: Database, secret: string, email: string, now: Date): Promise<NewCode> {
   return db.transaction(async (tx) => {
-    // One address at a time, so that two parallel requests cannot both pass the cap.
+    // One address at a time, so that two parallel requests cannot both pass the cool-down.
     await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`login-code:${email}`]);
     const hourAgo = new Date(now.getTime() - 3600_000);
-    const [recent] = await tx.query<{ count: number }>(
-      'SELECT count(*)::int AS count FROM login_codes WHERE email = $1 AND created_at > $2',
+    const unused = await tx.query<Pick<LoginCodeRow, 'created_at' | 'expires_at' | 'superseded'>>(
+      `SELECT created_at, expires_at, superseded FROM login_codes
+       WHERE email = $1 AND created_at > $2 AND used_at IS NULL
+       ORDER BY created_at DESC, id DESC`,
       [email, hourAgo],
     );
-    if ((recent?.count ?? 0) >= CODES_PER_HOUR) return 'capped';
+    const [last] = unused;
+    if (last) {
+      const age = (now.getTime() - last.created_at.getTime()) / 1000;
+      if (!last.superseded && age < REPEAT_SECONDS && last.expires_at > now) {
+        return { kind: 'repeat', endTime: last.expires_at };
+      }
+      const wait = Math.ceil(coolDownSeconds(unused.length) - age);
+      if (wait > 0) return { kind: 'wait', seconds: wait };
+    }
     const code = randomCode();
     const salt = randomBytes(16).toString('hex');
     const endTime = new Date(now.getTime() + CODE_MINUTES * 60_000);
@@ -73,7 +94,7 @@ export async function storeNewCode(
       'INSERT INTO login_codes (email, code_hash, salt, expires_at, created_at) VALUES ($1, $2, $3, $4, $5)',
       [email, hashCode(secret, salt, email, code), salt, endTime, now],
     );
-    return { code, endTime };
+    return { kind: 'issued', code, endTime };
   });
 }
 

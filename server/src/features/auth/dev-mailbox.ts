@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { notLocal } from '../../http/local-only.js';
 import { normalEmail } from './email.js';
 import type { DevMailer } from './mailer.js';
 
 /**
  * GET /dev/mailbox?email=ADDRESS: the latest code mailed to the address, for development and
- * the end-to-end tests. Registered only outside production.
+ * the end-to-end tests. Registered only outside production, and answers this machine only: a
+ * code read by a peer on the network is a sign-in to someone else's account.
  */
 export function registerDevMailbox(app: FastifyInstance, mailer: DevMailer): void {
   app.get<{ Querystring: { email?: string } }>('/dev/mailbox', async (request, reply) => {
+    const refusal = notLocal(request);
+    if (refusal) {
+      request.log.warn({ remote: request.socket.remoteAddress }, 'dev mailbox refused');
+      return reply.code(403).send({ error: refusal });
+    }
     const email = normalEmail(typeof request.query.email === 'string' ? request.query.email : undefined);
     const mail = email ? mailer.latest(email) : undefined;
     if (!mail) return reply.code(404).send({ error: 'no code for this address' });

@@ -1,22 +1,13 @@
 import type { AppContext } from '../../context.js';
+import type { Migration } from '../../db/migrate.js';
 import { send } from '../../http/envelope.js';
 import { refusal, refuse } from '../../http/outcome.js';
 import { field, form } from '../../http/schemas.js';
 import { type PlayerRow, userJson } from '../../http/session.js';
 import type { Api, ServerFeature } from '../feature.js';
+import { checkUsername, usernameKey } from './username.js';
 
-export const usernameMinLength = 3;
-export const usernameMaxLength = 10;
-
-/** The trimmed name when it is acceptable; lengths count UTF-16 units, as the client's counter does. */
-export function normaliseUsername(raw: unknown): string | undefined {
-  if (typeof raw !== 'string') return undefined;
-  const name = raw.trim();
-  if (name.length < usernameMinLength || name.length > usernameMaxLength) return undefined;
-  // Control characters would corrupt every list that shows the name.
-  if (/\p{Cc}/u.test(name)) return undefined;
-  return name;
-}
+export { checkUsername, usernameKey, usernameMaxLength, usernameMinLength } from './username.js';
 
 function isUniqueViolation(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === '23505';
@@ -24,24 +15,24 @@ function isUniqueViolation(failure: unknown): boolean {
 
 /**
  * PUT "/user/username/change" {username}: 200 with the updated player; 401 when another player
- * holds the name (compared without regard to letter case); 400 when the name is not acceptable.
+ * holds the name (compared by `usernameKey`: letter case and look-alike forms aside); 400 when
+ * the name is not acceptable.
  */
 function register(app: Api, ctx: AppContext): void {
   const body = form({ username: field(200) });
   app.put('/user/username/change', { schema: { body } }, async (request, reply) => {
     const player = request.player;
-    const username = normaliseUsername(request.body.username);
-    if (!username)
-      return refuse(reply, 'changeUsername', refusal(400, 'Username must be 3 to 10 characters'));
-    const taken = await ctx.db.query(
-      'SELECT id FROM players WHERE lower(username) = lower($1) AND id <> $2',
-      [username, player.id],
-    );
+    const verdict = checkUsername(request.body.username);
+    if (!verdict.ok) return refuse(reply, 'changeUsername', refusal(400, verdict.message));
+    const taken = await ctx.db.query('SELECT id FROM players WHERE username_key = $1 AND id <> $2', [
+      verdict.key,
+      player.id,
+    ]);
     if (taken.length > 0) return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
     try {
       const [row] = await ctx.db.query<PlayerRow>(
-        'UPDATE players SET username = $1 WHERE id = $2 RETURNING *',
-        [username, player.id],
+        'UPDATE players SET username = $1, username_key = $2 WHERE id = $3 RETURNING *',
+        [verdict.name, verdict.key, player.id],
       );
       if (!row) return refuse(reply, 'changeUsername', refusal(404, 'No such player'));
       return send(reply, 'changeUsername', 200, { data: { user: userJson(row) } });
@@ -54,4 +45,33 @@ function register(app: Api, ctx: AppContext): void {
   });
 }
 
-export const profileFeature: ServerFeature = { name: 'profile', migrations: [], game: register };
+// Names are compared by their key; the unique index makes two players racing for look-alike
+// names unable to both win.
+const migrations: Migration[] = [
+  {
+    id: 'profile-001',
+    sql: `
+      ALTER TABLE players ADD COLUMN username_key text;
+      CREATE UNIQUE INDEX players_username_fold ON players (username_key)`,
+  },
+];
+
+/** Gives a key to every name stored without one (seeded players, older rows). */
+async function keyNames(ctx: AppContext): Promise<void> {
+  const rows = await ctx.db.query<{ id: number; username: string }>(
+    'SELECT id, username FROM players WHERE username IS NOT NULL AND username_key IS NULL',
+  );
+  for (const row of rows) {
+    try {
+      await ctx.db.query('UPDATE players SET username_key = $2 WHERE id = $1', [
+        row.id,
+        usernameKey(row.username),
+      ]);
+    } catch (failure) {
+      if (!isUniqueViolation(failure)) throw failure;
+      ctx.log.warn({ playerId: row.id }, "username looks like another player's; left without a key");
+    }
+  }
+}
+
+export const profileFeature: ServerFeature = { name: 'profile', migrations, game: register, seed: keyNames };

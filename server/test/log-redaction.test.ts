@@ -1,0 +1,102 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BuiltApp, buildApp, createLogger } from '../src/app.js';
+import { type Database, openDb } from '../src/db/db.js';
+import { DevMailer } from '../src/features/auth/index.js';
+import { signHashkey } from '../src/http/hashkey.js';
+
+function sink() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(...String(chunk).trim().split('\n'));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+describe('the log', () => {
+  let db: Database;
+  let built: BuiltApp;
+  const log = sink();
+  beforeAll(async () => {
+    db = await openDb({ dataDir: 'memory://' });
+    built = await buildApp({
+      db,
+      config: { adminToken: 'op-token', clientDir: '/nonexistent' },
+      logLevel: 'info',
+      logDestination: log.stream,
+    });
+  });
+  afterAll(async () => {
+    await built.close();
+    await db.close();
+  });
+
+  const signed = async (
+    method: 'GET' | 'POST',
+    path: string,
+    extra: Record<string, string> = {},
+    payload?: object,
+  ) => {
+    const hashkey = await signHashkey(built.ctx.config, path, new Date(Date.now() + log.lines.length));
+    const headers = { hashkey, dhaskey: built.ctx.config.dhaskey, isapp: built.ctx.config.isapp, ...extra };
+    const res = await built.app.inject({ method, url: `/v1${path}`, headers, payload });
+    return { hashkey, body: res.json() };
+  };
+
+  it('holds no address, hash token, session token or operator token from a sign-in and a ban', async () => {
+    const email = 'carol.secret@example.com';
+    const sent = await signed('POST', '/login/email', {}, { email });
+    const mailbox = await built.app.inject({
+      method: 'GET',
+      url: `/dev/mailbox?email=${encodeURIComponent(email)}`,
+    });
+    const { code } = mailbox.json();
+    const confirmed = await signed('POST', '/confirm/email/new', {}, { email, code });
+    const jwt: string = confirmed.body.data.jwt;
+    await signed('GET', '/user/game/me', { authorization: `Bearer ${jwt}` });
+    await built.app.inject({ method: 'GET', url: '/v1/nothing', headers: { hashkey: sent.hashkey } });
+    await built.app.inject({
+      method: 'POST',
+      url: '/dev/admin/ban',
+      headers: { 'x-admin-token': 'op-token' },
+      payload: { email },
+    });
+    expect(built.mailer instanceof DevMailer).toBe(true);
+
+    const text = log.lines.join('\n');
+    expect(log.lines.some((line) => line.includes('player banned'))).toBe(true);
+    for (const secret of [email, 'carol.secret', encodeURIComponent(email), sent.hashkey, jwt, 'op-token'])
+      expect(text).not.toContain(secret);
+    // The dev mailbox still shows the developer the code, and whose it is in part.
+    expect(text).toContain(`sign-in code ${code}`);
+    expect(text).toContain('ca…@example.com');
+  });
+});
+
+describe('the logger', () => {
+  it('redacts token-like and address fields at any depth of a logged object', () => {
+    const log = sink();
+    createLogger('info', log.stream).info(
+      {
+        res: { body: { data: { jwt: 'eyJ.jwt.sig', user: { email: 'dan@example.com', name: 'Dan' } } } },
+        headers: { hashkey: 'eyJ.hash.sig', authorization: 'Bearer abc' },
+        fields: { code: '123456', mnemonic: 'seed words' },
+      },
+      'answer',
+    );
+    const line = log.lines.join('\n');
+    for (const secret of [
+      'eyJ.jwt.sig',
+      'dan@example.com',
+      'eyJ.hash.sig',
+      'Bearer abc',
+      '123456',
+      'seed words',
+    ])
+      expect(line).not.toContain(secret);
+    expect(line).toContain('Dan');
+  });
+});
