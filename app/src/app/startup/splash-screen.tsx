@@ -11,12 +11,15 @@ import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
-// The home screen and the features it composes load as their own chunk.
-const Home = lazy(() => import('@/app/home/home').then((module) => ({ default: module.Home })));
+// The home screen and the features it composes load as their own chunk, fetched while the
+// start-up requests run so that it is there when they end.
+const loadHome = () => import('@/app/home/home');
+const Home = lazy(() => loadHome().then((module) => ({ default: module.Home })));
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
   const splash = QVRoute.current?.key;
+  void loadHome().catch(() => {});
   try {
     await TripLogController.getImageInfo();
     // Another page took the screen meanwhile: it stands, and this run neither resets nor navigates.
