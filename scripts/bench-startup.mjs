@@ -57,7 +57,8 @@ async function series(baseUrl, storageState, conditions) {
   return {
     home: median(samples.map((t) => t.home)),
     list: samples.map((t) => t.home.toFixed(0)).join(', '),
-    firstPaint: median(samples.map((t) => t.firstPaint)),
+    // A run may end before the browser has reported its first paint.
+    firstPaint: median(samples.map((t) => t.firstPaint).filter((t) => !Number.isNaN(t))),
     api: median(samples.map((t) => t.api)),
   };
 }
