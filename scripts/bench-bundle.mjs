@@ -1,12 +1,19 @@
 #!/usr/bin/env node
 // Weighs the JavaScript a signed-in player downloads before the home screen shows: loads the
-// built client against a reference server of its own, records every script response until
-// Home is on screen, and gzips each one. Prints the table and the total; asserts nothing.
+// built client against a reference server of its own, keeps every script asked for before the
+// first frame of Home, and gzips each one. Prints the table and the total; asserts nothing.
 //   node scripts/bench-bundle.mjs            (after `npm run build -w app`)
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, requireBuild, signedInState, startServer, viewport } from './bench-support.mjs';
+import {
+  launchBrowser,
+  markHomeShown,
+  requireBuild,
+  signedInState,
+  startServer,
+  viewport,
+} from './bench-support.mjs';
 
-const budgetKb = 200;
+const budgetKb = 170;
 
 requireBuild();
 const server = await startServer();
@@ -15,17 +22,27 @@ try {
   const storageState = await signedInState(browser, server.baseUrl);
   const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
   const page = await context.newPage();
-  const scripts = [];
-  let homeShown = false;
+  await page.addInitScript(markHomeShown);
+  const responses = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
     const contentType = response.headers()['content-type'] ?? '';
-    if (homeShown || (type !== 'script' && !contentType.includes('javascript'))) return;
-    scripts.push(response);
+    if (type === 'script' || contentType.includes('javascript')) responses.push(response);
   });
   await page.goto('/');
-  await page.getByTestId('home').waitFor({ timeout: 30_000 });
-  homeShown = true;
+  await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 30_000 });
+  // What the page asked for before Home's first frame; later fetches (the animation player,
+  // dialogs) do not hold Home back.
+  const before = new Set(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < window.__homeShownAt)
+        .map((entry) => entry.name),
+    ),
+  );
+  before.add(new URL('/', page.url()).href);
+  const scripts = responses.filter((response) => before.has(response.url()));
 
   const rows = [];
   for (const response of scripts) {

@@ -1,57 +1,114 @@
 #!/usr/bin/env node
-// Time from navigation to the first frame of the home screen for a signed-in player, against
-// a reference server on loopback, cold HTTP cache each run. Median of several runs, without
-// and with 4x CPU throttling (CDP Emulation.setCPUThrottlingRate). Prints; asserts nothing.
-//   node scripts/bench-startup.mjs [runs]    (after `npm run build -w app`)
+// Start-up and idle cost of the home screen for a signed-in player, against a reference server
+// on loopback, cold HTTP cache each run. Prints medians; asserts nothing.
+//  1. Time from navigation to the first frame of Home, without throttling, and at 4x CPU with
+//     150 ms latency beside a bare React + MUI + MobX page under the same conditions.
+//  2. Main-thread busy share on Home at 4x CPU while a trip counts down.
+//   node scripts/bench-startup.mjs [runs=7] [busySeconds=60] [busyRuns=3] [shot.png]
+//   (after `npm run build -w app`; the last argument saves a picture of Home with the trip)
 import {
   launchBrowser,
+  mainThreadBusy,
   markHomeShown,
   median,
   requireBuild,
+  serveBarePage,
   signedInState,
   startServer,
+  startTrip,
+  throttle,
   viewport,
 } from './bench-support.mjs';
 
 const runs = Math.max(1, Number(process.argv[2]) || 7);
+const busySeconds = Math.max(1, Number(process.argv[3]) || 60);
+const busyRuns = Math.max(1, Number(process.argv[4]) || 3);
+const shot = process.argv[5];
+const slow = { cpu: 4, latencyMs: 150 };
 
 requireBuild();
 const server = await startServer();
+const bare = await serveBarePage();
 const browser = await launchBrowser();
 
-async function once(storageState, cpuRate) {
-  const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
+async function timeToHome(baseUrl, storageState, conditions) {
+  const context = await browser.newContext({ viewport, baseURL: baseUrl, storageState });
   const page = await context.newPage();
   await page.addInitScript(markHomeShown);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await throttle(cdp, conditions);
   await page.goto('/');
   await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 60_000 });
   const times = await page.evaluate(() => ({
     home: window.__homeShownAt,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    api: performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/v1/'))
+    api: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/v1/') && e.startTime < window.__homeShownAt)
       .length,
   }));
   await context.close();
   return times;
 }
 
+async function series(baseUrl, storageState, conditions) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) samples.push(await timeToHome(baseUrl, storageState, conditions));
+  return {
+    home: median(samples.map((t) => t.home)),
+    list: samples.map((t) => t.home.toFixed(0)).join(', '),
+    // A run may end before the browser has reported its first paint.
+    firstPaint: median(samples.map((t) => t.firstPaint).filter((t) => !Number.isNaN(t))),
+    api: median(samples.map((t) => t.api)),
+  };
+}
+
+const line = (label, s) =>
+  `${label}: median ${s.home.toFixed(0)} ms from navigation to Home (${runs} runs: ${s.list}); ` +
+  `first paint ${s.firstPaint.toFixed(0)} ms; ${s.api} API requests by then`;
+
+async function busyOnTrip(storageState) {
+  const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, { cpu: 4 });
+  await page.goto('/');
+  await page.getByLabel('time left').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2000); // start-up's tail (late fetches, pictures) is not Home at rest
+  const busy = await mainThreadBusy(cdp, busySeconds);
+  await context.close();
+  return busy;
+}
+
 try {
   const storageState = await signedInState(browser, server.baseUrl);
-  await once(storageState, 1); // warms the server and the disk cache; not counted
-  for (const cpuRate of [1, 4]) {
-    const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await once(storageState, cpuRate));
-    const home = samples.map((t) => t.home);
-    const list = home.map((t) => t.toFixed(0)).join(', ');
-    console.log(
-      `CPU x${cpuRate}: median ${median(home).toFixed(0)} ms from navigation to Home (${runs} runs: ${list}); ` +
-        `first paint ${median(samples.map((t) => t.firstPaint)).toFixed(0)} ms; ` +
-        `${median(samples.map((t) => t.api))} API requests by then`,
-    );
-  }
+  await timeToHome(server.baseUrl, storageState, { cpu: 1 }); // warms the server and the disk cache
+  await timeToHome(bare.baseUrl, undefined, { cpu: 1 });
+
+  console.log(line('CPU x1', await series(server.baseUrl, storageState, { cpu: 1 })));
+  const app = await series(server.baseUrl, storageState, slow);
+  const floor = await series(bare.baseUrl, undefined, slow);
+  console.log(line('CPU x4, 150 ms latency', app));
+  console.log(line('bare React + MUI + MobX page, CPU x4, 150 ms latency', floor));
+  console.log(`Home takes ${(app.home / floor.home).toFixed(2)}x the bare page`);
+
+  // A player with a trip running: Home shows the trip header counting down.
+  const tripState = await signedInState(browser, server.baseUrl, async (page) => {
+    await startTrip(page);
+    if (shot) {
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: shot });
+    }
+  });
+  const busy = [];
+  for (let i = 0; i < busyRuns; i++) busy.push(await busyOnTrip(tripState));
+  const percent = (share) => `${(share * 100).toFixed(1)} %`;
+  console.log(
+    `Home at rest, trip counting down, CPU x4: main thread busy median ${percent(median(busy))} ` +
+      `over ${busySeconds} s (${busyRuns} runs: ${busy.map(percent).join(', ')})`,
+  );
 } finally {
   await browser.close();
+  await bare.stop();
   await server.stop();
 }

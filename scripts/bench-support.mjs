@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium-path.mjs';
@@ -25,9 +28,9 @@ export function launchBrowser() {
 
 /**
  * Signs a new player in through the screens and returns the browser state (the stored token),
- * so that later contexts start signed in.
+ * so that later contexts start signed in. `onHome(page)` runs on the home screen before that.
  */
-export async function signedInState(browser, baseUrl) {
+export async function signedInState(browser, baseUrl, onHome) {
   const context = await browser.newContext({ viewport, baseURL: baseUrl });
   const page = await context.newPage();
   const email = `bench-${Date.now().toString(36)}@example.com`;
@@ -47,6 +50,7 @@ export async function signedInState(browser, baseUrl) {
     await page.getByText('Germany', { exact: true }).click();
   }
   await home.waitFor({ timeout: 30_000 });
+  if (onHome) await onHome(page);
   const state = await context.storageState();
   await context.close();
   return state;
@@ -70,4 +74,95 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Sets the CPU slow-down and, when given, the round-trip latency of every request (CDP). */
+export async function throttle(cdp, { cpu = 1, latencyMs = 0 } = {}) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (latencyMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+}
+
+/**
+ * Starts a trip for the signed-in player on the open home screen: a land from the server, the
+ * first ship of the collection, Start. Ends when the trip header counts down.
+ */
+export async function startTrip(page) {
+  const slots = page.getByTestId('nft-slots');
+  await page.getByRole('button', { name: 'search a land' }).click();
+  await slots.getByRole('group', { name: 'land slot' }).getByTestId('nft-card').waitFor();
+  await page.getByRole('button', { name: 'fill ship slot' }).click();
+  const grid = page.getByTestId('nft-grid');
+  await grid.getByRole('button').first().click();
+  await grid.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Start Searching' }).click();
+  await page.getByLabel('time left').waitFor();
+}
+
+/**
+ * Share of wall time the page's main thread spent in tasks over `seconds` (CDP Performance
+ * metrics: TaskDuration against Timestamp), from 0 to 1.
+ */
+export async function mainThreadBusy(cdp, seconds) {
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    return { task: value('TaskDuration'), at: value('Timestamp') };
+  };
+  const start = await read();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const end = await read();
+  await cdp.send('Performance.disable');
+  return (end.task - start.task) / (end.at - start.at);
+}
+
+/**
+ * Builds the bare React + MUI + MobX page of `scripts/bench-bare` into a temporary folder and
+ * serves it on loopback: the floor that start-up times are compared with.
+ */
+export async function serveBarePage() {
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const outDir = await mkdtemp(join(tmpdir(), 'qv-bare-'));
+  await build({
+    configFile: false,
+    root: join(root, 'scripts/bench-bare'),
+    base: '/',
+    logLevel: 'error',
+    plugins: [react()],
+    // MobX is a dependency of the client's workspace only.
+    resolve: {
+      alias: [{ find: /^(mobx|mobx-react-lite)$/, replacement: join(root, 'app/node_modules/$1') }],
+    },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const server = createServer(async (request, response) => {
+    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    stop: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
 }

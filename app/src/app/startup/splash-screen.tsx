@@ -12,14 +12,15 @@ import { lazyView } from '@/ui/controls/lazy-view';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
-// The home screen and the features it composes load as their own chunk.
-const Home = lazyView('Home', () => import('@/app/home/home').then((module) => module.Home), {
-  failure: 'page',
-});
+// The home screen and the features it composes load as their own chunk, fetched while the
+// start-up requests run so that it is there when they end.
+const loadHome = () => import('@/app/home/home');
+const Home = lazyView('Home', () => loadHome().then((module) => module.Home), { failure: 'page' });
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
   const splash = QVRoute.current?.key;
+  void loadHome().catch(() => {});
   try {
     await TripLogController.getImageInfo();
     // Another page took the screen meanwhile: it stands, and this run neither resets nor navigates.

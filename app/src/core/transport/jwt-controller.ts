@@ -1,4 +1,3 @@
-import { CompactSign } from 'jose';
 import { settings } from '@/config/settings';
 import { DeviceInfoController } from '@/core/session/device-info-controller';
 
@@ -40,12 +39,42 @@ function distinctTime(path: string, now: Date): Date {
   return at === now.getTime() ? now : new Date(at);
 }
 
+/** Unpadded base64url of bytes, as a compact JWS writes its parts. */
+function base64url(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+const header = base64url(encoder.encode(JSON.stringify({ alg: 'HS256', typ: 'JWT' })));
+
+// One imported key per signing key; WebCrypto keeps the key material out of script reach.
+let key: { secret: string; key: Promise<CryptoKey> } | undefined;
+
+function signingKey(): Promise<CryptoKey> {
+  if (key?.secret !== settings.signingKey) {
+    const secret = settings.signingKey;
+    const imported = crypto.subtle.importKey(
+      'raw',
+      encoder.encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign'],
+    );
+    imported.catch(() => {
+      if (key?.key === imported) key = undefined;
+    });
+    key = { secret, key: imported };
+  }
+  return key.key;
+}
+
 /** Signs the "hashkey" header: HS256 over the current time and the request's path. */
 export const JWTController = {
   async encrypt(path: string, now: Date = new Date()): Promise<string> {
-    // CompactSign signs the claims exactly as serialised here, so their order is kept.
-    return new CompactSign(encoder.encode(JSON.stringify(hashClaims(path, distinctTime(path, now)))))
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .sign(encoder.encode(settings.signingKey));
+    // A compact JWS over the claims exactly as serialised here, so their order is kept.
+    const input = `${header}.${base64url(encoder.encode(JSON.stringify(hashClaims(path, distinctTime(path, now)))))}`;
+    const signature = await crypto.subtle.sign('HMAC', await signingKey(), encoder.encode(input));
+    return `${input}.${base64url(new Uint8Array(signature))}`;
   },
 };

@@ -98,3 +98,53 @@ describe('page margins', () => {
     expect([style.left, style.top, style.right, style.bottom]).toEqual(['30px', '5px', '30px', '5px']);
   });
 });
+
+describe('default background', () => {
+  afterEach(() => {
+    resetShellState();
+    vi.restoreAllMocks();
+  });
+
+  const scene = () => document.querySelector('[data-lottie="space"]');
+  const defaultPage = (
+    <Base>
+      <p>home</p>
+    </Base>
+  );
+
+  it.each([
+    ['a full dialog', false, 'true'],
+    ['a compact dialog', true, 'false'],
+  ])('holds still under %s only', async (_name, min, paused) => {
+    renderApp(defaultPage);
+    expect(scene()?.getAttribute('data-paused')).toBe('false');
+    act(() => void myShowDialog(<p>inside</p>, { min }));
+    await screen.findByText('inside');
+    expect(scene()?.getAttribute('data-paused')).toBe(paused);
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('inside')).toBeNull());
+    expect(scene()?.getAttribute('data-paused')).toBe('false');
+  });
+
+  it('holds still while the page is hidden', () => {
+    renderApp(defaultPage);
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(scene()?.getAttribute('data-paused')).toBe('true');
+    state.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(scene()?.getAttribute('data-paused')).toBe('false');
+  });
+
+  it('moves by transform and opacity only, so the compositor plays it', () => {
+    renderApp(defaultPage);
+    const animations = scene()?.getAnimations({ subtree: true }) ?? [];
+    expect(animations.length).toBeGreaterThan(0);
+    for (const animation of animations) {
+      const frames = (animation.effect as KeyframeEffect).getKeyframes();
+      const changed = new Set(frames.flatMap((frame) => Object.keys(frame)));
+      for (const key of ['offset', 'easing', 'composite', 'computedOffset']) changed.delete(key);
+      expect([...changed].filter((p) => p !== 'transform' && p !== 'opacity')).toEqual([]);
+    }
+  });
+});

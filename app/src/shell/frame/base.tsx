@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
+import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { registerBackGuard } from '@/shell/navigation/back-handler';
-import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { SpaceScene } from '@/ui/animations/space-scene';
 import { lazyView } from '@/ui/controls/lazy-view';
 import { ScaffoldController } from './scaffold-controller';
 import { screenMargin } from './screen-margin';
@@ -17,10 +18,13 @@ export interface BaseProps {
   drawer?: ReactNode;
 }
 
-/** The default background: the space animation stretched to cover the page. */
-export function DefaultBackground(): ReactNode {
-  return <LottieView animation={Lotties.space} fit="cover" height="100%" />;
-}
+/**
+ * The default background: the space animation covering the page. It holds still while a full
+ * dialog covers the page.
+ */
+export const DefaultBackground = observer(function DefaultBackground(): ReactNode {
+  return <SpaceScene paused={DialogStack.entries.some((entry) => entry.kind === 'full')} />;
+});
 
 // Only some pages have a drawer: its code loads with the first of them.
 const PageDrawer = lazyView('PageDrawer', () => import('./page-drawer').then((m) => m.PageDrawer));
