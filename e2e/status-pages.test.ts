@@ -22,8 +22,11 @@ test('losing the network after start-up shows one notice, and its return closes 
   page,
   context,
 }) => {
+  // The web build fetches its dialog code in idle time a little after the first screen.
+  const dialogCode = page.waitForResponse((response) => /\/dialog-host-[^/]*\.js$/.test(response.url()));
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await dialogCode;
   await context.setOffline(true);
   await expect(page.getByText('Please check your internet')).toHaveCount(1);
   await expect(page.locator('[data-dialog="blocking"]')).toHaveCount(1);

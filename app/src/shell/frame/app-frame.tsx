@@ -1,9 +1,11 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Component, isValidElement, type ReactNode, useEffect, useState } from 'react';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
+import { startupPage } from '@/shell/navigation/app-restart';
 import { listenToBack } from '@/shell/navigation/back-handler';
 import { QVNavigator } from '@/shell/navigation/qv-navigator';
 import { QVRoute } from '@/shell/navigation/qv-route';
@@ -12,12 +14,32 @@ import { lazyView } from '@/ui/controls/lazy-view';
 import { MyTheme } from '@/ui/theme/my-theme';
 
 // The dialog and snack bar hosts (and MUI's modal and snack bar with them) are chunks of their
-// own: no first screen needs them, so they are fetched with the first dialog or message, or
-// as soon as the player first touches the screen.
+// own: no first screen needs them, so they are fetched after the first paint (see AppFrame).
 const loadDialogHost = () => import('@/shell/dialogs/dialog-host').then((m) => m.DialogHost);
 const loadSnackHost = () => import('@/shell/dialogs/snack-host').then((m) => m.SnackHost);
 const DialogHost = lazyView('DialogHost', loadDialogHost);
 const SnackHost = lazyView('SnackHost', loadSnackHost);
+
+/** Whether `page` is the splash screen that runs start-up (or no page yet). */
+function isStartupPage(page: ReactNode): boolean {
+  const splash = startupPage();
+  return page === undefined || (isValidElement(page) && isValidElement(splash) && page.type === splash.type);
+}
+
+/** Runs `task` in the browser's first idle time a second from now (three at the latest). */
+function soonWhenIdle(task: () => void): { cancel(): void } {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
+    else task();
+  }, 1000);
+  return {
+    cancel: () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    },
+  };
+}
 
 /** True from the first render on which `value` is true. */
 function useOnceTrue(value: boolean): boolean {
@@ -40,10 +62,23 @@ const Snacks = observer(function Snacks(): ReactNode {
 export function AppFrame(): ReactNode {
   useEffect(() => listenToBack(), []);
   useEffect(() => {
-    // A touch usually opens something: fetch the hosts while the finger is still down.
+    // Fetched in idle time a little after start-up has handed over to its first screen: then a
+    // notice can still open after the connection is lost, and that screen is not held back. A
+    // touch before then fetches them at once.
     const prefetch = () => void Promise.all([loadDialogHost(), loadSnackHost()]).catch(() => {});
+    let idle: { cancel(): void } | undefined;
+    const stop = reaction(
+      () => isStartupPage(QVRoute.current?.page),
+      (starting) => {
+        if (!starting && idle === undefined) idle = soonWhenIdle(prefetch);
+      },
+    );
     window.addEventListener('pointerdown', prefetch, { once: true, capture: true });
-    return () => window.removeEventListener('pointerdown', prefetch, { capture: true });
+    return () => {
+      stop();
+      idle?.cancel();
+      window.removeEventListener('pointerdown', prefetch, { capture: true });
+    };
   }, []);
   return (
     <ThemeProvider theme={MyTheme.theme}>
