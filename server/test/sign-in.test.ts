@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { INVITED_INCOME } from '../src/features/auth/index.js';
+import { readPlayer } from './support/builders.js';
 import { createHarness, type Harness } from './support/harness.js';
-import { oneRow } from './support/rows.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -164,10 +164,7 @@ describe('referral code', () => {
     expect(res.body).toMatchObject({ status: 200, data: { invited_income: INVITED_INCOME } });
     const me = await h.request('GET', '/user/game/me', { token: guest.token });
     expect(me.body.data.user.total_coin).toBe(INVITED_INCOME);
-    const row = await oneRow<{ invited_by: number }>(h.db, 'SELECT invited_by FROM players WHERE id = $1', [
-      guest.playerId,
-    ]);
-    expect(row.invited_by).toBe(host.playerId);
+    expect((await readPlayer(h.db, guest.playerId)).invited_by).toBe(host.playerId);
 
     const other = await player('other@example.com');
     expect((await enter(guest.token, other.refcode)).body.status).toBe(401);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { publishVersion, setSetting } from '../../src/features/settings/index.js';
+import { readPlayer } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
-import { oneRow } from '../support/rows.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,9 +10,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.reset());
 
-const country = async (playerId: number) =>
-  (await oneRow<{ country: string | null }>(h.db, 'SELECT country FROM players WHERE id = $1', [playerId]))
-    .country;
+const country = async (playerId: number) => (await readPlayer(h.db, playerId)).country;
 
 describe('country', () => {
   it.each(['DE', 'XK', 'AQ'])('stores %s', async (code) => {
@@ -44,12 +42,7 @@ describe('username', () => {
   ])('%j answers %d', async (name, status, stored) => {
     const { token, playerId } = await h.signIn('ana@example.com');
     expect((await change(token, name)).body.status).toBe(status);
-    const row = await oneRow<{ username: string | null }>(
-      h.db,
-      'SELECT username FROM players WHERE id = $1',
-      [playerId],
-    );
-    expect(row.username).toBe(stored);
+    expect((await readPlayer(h.db, playerId)).username).toBe(stored);
   });
 
   it('answers 401 for a name another player holds, in any letter case, and 200 for one’s own', async () => {

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameFeatures } from '../../src/features/game-features.js';
 import { setSetting } from '../../src/features/settings/index.js';
 import { drawLand } from '../../src/features/slots/random-land.js';
+import { insertNft } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
-import { countRows, oneRow } from '../support/rows.js';
+import { countRows } from '../support/rows.js';
 import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;
@@ -228,15 +229,7 @@ describe('drawing a land at random', () => {
   async function world(owners: Array<number | null>) {
     await h.db.query('DELETE FROM nfts WHERE coordinate_x IS NOT NULL');
     const ids: number[] = [];
-    for (const [i, owner] of owners.entries()) {
-      const row = await oneRow<{ id: number }>(
-        h.db,
-        `INSERT INTO nfts (base_id, owner_id, coordinate_x, coordinate_y, source)
-         SELECT id, $1, $2, 7, 'test' FROM nft_bases WHERE key = 'land-frost-moon' RETURNING id`,
-        [owner, i],
-      );
-      ids.push(Number(row.id));
-    }
+    for (const owner of owners) ids.push(await insertNft(h.db, { base: 'land-frost-moon', owner }));
     return ids;
   }
 
