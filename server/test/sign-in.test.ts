@@ -53,12 +53,12 @@ describe('mailed code', () => {
   });
 
   it.each([
-    ['no code pending', 'none@example.com', '123456', 404],
-    ['a malformed address', 'not-an-address', '123456', 414],
-    ['an address with a blank', ' pad@example.com', '123456', 414],
-    ['a five-digit code', 'short@example.com', '12345', 413],
-    ['a code with letters', 'letters@example.com', 'abcdef', 413],
-  ])('answers %s with %i', async (_case, email, code, status) => {
+    { case: 'no code pending', email: 'none@example.com', code: '123456', status: 404 },
+    { case: 'a malformed address', email: 'not-an-address', code: '123456', status: 414 },
+    { case: 'an address with a blank', email: ' pad@example.com', code: '123456', status: 414 },
+    { case: 'a five-digit code', email: 'short@example.com', code: '12345', status: 413 },
+    { case: 'a code with letters', email: 'letters@example.com', code: 'abcdef', status: 413 },
+  ])('answers $case with $status', async ({ email, code, status }) => {
     expect((await confirm(email, code)).body.status).toBe(status);
   });
 

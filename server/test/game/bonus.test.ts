@@ -100,10 +100,10 @@ describe('paying a finished month without waiting for a request', () => {
     );
 
   it.each([
-    ['in the middle of a month', '2026-04-12T08:00:00Z', 3_600_000],
-    ['half an hour before the turn', '2026-04-30T23:30:00Z', 1_801_000],
-    ['on the last second of the year', '2026-12-31T23:59:59Z', 2000],
-  ])('checks again %s after the right wait', (_case, at, wait) => {
+    { case: 'in the middle of a month', at: '2026-04-12T08:00:00Z', wait: 3_600_000 },
+    { case: 'half an hour before the turn', at: '2026-04-30T23:30:00Z', wait: 1_801_000 },
+    { case: 'on the last second of the year', at: '2026-12-31T23:59:59Z', wait: 2000 },
+  ])('checks again $case after the right wait', ({ at, wait }) => {
     expect(nextBonusCheckIn(new Date(at))).toBe(wait);
   });
 

@@ -34,12 +34,12 @@ describe('username', () => {
     h.request('PUT', '/user/username/change', { token, fields: { username } });
 
   it.each([
-    ['abc', 200, 'abc'],
-    ['  tenletters', 200, 'tenletters'],
-    ['ab', 400, null],
-    ['elevenchars', 400, null],
-    ['   ', 400, null],
-  ])('%j answers %d', async (name, status, stored) => {
+    { name: 'abc', status: 200, stored: 'abc' },
+    { name: '  tenletters', status: 200, stored: 'tenletters' },
+    { name: 'ab', status: 400, stored: null },
+    { name: 'elevenchars', status: 400, stored: null },
+    { name: '   ', status: 400, stored: null },
+  ])('$name answers $status', async ({ name, status, stored }) => {
     const { token, playerId } = await h.signIn('ana@example.com');
     expect((await change(token, name)).body.status).toBe(status);
     expect((await readPlayer(h.db, playerId)).username).toBe(stored);
