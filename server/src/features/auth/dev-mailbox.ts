@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { field } from '../../http/schemas.js';
 import { normalEmail } from './email.js';
 import type { DevMailer } from './mailer.js';
 
@@ -7,10 +9,15 @@ import type { DevMailer } from './mailer.js';
  * the end-to-end tests. Registered only outside production.
  */
 export function registerDevMailbox(app: FastifyInstance, mailer: DevMailer): void {
-  app.get<{ Querystring: { email?: string } }>('/dev/mailbox', async (request, reply) => {
-    const email = normalEmail(typeof request.query.email === 'string' ? request.query.email : undefined);
-    const mail = email ? mailer.latest(email) : undefined;
-    if (!mail) return reply.code(404).send({ error: 'no code for this address' });
-    return { code: mail.code, endTime: mail.endTime.toISOString() };
-  });
+  const querystring = Type.Object({ email: field(320) }, { additionalProperties: false });
+  app.get<{ Querystring: { email?: string } }>(
+    '/dev/mailbox',
+    { schema: { querystring } },
+    async (request, reply) => {
+      const email = normalEmail(typeof request.query.email === 'string' ? request.query.email : undefined);
+      const mail = email ? mailer.latest(email) : undefined;
+      if (!mail) return reply.code(404).send({ error: 'no code for this address' });
+      return { code: mail.code, endTime: mail.endTime.toISOString() };
+    },
+  );
 }
