@@ -10,9 +10,9 @@ beforeEach(() => h.reset());
 
 describe('inputs the schemas refuse', () => {
   it.each([
-    ['a field longer than the form allows', { email: `${'a'.repeat(400)}@example.com` }],
-    ['a field that is an object', { email: { nested: 'x' } }],
-  ])('answers %s with envelope 400', async (_case, body) => {
+    { case: 'a field longer than the form allows', body: { email: `${'a'.repeat(400)}@example.com` } },
+    { case: 'a field that is an object', body: { email: { nested: 'x' } } },
+  ])('answers $case with envelope 400', async ({ body }) => {
     const res = await h.request('POST', '/login/email', {
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify(body),
@@ -23,9 +23,9 @@ describe('inputs the schemas refuse', () => {
   });
 
   it.each([
-    ['malformed JSON', 'application/json', '{"email":'],
-    ['a body type no route takes', 'text/plain', 'email=ann@example.com'],
-  ])('answers %s with envelope 400', async (_case, type, payload) => {
+    { case: 'malformed JSON', type: 'application/json', payload: '{"email":' },
+    { case: 'a body type no route takes', type: 'text/plain', payload: 'email=ann@example.com' },
+  ])('answers $case with envelope 400', async ({ type, payload }) => {
     const res = await h.request('POST', '/login/email', { headers: { 'content-type': type }, payload });
     expect(res.httpStatus).toBe(200);
     expect(res.body).toMatchObject({ status: 400 });
@@ -55,22 +55,27 @@ describe('multipart forms', () => {
   });
 
   it.each([
-    ['a field over its cap', part('email', `${'a'.repeat(3000)}@example.com`) + close],
-    ['a body over the total cap', part('email', 'ann@example.com') + part('pad', 'x'.repeat(20_000)) + close],
-    [
-      'too many fields',
-      Array.from({ length: 20 }, (_, i) => part(`f${i}`, 'x')).join('') +
+    { case: 'a field over its cap', payload: part('email', `${'a'.repeat(3000)}@example.com`) + close },
+    {
+      case: 'a body over the total cap',
+      payload: part('email', 'ann@example.com') + part('pad', 'x'.repeat(20_000)) + close,
+    },
+    {
+      case: 'too many fields',
+      payload:
+        Array.from({ length: 20 }, (_, i) => part(`f${i}`, 'x')).join('') +
         part('email', 'ann@example.com') +
         close,
-    ],
-    [
-      'a file part',
-      `--${boundary}\r\nContent-Disposition: form-data; name="email"; filename="a.txt"\r\n` +
+    },
+    {
+      case: 'a file part',
+      payload:
+        `--${boundary}\r\nContent-Disposition: form-data; name="email"; filename="a.txt"\r\n` +
         `Content-Type: text/plain\r\n\r\nann@example.com\r\n${close}`,
-    ],
-    ['no closing boundary', part('email', 'ann@example.com')],
-    ['no parts at all', ''],
-  ])('answers %s with envelope 400 and does not run the route', async (_case, payload) => {
+    },
+    { case: 'no closing boundary', payload: part('email', 'ann@example.com') },
+    { case: 'no parts at all', payload: '' },
+  ])('answers $case with envelope 400 and does not run the route', async ({ payload }) => {
     const res = await login(payload);
     expect(res.httpStatus).toBe(200);
     expect(res.body).toMatchObject({ name: 'request', status: 400 });

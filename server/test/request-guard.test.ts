@@ -70,49 +70,49 @@ describe('hash token', () => {
   });
 
   const noneToken = () => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims(ME))}.`;
-  it.each([
-    ['alg "none"', async () => noneToken()],
-    ['alg HS512 with the right key', () => sign(claims(ME), { alg: 'HS512' })],
-    ['another signing key', () => sign(claims(ME), { key: 'NotTheKey0NotTheKey0NotTh27' })],
-    ['another audience', () => sign(claims(ME, new Date(), { aud: ['evil.example'] }))],
-    ['another subject', () => sign(claims(ME, new Date(), { sub: 'other' }))],
-    ['another typ', () => sign(claims(ME, new Date(), { typ: 'JWT' }))],
-    ['an expired token', () => sign(claims(ME, minutesAgo(6)))],
-    ['an iat far in the future', () => sign(claims(ME, new Date(Date.now() + 10 * 60_000)))],
-    ['an iat six minutes ahead', () => sign(claims(ME, new Date(Date.now() + 6 * 60_000)))],
-    [
-      'an iat far in the past with a stretched exp',
-      () => {
+  it.each<{ case: string; make: () => Promise<string> }>([
+    { case: 'alg "none"', make: async () => noneToken() },
+    { case: 'alg HS512 with the right key', make: () => sign(claims(ME), { alg: 'HS512' }) },
+    { case: 'another signing key', make: () => sign(claims(ME), { key: 'NotTheKey0NotTheKey0NotTh27' }) },
+    { case: 'another audience', make: () => sign(claims(ME, new Date(), { aud: ['evil.example'] })) },
+    { case: 'another subject', make: () => sign(claims(ME, new Date(), { sub: 'other' })) },
+    { case: 'another typ', make: () => sign(claims(ME, new Date(), { typ: 'JWT' })) },
+    { case: 'an expired token', make: () => sign(claims(ME, minutesAgo(6))) },
+    { case: 'an iat far in the future', make: () => sign(claims(ME, new Date(Date.now() + 10 * 60_000))) },
+    { case: 'an iat six minutes ahead', make: () => sign(claims(ME, new Date(Date.now() + 6 * 60_000))) },
+    {
+      case: 'an old iat with a stretched exp',
+      make: () => {
         const c = claims(ME, minutesAgo(4));
         return sign({ ...c, exp: c.iat + 3600 });
       },
-    ],
-    ['another path', () => sign(claims('/faq'))],
-    ['the path with its query string', () => sign(claims(`${ME}?x=1`))],
-    ['a signature cut off', async () => (await sign(claims(ME))).slice(0, -4)],
-    ['garbage', async () => 'not.a.token'],
-    ['a fourth part', async () => `${await sign(claims(ME))}.x`],
-    [
-      'a critical header parameter, correctly signed',
-      async () => {
+    },
+    { case: 'another path', make: () => sign(claims('/faq')) },
+    { case: 'the path with its query string', make: () => sign(claims(`${ME}?x=1`)) },
+    { case: 'a signature cut off', make: async () => (await sign(claims(ME))).slice(0, -4) },
+    { case: 'garbage', make: async () => 'not.a.token' },
+    { case: 'a fourth part', make: async () => `${await sign(claims(ME))}.x` },
+    {
+      case: 'a critical header, signed',
+      make: async () => {
         const head = b64({ alg: 'HS256', crit: ['x'], x: 1 });
         const body = b64(claims(ME));
         const sig = createHmac('sha256', h.config.signingKey).update(`${head}.${body}`).digest('base64url');
         return `${head}.${body}.${sig}`;
       },
-    ],
-  ])('refuses %s with envelope 501', async (_case, make) => {
+    },
+  ])('refuses $case with envelope 501', async ({ make }) => {
     const res = await h.request('GET', `${ME}?x=1`, { headers: { hashkey: await make() } });
     expect(res.httpStatus).toBe(200);
     expect(res.body).toMatchObject({ status: 501 });
   });
 
-  it.each([
-    ['no hashkey', { hashkey: '' }],
-    ['no dhaskey', { dhaskey: '' }],
-    ['a wrong dhaskey', { dhaskey: '12345678' }],
-    ['no isapp', { isapp: '' }],
-  ])('refuses %s with envelope 501', async (_case, headers) => {
+  it.each<{ case: string; headers: Record<string, string> }>([
+    { case: 'no hashkey', headers: { hashkey: '' } },
+    { case: 'no dhaskey', headers: { dhaskey: '' } },
+    { case: 'a wrong dhaskey', headers: { dhaskey: '12345678' } },
+    { case: 'no isapp', headers: { isapp: '' } },
+  ])('refuses $case with envelope 501', async ({ headers }) => {
     const res = await h.request('POST', '/login/email', { fields: { email: 'a@example.com' }, headers });
     expect(res.body.status).toBe(501);
     // Refused before anything happened: no code was mailed.
@@ -225,12 +225,12 @@ describe('operator switches', () => {
   });
 
   it.each([
-    ['4', 513],
-    ['5', 'pass'],
-    ['12', 'pass'],
-    ['five', 513],
-    [undefined, 'pass'],
-  ])('with a minimum build of 5, app-build-number %s gives %s', async (build, expected) => {
+    { build: '4', expected: 513 },
+    { build: '5', expected: 'pass' },
+    { build: '12', expected: 'pass' },
+    { build: 'five', expected: 513 },
+    { build: undefined, expected: 'pass' },
+  ])('with a minimum build of 5, app-build-number $build gives $expected', async ({ build, expected }) => {
     await admin('min-build', { build: 5, title: 'Update', desc: 'Get the new version' });
     const headers: Record<string, string> = build === undefined ? {} : { 'app-build-number': build };
     const res = await h.request('GET', ME, { headers });
@@ -248,10 +248,10 @@ describe('operator switches', () => {
     expect((await h.request('GET', ME, { headers: { 'app-build-number': '1' } })).httpStatus).toBe(401);
   });
 
-  it.each([
-    ['a remote address', { remoteAddress: '10.1.2.3' }],
-    ['a proxied request', { headers: { 'x-forwarded-for': '203.0.113.9' } }],
-  ])('refuses %s', async (_case, options) => {
+  it.each<{ case: string; options: { remoteAddress?: string; headers?: Record<string, string> } }>([
+    { case: 'a remote address', options: { remoteAddress: '10.1.2.3' } },
+    { case: 'a proxied request', options: { headers: { 'x-forwarded-for': '203.0.113.9' } } },
+  ])('refuses $case', async ({ options }) => {
     expect((await admin('maintenance', { on: true }, options)).status).toBe(403);
     expect((await h.request('GET', ME)).httpStatus).toBe(401);
   });
@@ -325,13 +325,13 @@ describe('operator switches', () => {
     }
   });
 
-  it.each([
-    ['maintenance', { on: 'yes' }],
-    ['min-build', { build: -1 }],
-    ['min-build', { build: 2.5 }],
-    ['version', { build: 0 }],
-    ['ban', {}],
-  ])('refuses a malformed %s body %j', async (route, body) => {
+  it.each<{ route: string; body: Record<string, unknown> }>([
+    { route: 'maintenance', body: { on: 'yes' } },
+    { route: 'min-build', body: { build: -1 } },
+    { route: 'min-build', body: { build: 2.5 } },
+    { route: 'version', body: { build: 0 } },
+    { route: 'ban', body: {} },
+  ])('refuses a malformed $route body $body', async ({ route, body }) => {
     expect((await admin(route, body)).status).toBe(400);
   });
 

@@ -35,22 +35,28 @@ describe('the player of a session', () => {
 });
 
 describe('session token', () => {
-  it.each([
-    ['no token', async () => undefined],
-    ['a malformed token', async () => 'abc.def'],
-    ['a token signed with another secret', () => issueSessionToken({ sessionSecret: 'someone-else' }, 1)],
-    ['an expired token', () => issueSessionToken(h.config, 1, new Date(Date.now() - 31 * 24 * 3600_000))],
-    ['a token of a player who does not exist', () => issueSessionToken(h.config, 987654)],
-    [
-      'a token without our audience',
-      () =>
+  it.each<{ case: string; make: () => Promise<string | undefined> }>([
+    { case: 'no token', make: async () => undefined },
+    { case: 'a malformed token', make: async () => 'abc.def' },
+    {
+      case: 'a token signed with another secret',
+      make: () => issueSessionToken({ sessionSecret: 'someone-else' }, 1),
+    },
+    {
+      case: 'an expired token',
+      make: () => issueSessionToken(h.config, 1, new Date(Date.now() - 31 * 24 * 3600_000)),
+    },
+    { case: 'a token of a player who does not exist', make: () => issueSessionToken(h.config, 987654) },
+    {
+      case: 'a token without our audience',
+      make: () =>
         new SignJWT({})
           .setProtectedHeader({ alg: 'HS256' })
           .setSubject('1')
           .setExpirationTime('1h')
           .sign(new TextEncoder().encode(h.config.sessionSecret)),
-    ],
-  ])('%s gives a plain HTTP 401', async (_case, make) => {
+    },
+  ])('$case gives a plain HTTP 401', async ({ make }) => {
     const { playerId } = await h.signIn('one@example.com');
     expect(playerId).toBeGreaterThan(0);
     const res = await h.request('GET', '/user/game/me', { token: await make() });

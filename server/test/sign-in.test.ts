@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { INVITED_INCOME } from '../src/features/auth/index.js';
 import { signHashkey } from '../src/http/hashkey.js';
+import { readPlayer } from './support/builders.js';
 import { createHarness, type Harness } from './support/harness.js';
-import { oneRow } from './support/rows.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -63,12 +63,12 @@ describe('mailed code', () => {
   });
 
   it.each([
-    ['no code pending', 'none@example.com', '123456', 404],
-    ['a malformed address', 'not-an-address', '123456', 414],
-    ['an address with a blank', ' pad@example.com', '123456', 414],
-    ['a five-digit code', 'short@example.com', '12345', 413],
-    ['a code with letters', 'letters@example.com', 'abcdef', 413],
-  ])('answers %s with %i', async (_case, email, code, status) => {
+    { case: 'no code pending', email: 'none@example.com', code: '123456', status: 404 },
+    { case: 'a malformed address', email: 'not-an-address', code: '123456', status: 414 },
+    { case: 'an address with a blank', email: ' pad@example.com', code: '123456', status: 414 },
+    { case: 'a five-digit code', email: 'short@example.com', code: '12345', status: 413 },
+    { case: 'a code with letters', email: 'letters@example.com', code: 'abcdef', status: 413 },
+  ])('answers $case with $status', async ({ email, code, status }) => {
     expect((await confirm(email, code)).body.status).toBe(status);
   });
 
@@ -251,10 +251,7 @@ describe('referral code', () => {
     expect(res.body).toMatchObject({ status: 200, data: { invited_income: INVITED_INCOME } });
     const me = await h.request('GET', '/user/game/me', { token: guest.token });
     expect(me.body.data.user.total_coin).toBe(INVITED_INCOME);
-    const row = await oneRow<{ invited_by: number }>(h.db, 'SELECT invited_by FROM players WHERE id = $1', [
-      guest.playerId,
-    ]);
-    expect(row.invited_by).toBe(host.playerId);
+    expect((await readPlayer(h.db, guest.playerId)).invited_by).toBe(host.playerId);
 
     const other = await player('other@example.com');
     expect((await enter(guest.token, other.refcode)).body.status).toBe(401);

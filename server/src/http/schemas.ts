@@ -17,3 +17,6 @@ export const segment = (maxLength: number) => Type.String({ maxLength });
 /** The whole-number path parameters: a log id, a page. */
 export const idParams = Type.Object({ id: segment(20) });
 export const pageParams = Type.Object({ page: segment(12) });
+
+/** For a route that reads nothing from the request: a query string is dropped, never read. */
+export const noInput = { querystring: Type.Object({}, { additionalProperties: false }) };

@@ -8,8 +8,9 @@ import {
   scheduleBonus,
 } from '../../src/features/bonus/index.js';
 import { setSetting } from '../../src/features/settings/index.js';
+import { insertLands, insertPlayer, readPlayer } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
-import { countRows, oneRow } from '../support/rows.js';
+import { countRows } from '../support/rows.js';
 import { newPlayer, onlyLandsOf } from './game-fixture.js';
 
 let h: Harness;
@@ -20,25 +21,16 @@ afterAll(() => h.close());
 beforeEach(() => h.reset());
 
 /** Gives a player `count` more lands. */
-async function grantLands(playerId: number, count: number) {
-  for (let i = 0; i < count; i++) {
-    await h.db.query(
-      `INSERT INTO nfts (base_id, owner_id, coordinate_x, coordinate_y, source)
-       SELECT id, $1, $2, $3, 'test' FROM nft_bases WHERE key = 'land-dust-plains'`,
-      [playerId, 900 + i, playerId],
-    );
-  }
-}
+const grantLands = (playerId: number, count: number) => insertLands(h.db, playerId, count);
 
 describe('the monthly bonus', () => {
   it('ranks land owners by lands held and shares the pool per land', async () => {
     await setSetting(h.db, 'bonus_pool_base', 900);
     const ana = await newPlayer(h, 'ana@example.com');
-    const ben = await newPlayer(h, 'ben@example.com');
+    const ben = await insertPlayer(h.db, { username: 'Benno' });
     await onlyLandsOf(h, -1);
     await grantLands(ana.playerId, 2);
-    await grantLands(ben.playerId, 4);
-    await h.request('PUT', '/user/username/change', { token: ben.token, fields: { username: 'Benno' } });
+    await grantLands(ben, 4);
 
     const answer = await ana.get('/land-commission-log/bonus');
     expect(answer.body.status).toBe(200);
@@ -48,7 +40,7 @@ describe('the monthly bonus', () => {
       totalUser: 2,
       commissionPerLand: 150,
       users: [
-        { id: ben.playerId, username: 'Benno', total: 4 },
+        { id: ben, username: 'Benno', total: 4 },
         { id: ana.playerId, username: null, total: 2 },
       ],
     });
@@ -97,12 +89,7 @@ describe('the monthly bonus', () => {
     expect(log).toMatchObject({ kind: 'bonus', comission: 600, collected: false });
     expect((await ana.get(`/land-commission-log/collected/${log.id}`)).body.data.user.total_coin).toBe(600);
     expect((await ana.get(`/land-commission-log/collected/${log.id}`)).body.status).toBe(409);
-    const { total_coin } = await oneRow<{ total_coin: string }>(
-      h.db,
-      'SELECT total_coin FROM players WHERE id = $1',
-      [ana.playerId],
-    );
-    expect(Number(total_coin)).toBe(600);
+    expect((await readPlayer(h.db, ana.playerId)).total_coin).toBe(600);
   });
 });
 
@@ -113,18 +100,18 @@ describe('paying a finished month without waiting for a request', () => {
     );
 
   it.each([
-    ['in the middle of a month', '2026-04-12T08:00:00Z', 3_600_000],
-    ['half an hour before the turn', '2026-04-30T23:30:00Z', 1_801_000],
-    ['on the last second of the year', '2026-12-31T23:59:59Z', 2000],
-  ])('checks again %s after the right wait', (_case, at, wait) => {
+    { case: 'in the middle of a month', at: '2026-04-12T08:00:00Z', wait: 3_600_000 },
+    { case: 'half an hour before the turn', at: '2026-04-30T23:30:00Z', wait: 1_801_000 },
+    { case: 'on the last second of the year', at: '2026-12-31T23:59:59Z', wait: 2000 },
+  ])('checks again $case after the right wait', ({ at, wait }) => {
     expect(nextBonusCheckIn(new Date(at))).toBe(wait);
   });
 
   it('pays when the server starts, with no request at all', async () => {
     await setSetting(h.db, 'bonus_pool_base', 300);
-    const ana = await newPlayer(h, 'ana@example.com');
+    const ana = await insertPlayer(h.db);
     await onlyLandsOf(h, -1);
-    await grantLands(ana.playerId, 3);
+    await grantLands(ana, 3);
     // A world that ran last month and has not shared it out yet.
     await h.db.query('UPDATE bonus_distributions SET month = $1', [monthOf(new Date(), -2).key]);
     const second = await buildApp({
@@ -136,7 +123,7 @@ describe('paying a finished month without waiting for a request', () => {
     await second.close();
     // (Starting again also seeded the world's first owners anew.)
     const logs = await bonusLogs();
-    expect(logs.find((log) => log.owner_id === ana.playerId)).toMatchObject({
+    expect(logs.find((log) => log.owner_id === ana)).toMatchObject({
       bonus_month: monthOf(new Date(), -1).key,
     });
     expect(logs.reduce((sum, log) => sum + Number(log.comission), 0)).toBeCloseTo(300, 3);
@@ -144,19 +131,19 @@ describe('paying a finished month without waiting for a request', () => {
 
   it('pays a month once when two processes check at the same moment', async () => {
     await setSetting(h.db, 'bonus_pool_base', 500);
-    const ana = await newPlayer(h, 'ana@example.com');
-    const ben = await newPlayer(h, 'ben@example.com');
+    const ana = await insertPlayer(h.db);
+    const ben = await insertPlayer(h.db);
     await onlyLandsOf(h, -1);
-    await grantLands(ana.playerId, 1);
-    await grantLands(ben.playerId, 4);
+    await grantLands(ana, 1);
+    await grantLands(ben, 4);
     const now = new Date();
     const turned = () => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1, 0, 0, 1));
     const schedules = [scheduleBonus(h.ctx, turned), scheduleBonus(h.ctx, turned)];
     await Promise.all(schedules.map((schedule) => schedule.stop()));
     const logs = await bonusLogs();
     expect(logs.map((log) => [log.owner_id, Number(log.comission)])).toEqual([
-      [ana.playerId, 100],
-      [ben.playerId, 400],
+      [ana, 100],
+      [ben, 400],
     ]);
     const rows = await h.db.query('SELECT month FROM bonus_distributions WHERE NOT skipped');
     expect(rows).toEqual([{ month: monthOf(now).key }]);

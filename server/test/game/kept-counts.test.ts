@@ -5,6 +5,7 @@ import { migrate } from '../../src/db/migrate.js';
 import { DevMailer } from '../../src/features/auth/index.js';
 import { distributeDueBonus } from '../../src/features/bonus/index.js';
 import { setSetting } from '../../src/features/settings/index.js';
+import { insertGameLog, insertNft, insertPlayer } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { endTrips, equip, newPlayer, onlyLandsOf, type Player } from './game-fixture.js';
 
@@ -73,16 +74,12 @@ describe('kept counts', () => {
     await expectCountsKept();
 
     // Lands found, sold on, taken back and gone; a starter land changing hands still counts nowhere.
-    await h.db.query(
-      `INSERT INTO nfts (base_id, owner_id, coordinate_x, coordinate_y, source)
-       SELECT id, $1, 3, g, 'expedition' FROM nft_bases, generate_series(1, 3) g WHERE key = 'land-frost-moon'`,
-      [ana.playerId],
-    );
-    await h.db.query('UPDATE nfts SET owner_id = $1 WHERE coordinate_x = 3 AND coordinate_y = 1', [
-      ben.playerId,
-    ]);
-    await h.db.query('UPDATE nfts SET owner_id = NULL WHERE coordinate_x = 3 AND coordinate_y = 2');
-    await h.db.query('DELETE FROM nfts WHERE coordinate_x = 3 AND coordinate_y = 3');
+    const found = () =>
+      insertNft(h.db, { base: 'land-frost-moon', owner: ana.playerId, source: 'expedition' });
+    const [sold, takenBack, gone] = [await found(), await found(), await found()];
+    await h.db.query('UPDATE nfts SET owner_id = $1 WHERE id = $2', [ben.playerId, sold]);
+    await h.db.query('UPDATE nfts SET owner_id = NULL WHERE id = $1', [takenBack]);
+    await h.db.query('DELETE FROM nfts WHERE id = $1', [gone]);
     await h.db.query(
       "UPDATE nfts SET owner_id = $1 WHERE source = 'starter' AND base_id IN (SELECT id FROM nft_bases WHERE kind = 'land')",
       [ben.playerId],
@@ -102,15 +99,15 @@ describe('kept counts', () => {
   it('pages a player past everybody else’s newer logs, the deep pages included', async () => {
     await setSetting(h.db, 'log_page_size', 2);
     const ana = await newPlayer(h, 'ana@example.com');
-    const ben = await newPlayer(h, 'ben@example.com');
-    await travel(ana, 3);
-    await travel(ben, 4);
-    await travel(ana, 2);
-    const ids = (
-      await h.db.query<{ id: number }>('SELECT id FROM game_logs WHERE player_id = $1 ORDER BY id DESC', [
-        ana.playerId,
-      ])
-    ).map((row) => row.id);
+    const ben = await insertPlayer(h.db);
+    const logs = async (player: number, count: number) => {
+      const ids = [];
+      for (let i = 0; i < count; i++) ids.push(await insertGameLog(h.db, { player, ownGain: 1 }));
+      return ids;
+    };
+    const older = await logs(ana.playerId, 3);
+    await logs(ben, 4);
+    const ids = [...older, ...(await logs(ana.playerId, 2))].reverse();
     const pages = [];
     for (const page of [1, 2, 3, 4]) pages.push((await ana.get(`/user-game-log/find/${page}`)).body.data);
     expect(pages.map((page) => page.gameLog.map((log: { id: number }) => log.id))).toEqual([
@@ -130,18 +127,10 @@ describe('an older database', () => {
       const migrations = allFeatures(new DevMailer(h.ctx.log)).flatMap((feature) => feature.migrations);
       const firstNew = migrations.findIndex((m) => m.id === 'rewards-007');
       await migrate(db, migrations.slice(0, firstNew));
-      await db.query(
-        `INSERT INTO players (email, refcode) VALUES ('a@x.invalid', 'A'), ('b@x.invalid', 'B')`,
-      );
-      await db.query(
-        `INSERT INTO trips (player_id, created_at, end_date, total_time, distance, gross_gain, commission_rate,
-           drop_chance, nft_multiplier, settled)
-         SELECT 1 + g % 2, now(), now(), 1, 1, 1, 1, 0, 1, true FROM generate_series(1, 5) g`,
-      );
-      await db.query(
-        `INSERT INTO game_logs (player_id, trip_id, activity_start, activity_end, gain, commission, own_gain, collected)
-         SELECT player_id, id, now(), now(), 1, 0, 1, id = 2 FROM trips ORDER BY id`,
-      );
+      const players = [await insertPlayer(db), await insertPlayer(db)];
+      for (let g = 1; g <= 5; g++) {
+        await insertGameLog(db, { player: players[g % 2] as number, ownGain: 1, collected: g === 2 });
+      }
       await migrate(db, migrations);
       expect(await db.query('SELECT player_id, id, seq FROM game_logs ORDER BY id')).toEqual([
         { player_id: 2, id: 1, seq: 1 },

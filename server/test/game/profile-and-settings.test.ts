@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { publishVersion, setSetting } from '../../src/features/settings/index.js';
+import { readPlayer } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
-import { oneRow } from '../support/rows.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,9 +10,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.reset());
 
-const country = async (playerId: number) =>
-  (await oneRow<{ country: string | null }>(h.db, 'SELECT country FROM players WHERE id = $1', [playerId]))
-    .country;
+const country = async (playerId: number) => (await readPlayer(h.db, playerId)).country;
 
 describe('country', () => {
   it.each(['DE', 'XK', 'AQ'])('stores %s', async (code) => {
@@ -36,35 +34,30 @@ describe('username', () => {
     h.request('PUT', '/user/username/change', { token, fields: { username } });
 
   it.each([
-    ['abc', 200, 'abc'],
-    ['  tenletters', 200, 'tenletters'],
-    ['ab', 400, null],
-    ['elevenchars', 400, null],
-    ['   ', 400, null],
-    ['Orbit\u200bkeep', 400, null], // a zero-width space
-    ['Orb\u0456tkeep', 400, null], // a Cyrillic і among Latin letters
-    ['\u202epeektibrO', 400, null], // a right-to-left override
-    ['Ana\u2066x\u2069', 400, null], // direction isolates
-    ['Ana\u3164Bo', 400, null], // a Hangul filler, which shows as a blank
-    ['Ana\u00a0Bo', 200, 'Ana Bo'], // a no-break space is a plain one in the normal form
-    ['Ana\u2003Bo', 200, 'Ana Bo'], // so is an em space
-    ['null', 400, null],
-    ['NULL', 400, null],
-    ['\uff2e\uff45\uff4f', 200, 'Neo'], // full-width letters are stored in their plain form
-    ['Ana\tBo', 400, null],
-    ['Jürgen', 200, 'Jürgen'],
-    ['Дмитрий', 200, 'Дмитрий'],
-    ['たなか太郎', 200, 'たなか太郎'],
-    ['Rex_42!', 200, 'Rex_42!'],
-  ])('%j answers %d', async (name, status, stored) => {
+    { name: 'abc', status: 200, stored: 'abc' },
+    { name: '  tenletters', status: 200, stored: 'tenletters' },
+    { name: 'ab', status: 400, stored: null },
+    { name: 'elevenchars', status: 400, stored: null },
+    { name: '   ', status: 400, stored: null },
+    { name: 'Orbit\u200bkeep', status: 400, stored: null }, // a zero-width space
+    { name: 'Orb\u0456tkeep', status: 400, stored: null }, // a Cyrillic і among Latin letters
+    { name: '\u202epeektibrO', status: 400, stored: null }, // a right-to-left override
+    { name: 'Ana\u2066x\u2069', status: 400, stored: null }, // direction isolates
+    { name: 'Ana\u3164Bo', status: 400, stored: null }, // a Hangul filler, which shows as a blank
+    { name: 'Ana\u00a0Bo', status: 200, stored: 'Ana Bo' }, // a no-break space is a plain one in the normal form
+    { name: 'Ana\u2003Bo', status: 200, stored: 'Ana Bo' }, // so is an em space
+    { name: 'null', status: 400, stored: null },
+    { name: 'NULL', status: 400, stored: null },
+    { name: '\uff2e\uff45\uff4f', status: 200, stored: 'Neo' }, // full-width letters are stored in their plain form
+    { name: 'Ana\tBo', status: 400, stored: null },
+    { name: 'Jürgen', status: 200, stored: 'Jürgen' },
+    { name: 'Дмитрий', status: 200, stored: 'Дмитрий' },
+    { name: 'たなか太郎', status: 200, stored: 'たなか太郎' },
+    { name: 'Rex_42!', status: 200, stored: 'Rex_42!' },
+  ])('$name answers $status', async ({ name, status, stored }) => {
     const { token, playerId } = await h.signIn('ana@example.com');
     expect((await change(token, name)).body.status).toBe(status);
-    const row = await oneRow<{ username: string | null }>(
-      h.db,
-      'SELECT username FROM players WHERE id = $1',
-      [playerId],
-    );
-    expect(row.username).toBe(stored);
+    expect((await readPlayer(h.db, playerId)).username).toBe(stored);
   });
 
   it('answers 401 for a name another player holds, in any letter case, and 200 for one’s own', async () => {

@@ -2,43 +2,29 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseByKey, grantNft } from '../../src/features/nft/index.js';
 import { collectGameLog } from '../../src/features/rewards/collect.js';
 import { setSetting } from '../../src/features/settings/index.js';
+import { insertCommissionLog, insertGameLog, readPlayer } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
-import { oneRow } from '../support/rows.js';
-import { endTrips, equip, newPlayer, onlyLandsOf, type Player } from './game-fixture.js';
+import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;
 beforeAll(async () => {
   h = await createHarness();
 });
 afterAll(() => h.close());
-beforeEach(async () => {
-  await h.reset();
-  await setSetting(h.db, 'nft_drop_chance', 0);
-});
+beforeEach(() => h.reset());
 
-/** Runs `trips` expeditions of `player` to their end. */
-async function travel(player: Player, trips: number) {
-  for (let i = 0; i < trips; i++) {
-    await equip(player);
-    expect((await player.get('/game/user/start')).body.status).toBe(200);
-    await endTrips(h, player.playerId);
-  }
+/** Writes `count` uncollected mining logs of `player`, as settled trips leave them. */
+async function mined(player: Player, count: number, ownGain = 3.5) {
+  for (let i = 0; i < count; i++) await insertGameLog(h.db, { player: player.playerId, ownGain });
 }
 
-const balance = async (player: Player) =>
-  Number(
-    (
-      await oneRow<{ total_coin: string }>(h.db, 'SELECT total_coin FROM players WHERE id = $1', [
-        player.playerId,
-      ])
-    ).total_coin,
-  );
+const balance = async (player: Player) => (await readPlayer(h.db, player.playerId)).total_coin;
 
 describe('pages of logs', () => {
   it('pages the mining logs, newest first, with their pagination', async () => {
     await setSetting(h.db, 'log_page_size', 3);
     const ana = await newPlayer(h, 'ana@example.com');
-    await travel(ana, 4);
+    await mined(ana, 4);
     const first = (await ana.get('/user-game-log/find/1')).body.data;
     const second = (await ana.get('/user-game-log/find/2')).body.data;
     const beyond = (await ana.get('/user-game-log/find/3')).body.data;
@@ -61,7 +47,7 @@ describe('pages of logs', () => {
   it('shows a player only their own logs', async () => {
     const ana = await newPlayer(h, 'ana@example.com');
     const ben = await newPlayer(h, 'ben@example.com');
-    await travel(ana, 1);
+    await mined(ana, 1);
     expect((await ben.get('/user-game-log/find/1')).body.data).toMatchObject({
       gameLog: [],
       pagination: { total: 0 },
@@ -75,8 +61,9 @@ describe('pages of logs', () => {
 describe('collecting', () => {
   it('credits a mining log once: the second collect is refused and credits nothing', async () => {
     const ana = await newPlayer(h, 'ana@example.com');
-    await travel(ana, 1);
+    await mined(ana, 1, 12.5);
     const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
+    expect(log.own_gain).toBe(12.5);
     expect((await ana.get('/user-game-log/not-collected-count')).body.data.count).toBe(1);
 
     const [one, two] = await Promise.all([
@@ -98,15 +85,15 @@ describe('collecting', () => {
 
   it('credits commission to the owner once, however many collects race', async () => {
     const owner = await newPlayer(h, 'owner@example.com');
-    await onlyLandsOf(h, owner.playerId);
     const ana = await newPlayer(h, 'ana@example.com');
-    await travel(ana, 2);
+    for (const amount of [4.75, 2.5]) {
+      await insertCommissionLog(h.db, { owner: owner.playerId, miner: ana.playerId, amount });
+    }
     expect((await owner.get('/land-commission-log/not-collected-count')).body.data.count).toBe(2);
     const page = (await owner.get('/land-commission-log/find/1')).body.data;
     expect(page.pagination).toEqual({ page: 1, pageSize: 10, pageCount: 1, total: 2 });
     const [log, other] = page.commission;
-    expect(typeof log.comission).toBe('number');
-    expect(log.comission).toBeGreaterThan(0);
+    expect(log.comission).toBe(2.5);
 
     const answers = await Promise.all(
       [1, 2, 3].map(() => owner.get(`/land-commission-log/collected/${log.id}`)),
@@ -148,10 +135,9 @@ describe('a found land on a crowded map', () => {
 
   it('pays a land that finds no square at its ruby price, once', async () => {
     const ana = await newPlayer(h, 'ana@example.com');
-    await travel(ana, 1);
     const land = (await baseByKey(h.db, 'land-crystal-ridge'))!;
+    await insertGameLog(h.db, { player: ana.playerId, ownGain: 3.5, rewardBase: land.id });
     const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
-    await h.db.query('UPDATE game_logs SET reward_base_id = $1 WHERE id = $2', [land.id, log.id]);
     await crowd(3);
     const lands = async () =>
       (await ana.get('/user/my/nft/new')).body.data.lands.map((owned: { id: number }) => owned.id);

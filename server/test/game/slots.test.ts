@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameFeatures } from '../../src/features/game-features.js';
 import { setSetting } from '../../src/features/settings/index.js';
 import { drawLand } from '../../src/features/slots/random-land.js';
+import { insertNft } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
-import { countRows, oneRow } from '../support/rows.js';
+import { countRows } from '../support/rows.js';
 import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;
@@ -180,15 +181,15 @@ describe('filling and emptying slots', () => {
     );
 
   it.each([
-    ['once the hold has passed', heldPast],
-    [
-      'once a trip has set out on it',
-      async (player: Player) => {
+    { case: 'once the hold has passed', release: heldPast },
+    {
+      case: 'once a trip has set out on it',
+      release: async (player: Player) => {
         await player.post('/game/user/slots/add', { nftId: player.collection.ships[0].id, nftType: 'ship' });
         expect((await player.get('/game/user/start')).body.status).toBe(200);
       },
-    ],
-  ])('draws a new land %s, avoiding the last one', async (_case, release) => {
+    },
+  ])('draws a new land $case, avoiding the last one', async ({ release }) => {
     const first = (await ana.get('/game/random/land')).body.data.land;
     await release(ana);
     const second = (await ana.get('/game/random/land')).body.data.land;
@@ -228,27 +229,37 @@ describe('drawing a land at random', () => {
   async function world(owners: Array<number | null>) {
     await h.db.query('DELETE FROM nfts WHERE coordinate_x IS NOT NULL');
     const ids: number[] = [];
-    for (const [i, owner] of owners.entries()) {
-      const row = await oneRow<{ id: number }>(
-        h.db,
-        `INSERT INTO nfts (base_id, owner_id, coordinate_x, coordinate_y, source)
-         SELECT id, $1, $2, 7, 'test' FROM nft_bases WHERE key = 'land-frost-moon' RETURNING id`,
-        [owner, i],
-      );
-      ids.push(Number(row.id));
-    }
+    for (const owner of owners) ids.push(await insertNft(h.db, { base: 'land-frost-moon', owner }));
     return ids;
   }
 
-  it.each([
-    // [owners of the lands, random point, current land index, expected land index]
-    ['the land at the point', [null, null, null], 0.5, null, 1],
-    ['the next land after one of my own', ['me', null, null], 0, null, 1],
-    ['the first land past the end', [null, 'me'], 0.99, null, 0],
-    ['not the land already drawn', [null, null], 0, 0, 1],
-    ['the land already drawn when there is no other', [null, 'me'], 0, 0, 0],
-    ['my own land when there is no other', ['me'], 0.7, null, 0],
-  ] as const)('picks %s', async (_case, owners, point, current, expected) => {
+  // owners: of the lands in id order; point: the random draw; current and expected: land indexes.
+  it.each<{
+    case: string;
+    owners: Array<'me' | null>;
+    point: number;
+    current: number | null;
+    expected: number;
+  }>([
+    { case: 'the land at the point', owners: [null, null, null], point: 0.5, current: null, expected: 1 },
+    {
+      case: 'the next land after one of my own',
+      owners: ['me', null, null],
+      point: 0,
+      current: null,
+      expected: 1,
+    },
+    { case: 'the first land past the end', owners: [null, 'me'], point: 0.99, current: null, expected: 0 },
+    { case: 'not the land already drawn', owners: [null, null], point: 0, current: 0, expected: 1 },
+    {
+      case: 'the drawn land when there is no other',
+      owners: [null, 'me'],
+      point: 0,
+      current: 0,
+      expected: 0,
+    },
+    { case: 'my own land when there is no other', owners: ['me'], point: 0.7, current: null, expected: 0 },
+  ])('picks $case', async ({ owners, point, current, expected }) => {
     const me = (await newPlayer(h, 'me@example.com')).playerId;
     const ids = await world(owners.map((owner) => (owner === 'me' ? me : null)));
     const land = await drawLand(h.db, me, current === null ? null : (ids[current] ?? null), () => point);

@@ -16,10 +16,10 @@ const count = (table: string) => countRows(h.db, table);
 
 describe('starting an expedition', () => {
   it.each([
-    ['neither land nor ship', false, false],
-    ['a land but no ship', true, false],
-    ['a ship but no land', false, true],
-  ])('refuses with %s (400)', async (_case, land, ship) => {
+    { case: 'neither land nor ship', land: false, ship: false },
+    { case: 'a land but no ship', land: true, ship: false },
+    { case: 'a ship but no land', land: false, ship: true },
+  ])('refuses with $case (400)', async ({ land, ship }) => {
     const ana = await newPlayer(h, 'ana@example.com');
     if (land) await ana.get('/game/random/land');
     if (ship) await ana.post('/game/user/slots/add', { nftId: ana.collection.ships[0].id, nftType: 'ship' });
@@ -139,9 +139,9 @@ describe('the end of a trip', () => {
   });
 
   it.each([
-    [1, true],
-    [0, false],
-  ])('finds an NFT with a drop chance of %d', async (chance, found) => {
+    { chance: 1, found: true },
+    { chance: 0, found: false },
+  ])('finds an NFT with a drop chance of $chance', async ({ chance, found }) => {
     await setSetting(h.db, 'nft_drop_chance', chance);
     const ana = await newPlayer(h, 'ana@example.com');
     await equip(ana);

@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
 import { banned, HttpOutcome, refusal, refuse } from '../../http/outcome.js';
-import { field, form } from '../../http/schemas.js';
+import { field, form, noInput } from '../../http/schemas.js';
 import { DEFAULT_BAN_REASON, issueSessionToken } from '../../http/session.js';
 import type { Api, ServerFeature } from '../feature.js';
 import { createPlayer, findPlayerByEmail, REFCODE_LENGTH, userJson } from '../players/index.js';
@@ -199,7 +199,7 @@ function registerGame(app: Api, ctx: AppContext): void {
     return send(reply, name, authStatus.ok, { data: { invited_income: INVITED_INCOME } });
   });
 
-  app.get('/user/game/me', async (request, reply) => {
+  app.get('/user/game/me', { schema: noInput }, async (request, reply) => {
     return send(reply, 'me', 200, { data: { user: userJson(request.player) } });
   });
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
+import { noInput } from '../../http/schemas.js';
 import type { Api, ServerFeature } from '../feature.js';
 import { bonusJson, distributeDueBonus, seedBonus } from './bonus-pool.js';
 import { scheduleBonus } from './bonus-schedule.js';
@@ -12,7 +13,7 @@ export { nextBonusCheckIn, scheduleBonus } from './bonus-schedule.js';
 function register(app: Api, ctx: AppContext): void {
   const schedule = scheduleBonus(ctx);
   app.addHook('onClose', () => schedule.stop());
-  app.get('/land-commission-log/bonus', async (_request, reply) => {
+  app.get('/land-commission-log/bonus', { schema: noInput }, async (_request, reply) => {
     await distributeDueBonus(ctx);
     return send(reply, 'bonus', 200, { data: await bonusJson(ctx.db) });
   });

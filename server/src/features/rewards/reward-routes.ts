@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
 import { refusal, refuse } from '../../http/outcome.js';
-import { idParams, pageParams } from '../../http/schemas.js';
+import { idParams, noInput, pageParams } from '../../http/schemas.js';
 import { userJson } from '../../http/session.js';
 import { distributeDueBonus } from '../bonus/index.js';
 import type { Api } from '../feature.js';
@@ -33,7 +33,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     return player(request);
   };
 
-  app.get('/user-game-log/not-collected-count', async (request, reply) => {
+  app.get('/user-game-log/not-collected-count', { schema: noInput }, async (request, reply) => {
     const id = player(request);
     return send(reply, 'miningCount', 200, { data: { count: (await gameLogCounts(ctx.db, id)).open } });
   });
@@ -61,7 +61,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     });
   });
 
-  app.get('/land-commission-log/not-collected-count', async (request, reply) => {
+  app.get('/land-commission-log/not-collected-count', { schema: noInput }, async (request, reply) => {
     const id = await commissionOwner(request);
     return send(reply, 'commissionCount', 200, {
       data: { count: (await commissionLogCounts(ctx.db, id)).open },

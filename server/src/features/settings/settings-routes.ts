@@ -1,13 +1,14 @@
 import type { AppContext } from '../../context.js';
 import { send } from '../../http/envelope.js';
 import { refusal, refuse } from '../../http/outcome.js';
+import { noInput } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
 import { publicSettingDefaults, readSettings } from './settings-store.js';
 import { latestVersion } from './version-store.js';
 
 // Both reads run before sign-in (the client fetches them at start-up), so they need no player.
 export function registerSettingsRoutes(app: Api, ctx: AppContext): void {
-  app.get('/getSettings', async (_request, reply) => {
+  app.get('/getSettings', { schema: noInput }, async (_request, reply) => {
     const all = await readSettings(ctx.db);
     const settings: Record<string, unknown> = { id: 1 };
     for (const key of Object.keys(publicSettingDefaults) as Array<keyof typeof publicSettingDefaults>) {
@@ -16,7 +17,7 @@ export function registerSettingsRoutes(app: Api, ctx: AppContext): void {
     return send(reply, 'getSettings', 200, { data: { settings } });
   });
 
-  app.get('/last/version', async (_request, reply) => {
+  app.get('/last/version', { schema: noInput }, async (_request, reply) => {
     const version = await latestVersion(ctx.db);
     if (!version) return refuse(reply, 'lastVersion', refusal(404, 'No published version'));
     return send(reply, 'lastVersion', 200, {

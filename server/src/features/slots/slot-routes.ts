@@ -2,7 +2,7 @@ import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/db.js';
 import { send } from '../../http/envelope.js';
 import { type Refusal, refusal, refuse } from '../../http/outcome.js';
-import { field, form } from '../../http/schemas.js';
+import { field, form, noInput } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
 import { findNft, kindFromWire, type NftKind, type NftRow, nftJson } from '../nft/index.js';
 import { openTrip, tripJson } from '../trip/index.js';
@@ -43,7 +43,7 @@ function slotFor(kind: NftKind, number: number | null): Slot | undefined {
  * its hold has passed; 404 while the world has no land.
  */
 export function registerSlotRoutes(app: Api, ctx: AppContext): void {
-  app.get('/game/user/slots', async (request, reply) => {
+  app.get('/game/user/slots', { schema: noInput }, async (request, reply) => {
     const id = Number(request.player.id);
     return send(reply, 'userSlots', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
   });
@@ -93,7 +93,7 @@ export function registerSlotRoutes(app: Api, ctx: AppContext): void {
     return send(reply, 'removeSlot', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
   });
 
-  app.get('/game/random/land', async (request, reply) => {
+  app.get('/game/random/land', { schema: noInput }, async (request, reply) => {
     const id = Number(request.player.id);
     const drawn = await ctx.db.transaction((tx) => nextLand(tx, id, new Date()));
     if (!drawn) return refuse(reply, 'randomLand', refusal(404, 'There is no land to explore yet'));

@@ -2,6 +2,7 @@ import type { AppContext } from '../../context.js';
 import type { Tx } from '../../db/db.js';
 import { send } from '../../http/envelope.js';
 import { type Refusal, refusal, refuse } from '../../http/outcome.js';
+import { noInput } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
 import { readSettings } from '../settings/index.js';
 import { readSlots } from '../slots/index.js';
@@ -58,7 +59,7 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
  * 200 with the trip; 400 without a land or a ship; 409 while a trip runs.
  */
 export function registerTripRoutes(app: Api, ctx: AppContext): void {
-  app.get('/game/user/start', async (request, reply) => {
+  app.get('/game/user/start', { schema: noInput }, async (request, reply) => {
     const playerId = Number(request.player.id);
     const now = new Date();
     const outcome = await ctx.db.transaction((tx) => startTrip(tx, ctx, playerId, now));
