@@ -4,7 +4,7 @@ import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController } from '@/features/expedition';
 import { type User, UserController } from '@/features/user';
 import { setAppRestart } from '@/shell/navigation/app-restart';
-import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { type FakeNetwork, installFakeNetwork, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { registerAppRestart } from './app-outcomes';
 import { Home } from './home/home';
@@ -24,7 +24,6 @@ let net: FakeNetwork;
 beforeEach(async () => {
   await resetTestState();
   net = installFakeNetwork();
-  net.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 0 }));
   // Start-up itself is not under test: starting over only shows a bare page here.
   setAppRestart({ splash: () => <p>splash</p>, logout });
 });

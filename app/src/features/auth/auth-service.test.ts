@@ -19,8 +19,6 @@ beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
   QVRoute.clear();
-  AuthController.reset();
-  UserController.reset();
   network = installFakeNetwork();
 });
 afterEach(() => network.restore());

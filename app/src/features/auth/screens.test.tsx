@@ -32,7 +32,6 @@ beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
   resetShellState();
-  act(() => AuthController.reset());
   network = installFakeNetwork();
   visited = [];
   stopWatching = reaction(pageType, (type) => visited.push(type));

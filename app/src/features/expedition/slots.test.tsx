@@ -47,9 +47,6 @@ let network: FakeNetwork;
 beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
-  UserSlotController.reset();
-  UserNftController.reset();
-  TripLogController.reset();
 });
 
 afterEach(() => {

@@ -47,8 +47,6 @@ let network: FakeNetwork;
 beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
-  UserSlotController.reset();
-  TripLogController.reset();
   network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 0 }));
 });
 

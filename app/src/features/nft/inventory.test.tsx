@@ -10,7 +10,6 @@ import { UserNftController } from './user-nft-controller';
 
 beforeEach(async () => {
   await resetTestState();
-  UserNftController.reset();
 });
 afterEach(() => resetShellState());
 

@@ -53,9 +53,6 @@ async function openUsernameDialog() {
 beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
-  UserController.reset();
-  UserSlotController.reset();
-  UserNftController.reset();
   network = installFakeNetwork();
 });
 afterEach(() => {

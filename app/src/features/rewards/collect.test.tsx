@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
+import { resetAll } from '@/core/reset/reset-registry';
 import { UserNftController } from '@/features/nft';
 import { UserController } from '@/features/user';
 import {
@@ -47,9 +48,6 @@ beforeEach(async () => {
   await resetTestState();
   network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 3 }));
   network.on('GET', '/land-commission-log/not-collected-count', () => ok({ count: '2' }));
-  MiningCollectController.reset();
-  CommissionController.reset();
-  UserController.reset();
 });
 
 afterEach(() => {
@@ -124,6 +122,22 @@ describe('paging', () => {
 
     expect(MiningCollectController.miningLogModels.map((l) => l.id)).toEqual([21, 22]);
     expect(MiningCollectController.isLoading).toBe(false);
+  });
+
+  it('resetting every player store sends nothing: the mining badge stays until its next count', async () => {
+    network.on('GET', '/user-game-log/find/1', () => miningPage([1, 2], 1, 2));
+    network.on('GET', '/land-commission-log/find/1', () => ok({ commission: [], pagination: {} }));
+    await MiningCollectController.initMiningCollect();
+    await CommissionController.initCommissionCollect();
+    await waitFor(() => expect(MiningCollectController.notCollectedCount).toBe(3));
+    await waitFor(() => expect(CommissionController.notCollectedCount).toBe(2));
+    const sent = network.requests.length;
+
+    resetAll();
+    expect(network.requests).toHaveLength(sent);
+    expect(MiningCollectController.miningLogModels).toHaveLength(0);
+    expect(MiningCollectController.notCollectedCount).toBe(3);
+    expect(CommissionController.notCollectedCount).toBeUndefined();
   });
 
   it('commission reset forgets the page and hides the badge until the next count', async () => {
@@ -244,7 +258,7 @@ describe('service reports', () => {
   it.each([
     [
       '/user-game-log/not-collected-count',
-      () => MiningCollectController.reset(),
+      () => MiningCollectController.refreshNotCollectedCount(),
       'Get Not Collected Mining Count Service BaseResponse Status Not 200',
     ],
     [

@@ -38,8 +38,6 @@ async function runningBuild(buildNumber: string): Promise<void> {
 beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
-  SettingsController.reset();
-  LastVersionController.reset();
   network = installFakeNetwork();
 });
 afterEach(() => {
