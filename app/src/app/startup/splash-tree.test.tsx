@@ -78,8 +78,8 @@ describe('SplashTree', () => {
     expect(log).not.toContain('run C');
     const reports = recentReports().filter((r) => r.message === 'Splash Tree Catch Error');
     expect(reports).toHaveLength(1);
-    expect(reports[0].error).toContain('boom');
-    expect(reports[0].fatal).toBe(false);
+    expect(reports[0]?.error).toContain('boom');
+    expect(reports[0]?.fatal).toBe(false);
   });
 });
 

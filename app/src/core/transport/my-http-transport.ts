@@ -128,14 +128,15 @@ export const MyHttpTransport = {
     const body = data === undefined || httpType === 'GET' ? undefined : toFormData(data);
     const init: RequestInit = { method: httpType, headers: sendable(headers), body, signal: options.signal };
     for (let attempt = 0; ; attempt++) {
-      const retriesLeft = attempt < retryDelaysMs.length;
+      const delay = retryDelaysMs[attempt];
+      const retriesLeft = delay !== undefined;
       let answer: HttpAnswer;
       try {
         const raw = await fetch(url, init);
         answer = { status: raw.status, statusText: raw.statusText, body: await raw.text(), raw };
       } catch (failure) {
         if (!isAbort(failure) && retriesLeft) {
-          await wait(retryDelaysMs[attempt]);
+          await wait(delay);
           continue;
         }
         saveError(
@@ -153,7 +154,7 @@ export const MyHttpTransport = {
       }
       if (answer.status >= 200 && answer.status < 300) return answer;
       if (retryStatuses.has(answer.status) && retriesLeft) {
-        await wait(retryDelaysMs[attempt]);
+        await wait(delay);
         continue;
       }
       reportClientError(

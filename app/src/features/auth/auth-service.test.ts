@@ -27,7 +27,7 @@ describe('login', () => {
   it('posts the address and answers the end time', async () => {
     network.on('POST', '/login/email', () => ok({ endTime: '2030-01-02T03:04:05.000Z' }));
     expect(await AuthService.login('a@b.cd')).toEqual(new Date('2030-01-02T03:04:05.000Z'));
-    expect(network.requests[0].fields).toEqual({ email: 'a@b.cd' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'a@b.cd' });
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe('verifyCode', () => {
   it.each([200, 201, 202, 203])('status %i stores the token and succeeds', async (status) => {
     network.on('POST', '/confirm/email/new', () => ok({ jwt: `token-${status}` }, status));
     expect(await AuthService.verifyCode('a@b.cd', 'ABC123')).toEqual({ success: true, status });
-    expect(network.requests[0].fields).toEqual({ email: 'a@b.cd', code: 'ABC123' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'a@b.cd', code: 'ABC123' });
     expect(storedToken()).toBe(`token-${status}`);
     expect(JwtTokenController.token).toBe(`token-${status}`);
   });
@@ -106,7 +106,7 @@ describe('verifyRefCode', () => {
   ])('answers for %s', async (_, answer, expected, reported) => {
     network.on('POST', '/confirm/refcode', () => answer);
     expect(await AuthService.verifyRefCode('ABCDEFGHIJ')).toBe(expected);
-    expect(network.requests[0].fields).toEqual({ code: 'ABCDEFGHIJ' });
+    expect(network.requests[0]?.fields).toEqual({ code: 'ABCDEFGHIJ' });
     expect(reports()).toEqual(reported);
   });
 

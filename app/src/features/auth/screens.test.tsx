@@ -25,8 +25,10 @@ let visited: unknown[] = [];
 let stopWatching = () => {};
 const apiCalls = () => network.requests.map((r) => `${r.method} ${r.path}`);
 /** Seconds of validity left on the shared countdown (negative: already past). */
+// Half a second over, so the whole seconds the timer truncates to are `seconds` even when a
+// millisecond passes before it reads the clock.
 const countdown = (seconds: number) =>
-  act(() => void new AuthTimerController(new Date(Date.now() + seconds * 1000)));
+  act(() => void new AuthTimerController(new Date(Date.now() + seconds * 1000 + 500)));
 
 beforeEach(async () => {
   await resetTestState();
@@ -75,7 +77,7 @@ describe('Login', () => {
     renderApp(<LoginScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Email' }), 'player@example.com{Enter}');
     await waitFor(() => expect(pageType()).toBe(VerifyCode));
-    expect(network.requests[0].fields).toEqual({ email: 'player@example.com' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'player@example.com' });
     expect(new AuthTimerController().seconds).toBeGreaterThan(170);
 
     network.on('POST', '/login/email', () => ok(null, 500));
@@ -112,7 +114,7 @@ describe('VerifyCode', () => {
     network.on('POST', '/login/email', () => ok({ endTime: new Date(Date.now() + 60_000).toISOString() }));
     await user.click(resend);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Resend Code' })).toBeNull());
-    expect(network.requests[0].fields).toEqual({ email: 'player@example.com' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'player@example.com' });
   });
 
   it.each([
@@ -126,7 +128,7 @@ describe('VerifyCode', () => {
     await waitFor(() =>
       expect(visited.map((type) => (type as { displayName?: string }).displayName)).toContain(target),
     );
-    expect(network.requests[0].fields).toEqual({ email: 'player@example.com', code: 'abcdef' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'player@example.com', code: 'abcdef' });
   });
 
   it('"Edit Email" goes back to Login with the address still there; sending it again restarts the countdown', async () => {

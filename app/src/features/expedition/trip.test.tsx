@@ -242,7 +242,8 @@ describe('StartMining', () => {
     await waitFor(() => expect(TripLogController.tripLog?.id).toBe(5));
     expect(network.requests.map((r) => r.path)).toEqual(['/game/user/start']);
     await waitFor(() => expect(webAds.requests.map((r) => r.kind)).toEqual(['rewarded']));
-    expect(webNotifications.scheduled[0].at.getTime() - Date.now()).toBeGreaterThan(29 * 60 * 1000);
+    const [reminder] = webNotifications.scheduled;
+    expect(reminder?.at.getTime()).toBeGreaterThan(Date.now() + 29 * 60 * 1000);
   });
 
   it('clears an ended trip first, and still shows the ad after a refused start', async () => {

@@ -69,7 +69,7 @@ describe('ChangeUsernameController.changeUsername', () => {
   ])('answers the envelope status %i', async (status, answer, reported) => {
     network.on('PUT', '/user/username/change', () => ok(null, status));
     expect(await ChangeUsernameController.changeUsername('bob')).toBe(answer);
-    expect(network.requests[0].fields).toEqual({ username: 'bob' });
+    expect(network.requests[0]?.fields).toEqual({ username: 'bob' });
     expect(reports()).toEqual(reported);
   });
 });
@@ -118,12 +118,12 @@ describe('the profile chip and dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Change avatar' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Avatar 7' }));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].fields).toMatchObject({ nftId: '7', nftType: 'avatar' });
+    expect(sent[0]?.fields).toMatchObject({ nftId: '7', nftType: 'avatar' });
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Avatar 8' })).toBeNull());
 
     await userEvent.click(screen.getByRole('button', { name: 'Remove avatar' }));
     await waitFor(() => expect(UserSlotController.slotAvatar).toBeUndefined());
-    expect(sent[1].fields).toEqual({ slotId: '7', nftType: 'avatar' });
+    expect(sent[1]?.fields).toEqual({ slotId: '7', nftType: 'avatar' });
     expect(await screen.findByRole('button', { name: 'Choose avatar' })).toBeTruthy();
   });
 

@@ -98,8 +98,8 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
     this.side.afterCollect?.(answer);
     runInAction(() => {
       const index = this.logs.findIndex((log) => log.id === id);
-      if (index < 0) return;
       const log = this.logs[index];
+      if (log === undefined) return;
       this.logs[index] = log.copyWith();
       // A log already shown as collected has had its effect once.
       if (log.collected !== true) this.side.onCollected?.(log);
