@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
 import { UserSlotController } from '@/features/expedition';
-import { AvatarModel, UserNftController } from '@/features/nft';
-import { type User, UserController } from '@/features/user';
+import { UserNftController } from '@/features/nft';
+import { UserController } from '@/features/user';
 import { webClipboard } from '@/platform/clipboard/web';
 import {
   type FakeNetwork,
@@ -14,26 +14,15 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
+import { anAvatar, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { ChangeUsernameController } from './change-username-controller';
 import { ProfileContainer } from './profile-container';
 
 let network: FakeNetwork;
 const reports = () => recentReports().map((r) => r.message);
-const player = (fields: Partial<User> = {}): User => ({
-  username: 'ana',
-  email: 'ana@quorvane.dev',
-  refcode: 'REF42',
-  walletAddress: '0xabc',
-  totalCoin: 0,
-  pastToken: 0,
-  howMuchGiveParentTotal: 0,
-  howMuchTakeRefsTotal: 0,
-  diamond: 0,
-  ...fields,
-});
-const avatar = (id: number) =>
-  AvatarModel.fromJson({ id, nftbaseName: `Avatar ${id}`, usdt: 1, diamond: 1, qrvnMultiplier: 1 })!;
+const player = (fields: Record<string, unknown> = {}) =>
+  aUser({ username: 'ana', email: 'ana@quorvane.dev', refcode: 'REF42', wallet: '0xabc', ...fields });
 const row = (label: string) => screen.getByRole('group', { name: label });
 
 /** Opens the profile dialog from the app-bar chip. */
@@ -111,8 +100,8 @@ describe('the profile chip and dialog', () => {
       sent.push(r);
       return ok(null);
     });
-    UserNftController.setAvatar([avatar(7), avatar(8)]);
-    UserSlotController.setSlotAvatar(avatar(7));
+    UserNftController.setAvatar([anAvatar({ id: 7 }), anAvatar({ id: 8 })]);
+    UserSlotController.setSlotAvatar(anAvatar({ id: 7 }));
     await openProfile();
 
     await userEvent.click(screen.getByRole('button', { name: 'Change avatar' }));

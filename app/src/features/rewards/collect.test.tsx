@@ -13,6 +13,7 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
+import { aUser, miningLogJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { CommissionController } from './commission-controller';
 import { Commission, OpenPastMinings } from './home-buttons';
@@ -23,25 +24,13 @@ import { nextPageToAsk } from './reward-log-list';
 
 let network: FakeNetwork;
 
-const miningLog = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  activity_start: '2026-04-29T10:00:00Z',
-  activity_end: '2026-04-29T12:05:00Z',
-  own_gain: 1,
-  collected: true,
-  ...fields,
-});
 const miningPage = (ids: number[], page: number, total: number, fields: Record<string, unknown> = {}) =>
-  ok({ gameLog: ids.map((id) => miningLog(id, fields)), pagination: { page, pageSize: 10, total } });
+  ok({
+    gameLog: ids.map((id) => miningLogJson({ id, ...fields })),
+    pagination: { page, pageSize: 10, total },
+  });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const asked = (path: string) => network.requests.filter((r) => r.path === path).length;
-const player = (totalCoin: number) => ({
-  totalCoin,
-  pastToken: 0,
-  howMuchGiveParentTotal: 0,
-  howMuchTakeRefsTotal: 0,
-  diamond: 0,
-});
 
 beforeEach(async () => {
   network = installFakeNetwork();
@@ -159,7 +148,10 @@ describe('collecting', () => {
     network.on('GET', '/user-game-log/not-collected-count', () => ok({ count }));
     network.on('GET', '/user-game-log/find/1', () =>
       ok({
-        gameLog: [miningLog(7, { own_gain: 2.5, collected: false }), miningLog(8, { collected: null })],
+        gameLog: [
+          miningLogJson({ id: 7, own_gain: 2.5, collected: false }),
+          miningLogJson({ id: 8, collected: null }),
+        ],
         pagination: { page: 1, total: 2 },
       }),
     );
@@ -167,7 +159,7 @@ describe('collecting', () => {
       count = 1;
       return ok(true);
     });
-    UserController.setUser(player(10));
+    UserController.setUser(aUser({ total_coin: 10 }));
     await MiningCollectController.initMiningCollect();
 
     renderApp(<OpenPastMinings />);
@@ -210,7 +202,7 @@ describe('collecting', () => {
     );
     network.on('GET', '/land-commission-log/collected/1', () => ok({ log: { id: 1, collected: true } }));
     network.on('GET', '/land-commission-log/collected/2', () => envelope({ status: 400, message: 'no' }));
-    UserController.setUser(player(10));
+    UserController.setUser(aUser({ total_coin: 10 }));
     await CommissionController.initCommissionCollect();
 
     expect(await CommissionController.collect(2)).toBe(false);
@@ -317,7 +309,7 @@ it('a find paid in rubies fetches the player record, which carries the rubies', 
   network.on('GET', '/user-game-log/collected/7', () =>
     ok({ log: { id: 7, nft: { id: null, nftBaseId: 2, paidDiamond: 40 } } }),
   );
-  UserController.setUser(player(0));
+  UserController.setUser(aUser());
   await MiningCollectController.initMiningCollect();
   expect(await MiningCollectController.collect(7)).toBe(true);
   await waitFor(() => expect(UserController.user?.diamond).toBe(40));
