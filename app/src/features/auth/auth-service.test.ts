@@ -7,6 +7,7 @@ import { UserController } from '@/features/user';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { userJson } from '@/test/records';
 import { AuthController } from './auth-controller';
 import { AuthService } from './auth-service';
 import { Login } from './screens';
@@ -119,14 +120,7 @@ describe('verifyRefCode', () => {
 });
 
 describe('userMe through AuthController', () => {
-  const user = {
-    id: 1,
-    total_coin: '3.5',
-    past_token: 0,
-    how_much_give_parent_total: 0,
-    how_much_take_refs_total: 0,
-    diamond: 2,
-  };
+  const user = userJson({ id: 1, total_coin: '3.5', diamond: 2 });
 
   it('stores the player and lets start-up go on', async () => {
     network.on('GET', '/user/game/me', () => ok({ user }));
@@ -136,18 +130,36 @@ describe('userMe through AuthController', () => {
 
   const unreadable = ok({ user: { ...user, diamond: undefined } });
   it.each([
-    [
-      'the server refuses the player',
-      'Login',
-      ok(null, 404),
-      Login,
-      ['Get User Me Service BaseResponse Status Not 200'],
-    ],
-    ['no answer', 'ErrorPage', undefined, ErrorPage, []],
-    ['a server failure', 'ErrorPage', { httpStatus: 503, body: 'busy' }, ErrorPage, []],
-    ['a player record that does not read', 'ErrorPage', unreadable, ErrorPage, ['User FromJson Error']],
-    ['data that is not an object', 'ErrorPage', ok('me'), ErrorPage, ['Get User Me Service Error']],
-  ])('after %s it ends on %s and keeps the token', async (_, _name, answer, screen, reported) => {
+    {
+      after: 'the server refuses the player',
+      answer: ok(null, 404),
+      ends: 'Login',
+      page: Login,
+      reported: ['Get User Me Service BaseResponse Status Not 200'],
+    },
+    { after: 'no answer', answer: undefined, ends: 'ErrorPage', page: ErrorPage, reported: [] },
+    {
+      after: 'a server failure',
+      answer: { httpStatus: 503, body: 'busy' },
+      ends: 'ErrorPage',
+      page: ErrorPage,
+      reported: [],
+    },
+    {
+      after: 'a player record that does not read',
+      answer: unreadable,
+      ends: 'ErrorPage',
+      page: ErrorPage,
+      reported: ['User FromJson Error'],
+    },
+    {
+      after: 'data that is not an object',
+      answer: ok('me'),
+      ends: 'ErrorPage',
+      page: ErrorPage,
+      reported: ['Get User Me Service Error'],
+    },
+  ])('after $after it ends on $ends and keeps the token', async ({ answer, page: expected, reported }) => {
     await JwtTokenController.saveToken('kept');
     if (answer === undefined) network.setOffline(true);
     else network.on('GET', '/user/game/me', () => answer);
@@ -156,7 +168,7 @@ describe('userMe through AuthController', () => {
     for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(1000);
     const page = await pending;
     vi.useRealTimers();
-    expect(isValidElement(page) && (page as ReactElement).type).toBe(screen);
+    expect(isValidElement(page) && (page as ReactElement).type).toBe(expected);
     expect(UserController.user).toBeUndefined();
     expect(storedToken()).toBe('kept');
     expect(reports()).toEqual(expect.arrayContaining(reported));

@@ -118,9 +118,9 @@ describe('VerifyCode', () => {
   });
 
   it.each([
-    [202, 'RefCodePage'],
-    [200, 'SplashScreen'],
-  ])('a six-letter code accepted with status %i goes to %s', async (status, target) => {
+    { status: 202, target: 'RefCodePage' },
+    { status: 200, target: 'SplashScreen' },
+  ])('a six-letter code accepted with status $status goes to $target', async ({ status, target }) => {
     countdown(120);
     network.on('POST', '/confirm/email/new', () => ok({ jwt: 'signed' }, status));
     renderApp(<VerifyCodeScreen />);
@@ -180,17 +180,13 @@ describe('RefCodePage', () => {
   });
 
   it.each([
-    [
-      'an invalid code (envelope 401) shows "Invalid Reference Code"',
-      ok(null, 401),
-      'Invalid Reference Code',
-    ],
-    [
-      'an income that is not an integer shows "Something went wrong"',
-      ok({ invited_income: 'ten' }),
-      'Something went wrong',
-    ],
-  ])('%s', async (_, answer, message) => {
+    { refused: 'an invalid code (envelope 401)', answer: ok(null, 401), message: 'Invalid Reference Code' },
+    {
+      refused: 'an income that is not an integer',
+      answer: ok({ invited_income: 'ten' }),
+      message: 'Something went wrong',
+    },
+  ])('$refused shows "$message"', async ({ answer, message }) => {
     network.on('POST', '/confirm/refcode', () => answer);
     renderApp(<RefCodePageScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Reference Code' }), 'ABCDEFGHIJ{Enter}');

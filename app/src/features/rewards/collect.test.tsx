@@ -46,13 +46,13 @@ afterEach(() => {
 
 describe('paging', () => {
   it.each([
-    [6, 10, { page: 1, total: 25 }, undefined],
-    [7, 10, { page: 1, total: 25 }, 2],
-    [9, 10, { page: 1, total: 25 }, 2],
-    [7, 10, { page: 1 }, undefined],
-    [7, 10, { total: 25 }, undefined],
-    [22, 25, { page: 3, total: 25 }, undefined],
-  ])('row %i of %i with %j asks for page %s', (row, loaded, pagination, page) => {
+    { row: 6, loaded: 10, pagination: { page: 1, total: 25 }, page: undefined },
+    { row: 7, loaded: 10, pagination: { page: 1, total: 25 }, page: 2 },
+    { row: 9, loaded: 10, pagination: { page: 1, total: 25 }, page: 2 },
+    { row: 7, loaded: 10, pagination: { page: 1 }, page: undefined },
+    { row: 7, loaded: 10, pagination: { total: 25 }, page: undefined },
+    { row: 22, loaded: 25, pagination: { page: 3, total: 25 }, page: undefined },
+  ])('row $row of $loaded with $pagination asks for page $page', ({ row, loaded, pagination, page }) => {
     expect(nextPageToAsk(row, loaded, pagination)).toBe(page);
   });
 
@@ -248,32 +248,32 @@ describe('collecting', () => {
 
 describe('service reports', () => {
   it.each([
-    [
-      '/user-game-log/not-collected-count',
-      () => MiningCollectController.refreshNotCollectedCount(),
-      'Get Not Collected Mining Count Service BaseResponse Status Not 200',
-    ],
-    [
-      '/user-game-log/find/1',
-      () => MiningCollectController.initMiningCollect(),
-      'Get Mining Collect Service BaseResponse Status Not 200',
-    ],
-    [
-      '/user-game-log/collected/5',
-      () => MiningCollectController.collect(5),
-      'Collect Mining Service BaseResponse Status Not 200',
-    ],
-    [
-      '/land-commission-log/find/1',
-      () => CommissionController.initCommissionCollect(),
-      'Get Land Commission Service BaseResponse Status Not 200',
-    ],
-    [
-      '/land-commission-log/not-collected-count',
-      () => CommissionController.initCommissionCollect(),
-      'Not Collected Count Service BaseResponse Status Not 200',
-    ],
-  ])('%s answered 404 is reported', async (path, call, message) => {
+    {
+      path: '/user-game-log/not-collected-count',
+      call: () => MiningCollectController.refreshNotCollectedCount(),
+      message: 'Get Not Collected Mining Count Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/user-game-log/find/1',
+      call: () => MiningCollectController.initMiningCollect(),
+      message: 'Get Mining Collect Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/user-game-log/collected/5',
+      call: () => MiningCollectController.collect(5),
+      message: 'Collect Mining Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/land-commission-log/find/1',
+      call: () => CommissionController.initCommissionCollect(),
+      message: 'Get Land Commission Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/land-commission-log/not-collected-count',
+      call: () => CommissionController.initCommissionCollect(),
+      message: 'Not Collected Count Service BaseResponse Status Not 200',
+    },
+  ])('$path answered 404 is reported', async ({ path, call, message }) => {
     network.on('GET', /.*/, () => ok({ commission: [], gameLog: [], pagination: {} }));
     network.on('GET', /count$/, () => ok({ count: 1 }));
     network.on('GET', path, () => envelope({ status: 404, message: 'Not Found' }));
