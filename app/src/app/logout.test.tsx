@@ -2,29 +2,22 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController } from '@/features/expedition';
-import { type User, UserController } from '@/features/user';
+import { UserController } from '@/features/user';
 import { setAppRestart } from '@/shell/navigation/app-restart';
-import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { type FakeNetwork, installFakeNetwork, resetTestState } from '@/test/fake-network';
+import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { registerAppRestart } from './app-outcomes';
 import { Home } from './home/home';
 import { logout } from './logout';
 
-const playerA: User = {
-  id: 1,
-  totalCoin: 0,
-  pastToken: 0,
-  howMuchGiveParentTotal: 0,
-  howMuchTakeRefsTotal: 0,
-  diamond: 0,
-};
-const playerB = { ...playerA, id: 2 };
+const playerA = aUser({ id: 1 });
+const playerB = aUser({ id: 2 });
 
 let net: FakeNetwork;
 beforeEach(async () => {
   await resetTestState();
   net = installFakeNetwork();
-  net.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 0 }));
   // Start-up itself is not under test: starting over only shows a bare page here.
   setAppRestart({ splash: () => <p>splash</p>, logout });
 });
@@ -42,14 +35,16 @@ describe('logout', () => {
     act(() => {
       UserController.setUser(playerA);
       ServerTimeController.setServerTime(new Date(now));
-      TripLogController.setTripLog({
-        id: 3,
-        totalTime: 3600,
-        distance: 10,
-        createdAt: new Date(now - 600_000),
-        endDate: new Date(now + 3_000_000),
-        isEnded: false,
-      });
+      TripLogController.setTripLog(
+        aTrip({
+          id: 3,
+          totalTime: 3600,
+          distance: 10,
+          createdAt: new Date(now - 600_000).toISOString(),
+          endDate: new Date(now + 3_000_000).toISOString(),
+          isEnded: false,
+        }),
+      );
     });
     act(() => logout());
     expect(UserController.user).toBeUndefined();

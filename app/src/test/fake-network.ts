@@ -1,13 +1,8 @@
 // The network under the request layer, for tests: a stub of fetch that answers from handlers
-// registered per method and path, and a reset of what core keeps between tests.
+// registered per method and path, and the reset to a fresh install between tests.
 import { vi } from 'vitest';
 import { settings } from '@/config/settings';
-import { clearRecentReports } from '@/core/reporting/save-error';
-import { DeviceInfoController } from '@/core/session/device-info-controller';
-import { DeviceLocalController } from '@/core/session/device-local-controller';
-import { JwtTokenController } from '@/core/session/jwt-token-controller';
-import { ServerTimeController } from '@/core/session/server-time-controller';
-import { StorageController } from '@/core/storage/storage-controller';
+import { resetAll } from '@/core/reset/reset-registry';
 import { webAds } from '@/platform/ads/web';
 import { webAnalytics } from '@/platform/analytics/web';
 import { webCrash } from '@/platform/crash/web';
@@ -146,25 +141,20 @@ export function installFakeNetwork(): FakeNetwork {
 }
 
 /**
- * Puts what core keeps back to a fresh install, for `beforeEach`: the stored preferences and
- * secure values and the storage's memory copy (so `StorageController.init()` may run again),
- * the cached sign-in token, the collected device facts and the app locale, the server clock
- * (value and timer), the recent reports, and what the web platform adapters recorded (crash
- * reports, screen views, topics, ad requests, scheduled notifications). The registered app
- * outcomes and the installed fake network stay as they are.
+ * Puts the app back to a fresh install, for `beforeEach`: the stored preferences and secure
+ * values, what the web platform adapters recorded (crash reports, screen views, topics, ad
+ * requests, scheduled notifications), and every store registered for reset, the player's and
+ * the process's (so `StorageController.init()` may run again). What is on the screen is reset by
+ * `resetShellState`; the registered app outcomes and the installed fake network stay.
  */
 export async function resetTestState(): Promise<void> {
   await webPreferences.clear();
   await webSecureStore.clear();
-  StorageController.forget();
-  JwtTokenController.reset();
-  DeviceInfoController.forget();
-  DeviceLocalController.reset();
-  ServerTimeController.reset();
-  clearRecentReports();
   webCrash.clear();
   webAnalytics.clear();
   webMessaging.clear();
   webAds.clear();
   webNotifications.clear();
+  resetAll('process');
+  resetAll('player');
 }

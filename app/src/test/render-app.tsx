@@ -1,11 +1,7 @@
 import { act, type RenderResult, render } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
-import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
-import { DialogStack } from '@/shell/dialogs/dialog-stack';
-import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
+import { resetAll } from '@/core/reset/reset-registry';
 import { AppFrame } from '@/shell/frame/app-frame';
-import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
-import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { startupPage } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
 
@@ -19,16 +15,9 @@ export function renderApp(page?: ReactNode): RenderResult {
   return render(<AppFrame />);
 }
 
-/** Puts the shell back as it was: no page, no dialogs, no snack bars, no padding. */
+/** Puts the screen back as it was: no page, no dialogs, no snack bars, no drawer, no padding. */
 export function resetShellState(): void {
-  act(() => {
-    DialogStack.closeAll();
-    CantClosedDialogController.reset();
-    SnackBarQueue.clear();
-    ScaffoldController.reset();
-    MyScreenModeController.reset();
-    QVRoute.clear();
-  });
+  act(() => resetAll('screen'));
 }
 
 /** The component type of the page that starts start-up over (the splash screen in the app). */

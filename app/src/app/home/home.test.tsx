@@ -4,18 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController } from '@/features/expedition';
-import { type User, UserController } from '@/features/user';
+import { UserController } from '@/features/user';
+import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { Home } from './home';
 
-const player: User = {
-  id: 1,
-  totalCoin: 1234.5,
-  pastToken: 0,
-  howMuchGiveParentTotal: 0,
-  howMuchTakeRefsTotal: 0,
-  diamond: 12,
-};
+const player = aUser({ total_coin: 1234.5, diamond: 12 });
 
 beforeEach(() => {
   resetShellState();
@@ -35,7 +29,7 @@ describe('Home', () => {
     expect(await screen.findByTestId('home')).toBeVisible();
     expect(screen.getByLabelText('QRVNG balance')).toHaveTextContent('1,234.50');
     expect(screen.getByLabelText('Ruby balance')).toHaveTextContent('12.00');
-    act(() => UserController.setUser({ ...player, diamond: 3.456 }));
+    act(() => UserController.setUser(aUser({ total_coin: 1234.5, diamond: 3.456 })));
     expect(screen.getByLabelText('Ruby balance')).toHaveTextContent('3.46');
     act(() => UserController.reset());
     expect(screen.getByLabelText('Ruby balance')).toHaveTextContent('0.00');
@@ -60,14 +54,14 @@ describe('Home', () => {
     renderApp(<Home />);
     expect(await screen.findByTestId('banner-place')).toBeInTheDocument();
     const now = Date.now();
-    const trip = {
+    const trip = aTrip({
       id: 3,
       totalTime: 3600,
       distance: 10,
-      createdAt: new Date(now - 600_000),
-      endDate: new Date(now + 3_000_000),
+      createdAt: new Date(now - 600_000).toISOString(),
+      endDate: new Date(now + 3_000_000).toISOString(),
       isEnded: false,
-    };
+    });
     act(() => {
       ServerTimeController.setServerTime(new Date(now));
       TripLogController.setTripLog(trip);

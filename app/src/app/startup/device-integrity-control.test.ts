@@ -13,15 +13,20 @@ describe('DeviceIntegrityControl', () => {
   });
 
   it.each([
-    ['passes', () => Promise.resolve(true), undefined, []],
-    ['fails', () => Promise.resolve(false), UnsafeDevicePage, ['Splash Screen Safe Device Error']],
-    [
-      'cannot tell',
-      () => Promise.reject(new Error('no check')),
-      ErrorPage,
-      ['Splash Screen Safe Device Catch Error'],
-    ],
-  ])('when the check %s', async (_case, answer, page, messages) => {
+    { check: 'passes', answer: () => Promise.resolve(true), page: undefined, messages: [] },
+    {
+      check: 'fails',
+      answer: () => Promise.resolve(false),
+      page: UnsafeDevicePage,
+      messages: ['Splash Screen Safe Device Error'],
+    },
+    {
+      check: 'cannot tell',
+      answer: () => Promise.reject(new Error('no check')),
+      page: ErrorPage,
+      messages: ['Splash Screen Safe Device Catch Error'],
+    },
+  ])('when the check $check', async ({ answer, page, messages }) => {
     vi.spyOn(device, 'isSafeDevice').mockImplementation(answer);
     const result = await DeviceIntegrityControl.control();
     expect(isValidElement(result) ? result.type : result).toBe(page);

@@ -48,7 +48,7 @@ describe('InternetControl', () => {
     vi.spyOn(connectivity, 'current').mockResolvedValue('wifi');
     const probe = vi.spyOn(connectivity, 'probe').mockResolvedValue(false);
     expect(typeOf(await InternetControl.checkInternet())).toBe(NoInternetPage);
-    const [addresses, timeout] = probe.mock.calls[0];
+    const [addresses, timeout] = probe.mock.calls[0] ?? [[], undefined];
     expect(timeout).toBe(15_000);
     expect(addresses.length).toBeGreaterThan(1);
     expect(addresses.at(-1)).toBe(`${location.hostname}:${location.port || '443'}`);

@@ -44,6 +44,8 @@ export function splashSteps(): SplashNode[] {
     step(
       'MiningCollectController Fetch',
       async () => void (await MiningCollectController.initMiningCollect()),
+      // After the registry reset the mining badge keeps its count until this one comes back.
+      () => void MiningCollectController.refreshNotCollectedCount(),
     ),
     step('CommissionController Fetch', async () => void (await CommissionController.initCommissionCollect())),
     step('Socket Init', async () => ((await SocketController.init()) ? undefined : <ErrorPage />)),

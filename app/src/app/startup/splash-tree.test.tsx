@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
+import { StorageController } from '@/core/storage/storage-controller';
 import { AuthController } from '@/features/auth';
+import { MiningCollectController } from '@/features/rewards';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { type FakeNetwork, installFakeNetwork } from '@/test/fake-network';
+import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { runStartup } from './splash-screen';
 import { type SplashNode, SplashTree } from './splash-tree';
@@ -76,8 +78,8 @@ describe('SplashTree', () => {
     expect(log).not.toContain('run C');
     const reports = recentReports().filter((r) => r.message === 'Splash Tree Catch Error');
     expect(reports).toHaveLength(1);
-    expect(reports[0].error).toContain('boom');
-    expect(reports[0].fatal).toBe(false);
+    expect(reports[0]?.error).toContain('boom');
+    expect(reports[0]?.fatal).toBe(false);
   });
 });
 
@@ -90,6 +92,16 @@ describe('runStartup', () => {
     resetShellState();
     AuthController.reset();
     network.restore();
+  });
+
+  it('its reset pass fetches the mining count anew, once, before the fresh install ends on sign-in', async () => {
+    await resetTestState();
+    await StorageController.init();
+    network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 4 }));
+    renderApp(<Page name="splash" />);
+    await runStartup();
+    await waitFor(() => expect(MiningCollectController.notCollectedCount).toBe(4));
+    expect(network.requests.filter((r) => r.path === '/user-game-log/not-collected-count')).toHaveLength(1);
   });
 
   it('leaves a page that took the screen before the steps began alone: nothing reset, nothing sent', async () => {

@@ -1,3 +1,4 @@
+import { registerReset } from '@/core/reset/reset-registry';
 import { FirebaseController } from './firebase-controller';
 import type { MyError } from './my-error';
 
@@ -34,3 +35,4 @@ export function recentReports(): readonly MyError[] {
 export function clearRecentReports(): void {
   developerLog.length = 0;
 }
+registerReset('developerLog', clearRecentReports, 'process');

@@ -1,3 +1,4 @@
+import { registerReset } from '@/core/reset/reset-registry';
 import { DeviceLocalController } from '@/core/session/device-local-controller';
 import { connectivity } from '@/platform/connectivity';
 import { device, type InstallSource } from '@/platform/device';
@@ -180,3 +181,4 @@ export const DeviceInfoController = {
     collecting = undefined;
   },
 };
+registerReset('DeviceInfoController', () => DeviceInfoController.forget(), 'process');

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import { device } from '@/platform/device';
 
@@ -35,6 +36,7 @@ class DeviceLocalControllerStore {
 }
 
 export const DeviceLocalController = new DeviceLocalControllerStore();
+registerReset('DeviceLocalController', () => DeviceLocalController.reset(), 'process');
 
 /** "en-US" style tag of a locale ("en" without a country). */
 export function localeTag(locale: AppLocale): string {

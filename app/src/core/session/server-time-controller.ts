@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 
 /** The server clock: set from every envelope, ticking every second (observable). */
 class ServerTimeControllerStore {
@@ -29,3 +30,4 @@ class ServerTimeControllerStore {
 }
 
 export const ServerTimeController = new ServerTimeControllerStore();
+registerReset('ServerTimeController', () => ServerTimeController.reset(), 'process');

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
+import { registerReset } from '@/core/reset/reset-registry';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure-store';
 
@@ -146,3 +147,4 @@ class StorageControllerStore {
 }
 
 export const StorageController = new StorageControllerStore();
+registerReset('StorageController', () => StorageController.forget(), 'process');

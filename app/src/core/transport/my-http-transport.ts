@@ -137,7 +137,8 @@ export const MyHttpTransport = {
     // fetch refuses a body on GET; a GET's fields have nowhere to go.
     const body = data === undefined || httpType === 'GET' ? undefined : toFormData(data);
     for (let attempt = 0; ; attempt++) {
-      const retriesLeft = attempt < retryDelaysMs.length;
+      const delay = retryDelaysMs[attempt];
+      const retriesLeft = delay !== undefined;
       let answer: HttpAnswer;
       try {
         const sent = attempt === 0 ? headers : await resigned(path, headers);
@@ -146,7 +147,7 @@ export const MyHttpTransport = {
         answer = { status: raw.status, statusText: raw.statusText, body: await raw.text(), raw };
       } catch (failure) {
         if (!isAbort(failure) && retriesLeft) {
-          await wait(retryDelaysMs[attempt]);
+          await wait(delay);
           continue;
         }
         saveError(
@@ -164,7 +165,7 @@ export const MyHttpTransport = {
       }
       if (answer.status >= 200 && answer.status < 300) return answer;
       if (retryStatuses.has(answer.status) && retriesLeft) {
-        await wait(retryDelaysMs[attempt]);
+        await wait(delay);
         continue;
       }
       reportClientError(

@@ -7,6 +7,7 @@ import { UserController } from '@/features/user';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { userJson } from '@/test/records';
 import { AuthController } from './auth-controller';
 import { AuthService } from './auth-service';
 import { Login } from './screens';
@@ -19,8 +20,6 @@ beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
   QVRoute.clear();
-  AuthController.reset();
-  UserController.reset();
   network = installFakeNetwork();
 });
 afterEach(() => network.restore());
@@ -29,7 +28,7 @@ describe('login', () => {
   it('posts the address and answers the end time', async () => {
     network.on('POST', '/login/email', () => ok({ endTime: '2030-01-02T03:04:05.000Z' }));
     expect(await AuthService.login('a@b.cd')).toEqual(new Date('2030-01-02T03:04:05.000Z'));
-    expect(network.requests[0].fields).toEqual({ email: 'a@b.cd' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'a@b.cd' });
   });
 
   it.each([
@@ -48,7 +47,7 @@ describe('verifyCode', () => {
   it.each([200, 201, 202, 203])('status %i stores the token and succeeds', async (status) => {
     network.on('POST', '/confirm/email/new', () => ok({ jwt: `token-${status}` }, status));
     expect(await AuthService.verifyCode('a@b.cd', 'ABC123')).toEqual({ success: true, status });
-    expect(network.requests[0].fields).toEqual({ email: 'a@b.cd', code: 'ABC123' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'a@b.cd', code: 'ABC123' });
     expect(storedToken()).toBe(`token-${status}`);
     expect(JwtTokenController.token).toBe(`token-${status}`);
   });
@@ -108,7 +107,7 @@ describe('verifyRefCode', () => {
   ])('answers for %s', async (_, answer, expected, reported) => {
     network.on('POST', '/confirm/refcode', () => answer);
     expect(await AuthService.verifyRefCode('ABCDEFGHIJ')).toBe(expected);
-    expect(network.requests[0].fields).toEqual({ code: 'ABCDEFGHIJ' });
+    expect(network.requests[0]?.fields).toEqual({ code: 'ABCDEFGHIJ' });
     expect(reports()).toEqual(reported);
   });
 
@@ -121,14 +120,7 @@ describe('verifyRefCode', () => {
 });
 
 describe('userMe through AuthController', () => {
-  const user = {
-    id: 1,
-    total_coin: '3.5',
-    past_token: 0,
-    how_much_give_parent_total: 0,
-    how_much_take_refs_total: 0,
-    diamond: 2,
-  };
+  const user = userJson({ id: 1, total_coin: '3.5', diamond: 2 });
 
   it('stores the player and lets start-up go on', async () => {
     network.on('GET', '/user/game/me', () => ok({ user }));
@@ -138,18 +130,36 @@ describe('userMe through AuthController', () => {
 
   const unreadable = ok({ user: { ...user, diamond: undefined } });
   it.each([
-    [
-      'the server refuses the player',
-      'Login',
-      ok(null, 404),
-      Login,
-      ['Get User Me Service BaseResponse Status Not 200'],
-    ],
-    ['no answer', 'ErrorPage', undefined, ErrorPage, []],
-    ['a server failure', 'ErrorPage', { httpStatus: 503, body: 'busy' }, ErrorPage, []],
-    ['a player record that does not read', 'ErrorPage', unreadable, ErrorPage, ['User FromJson Error']],
-    ['data that is not an object', 'ErrorPage', ok('me'), ErrorPage, ['Get User Me Service Error']],
-  ])('after %s it ends on %s and keeps the token', async (_, _name, answer, screen, reported) => {
+    {
+      after: 'the server refuses the player',
+      answer: ok(null, 404),
+      ends: 'Login',
+      page: Login,
+      reported: ['Get User Me Service BaseResponse Status Not 200'],
+    },
+    { after: 'no answer', answer: undefined, ends: 'ErrorPage', page: ErrorPage, reported: [] },
+    {
+      after: 'a server failure',
+      answer: { httpStatus: 503, body: 'busy' },
+      ends: 'ErrorPage',
+      page: ErrorPage,
+      reported: [],
+    },
+    {
+      after: 'a player record that does not read',
+      answer: unreadable,
+      ends: 'ErrorPage',
+      page: ErrorPage,
+      reported: ['User FromJson Error'],
+    },
+    {
+      after: 'data that is not an object',
+      answer: ok('me'),
+      ends: 'ErrorPage',
+      page: ErrorPage,
+      reported: ['Get User Me Service Error'],
+    },
+  ])('after $after it ends on $ends and keeps the token', async ({ answer, page: expected, reported }) => {
     await JwtTokenController.saveToken('kept');
     if (answer === undefined) network.setOffline(true);
     else network.on('GET', '/user/game/me', () => answer);
@@ -158,7 +168,7 @@ describe('userMe through AuthController', () => {
     for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(1000);
     const page = await pending;
     vi.useRealTimers();
-    expect(isValidElement(page) && (page as ReactElement).type).toBe(screen);
+    expect(isValidElement(page) && (page as ReactElement).type).toBe(expected);
     expect(UserController.user).toBeUndefined();
     expect(storedToken()).toBe('kept');
     expect(reports()).toEqual(expect.arrayContaining(reported));

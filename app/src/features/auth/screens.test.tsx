@@ -25,14 +25,15 @@ let visited: unknown[] = [];
 let stopWatching = () => {};
 const apiCalls = () => network.requests.map((r) => `${r.method} ${r.path}`);
 /** Seconds of validity left on the shared countdown (negative: already past). */
+// Half a second over, so the whole seconds the timer truncates to are `seconds` even when a
+// millisecond passes before it reads the clock.
 const countdown = (seconds: number) =>
-  act(() => void new AuthTimerController(new Date(Date.now() + seconds * 1000)));
+  act(() => void new AuthTimerController(new Date(Date.now() + seconds * 1000 + 500)));
 
 beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
   resetShellState();
-  act(() => AuthController.reset());
   network = installFakeNetwork();
   visited = [];
   stopWatching = reaction(pageType, (type) => visited.push(type));
@@ -76,7 +77,7 @@ describe('Login', () => {
     renderApp(<LoginScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Email' }), 'player@example.com{Enter}');
     await waitFor(() => expect(pageType()).toBe(VerifyCode));
-    expect(network.requests[0].fields).toEqual({ email: 'player@example.com' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'player@example.com' });
     expect(new AuthTimerController().seconds).toBeGreaterThan(170);
 
     network.on('POST', '/login/email', () => ok(null, 500));
@@ -113,13 +114,13 @@ describe('VerifyCode', () => {
     network.on('POST', '/login/email', () => ok({ endTime: new Date(Date.now() + 60_000).toISOString() }));
     await user.click(resend);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Resend Code' })).toBeNull());
-    expect(network.requests[0].fields).toEqual({ email: 'player@example.com' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'player@example.com' });
   });
 
   it.each([
-    [202, 'RefCodePage'],
-    [200, 'SplashScreen'],
-  ])('a six-letter code accepted with status %i goes to %s', async (status, target) => {
+    { status: 202, target: 'RefCodePage' },
+    { status: 200, target: 'SplashScreen' },
+  ])('a six-letter code accepted with status $status goes to $target', async ({ status, target }) => {
     countdown(120);
     network.on('POST', '/confirm/email/new', () => ok({ jwt: 'signed' }, status));
     renderApp(<VerifyCodeScreen />);
@@ -127,7 +128,7 @@ describe('VerifyCode', () => {
     await waitFor(() =>
       expect(visited.map((type) => (type as { displayName?: string }).displayName)).toContain(target),
     );
-    expect(network.requests[0].fields).toEqual({ email: 'player@example.com', code: 'abcdef' });
+    expect(network.requests[0]?.fields).toEqual({ email: 'player@example.com', code: 'abcdef' });
   });
 
   it('"Edit Email" goes back to Login with the address still there; sending it again restarts the countdown', async () => {
@@ -179,17 +180,13 @@ describe('RefCodePage', () => {
   });
 
   it.each([
-    [
-      'an invalid code (envelope 401) shows "Invalid Reference Code"',
-      ok(null, 401),
-      'Invalid Reference Code',
-    ],
-    [
-      'an income that is not an integer shows "Something went wrong"',
-      ok({ invited_income: 'ten' }),
-      'Something went wrong',
-    ],
-  ])('%s', async (_, answer, message) => {
+    { refused: 'an invalid code (envelope 401)', answer: ok(null, 401), message: 'Invalid Reference Code' },
+    {
+      refused: 'an income that is not an integer',
+      answer: ok({ invited_income: 'ten' }),
+      message: 'Something went wrong',
+    },
+  ])('$refused shows "$message"', async ({ answer, message }) => {
     network.on('POST', '/confirm/refcode', () => answer);
     renderApp(<RefCodePageScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Reference Code' }), 'ABCDEFGHIJ{Enter}');

@@ -18,7 +18,6 @@ let network: FakeNetwork;
 beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
-  BonusRewardController.reset();
 });
 
 afterEach(() => {

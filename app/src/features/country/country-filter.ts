@@ -29,7 +29,7 @@ export function normalizeSearch(text: string): string {
     .replace(diacritics, '')
     .normalize('NFC')
     .toUpperCase()
-    .replace(unfoldablePattern, (letter) => unfoldable[letter]);
+    .replace(unfoldablePattern, (letter) => unfoldable[letter] ?? letter);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserController } from '@/features/user';
+import { aUser } from '@/test/records';
 import { startupPageType } from '@/test/render-app';
 import table from './countries.json';
 import { CountryController } from './country-controller';
@@ -11,7 +12,6 @@ beforeAll(() => CountryController.load());
 
 const list = () => CountryController.countriesList()!;
 const names = (search: string) => filterCountries(list(), search).map((c) => c.name);
-const player = { totalCoin: 0, pastToken: 0, howMuchGiveParentTotal: 0, howMuchTakeRefsTotal: 0, diamond: 0 };
 
 describe('the country table', () => {
   it('holds 250 rows with unique codes, the seven keys, the flag path and the flag symbols of the code', () => {
@@ -144,12 +144,12 @@ describe('countryControl', () => {
   });
 
   it('asks a player without a country to choose one', () => {
-    UserController.setUser({ ...player, username: 'ana' });
+    UserController.setUser(aUser({ username: 'ana' }));
     expect(pageType(CountryController.countryControl())).toBe(SelectCountry);
   });
 
   it('lets a player with any stored country go on, Antarctica too', () => {
-    UserController.setUser({ ...player, country: 'AQ' });
+    UserController.setUser(aUser({ country: 'AQ' }));
     expect(CountryController.countryControl()).toBeUndefined();
   });
 });

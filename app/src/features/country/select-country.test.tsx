@@ -82,7 +82,7 @@ describe('SelectCountry', () => {
     await user.click(screen.getByRole('button', { name: /Turkey/ }));
     await waitFor(() => expect(pages[0]).toBe(startupPageType()));
     stop();
-    expect(network.requests[0].path).toBe('/user/set/country/TR');
+    expect(network.requests[0]?.path).toBe('/user/set/country/TR');
     expect(reports().filter((m) => m.startsWith('CountryService'))).toEqual(reported);
   });
 });

@@ -2,44 +2,18 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
-import { TripLogController, TripLogModel } from '@/features/expedition';
-import {
-  AvatarModel,
-  LandModel,
-  type NftModel,
-  NftType,
-  PetModel,
-  ShipModel,
-  UserNftController,
-} from '@/features/nft';
+import { TripLogController } from '@/features/expedition';
+import { type NftModel, NftType, UserNftController } from '@/features/nft';
 import { webAds } from '@/platform/ads/web';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { aLand, anAvatar, aPet, aShip, aTrip, landJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { NftSlots } from './nft-slots';
 import { UserSlotController } from './user-slot-controller';
 import { UserSlotService } from './user-slot-service';
 
+// The price fields every NFT on the wire carries.
 const common = { usdt: 1, diamond: 1 };
-const landJson = (id: number) => ({
-  ...common,
-  id,
-  nftbaseName: `Land ${id}`,
-  timeMultiplier: 1,
-  nftMultiplier: 1,
-  qrvnMultiplier: 1,
-  chanceMultiplier: 1,
-  commission: 1,
-  continentQrvnPercentage: 1,
-});
-const land = (id: number) => LandModel.fromJson(landJson(id))!;
-const ship = (id: number | undefined) =>
-  ShipModel.fromJson({ ...common, id, nftbaseName: `Ship ${id}`, time: 30 })!;
-const pet = (id: number) =>
-  PetModel.fromJson({ ...common, id, nftbaseName: `Pet ${id}`, qrvnPercentage: 1, nftPercentage: 1 })!;
-const avatar = (id: number) =>
-  AvatarModel.fromJson({ ...common, id, nftbaseName: `Avatar ${id}`, qrvnMultiplier: 1 })!;
-const trip = (fields: Record<string, unknown>) =>
-  TripLogModel.fromJson({ id: 1, totalTime: 60, distance: 5, ...fields })!;
 const reports = () => recentReports().map((r) => r.message);
 
 let network: FakeNetwork;
@@ -47,9 +21,6 @@ let network: FakeNetwork;
 beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
-  UserSlotController.reset();
-  UserNftController.reset();
-  TripLogController.reset();
 });
 
 afterEach(() => {
@@ -61,9 +32,9 @@ afterEach(() => {
 describe('UserSlotController', () => {
   const fillAllButShip = () => {
     const c = UserSlotController;
-    c.setSlotAvatar(avatar(1));
-    c.setSlotLand(land(2));
-    for (const n of [1, 2, 3, 4]) c.setPetSlot(n, pet(10 + n));
+    c.setSlotAvatar(anAvatar({ id: 1 }));
+    c.setSlotLand(aLand({ id: 2 }));
+    for (const n of [1, 2, 3, 4]) c.setPetSlot(n, aPet({ id: 10 + n }));
   };
 
   it.each<[string, boolean, () => void]>([
@@ -73,27 +44,27 @@ describe('UserSlotController', () => {
       'only a land and a ship',
       true,
       () => {
-        UserSlotController.setSlotLand(land(2));
-        UserSlotController.setSlotShip(ship(3));
+        UserSlotController.setSlotLand(aLand({ id: 2 }));
+        UserSlotController.setSlotShip(aShip({ id: 3 }));
       },
     ],
-    ['only a ship', false, () => UserSlotController.setSlotShip(ship(3))],
+    ['only a ship', false, () => UserSlotController.setSlotShip(aShip({ id: 3 }))],
     [
       'land and ship with a running trip on that land',
       false,
       () => {
-        UserSlotController.setSlotLand(land(2));
-        UserSlotController.setSlotShip(ship(3));
-        TripLogController.setTripLog(trip({ landId: 2, isEnded: false }));
+        UserSlotController.setSlotLand(aLand({ id: 2 }));
+        UserSlotController.setSlotShip(aShip({ id: 3 }));
+        TripLogController.setTripLog(aTrip({ landId: 2, isEnded: false }));
       },
     ],
     [
       'land and ship with a running trip on another land',
       true,
       () => {
-        UserSlotController.setSlotLand(land(5));
-        UserSlotController.setSlotShip(ship(3));
-        TripLogController.setTripLog(trip({ landId: 2, isEnded: false }));
+        UserSlotController.setSlotLand(aLand({ id: 5 }));
+        UserSlotController.setSlotShip(aShip({ id: 3 }));
+        TripLogController.setTripLog(aTrip({ landId: 2, isEnded: false }));
       },
     ],
   ])('canBeStarted with %s is %s', (_name, expected, arrange) => {
@@ -102,7 +73,7 @@ describe('UserSlotController', () => {
   });
 
   it('isTherePet finds a pet in any of the four slots', () => {
-    UserSlotController.setSlot3(pet(30));
+    UserSlotController.setSlot3(aPet({ id: 30 }));
     expect(UserSlotController.isTherePet(30)).toBe(true);
     expect(UserSlotController.isTherePet(31)).toBe(false);
     expect(UserSlotController.isTherePet(undefined)).toBe(false);
@@ -132,13 +103,13 @@ describe('UserSlotController', () => {
 
 describe('UserSlotService', () => {
   it('getSlots keeps only a running trip and stores each slot as read, leaving later ones after a failure', async () => {
-    UserSlotController.setSlot4(pet(44));
+    UserSlotController.setSlot4(aPet({ id: 44 }));
     network.on('GET', '/game/user/slots', () =>
       ok({
         userSlots: {
           tripLog: { id: 9, totalTime: '60', distance: 1, landId: 2, isEnded: false },
           slotAvatar: null,
-          slotLand: landJson(2),
+          slotLand: landJson({ id: 2 }),
           slotShip: { ...common, id: 3 },
           slot1: { ...common, id: 11, qrvnPercentage: 1, nftPercentage: 1 },
           slot2: { ...common, id: 12 },
@@ -170,28 +141,28 @@ describe('UserSlotService', () => {
   });
 
   it('setSlot replaces the ship on 200, keeps it otherwise, and sends nothing for a record without id', async () => {
-    UserSlotController.setSlotShip(ship(3));
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
     let status = 200;
     network.on('POST', '/game/user/slots/add', () => ok(null, status));
-    await UserSlotService.setSlot(ship(4));
+    await UserSlotService.setSlot(aShip({ id: 4 }));
     expect(UserSlotController.slotShip?.id).toBe(4);
     expect(network.requests.at(-1)?.fields).toEqual({ nftId: '4', nftType: 'ship' });
 
     status = 400;
-    await UserSlotService.setSlot(ship(5));
+    await UserSlotService.setSlot(aShip({ id: 5 }));
     expect(UserSlotController.slotShip?.id).toBe(4);
     expect(reports()).toEqual(['Set User Slots Service BaseResponse Status Not 200']);
 
     const sent = network.requests.length;
-    await UserSlotService.setSlot(ship(undefined));
+    await UserSlotService.setSlot(aShip({ id: undefined }));
     expect(network.requests.length).toBe(sent);
   });
 
   it('setSlot puts a pet into its numbered slot; a pet without a number changes nothing', async () => {
     network.on('POST', '/game/user/slots/add', () => ok(null));
-    await UserSlotService.setSlot(pet(20), 2);
+    await UserSlotService.setSlot(aPet({ id: 20 }), 2);
     expect(network.requests.at(-1)?.fields).toEqual({ slotId: '2', nftId: '20', nftType: 'equipment' });
-    await UserSlotService.setSlot(pet(21));
+    await UserSlotService.setSlot(aPet({ id: 21 }));
     expect(UserSlotController.slot2?.id).toBe(20);
     expect(UserSlotController.isTherePet(21)).toBe(false);
   });
@@ -202,9 +173,9 @@ describe('UserSlotService', () => {
     [NftType.ship, undefined, () => UserSlotController.slotShip],
     [NftType.avatar, 8, () => UserSlotController.slotAvatar],
   ])('removeSlot(kind %s, number %s) answered 200', async (type, slotNumber, read) => {
-    UserSlotController.setSlot1(pet(10));
-    UserSlotController.setSlotShip(ship(3));
-    UserSlotController.setSlotAvatar(avatar(8));
+    UserSlotController.setSlot1(aPet({ id: 10 }));
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
+    UserSlotController.setSlotAvatar(anAvatar({ id: 8 }));
     network.on('POST', '/game/user/slots/delete', () => ok(null));
     await UserSlotService.removeSlot(type, slotNumber);
     const emptied = !(type === NftType.pet && slotNumber === 5);
@@ -214,9 +185,9 @@ describe('UserSlotService', () => {
 
 describe('NftSlots', () => {
   it('shows the land of an unmarked trip as an empty slot while the land stays stored; the land has no delete button', async () => {
-    UserSlotController.setSlotLand(land(2));
-    UserSlotController.setSlotShip(ship(3));
-    TripLogController.setTripLog(trip({ landId: 2 }));
+    UserSlotController.setSlotLand(aLand({ id: 2 }));
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
+    TripLogController.setTripLog(aTrip({ landId: 2 }));
     renderApp(<NftSlots />);
     const landSlot = screen.getByRole('group', { name: 'land slot' });
     expect(within(landSlot).getByTestId('empty-slot-land')).toBeVisible();
@@ -224,7 +195,7 @@ describe('NftSlots', () => {
     expect(within(landSlot).queryByRole('button', { name: /empty land slot/ })).toBeNull();
     expect(within(screen.getByRole('group', { name: 'ship slot' })).getByText('Ship 3')).toBeVisible();
 
-    act(() => TripLogController.setTripLog(trip({ landId: 2, isEnded: false })));
+    act(() => TripLogController.setTripLog(aTrip({ landId: 2, isEnded: false })));
     expect(within(landSlot).getByText('Land 2')).toBeVisible();
   });
 
@@ -234,7 +205,7 @@ describe('NftSlots', () => {
     renderApp(<NftSlots />);
     await userEvent.click(screen.getByRole('button', { name: 'search a land' }));
     expect(await screen.findByLabelText('searching')).toBeVisible();
-    answer(ok({ land: landJson(77) }));
+    answer(ok({ land: landJson({ id: 77 }) }));
     await waitFor(() => expect(screen.queryByLabelText('searching')).toBeNull());
     expect(UserSlotController.slotLand?.id).toBe(77);
     expect(network.requests.map((r) => r.path)).toEqual(['/game/random/land']);
@@ -242,8 +213,8 @@ describe('NftSlots', () => {
   });
 
   it('the pet picker leaves out pets already slotted and puts the picked one into the empty slot', async () => {
-    UserNftController.setPet([pet(10), pet(11), pet(12)]);
-    UserSlotController.setSlot1(pet(10));
+    UserNftController.setPet([aPet({ id: 10 }), aPet({ id: 11 }), aPet({ id: 12 })]);
+    UserSlotController.setSlot1(aPet({ id: 10 }));
     network.on('POST', '/game/user/slots/add', () => ok(null));
     renderApp(<NftSlots />);
     await userEvent.click(screen.getByRole('button', { name: 'fill pet slot 3' }));
@@ -263,7 +234,7 @@ describe('NftSlots', () => {
   });
 
   it('a delete button empties its slot after the server agrees', async () => {
-    UserSlotController.setSlot2(pet(20));
+    UserSlotController.setSlot2(aPet({ id: 20 }));
     network.on('POST', '/game/user/slots/delete', () => ok(null));
     renderApp(<NftSlots />);
     await userEvent.click(screen.getByRole('button', { name: 'empty pet slot 2' }));

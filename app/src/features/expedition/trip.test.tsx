@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { ServerTimeController } from '@/core/session/server-time-controller';
 import { NftSlots, UserSlotController } from '@/features/expedition';
-import { LandModel, ShipModel } from '@/features/nft';
 import { MiningCollectController } from '@/features/rewards';
 import { webAds } from '@/platform/ads/web';
 import { webNotifications } from '@/platform/notifications/web';
@@ -17,6 +16,7 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
+import { aLand, aShip, aTrip } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { inTimeZone } from '@/test/time-zone';
 import { StartMining } from './start-mining';
@@ -26,20 +26,8 @@ import { TripLogModel } from './trip-log-model';
 import { formatTimeLeft, onDifferentDays } from './trip-time';
 
 const reports = () => recentReports().map((r) => r.message);
-const landJson = (id: number) => ({
-  id,
-  usdt: 1,
-  diamond: 1,
-  timeMultiplier: 1,
-  nftMultiplier: 1,
-  qrvnMultiplier: 1,
-  chanceMultiplier: 1,
-  commission: 1,
-  continentQrvnPercentage: 1,
-});
-const land = (id: number) => LandModel.fromJson(landJson(id))!;
-const ship = (id: number) => ShipModel.fromJson({ id, usdt: 1, diamond: 1 })!;
-const tripJson = { id: 4, totalTime: 120, distance: 3, landId: 2, isEnded: false };
+// A running trip on the wire, on land 2.
+const running = { id: 4, totalTime: 120, distance: 3, landId: 2, isEnded: false };
 const at = (iso: string) => new Date(iso);
 
 let network: FakeNetwork;
@@ -47,8 +35,6 @@ let network: FakeNetwork;
 beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
-  UserSlotController.reset();
-  TripLogController.reset();
   network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 0 }));
 });
 
@@ -61,7 +47,7 @@ describe('TripLogModel', () => {
   it.each<[string, Record<string, unknown>, Partial<TripLogModel> | undefined]>([
     [
       'the numbers as texts',
-      { ...tripJson, totalTime: '120', distance: '3.5', id: '4' },
+      { ...running, totalTime: '120', distance: '3.5', id: '4' },
       { id: 4, totalTime: 120, distance: 3.5 },
     ],
     ['no "isEnded"', { totalTime: 1, distance: 1 }, { isEnded: undefined }],
@@ -91,13 +77,13 @@ describe('TripLogModel', () => {
   });
 
   it('isNew compares the slotted land with the trip land, two absent ids counting as equal', () => {
-    const trip = TripLogModel.fromJson({ ...tripJson, landId: 2 })!;
+    const trip = aTrip({ ...running, landId: 2 });
     expect([
       TripLogModel.isNew(trip, 2),
       TripLogModel.isNew(trip, 3),
       TripLogModel.isNew(trip, undefined),
     ]).toEqual([false, true, true]);
-    const noLand = TripLogModel.fromJson({ totalTime: 1, distance: 1 })!;
+    const noLand = aTrip();
     expect(TripLogModel.isNew(noLand, undefined)).toBe(false);
   });
 });
@@ -115,7 +101,9 @@ describe('TripInfo', () => {
   it('counts down more than a day on the server clock, with the dates over both times', async () => {
     const start = at('2026-04-29T20:00:00Z');
     const end = at('2026-04-30T21:00:00Z');
-    TripLogController.setTripLog({ ...TripLogModel.fromJson(tripJson)!, createdAt: start, endDate: end });
+    TripLogController.setTripLog(
+      aTrip({ ...running, createdAt: start.toISOString(), endDate: end.toISOString() }),
+    );
     ServerTimeController.setServerTime(at('2026-04-29T20:00:00Z'));
     renderApp(<TripInfo />);
     expect(screen.getByLabelText('time left')).toHaveTextContent('25:00:00');
@@ -140,7 +128,9 @@ describe('TripInfo', () => {
       // Made here, inside the zone: a local time means Tokyo's.
       const [start, end] = [startParts, endParts].map(([y, m, d, h, min]) => new Date(y, m, d, h, min));
       expect(onDifferentDays(start!, end!)).toBe(dated);
-      TripLogController.setTripLog({ ...TripLogModel.fromJson(tripJson)!, createdAt: start!, endDate: end! });
+      TripLogController.setTripLog(
+        aTrip({ ...running, createdAt: start?.toISOString(), endDate: end?.toISOString() }),
+      );
       ServerTimeController.setServerTime(start!);
       renderApp(<TripInfo />);
       const dates = [screen.getByLabelText('trip start'), screen.getByLabelText('trip end')].map(
@@ -153,11 +143,9 @@ describe('TripInfo', () => {
   );
 
   it('shows no dates on a trip within one day, and nothing without a server clock', () => {
-    TripLogController.setTripLog({
-      ...TripLogModel.fromJson(tripJson)!,
-      createdAt: at('2026-04-29T10:00:00Z'),
-      endDate: at('2026-04-29T10:30:00Z'),
-    });
+    TripLogController.setTripLog(
+      aTrip({ ...running, createdAt: '2026-04-29T10:00:00Z', endDate: '2026-04-29T10:30:00Z' }),
+    );
     renderApp(<TripInfo />);
     expect(screen.queryByTestId('trip-info')).toBeNull();
     act(() => ServerTimeController.setServerTime(at('2026-04-29T10:00:00Z')));
@@ -167,12 +155,10 @@ describe('TripInfo', () => {
   it('at the end refetches the found items once, and only then forgets the trip and empties the land slot', async () => {
     let answerPage: (answer: FakeAnswer) => void = () => {};
     network.on('GET', '/user-game-log/find/1', () => new Promise((resolve) => (answerPage = resolve)));
-    UserSlotController.setSlotLand(land(2));
-    TripLogController.setTripLog({
-      ...TripLogModel.fromJson(tripJson)!,
-      createdAt: at('2026-04-29T10:00:00Z'),
-      endDate: at('2026-04-29T10:00:10Z'),
-    });
+    UserSlotController.setSlotLand(aLand({ id: 2 }));
+    TripLogController.setTripLog(
+      aTrip({ ...running, createdAt: '2026-04-29T10:00:00Z', endDate: '2026-04-29T10:00:10Z' }),
+    );
     ServerTimeController.setServerTime(at('2026-04-29T10:00:05Z'));
     const view = renderApp(<TripInfo />);
     expect(network.requests.filter((r) => r.path === '/user-game-log/find/1')).toHaveLength(0);
@@ -201,7 +187,7 @@ describe('StartMining', () => {
   const snackTexts = () => SnackBarQueue.queue.map((m) => m.text);
 
   it('without a land blinks the land and ship borders and warns once while the warning shows', async () => {
-    UserSlotController.setSlotShip(ship(3));
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
     renderApp(
       <>
         <NftSlots />
@@ -220,16 +206,16 @@ describe('StartMining', () => {
   it('refuses a second search on the same land, and starts one once another land is slotted', async () => {
     network.on('GET', '/game/user/start', () =>
       ok({
-        ...tripJson,
+        ...running,
         id: 5,
         landId: 8,
         createdAt: '2026-04-29T10:00:00Z',
         endDate: '2026-04-29T10:30:00Z',
       }),
     );
-    UserSlotController.setSlotLand(land(2));
-    UserSlotController.setSlotShip(ship(3));
-    TripLogController.setTripLog(TripLogModel.fromJson(tripJson));
+    UserSlotController.setSlotLand(aLand({ id: 2 }));
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
+    TripLogController.setTripLog(aTrip(running));
     renderApp(<StartMining />);
     const picture = () => document.querySelector<HTMLElement>('[data-enabled]')!;
     expect(picture().dataset.enabled).toBe('no');
@@ -238,20 +224,21 @@ describe('StartMining', () => {
     expect(await screen.findByText('The search is already in progress.')).toBeVisible();
     expect(network.requests).toHaveLength(0);
 
-    act(() => UserSlotController.setSlotLand(land(8)));
+    act(() => UserSlotController.setSlotLand(aLand({ id: 8 })));
     expect(picture().dataset.enabled).toBe('yes');
     await press();
     await waitFor(() => expect(TripLogController.tripLog?.id).toBe(5));
     expect(network.requests.map((r) => r.path)).toEqual(['/game/user/start']);
     await waitFor(() => expect(webAds.requests.map((r) => r.kind)).toEqual(['rewarded']));
-    expect(webNotifications.scheduled[0].at.getTime() - Date.now()).toBeGreaterThan(29 * 60 * 1000);
+    const [reminder] = webNotifications.scheduled;
+    expect(reminder?.at.getTime()).toBeGreaterThan(Date.now() + 29 * 60 * 1000);
   });
 
   it('clears an ended trip first, and still shows the ad after a refused start', async () => {
     network.on('GET', '/game/user/start', () => ok(null, 409));
-    UserSlotController.setSlotLand(land(2));
-    UserSlotController.setSlotShip(ship(3));
-    TripLogController.setTripLog(TripLogModel.fromJson({ ...tripJson, isEnded: true }));
+    UserSlotController.setSlotLand(aLand({ id: 2 }));
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
+    TripLogController.setTripLog(aTrip({ ...running, isEnded: true }));
     renderApp(<StartMining />);
     await press();
     await waitFor(() => expect(webAds.requests).toHaveLength(1));

@@ -20,15 +20,16 @@ const tabs = [
   { label: 'Pet', icon: <PetsIcon />, key: 'pets' },
   { label: 'Ship', icon: <RocketLaunchIcon />, key: 'ships' },
 ] as const;
+type TabKey = (typeof tabs)[number]['key'];
 
 /** The player's collection in four tabs, as the lists stood when the dialog opened. */
 export function InventoryDialog({ lists }: { lists: InventoryLists }): ReactNode {
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState<TabKey>('avatars');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Tabs
         value={tab}
-        onChange={(_event, value: number) => setTab(value)}
+        onChange={(_event, value: TabKey) => setTab(value)}
         variant="fullWidth"
         textColor="inherit"
         sx={{
@@ -42,11 +43,11 @@ export function InventoryDialog({ lists }: { lists: InventoryLists }): ReactNode
         }}
       >
         {tabs.map((t) => (
-          <Tab key={t.key} label={t.label} icon={t.icon} iconPosition="start" />
+          <Tab key={t.key} value={t.key} label={t.label} icon={t.icon} iconPosition="start" />
         ))}
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: '10px' }}>
-        <NftGridView list={lists[tabs[tab].key]} />
+        <NftGridView list={lists[tab]} />
       </Box>
     </Box>
   );

@@ -3,33 +3,26 @@ import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { resetTestState } from '@/test/fake-network';
+import { aLand, aShip } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { AllNftButton } from './all-nft-button';
-import { LandModel, ShipModel } from './nft-models';
 import { UserNftController } from './user-nft-controller';
 
 beforeEach(async () => {
   await resetTestState();
-  UserNftController.reset();
 });
 afterEach(() => resetShellState());
 
-const land = LandModel.fromJson({
-  id: 1,
+const land = aLand({
   nftbaseName: 'Dune',
   nftImage: '/assets/images/fuze.png',
   isCollection: true,
-  usdt: 1,
-  diamond: 1,
   timeMultiplier: 2,
   nftMultiplier: 1.5,
-  qrvnMultiplier: 1,
   chanceMultiplier: 0.25,
-  commission: 1,
   coordinate_x: 3,
   coordinate_y: 9,
-  continentQrvnPercentage: 1,
-})!;
+});
 
 it('shows each kind in its tab: the error animation for an absent list, not found for an empty one, cards otherwise', async () => {
   UserNftController.setLands([land]);
@@ -41,9 +34,7 @@ it('shows each kind in its tab: the error animation for an absent list, not foun
   expect(screen.getByLabelText('error')).toBeInTheDocument();
 
   // The open dialog keeps the lists it was opened with.
-  act(() =>
-    UserNftController.setShips([ShipModel.fromJson({ id: 2, nftbaseName: 'Late', usdt: 1, diamond: 1 })!]),
-  );
+  act(() => UserNftController.setShips([aShip({ id: 2, nftbaseName: 'Late' })]));
   await userEvent.click(screen.getByRole('tab', { name: 'Ship' }));
   expect(screen.getByLabelText('notFound')).toBeInTheDocument();
 

@@ -159,8 +159,7 @@ describe('record readers', () => {
       field,
     );
     fc.assert(
-      fc.property(fc.oneof(record, fc.jsonValue()), fc.nat(3), (json, which) => {
-        const [read, kind] = readers[which];
+      fc.property(fc.oneof(record, fc.jsonValue()), fc.constantFrom(...readers), (json, [read, kind]) => {
         const out = read(json as never);
         if (out !== undefined) {
           expect(out.nftType).toBe(kind);
@@ -196,7 +195,7 @@ describe('UserNtfService.getAllNf', () => {
     expect(UserNftController.lands).toHaveLength(1);
     expect(UserNftController.ships).toHaveLength(1);
     expect(UserNftController.pets).toEqual([]);
-    expect(UserNftController.avatars?.[0].name).toBe('Comet');
+    expect(UserNftController.avatars?.[0]?.name).toBe('Comet');
     expect(reports()).toEqual(['ShipModel FromJson Error']);
   });
 

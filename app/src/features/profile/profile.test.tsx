@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
 import { UserSlotController } from '@/features/expedition';
-import { AvatarModel, UserNftController } from '@/features/nft';
-import { type User, UserController } from '@/features/user';
+import { UserNftController } from '@/features/nft';
+import { UserController } from '@/features/user';
 import { webClipboard } from '@/platform/clipboard/web';
 import {
   type FakeNetwork,
@@ -14,26 +14,15 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
+import { anAvatar, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { ChangeUsernameController } from './change-username-controller';
 import { ProfileContainer } from './profile-container';
 
 let network: FakeNetwork;
 const reports = () => recentReports().map((r) => r.message);
-const player = (fields: Partial<User> = {}): User => ({
-  username: 'ana',
-  email: 'ana@quorvane.dev',
-  refcode: 'REF42',
-  walletAddress: '0xabc',
-  totalCoin: 0,
-  pastToken: 0,
-  howMuchGiveParentTotal: 0,
-  howMuchTakeRefsTotal: 0,
-  diamond: 0,
-  ...fields,
-});
-const avatar = (id: number) =>
-  AvatarModel.fromJson({ id, nftbaseName: `Avatar ${id}`, usdt: 1, diamond: 1, qrvnMultiplier: 1 })!;
+const player = (fields: Record<string, unknown> = {}) =>
+  aUser({ username: 'ana', email: 'ana@quorvane.dev', refcode: 'REF42', wallet: '0xabc', ...fields });
 const row = (label: string) => screen.getByRole('group', { name: label });
 
 /** Opens the profile dialog from the app-bar chip. */
@@ -53,9 +42,6 @@ async function openUsernameDialog() {
 beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
-  UserController.reset();
-  UserSlotController.reset();
-  UserNftController.reset();
   network = installFakeNetwork();
 });
 afterEach(() => {
@@ -72,7 +58,7 @@ describe('ChangeUsernameController.changeUsername', () => {
   ])('answers the envelope status %i', async (status, answer, reported) => {
     network.on('PUT', '/user/username/change', () => ok(null, status));
     expect(await ChangeUsernameController.changeUsername('bob')).toBe(answer);
-    expect(network.requests[0].fields).toEqual({ username: 'bob' });
+    expect(network.requests[0]?.fields).toEqual({ username: 'bob' });
     expect(reports()).toEqual(reported);
   });
 });
@@ -114,19 +100,19 @@ describe('the profile chip and dialog', () => {
       sent.push(r);
       return ok(null);
     });
-    UserNftController.setAvatar([avatar(7), avatar(8)]);
-    UserSlotController.setSlotAvatar(avatar(7));
+    UserNftController.setAvatar([anAvatar({ id: 7 }), anAvatar({ id: 8 })]);
+    UserSlotController.setSlotAvatar(anAvatar({ id: 7 }));
     await openProfile();
 
     await userEvent.click(screen.getByRole('button', { name: 'Change avatar' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Avatar 7' }));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].fields).toMatchObject({ nftId: '7', nftType: 'avatar' });
+    expect(sent[0]?.fields).toMatchObject({ nftId: '7', nftType: 'avatar' });
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Avatar 8' })).toBeNull());
 
     await userEvent.click(screen.getByRole('button', { name: 'Remove avatar' }));
     await waitFor(() => expect(UserSlotController.slotAvatar).toBeUndefined());
-    expect(sent[1].fields).toEqual({ slotId: '7', nftType: 'avatar' });
+    expect(sent[1]?.fields).toEqual({ slotId: '7', nftType: 'avatar' });
     expect(await screen.findByRole('button', { name: 'Choose avatar' })).toBeTruthy();
   });
 

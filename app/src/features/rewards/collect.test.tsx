@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
+import { resetAll } from '@/core/reset/reset-registry';
 import { UserNftController } from '@/features/nft';
 import { UserController } from '@/features/user';
 import {
@@ -12,6 +13,7 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
+import { aUser, miningLogJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { CommissionController } from './commission-controller';
 import { Commission, OpenPastMinings } from './home-buttons';
@@ -22,34 +24,19 @@ import { nextPageToAsk } from './reward-log-list';
 
 let network: FakeNetwork;
 
-const miningLog = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  activity_start: '2026-04-29T10:00:00Z',
-  activity_end: '2026-04-29T12:05:00Z',
-  own_gain: 1,
-  collected: true,
-  ...fields,
-});
 const miningPage = (ids: number[], page: number, total: number, fields: Record<string, unknown> = {}) =>
-  ok({ gameLog: ids.map((id) => miningLog(id, fields)), pagination: { page, pageSize: 10, total } });
+  ok({
+    gameLog: ids.map((id) => miningLogJson({ id, ...fields })),
+    pagination: { page, pageSize: 10, total },
+  });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const asked = (path: string) => network.requests.filter((r) => r.path === path).length;
-const player = (totalCoin: number) => ({
-  totalCoin,
-  pastToken: 0,
-  howMuchGiveParentTotal: 0,
-  howMuchTakeRefsTotal: 0,
-  diamond: 0,
-});
 
 beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
   network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 3 }));
   network.on('GET', '/land-commission-log/not-collected-count', () => ok({ count: '2' }));
-  MiningCollectController.reset();
-  CommissionController.reset();
-  UserController.reset();
 });
 
 afterEach(() => {
@@ -59,13 +46,13 @@ afterEach(() => {
 
 describe('paging', () => {
   it.each([
-    [6, 10, { page: 1, total: 25 }, undefined],
-    [7, 10, { page: 1, total: 25 }, 2],
-    [9, 10, { page: 1, total: 25 }, 2],
-    [7, 10, { page: 1 }, undefined],
-    [7, 10, { total: 25 }, undefined],
-    [22, 25, { page: 3, total: 25 }, undefined],
-  ])('row %i of %i with %j asks for page %s', (row, loaded, pagination, page) => {
+    { row: 6, loaded: 10, pagination: { page: 1, total: 25 }, page: undefined },
+    { row: 7, loaded: 10, pagination: { page: 1, total: 25 }, page: 2 },
+    { row: 9, loaded: 10, pagination: { page: 1, total: 25 }, page: 2 },
+    { row: 7, loaded: 10, pagination: { page: 1 }, page: undefined },
+    { row: 7, loaded: 10, pagination: { total: 25 }, page: undefined },
+    { row: 22, loaded: 25, pagination: { page: 3, total: 25 }, page: undefined },
+  ])('row $row of $loaded with $pagination asks for page $page', ({ row, loaded, pagination, page }) => {
     expect(nextPageToAsk(row, loaded, pagination)).toBe(page);
   });
 
@@ -126,6 +113,22 @@ describe('paging', () => {
     expect(MiningCollectController.isLoading).toBe(false);
   });
 
+  it('resetting every player store sends nothing: the mining badge stays until its next count', async () => {
+    network.on('GET', '/user-game-log/find/1', () => miningPage([1, 2], 1, 2));
+    network.on('GET', '/land-commission-log/find/1', () => ok({ commission: [], pagination: {} }));
+    await MiningCollectController.initMiningCollect();
+    await CommissionController.initCommissionCollect();
+    await waitFor(() => expect(MiningCollectController.notCollectedCount).toBe(3));
+    await waitFor(() => expect(CommissionController.notCollectedCount).toBe(2));
+    const sent = network.requests.length;
+
+    resetAll();
+    expect(network.requests).toHaveLength(sent);
+    expect(MiningCollectController.miningLogModels).toHaveLength(0);
+    expect(MiningCollectController.notCollectedCount).toBe(3);
+    expect(CommissionController.notCollectedCount).toBeUndefined();
+  });
+
   it('commission reset forgets the page and hides the badge until the next count', async () => {
     network.on('GET', '/land-commission-log/find/1', () =>
       ok({ commission: [{ id: 1, comission: '0.5', collected: false }], pagination: { page: 1, total: 1 } }),
@@ -145,7 +148,10 @@ describe('collecting', () => {
     network.on('GET', '/user-game-log/not-collected-count', () => ok({ count }));
     network.on('GET', '/user-game-log/find/1', () =>
       ok({
-        gameLog: [miningLog(7, { own_gain: 2.5, collected: false }), miningLog(8, { collected: null })],
+        gameLog: [
+          miningLogJson({ id: 7, own_gain: 2.5, collected: false }),
+          miningLogJson({ id: 8, collected: null }),
+        ],
         pagination: { page: 1, total: 2 },
       }),
     );
@@ -153,7 +159,7 @@ describe('collecting', () => {
       count = 1;
       return ok(true);
     });
-    UserController.setUser(player(10));
+    UserController.setUser(aUser({ total_coin: 10 }));
     await MiningCollectController.initMiningCollect();
 
     renderApp(<OpenPastMinings />);
@@ -196,7 +202,7 @@ describe('collecting', () => {
     );
     network.on('GET', '/land-commission-log/collected/1', () => ok({ log: { id: 1, collected: true } }));
     network.on('GET', '/land-commission-log/collected/2', () => envelope({ status: 400, message: 'no' }));
-    UserController.setUser(player(10));
+    UserController.setUser(aUser({ total_coin: 10 }));
     await CommissionController.initCommissionCollect();
 
     expect(await CommissionController.collect(2)).toBe(false);
@@ -242,32 +248,32 @@ describe('collecting', () => {
 
 describe('service reports', () => {
   it.each([
-    [
-      '/user-game-log/not-collected-count',
-      () => MiningCollectController.reset(),
-      'Get Not Collected Mining Count Service BaseResponse Status Not 200',
-    ],
-    [
-      '/user-game-log/find/1',
-      () => MiningCollectController.initMiningCollect(),
-      'Get Mining Collect Service BaseResponse Status Not 200',
-    ],
-    [
-      '/user-game-log/collected/5',
-      () => MiningCollectController.collect(5),
-      'Collect Mining Service BaseResponse Status Not 200',
-    ],
-    [
-      '/land-commission-log/find/1',
-      () => CommissionController.initCommissionCollect(),
-      'Get Land Commission Service BaseResponse Status Not 200',
-    ],
-    [
-      '/land-commission-log/not-collected-count',
-      () => CommissionController.initCommissionCollect(),
-      'Not Collected Count Service BaseResponse Status Not 200',
-    ],
-  ])('%s answered 404 is reported', async (path, call, message) => {
+    {
+      path: '/user-game-log/not-collected-count',
+      call: () => MiningCollectController.refreshNotCollectedCount(),
+      message: 'Get Not Collected Mining Count Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/user-game-log/find/1',
+      call: () => MiningCollectController.initMiningCollect(),
+      message: 'Get Mining Collect Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/user-game-log/collected/5',
+      call: () => MiningCollectController.collect(5),
+      message: 'Collect Mining Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/land-commission-log/find/1',
+      call: () => CommissionController.initCommissionCollect(),
+      message: 'Get Land Commission Service BaseResponse Status Not 200',
+    },
+    {
+      path: '/land-commission-log/not-collected-count',
+      call: () => CommissionController.initCommissionCollect(),
+      message: 'Not Collected Count Service BaseResponse Status Not 200',
+    },
+  ])('$path answered 404 is reported', async ({ path, call, message }) => {
     network.on('GET', /.*/, () => ok({ commission: [], gameLog: [], pagination: {} }));
     network.on('GET', /count$/, () => ok({ count: 1 }));
     network.on('GET', path, () => envelope({ status: 404, message: 'Not Found' }));
@@ -303,7 +309,7 @@ it('a find paid in rubies fetches the player record, which carries the rubies', 
   network.on('GET', '/user-game-log/collected/7', () =>
     ok({ log: { id: 7, nft: { id: null, nftBaseId: 2, paidDiamond: 40 } } }),
   );
-  UserController.setUser(player(0));
+  UserController.setUser(aUser());
   await MiningCollectController.initMiningCollect();
   expect(await MiningCollectController.collect(7)).toBe(true);
   await waitFor(() => expect(UserController.user?.diamond).toBe(40));

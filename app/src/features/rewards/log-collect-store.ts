@@ -18,7 +18,10 @@ export interface LogSide<L, P> {
   onCollected?(log: L): void;
   /** Runs after every collect the server took, with what its answer said. */
   afterCollect?(answer: Collected): void;
-  /** The commission side forgets its last page and hides its badge on reset. */
+  /**
+   * The commission side forgets its last page and hides its badge on reset; the mining side keeps
+   * its badge until the count its resetter fetches anew comes back.
+   */
   resetForgetsPage: boolean;
 }
 
@@ -84,19 +87,19 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
       }
       this.loading = false;
     });
-    void this.fetchNotCollectedCount();
+    void this.refreshNotCollectedCount();
   }
 
   /** Collects one log; on success its row turns collected without reloading the list. */
   async collect(id: number): Promise<boolean> {
     const answer = await this.side.service.collect(id);
     if (answer === undefined) return false;
-    void this.fetchNotCollectedCount();
+    void this.refreshNotCollectedCount();
     this.side.afterCollect?.(answer);
     runInAction(() => {
       const index = this.logs.findIndex((log) => log.id === id);
-      if (index < 0) return;
       const log = this.logs[index];
+      if (log === undefined) return;
       this.logs[index] = log.copyWith();
       // A log already shown as collected has had its effect once.
       if (log.collected !== true) this.side.onCollected?.(log);
@@ -104,6 +107,7 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
     return true;
   }
 
+  /** Puts the state back and nothing more, so logout and every start-up run may call it freely. */
   reset(): void {
     this.generation++;
     this.logs = [];
@@ -112,12 +116,11 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
     if (this.side.resetForgetsPage) {
       this.lastPage = undefined;
       this.count = undefined;
-    } else {
-      void this.fetchNotCollectedCount();
     }
   }
 
-  private async fetchNotCollectedCount(): Promise<void> {
+  /** Fetches the count of logs not yet collected; a failed request hides the badge. */
+  async refreshNotCollectedCount(): Promise<void> {
     const count = await this.side.service.getNotCollectedCount();
     runInAction(() => {
       this.count = count;

@@ -119,7 +119,7 @@ describe('pages', () => {
   it('reads a commission page under "commission" and refuses it whole for one bad log', () => {
     expect(
       CommissionModel.fromJson({ commission: [{ id: 1, comission: '2' }], pagination })?.commission[0]
-        .comission,
+        ?.comission,
     ).toBe(2);
     expect(
       CommissionModel.fromJson({ commission: [{ id: 1, comission: 2 }, { id: 2 }], pagination }),

@@ -38,8 +38,6 @@ async function runningBuild(buildNumber: string): Promise<void> {
 beforeEach(async () => {
   await resetTestState();
   await StorageController.init();
-  SettingsController.reset();
-  LastVersionController.reset();
   network = installFakeNetwork();
 });
 afterEach(() => {
@@ -159,7 +157,7 @@ describe('UpdateButton', () => {
     await act(() => LastVersionController.getLastVersion());
     await userEvent.click(screen.getByRole('button', { name: 'Upgrade' }));
     expect(open).toHaveBeenCalledOnce();
-    const listing = new URL(String(open.mock.calls[0][0]));
+    const listing = new URL(String(open.mock.calls[0]?.[0]));
     expect(listing.searchParams.get('id')).toBe('dev.quorvane.app');
 
     act(() => LastVersionController.reset());

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { registerReset } from '@/core/reset/reset-registry';
 import { DialogStack } from './dialog-stack';
 
 /**
@@ -71,3 +72,4 @@ class CantClosedDialogStore {
 }
 
 export const CantClosedDialogController = new CantClosedDialogStore();
+registerReset('CantClosedDialogController', () => CantClosedDialogController.reset(), 'screen');

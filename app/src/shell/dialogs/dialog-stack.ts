@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { registerReset } from '@/core/reset/reset-registry';
 import { QVRoute } from '@/shell/navigation/qv-route';
 
 export type DialogKind = 'full' | 'min' | 'blocking' | 'sheet';
@@ -74,5 +75,6 @@ class DialogStackStore {
 }
 
 export const DialogStack = new DialogStackStore();
+registerReset('DialogStack', () => DialogStack.closeAll(), 'screen');
 // The open dialogs belong to the stack being replaced.
 QVRoute.onReplaceAll(() => DialogStack.closeAll());

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 
 export interface SnackMessage {
   id: number;
@@ -33,6 +34,7 @@ class SnackBarStore {
 }
 
 export const SnackBarQueue = new SnackBarStore();
+registerReset('SnackBarQueue', () => SnackBarQueue.clear(), 'screen');
 
 /** Shows a snack bar with the text at the bottom of the screen. */
 export function showSnackBar(text: string, options: { durationMs?: number } = {}): void {

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 import { screenMode } from '@/platform/screen-mode';
 import type { Insets } from '@/platform/screen-mode/port';
 
@@ -39,3 +40,4 @@ class MyScreenModeControllerStore {
 }
 
 export const MyScreenModeController = new MyScreenModeControllerStore();
+registerReset('MyScreenModeController', () => MyScreenModeController.reset(), 'screen');

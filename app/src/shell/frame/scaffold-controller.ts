@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { registerReset } from '@/core/reset/reset-registry';
 
 /** The side drawer of the page on screen (the home screen's chat drawer). */
 class ScaffoldControllerStore {
@@ -30,3 +31,4 @@ class ScaffoldControllerStore {
 }
 
 export const ScaffoldController = new ScaffoldControllerStore();
+registerReset('ScaffoldController', () => ScaffoldController.reset(), 'screen');

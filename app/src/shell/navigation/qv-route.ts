@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { registerReset } from '@/core/reset/reset-registry';
 
 export interface RouteEntry {
   /** Unique per navigation, so a fresh page of the same kind mounts anew. */
@@ -119,3 +120,4 @@ function blurActive(): void {
 }
 
 export const QVRoute = new QVRouteStore();
+registerReset('QVRoute', () => QVRoute.clear(), 'screen');

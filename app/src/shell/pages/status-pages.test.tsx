@@ -40,7 +40,7 @@ describe('status pages', () => {
     renderApp(<UpdatePage title="New version" desc="Please update" isUpdate />);
     expect(animation('update')).not.toBeNull();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Update' }));
-    const url = new URL(open.mock.calls[0][0]);
+    const url = new URL(String(open.mock.calls[0]?.[0]));
     expect(`${url.origin}${url.pathname}`).toBe(settings.storeListingUrl);
     expect(url.searchParams.get('id')).toBe(settings.storeAppId);
   });
