@@ -21,8 +21,3 @@ export function registerReset(name: string, reset: () => void, scope: ResetScope
 export function resetAll(scope: ResetScope = 'player'): void {
   for (const entry of resets.values()) if (entry.scope === scope) entry.reset();
 }
-
-/** The names of the registered stores of `scope`. */
-export function registeredResets(scope: ResetScope = 'player'): string[] {
-  return [...resets].filter(([, entry]) => entry.scope === scope).map(([name]) => name);
-}

@@ -94,15 +94,17 @@ const nebulae = [
 ] as const;
 
 /** Stars that flash once per 20-second round: position and the second their flash starts. */
-const twinkles = [
-  [81.3, 53.5, 13],
-  [789.8, 539.6, 69],
-  [1021.3, 366.6, 97],
-  [741, 238.9, 196],
-  [461.6, 368.1, 249],
-  [882.4, 235.1, 323],
-  [536.3, 461.8, 395],
-].map(([x, y, frame]) => ({ x, y, delay: frame / 30 }));
+const twinkles = (
+  [
+    [81.3, 53.5, 13],
+    [789.8, 539.6, 69],
+    [1021.3, 366.6, 97],
+    [741, 238.9, 196],
+    [461.6, 368.1, 249],
+    [882.4, 235.1, 323],
+    [536.3, 461.8, 395],
+  ] as const
+).map(([x, y, frame]) => ({ x, y, delay: frame / 30 }));
 
 const round = 20; // seconds
 const ease = 'cubic-bezier(0.42, 0, 0.58, 1)';
