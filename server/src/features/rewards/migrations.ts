@@ -63,90 +63,60 @@ export const rewardMigrations: Migration[] = [
   },
   {
     // Kept counts and a per-player sequence number for each mining log, so a page is a seek on
-    // (player_id, seq) and no answer counts a player's logs. The trigger gives each new log the
-    // next number (the counter row's lock orders a player's inserts) and keeps the counts.
+    // (player_id, seq) and no answer counts a player's logs.
     id: 'rewards-007',
-    sql: `
-      ALTER TABLE game_logs ADD COLUMN seq integer;
-      UPDATE game_logs g SET seq = r.n
-      FROM (SELECT id, row_number() OVER (PARTITION BY player_id ORDER BY id) AS n FROM game_logs) r
-      WHERE r.id = g.id;
-      ALTER TABLE game_logs ALTER COLUMN seq SET NOT NULL;
-      CREATE UNIQUE INDEX game_logs_player_seq ON game_logs (player_id, seq);
-      CREATE TABLE game_log_counts (
-        player_id bigint PRIMARY KEY,
-        last_seq integer NOT NULL,
-        total integer NOT NULL,
-        open integer NOT NULL
-      );
-      INSERT INTO game_log_counts (player_id, last_seq, total, open)
-      SELECT player_id, max(seq), count(*), count(*) FILTER (WHERE NOT collected) FROM game_logs GROUP BY player_id;
-      CREATE FUNCTION game_logs_count() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP = 'INSERT' THEN
-          INSERT INTO game_log_counts AS c (player_id, last_seq, total, open)
-          VALUES (NEW.player_id, 1, 1, CASE WHEN NEW.collected THEN 0 ELSE 1 END)
-          ON CONFLICT (player_id) DO UPDATE
-            SET last_seq = c.last_seq + 1, total = c.total + 1, open = c.open + EXCLUDED.open
-          RETURNING last_seq INTO NEW.seq;
-          RETURN NEW;
-        ELSIF TG_OP = 'UPDATE' THEN
-          IF OLD.collected IS DISTINCT FROM NEW.collected THEN
-            UPDATE game_log_counts SET open = open + CASE WHEN NEW.collected THEN -1 ELSE 1 END
-            WHERE player_id = NEW.player_id;
-          END IF;
-          RETURN NEW;
-        END IF;
-        UPDATE game_log_counts SET total = total - 1, open = open - CASE WHEN OLD.collected THEN 0 ELSE 1 END
-        WHERE player_id = OLD.player_id;
-        RETURN OLD;
-      END $$;
-      CREATE TRIGGER game_logs_count_insert BEFORE INSERT ON game_logs
-        FOR EACH ROW EXECUTE FUNCTION game_logs_count();
-      CREATE TRIGGER game_logs_count_change AFTER UPDATE OF collected OR DELETE ON game_logs
-        FOR EACH ROW EXECUTE FUNCTION game_logs_count();`,
+    sql: keptCounts('game_logs', 'player_id', 'game_log_counts'),
   },
   {
     // The same for the commission logs, by owner.
     id: 'rewards-008',
-    sql: `
-      ALTER TABLE commission_logs ADD COLUMN seq integer;
-      UPDATE commission_logs l SET seq = r.n
-      FROM (SELECT id, row_number() OVER (PARTITION BY owner_id ORDER BY id) AS n FROM commission_logs) r
-      WHERE r.id = l.id;
-      ALTER TABLE commission_logs ALTER COLUMN seq SET NOT NULL;
-      CREATE UNIQUE INDEX commission_logs_owner_seq ON commission_logs (owner_id, seq);
-      CREATE TABLE commission_log_counts (
-        owner_id bigint PRIMARY KEY,
-        last_seq integer NOT NULL,
-        total integer NOT NULL,
-        open integer NOT NULL
-      );
-      INSERT INTO commission_log_counts (owner_id, last_seq, total, open)
-      SELECT owner_id, max(seq), count(*), count(*) FILTER (WHERE NOT collected) FROM commission_logs GROUP BY owner_id;
-      CREATE FUNCTION commission_logs_count() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP = 'INSERT' THEN
-          INSERT INTO commission_log_counts AS c (owner_id, last_seq, total, open)
-          VALUES (NEW.owner_id, 1, 1, CASE WHEN NEW.collected THEN 0 ELSE 1 END)
-          ON CONFLICT (owner_id) DO UPDATE
-            SET last_seq = c.last_seq + 1, total = c.total + 1, open = c.open + EXCLUDED.open
-          RETURNING last_seq INTO NEW.seq;
-          RETURN NEW;
-        ELSIF TG_OP = 'UPDATE' THEN
-          IF OLD.collected IS DISTINCT FROM NEW.collected THEN
-            UPDATE commission_log_counts SET open = open + CASE WHEN NEW.collected THEN -1 ELSE 1 END
-            WHERE owner_id = NEW.owner_id;
-          END IF;
-          RETURN NEW;
-        END IF;
-        UPDATE commission_log_counts SET total = total - 1, open = open - CASE WHEN OLD.collected THEN 0 ELSE 1 END
-        WHERE owner_id = OLD.owner_id;
-        RETURN OLD;
-      END $$;
-      CREATE TRIGGER commission_logs_count_insert BEFORE INSERT ON commission_logs
-        FOR EACH ROW EXECUTE FUNCTION commission_logs_count();
-      CREATE TRIGGER commission_logs_count_change AFTER UPDATE OF collected OR DELETE ON commission_logs
-        FOR EACH ROW EXECUTE FUNCTION commission_logs_count();`,
+    sql: keptCounts('commission_logs', 'owner_id', 'commission_log_counts'),
   },
 ];
+
+/**
+ * Numbers each row of `logs` per `key` (1, 2, ... in `seq`) and keeps, in `counts`, each key's
+ * last number, total and not-collected count. A trigger gives each new log the next number (the
+ * counter row's lock orders one key's inserts) and keeps the counts on collect and delete.
+ */
+function keptCounts(logs: string, key: string, counts: string): string {
+  return `
+    ALTER TABLE ${logs} ADD COLUMN seq integer;
+    UPDATE ${logs} l SET seq = r.n
+    FROM (SELECT id, row_number() OVER (PARTITION BY ${key} ORDER BY id) AS n FROM ${logs}) r
+    WHERE r.id = l.id;
+    ALTER TABLE ${logs} ALTER COLUMN seq SET NOT NULL;
+    CREATE UNIQUE INDEX ${logs}_${key.replace('_id', '')}_seq ON ${logs} (${key}, seq);
+    CREATE TABLE ${counts} (
+      ${key} bigint PRIMARY KEY,
+      last_seq integer NOT NULL,
+      total integer NOT NULL,
+      open integer NOT NULL
+    );
+    INSERT INTO ${counts} (${key}, last_seq, total, open)
+    SELECT ${key}, max(seq), count(*), count(*) FILTER (WHERE NOT collected) FROM ${logs} GROUP BY ${key};
+    CREATE FUNCTION ${logs}_count() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP = 'INSERT' THEN
+        INSERT INTO ${counts} AS c (${key}, last_seq, total, open)
+        VALUES (NEW.${key}, 1, 1, CASE WHEN NEW.collected THEN 0 ELSE 1 END)
+        ON CONFLICT (${key}) DO UPDATE
+          SET last_seq = c.last_seq + 1, total = c.total + 1, open = c.open + EXCLUDED.open
+        RETURNING last_seq INTO NEW.seq;
+        RETURN NEW;
+      ELSIF TG_OP = 'UPDATE' THEN
+        IF OLD.collected IS DISTINCT FROM NEW.collected THEN
+          UPDATE ${counts} SET open = open + CASE WHEN NEW.collected THEN -1 ELSE 1 END
+          WHERE ${key} = NEW.${key};
+        END IF;
+        RETURN NEW;
+      END IF;
+      UPDATE ${counts} SET total = total - 1, open = open - CASE WHEN OLD.collected THEN 0 ELSE 1 END
+      WHERE ${key} = OLD.${key};
+      RETURN OLD;
+    END $$;
+    CREATE TRIGGER ${logs}_count_insert BEFORE INSERT ON ${logs}
+      FOR EACH ROW EXECUTE FUNCTION ${logs}_count();
+    CREATE TRIGGER ${logs}_count_change AFTER UPDATE OF collected OR DELETE ON ${logs}
+      FOR EACH ROW EXECUTE FUNCTION ${logs}_count();`;
+}
