@@ -7,7 +7,8 @@ import { TripLogController } from '@/features/expedition';
 import { UserController } from '@/features/user';
 import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
-import { Home } from './home';
+import { asset } from '@/ui/pictures/asset';
+import { Home, homePictures } from './home';
 
 const player = aUser({ total_coin: 1234.5, diamond: 12 });
 
@@ -34,6 +35,22 @@ describe('Home', () => {
     act(() => UserController.reset());
     expect(screen.getByLabelText('Ruby balance')).toHaveTextContent('0.00');
     expect(screen.getByLabelText('QRVNG balance')).toHaveTextContent('0.00');
+  });
+
+  it('fetches no picture on its first screen that start-up has not preloaded', async () => {
+    act(() => UserController.setUser(player));
+    performance.clearResourceTimings();
+    renderApp(<Home />);
+    expect(await screen.findByTestId('home')).toBeVisible();
+    const pictures = () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes('/assets/images/'));
+    // Pictures set as CSS backgrounds go out after layout.
+    await vi.waitFor(() => expect(pictures().length).toBeGreaterThan(10));
+    const preloaded = new Set(homePictures.map((path) => new URL(asset(path), location.href).pathname));
+    expect(pictures().filter((path) => !preloaded.has(path))).toEqual([]);
   });
 
   it('"Copy" on a contract row puts exactly that address on the clipboard', async () => {

@@ -6,6 +6,8 @@ import { Base } from '@/shell/frame/base';
 import { BottomBar } from './bottom-bar';
 import { MyAppBar } from './my-app-bar';
 
+export { homePictures } from './home-pictures';
+
 /**
  * Runs once after the first frame of each new home screen. This is where the guided tour
  * starts and, after it, the announcement popup shows; it does nothing until those two

@@ -9,18 +9,39 @@ import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { asset } from '@/ui/pictures/asset';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
 // The home screen and the features it composes load as their own chunk, fetched while the
-// start-up requests run so that it is there when they end.
+// start-up requests run so that it is there when they end; its pictures follow it.
 const loadHome = () => import('@/app/home/home');
 const Home = lazyView('Home', () => loadHome().then((module) => module.Home), { failure: 'page' });
+
+// A few at a time and at low priority: the browser opens only a handful of connections to the
+// server, and the start-up requests must not queue behind pictures.
+const picturesAtOnce = 2;
+
+/** Fetches pictures into the browser's cache, `picturesAtOnce` at a time; failures are left to the screen. */
+export async function preloadPictures(paths: readonly string[]): Promise<void> {
+  const queue = [...paths];
+  const next = async (): Promise<void> => {
+    for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+      const picture = new Image();
+      picture.fetchPriority = 'low';
+      picture.src = asset(path);
+      await picture.decode().catch(() => {});
+    }
+  };
+  await Promise.all(Array.from({ length: picturesAtOnce }, next));
+}
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
   const splash = QVRoute.current?.key;
-  void loadHome().catch(() => {});
+  void loadHome()
+    .then((module) => preloadPictures(module.homePictures))
+    .catch(() => {});
   try {
     await TripLogController.getImageInfo();
     // Another page took the screen meanwhile: it stands, and this run neither resets nor navigates.

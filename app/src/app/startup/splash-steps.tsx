@@ -22,10 +22,34 @@ const background = (work: () => Promise<unknown>): undefined => {
 };
 
 /**
+ * Fetches of consecutive steps that decide nothing and need nothing of each other: the first of
+ * them to run sends them all, so their round trips overlap, and each step awaits its own.
+ */
+function sentTogether<K extends string>(
+  fetches: Record<K, () => Promise<unknown>>,
+): (key: K) => Promise<unknown> {
+  let sent: Record<K, Promise<unknown>> | undefined;
+  return (key) => {
+    sent ??= Object.fromEntries(
+      Object.entries<() => Promise<unknown>>(fetches).map(([name, fetch]) => [name, fetch()]),
+    ) as Record<K, Promise<unknown>>;
+    return sent[key];
+  };
+}
+
+/**
  * The start-up sequence, in order. The first step that yields a page ends start-up on it. The
  * stores the steps fill are reset beforehand through the reset registry.
  */
 export function splashSteps(): SplashNode[] {
+  // The player's slots, collection and reward logs: sent once the player and the country have
+  // passed, all at once, since none of these steps can end start-up.
+  const playerData = sentTogether({
+    slots: () => UserSlotService.getSlots(),
+    nfts: () => UserNtfService.getAllNf(),
+    minings: () => MiningCollectController.initMiningCollect(),
+    commissions: () => CommissionController.initCommissionCollect(),
+  });
   return [
     step('Package Check', async () => void (await DeviceInfoController.getPackageCheck())),
     step('Safe Device', () => DeviceIntegrityControl.control()),
@@ -39,15 +63,12 @@ export function splashSteps(): SplashNode[] {
     step('JWT Control', async () => (JwtTokenController.token === undefined ? <Login /> : undefined)),
     step('User Me', () => AuthController.userMe()),
     step('Country Control', async () => CountryController.countryControl()),
-    step('UserSlotService Fetch', async () => void (await UserSlotService.getSlots())),
-    step('UserNtfService Fetch', async () => void (await UserNtfService.getAllNf())),
-    step(
-      'MiningCollectController Fetch',
-      async () => void (await MiningCollectController.initMiningCollect()),
-      // After the registry reset the mining badge keeps its count until this one comes back.
-      () => void MiningCollectController.refreshNotCollectedCount(),
-    ),
-    step('CommissionController Fetch', async () => void (await CommissionController.initCommissionCollect())),
+    step('UserSlotService Fetch', async () => void (await playerData('slots'))),
+    step('UserNtfService Fetch', async () => void (await playerData('nfts'))),
+    // The reset pass sends nothing (no request goes out before the internet check): the mining
+    // badge keeps its count until the one fetched beside page 1 comes back.
+    step('MiningCollectController Fetch', async () => void (await playerData('minings'))),
+    step('CommissionController Fetch', async () => void (await playerData('commissions'))),
     step('Socket Init', async () => ((await SocketController.init()) ? undefined : <ErrorPage />)),
     // Live prices, chat, announcements and push topics come with their own features.
     step('Prices Init', async () => undefined),

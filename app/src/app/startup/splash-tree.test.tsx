@@ -2,13 +2,21 @@ import { act, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
+import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { StorageController } from '@/core/storage/storage-controller';
 import { AuthController } from '@/features/auth';
-import { MiningCollectController } from '@/features/rewards';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import {
+  type FakeAnswer,
+  type FakeNetwork,
+  installFakeNetwork,
+  ok,
+  resetTestState,
+} from '@/test/fake-network';
+import { userJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { runStartup } from './splash-screen';
+import { splashSteps } from './splash-steps';
 import { type SplashNode, SplashTree } from './splash-tree';
 
 const Page = ({ name }: { name: string }) => <p>{name}</p>;
@@ -94,14 +102,43 @@ describe('runStartup', () => {
     network.restore();
   });
 
-  it('its reset pass fetches the mining count anew, once, before the fresh install ends on sign-in', async () => {
+  it('a fresh install ends on sign-in having sent nothing but the two settings fetches', async () => {
     await resetTestState();
     await StorageController.init();
-    network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 4 }));
     renderApp(<Page name="splash" />);
     await runStartup();
-    await waitFor(() => expect(MiningCollectController.notCollectedCount).toBe(4));
-    expect(network.requests.filter((r) => r.path === '/user-game-log/not-collected-count')).toHaveLength(1);
+    await waitFor(() => expect(QVRoute.current?.key).not.toBeUndefined());
+    expect(network.requests.map((r) => r.path).sort()).toEqual(['/getSettings', '/last/version']);
+  });
+
+  it('sends the slots, the collection and both reward pages together, and shows home once all are in', async () => {
+    await resetTestState();
+    await JwtTokenController.saveToken('session-token');
+    network.on('GET', '/user/game/me', () => ok({ user: userJson({ country: 'DE' }) }));
+    let answerSlots: (answer: FakeAnswer) => void = () => {};
+    network.on('GET', '/game/user/slots', () => new Promise((resolve) => (answerSlots = resolve)));
+    network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
+    network.on('GET', /\/find\/1$/, () => ok({ gameLog: [], commission: [], pagination: {} }));
+    network.on('GET', /not-collected-count$/, () => ok({ count: 1 }));
+    renderApp(<Page name="splash" />);
+    const run = new SplashTree(splashSteps(), home, error).run();
+
+    const together = [
+      '/game/user/slots',
+      '/user/my/nft/new',
+      '/user-game-log/find/1',
+      '/user-game-log/not-collected-count',
+      '/land-commission-log/find/1',
+      '/land-commission-log/not-collected-count',
+    ];
+    await waitFor(() =>
+      expect(network.requests.map((r) => r.path)).toEqual(expect.arrayContaining(together)),
+    );
+    expect(screen.queryByText('home page')).toBeNull();
+    answerSlots(ok({ userSlots: {} }));
+    await run;
+    expect(await screen.findByText('home page')).toBeTruthy();
+    for (const path of together) expect(network.requests.filter((r) => r.path === path)).toHaveLength(1);
   });
 
   it('leaves a page that took the screen before the steps began alone: nothing reset, nothing sent', async () => {

@@ -96,6 +96,40 @@ describe('paging', () => {
     expect(MiningCollectController.isLoading).toBe(false);
   });
 
+  it.each([
+    { side: 'mining', area: '/user-game-log', load: () => MiningCollectController.initMiningCollect() },
+    {
+      side: 'commission',
+      area: '/land-commission-log',
+      load: () => CommissionController.initCommissionCollect(),
+    },
+  ])('$side: asks for the count while page 1 is still on its way', async ({ area, load }) => {
+    let answerPage: (answer: FakeAnswer) => void = () => {};
+    network.on('GET', `${area}/find/1`, () => new Promise((resolve) => (answerPage = resolve)));
+    const loading = load();
+    await waitFor(() => expect(asked(`${area}/find/1`)).toBe(1));
+    expect(asked(`${area}/not-collected-count`)).toBe(1);
+    answerPage(ok({ gameLog: [], commission: [], pagination: {} }));
+    await loading;
+    expect(asked(`${area}/not-collected-count`)).toBe(1);
+  });
+
+  it('drops a count that was asked for before a reset', async () => {
+    let answerCount: (answer: FakeAnswer) => void = () => {};
+    network.on('GET', '/land-commission-log/find/1', () => ok({ commission: [], pagination: {} }));
+    network.on(
+      'GET',
+      '/land-commission-log/not-collected-count',
+      () => new Promise((resolve) => (answerCount = resolve)),
+    );
+    await CommissionController.initCommissionCollect();
+    await waitFor(() => expect(asked('/land-commission-log/not-collected-count')).toBe(1));
+    CommissionController.reset();
+    answerCount(ok({ count: 7 }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(CommissionController.notCollectedCount).toBeUndefined();
+  });
+
   it('drops a page that was asked for before a reset', async () => {
     let answerPage1: (answer: FakeAnswer) => void = () => {};
     let calls = 0;

@@ -78,6 +78,10 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
       this.pages.push(page);
     });
     const generation = this.generation;
+    // The count goes out beside the page, not after it: one round trip instead of two.
+    void this.side.service.getNotCollectedCount().then((count) => {
+      if (generation === this.generation) this.setCount(count);
+    });
     const model = await this.side.service.getPage(page);
     if (generation !== this.generation) return;
     runInAction(() => {
@@ -87,7 +91,6 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
       }
       this.loading = false;
     });
-    void this.refreshNotCollectedCount();
   }
 
   /** Collects one log; on success its row turns collected without reloading the list. */
@@ -121,7 +124,10 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
 
   /** Fetches the count of logs not yet collected; a failed request hides the badge. */
   async refreshNotCollectedCount(): Promise<void> {
-    const count = await this.side.service.getNotCollectedCount();
+    this.setCount(await this.side.service.getNotCollectedCount());
+  }
+
+  private setCount(count: number | undefined): void {
     runInAction(() => {
       this.count = count;
     });
