@@ -74,7 +74,6 @@ class TripLogControllerStore {
     if (this.endingTrip === trip) return;
     this.endingTrip = trip;
     MiningCollectController.reset();
-    void MiningCollectController.refreshNotCollectedCount();
     await MiningCollectController.initMiningCollect();
     // A search started meanwhile (on a new land) is not this one's to clear.
     if (this.rxTripLog !== trip) return;
