@@ -100,6 +100,25 @@ describe('the end of a trip', () => {
     expect((await ana.get('/game/user/start')).body.status).toBe(400);
   });
 
+  it.each([
+    { who: 'the traveller', asks: 'traveller' },
+    { who: 'the land owner alone', asks: 'owner' },
+  ] as const)('settles a trip only once it has ended, when $who asks', async ({ asks }) => {
+    const owner = await newPlayer(h, 'owner@example.com');
+    await onlyLandsOf(h, owner.playerId);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    await ana.get('/game/user/start');
+    const asker = asks === 'owner' ? owner : ana;
+
+    await asker.get('/user/game/me');
+    expect(await count('game_logs')).toBe(0);
+    await endTrips(h, ana.playerId);
+    await asker.get('/user/game/me');
+    expect(await count('game_logs')).toBe(1);
+    expect(await count('commission_logs')).toBe(1);
+  });
+
   it('gains more with an avatar and pets, as their multipliers say', async () => {
     const gainWith = async (email: string, extras: boolean) => {
       const player = await newPlayer(h, email);
