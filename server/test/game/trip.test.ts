@@ -41,11 +41,8 @@ describe('starting an expedition', () => {
     expect(trip).toMatchObject({ landId: land.id, isEnded: false, totalTime: minutes });
     expect(typeof trip.distance).toBe('number');
     expect(Date.parse(trip.endDate) - Date.parse(trip.createdAt)).toBe(minutes * 60_000);
-    // The running trip comes back with the slots.
-    expect((await ana.get('/game/user/slots')).body.data.userSlots.tripLog).toMatchObject({
-      id: trip.id,
-      isEnded: false,
-    });
+    // The running trip comes back with the slots, field for field as the start answered it.
+    expect((await ana.get('/game/user/slots')).body.data.userSlots.tripLog).toEqual(trip);
   });
 
   it('refuses a second start while the trip runs (409), also with a new land drawn', async () => {
