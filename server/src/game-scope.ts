@@ -1,8 +1,8 @@
 import type { AppContext } from './context.js';
 import type { Api } from './features/feature.js';
-import type { PlayerRow } from './features/players/index.js';
-import { settleDueTrips } from './features/rewards/index.js';
-import { requirePlayer } from './http/session.js';
+import { findPlayerAnd, type PlayerRow } from './features/players/index.js';
+import { settleDueTrips, tripsDueCondition } from './features/rewards/index.js';
+import { requirePlayerWith } from './http/session.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,13 +14,18 @@ declare module 'fastify' {
 /**
  * The hook in front of every game route: the signed-in player (HTTP 401 without a valid session,
  * envelope 436 when banned), then every ended trip that concerns them is settled, so that slots,
- * logs and balances are current whatever the route. It runs before the body is read.
+ * logs and balances are current whatever the route. The player's read also tells whether any
+ * such trip waits, so a request with nothing to settle costs one query. It runs before the body
+ * is read.
  */
 export function installGameScope(app: Api, ctx: AppContext): void {
   app.decorateRequest('player', null as unknown as PlayerRow);
   app.addHook('onRequest', async (request) => {
-    const player = await requirePlayer(request, ctx);
+    const now = new Date();
+    const { player, holds: due } = await requirePlayerWith(request, ctx, (id) =>
+      findPlayerAnd(ctx.db, id, tripsDueCondition, [now]),
+    );
     request.player = player;
-    await settleDueTrips(ctx, Number(player.id));
+    if (due) await settleDueTrips(ctx, Number(player.id), now);
   });
 }

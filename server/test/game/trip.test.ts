@@ -41,11 +41,8 @@ describe('starting an expedition', () => {
     expect(trip).toMatchObject({ landId: land.id, isEnded: false, totalTime: minutes });
     expect(typeof trip.distance).toBe('number');
     expect(Date.parse(trip.endDate) - Date.parse(trip.createdAt)).toBe(minutes * 60_000);
-    // The running trip comes back with the slots.
-    expect((await ana.get('/game/user/slots')).body.data.userSlots.tripLog).toMatchObject({
-      id: trip.id,
-      isEnded: false,
-    });
+    // The running trip comes back with the slots, field for field as the start answered it.
+    expect((await ana.get('/game/user/slots')).body.data.userSlots.tripLog).toEqual(trip);
   });
 
   it('refuses a second start while the trip runs (409), also with a new land drawn', async () => {
@@ -98,6 +95,25 @@ describe('the end of a trip', () => {
     });
     // A new search needs a new land.
     expect((await ana.get('/game/user/start')).body.status).toBe(400);
+  });
+
+  it.each([
+    { who: 'the traveller', asks: 'traveller' },
+    { who: 'the land owner alone', asks: 'owner' },
+  ] as const)('settles a trip only once it has ended, when $who asks', async ({ asks }) => {
+    const owner = await newPlayer(h, 'owner@example.com');
+    await onlyLandsOf(h, owner.playerId);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    await ana.get('/game/user/start');
+    const asker = asks === 'owner' ? owner : ana;
+
+    await asker.get('/user/game/me');
+    expect(await count('game_logs')).toBe(0);
+    await endTrips(h, ana.playerId);
+    await asker.get('/user/game/me');
+    expect(await count('game_logs')).toBe(1);
+    expect(await count('commission_logs')).toBe(1);
   });
 
   it('gains more with an avatar and pets, as their multipliers say', async () => {

@@ -67,13 +67,34 @@ const PLAYER_AS_JSON = `json_build_object(${[
   `'is_seed', is_seed, 'created_at', created_at`,
 ].join(', ')})::text AS row`;
 
+function parsePlayer(text: string): PlayerRow {
+  const row = JSON.parse(text) as Omit<PlayerRow, 'created_at'> & { created_at: string };
+  return { ...row, created_at: new Date(row.created_at) };
+}
+
 export async function findPlayer(db: Db, id: number): Promise<PlayerRow | undefined> {
   const [found] = await db.query<{ row: string }>(`SELECT ${PLAYER_AS_JSON} FROM players WHERE id = $1`, [
     id,
   ]);
-  if (!found) return undefined;
-  const row = JSON.parse(found.row) as Omit<PlayerRow, 'created_at'> & { created_at: string };
-  return { ...row, created_at: new Date(row.created_at) };
+  return found ? parsePlayer(found.row) : undefined;
+}
+
+/**
+ * The player and, from the same query, whether `condition` holds: SQL over $1 (the player's id)
+ * and `params` as $2, $3, ... A request that reads the player anyway answers one more question
+ * without a second round trip.
+ */
+export async function findPlayerAnd(
+  db: Db,
+  id: number,
+  condition: string,
+  params: unknown[],
+): Promise<{ player: PlayerRow; holds: boolean } | undefined> {
+  const [found] = await db.query<{ row: string; holds: boolean }>(
+    `SELECT ${PLAYER_AS_JSON}, (${condition}) AS holds FROM players WHERE id = $1`,
+    [id, ...params],
+  );
+  return found ? { player: parsePlayer(found.row), holds: found.holds === true } : undefined;
 }
 
 export async function findPlayerByEmail(db: Db, email: string): Promise<PlayerRow | undefined> {

@@ -5,9 +5,17 @@ import { type Refusal, refusal, refuse } from '../../http/outcome.js';
 import { field, form, noInput } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
 import { findNft, kindFromWire, type NftKind, type NftRow, nftJson } from '../nft/index.js';
-import { openTrip, tripJson } from '../trip/index.js';
+import { openTripAsJson, tripFromJson, tripJson } from '../trip/index.js';
 import { nextLand } from './random-land.js';
-import { lockSlots, petSlotOf, readSlots, type Slot, setSlot, slotsJson } from './slot-store.js';
+import {
+  lockSlots,
+  petSlotOf,
+  readSlots,
+  readSlotsWith,
+  type Slot,
+  setSlot,
+  slotsJson,
+} from './slot-store.js';
 
 /** "slotId": absent, empty or "null" means none; otherwise a whole number. */
 function slotNumber(text: string | undefined): number | null | undefined {
@@ -19,9 +27,10 @@ function nftId(text: string | undefined): number | undefined {
   return text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
 }
 
+/** "userSlots": the open trip and the slots, from one query. */
 async function userSlots(db: Db, playerId: number) {
-  const trip = await openTrip(db, playerId);
-  return { tripLog: trip ? tripJson(trip) : null, ...slotsJson(await readSlots(db, playerId)) };
+  const { slots, extra: trip } = await readSlotsWith(db, playerId, openTripAsJson);
+  return { tripLog: trip ? tripJson(tripFromJson(trip)) : null, ...slotsJson(slots) };
 }
 
 const addForm = form({ slotId: field(32), nftId: field(32), nftType: field(32) });

@@ -1,5 +1,5 @@
 import type { Db, Tx } from '../../db/db.js';
-import { findNft, type NftRow, nftJson } from '../nft/index.js';
+import { type NftRow, nftJson, nftSelect } from '../nft/index.js';
 
 /** A slot: the avatar, land and ship slots, or pet slot 1 to 4. */
 export type Slot = 'avatar' | 'land' | 'ship' | 1 | 2 | 3 | 4;
@@ -24,37 +24,57 @@ export interface Slots {
   pets: [NftRow?, NftRow?, NftRow?, NftRow?];
 }
 
-type SlotIds = Record<
-  'avatar_id' | 'land_id' | 'ship_id' | 'pet1_id' | 'pet2_id' | 'pet3_id' | 'pet4_id',
-  number | null
->;
+// The slot columns of player $1's row as one JSON text, or NULL without a row.
+const SLOT_IDS_AS_JSON = `(SELECT json_build_object(${Object.values(column)
+  .map((name) => `'${name}', ${name}`)
+  .join(', ')})::text FROM player_slots WHERE player_id = $1)`;
 
-async function slotIds(db: Db, playerId: number): Promise<SlotIds | undefined> {
-  return (await db.query<SlotIds>('SELECT * FROM player_slots WHERE player_id = $1', [playerId]))[0];
-}
+const allSlots: Slot[] = ['avatar', 'land', 'ship', ...petSlots];
 
 /**
  * The player's slots with their NFTs. An avatar, ship or pet that the player no longer owns is
  * dropped from its slot; the land may be anybody's.
  */
 export async function readSlots(db: Db, playerId: number): Promise<Slots> {
-  const ids = await slotIds(db, playerId);
+  return (await readSlotsWith(db, playerId, 'NULL')).slots;
+}
+
+/**
+ * As `readSlots`, with one more text value from the same query: `extra` is SQL over $1 (the
+ * player's id), e.g. a subquery that gives a row as JSON text.
+ */
+export async function readSlotsWith(
+  db: Db,
+  playerId: number,
+  extra: string,
+): Promise<{ slots: Slots; extra: string | null }> {
+  // Two small queries at most: the embedded store spends more on planning one query that joins
+  // seven NFTs than on running two.
+  const [row] = await db.query<{ ids: string | null; extra: string | null }>(
+    `SELECT ${SLOT_IDS_AS_JSON} AS ids, (${extra})::text AS extra`,
+    [playerId],
+  );
   const slots: Slots = { pets: [undefined, undefined, undefined, undefined] };
-  if (!ids) return slots;
-  const load = async (slot: Slot): Promise<NftRow | undefined> => {
-    const id = ids[column[slot] as keyof SlotIds];
-    if (id === null || id === undefined) return undefined;
-    const nft = await findNft(db, Number(id));
-    const fits = nft && (slot === 'land' ? nft.kind === 'land' : Number(nft.owner_id) === playerId);
-    if (fits) return nft;
-    await setSlot(db, playerId, slot, null);
-    return undefined;
-  };
-  slots.avatar = await load('avatar');
-  slots.land = await load('land');
-  slots.ship = await load('ship');
-  for (const number of petSlots) slots.pets[number - 1] = await load(number);
-  return slots;
+  const ids = row?.ids ? (JSON.parse(row.ids) as Record<string, number | null>) : {};
+  const wanted = allSlots.map((slot) => ids[column[slot]]).filter((id) => id !== null && id !== undefined);
+  if (wanted.length > 0) {
+    const found = new Map<number, NftRow>();
+    for (const nft of await db.query<NftRow>(`${nftSelect} WHERE n.id = ANY($1::bigint[])`, [wanted]))
+      found.set(Number(nft.id), nft);
+    for (const slot of allSlots) {
+      const id = ids[column[slot]];
+      if (id === null || id === undefined) continue;
+      const nft = found.get(Number(id));
+      const fits = nft && (slot === 'land' ? nft.kind === 'land' : Number(nft.owner_id) === playerId);
+      if (!fits) {
+        await setSlot(db, playerId, slot, null);
+        continue;
+      }
+      if (typeof slot === 'number') slots.pets[slot - 1] = nft;
+      else slots[slot] = nft;
+    }
+  }
+  return { slots, extra: row?.extra ?? null };
 }
 
 /**

@@ -6,7 +6,7 @@ export { noLandOrShipMessage, tripRunningMessage } from './trip-routes.js';
 export type { TripPlan, TripRules } from './trip-rules.js';
 export { planTrip } from './trip-rules.js';
 export type { TripRow } from './trip-store.js';
-export { openTrip, tripJson } from './trip-store.js';
+export { openTrip, openTripAsJson, tripFromJson, tripJson } from './trip-store.js';
 
 /** Starting an expedition; its length and yield are fixed at the start. */
 export const tripFeature: ServerFeature = {

@@ -26,4 +26,6 @@ export const tripMigrations: Migration[] = [
   },
   { id: 'trip-002', sql: 'CREATE UNIQUE INDEX trips_one_running ON trips (player_id) WHERE NOT settled' },
   { id: 'trip-003', sql: 'CREATE INDEX trips_due ON trips (end_date) WHERE NOT settled' },
+  // A land owner's requests ask whether a trip on one of their lands has ended.
+  { id: 'trip-004', sql: 'CREATE INDEX trips_open_on_land ON trips (land_id) WHERE NOT settled' },
 ];

@@ -24,6 +24,48 @@ export async function openTrip(db: Db, playerId: number): Promise<TripRow | unde
   return (await db.query<TripRow>('SELECT * FROM trips WHERE player_id = $1 AND NOT settled', [playerId]))[0];
 }
 
+const TRIP_NUMERIC = [
+  'total_time',
+  'distance',
+  'gross_gain',
+  'commission_rate',
+  'drop_chance',
+  'nft_multiplier',
+];
+const TRIP_PLAIN = [
+  'id',
+  'player_id',
+  'land_id',
+  'ship_id',
+  'avatar_id',
+  'created_at',
+  'end_date',
+  'settled',
+  'settled_at',
+];
+
+/**
+ * SQL for player $1's open trip as one JSON text (numeric columns as exact text), or NULL; read
+ * back with `tripFromJson`. Lets a query that reads other rows of the player bring the trip along.
+ */
+export const openTripAsJson = `(SELECT json_build_object(${[
+  ...TRIP_PLAIN.map((c) => `'${c}', ${c}`),
+  ...TRIP_NUMERIC.map((c) => `'${c}', ${c}::text`),
+].join(', ')})::text FROM trips WHERE player_id = $1 AND NOT settled)`;
+
+export function tripFromJson(text: string): TripRow {
+  const row = JSON.parse(text) as TripRow &
+    Record<'created_at' | 'end_date', string> & {
+      settled_at: string | null;
+    };
+  return {
+    ...row,
+    created_at: new Date(row.created_at),
+    end_date: new Date(row.end_date),
+    settled_at: row.settled_at === null ? null : new Date(row.settled_at),
+  };
+}
+
 /** The trip as the clients read it; `totalTime` in minutes. */
 export function tripJson(trip: TripRow, now: Date = new Date()) {
   return {
