@@ -23,18 +23,22 @@ const SIGNING_KEY = 'QvDev0SigningKey0Local00027';
 const fixed = { dhaskey: '40271835', isapp: 'QrvApp2026', 'device-id': '730416' };
 const b64 = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const header = b64({ alg: 'HS256', typ: 'JWT' });
-let lastMs = 0;
+let signed = 0;
 
-/** A hash token as the client makes it; never two alike (the server takes each once). */
+/**
+ * A hash token as the client makes it, signed at the real time. The server takes each token once,
+ * so each carries a device id of its own (`iss`): the load stands for many devices at once, and
+ * no token repeats however many are signed in one millisecond.
+ */
 function hashkey(path) {
-  lastMs = Math.max(Date.now(), lastMs + 1);
-  const iat = Math.floor(lastMs / 1000);
+  const now = new Date();
+  const iat = Math.floor(now.getTime() / 1000);
   const claims = b64({
     aud: ['api.quorvane.dev'],
     exp: iat + 300,
     iat,
-    iss: 'bench',
-    pld: { date: new Date(lastMs).toISOString(), url: path },
+    iss: `bench-${++signed}`,
+    pld: { date: now.toISOString(), url: path },
     sub: 'qrvne',
     typ: 'authnresponse',
   });
