@@ -1,8 +1,8 @@
 import type { AppContext } from './context.js';
 import type { Api } from './features/feature.js';
-import { findPlayerAnd, type PlayerRow } from './features/players/index.js';
-import { settleDueTrips, tripsDueCondition } from './features/rewards/index.js';
-import { requirePlayer, requirePlayerWith } from './http/session.js';
+import type { PlayerRow } from './features/players/index.js';
+import { settleDueTrips } from './features/rewards/index.js';
+import { requirePlayer } from './http/session.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -22,21 +22,18 @@ declare module 'fastify' {
  * The hook in front of every game route: the signed-in player (HTTP 401 without a valid session,
  * envelope 436 when banned), then every ended trip that concerns them is settled, so that slots,
  * logs and balances are current whatever the route (but for routes marked `readsNoTrips`). The
- * player's read also tells whether any such trip waits, so a request with nothing to settle
- * costs one query. It runs before the body is read.
+ * player's row keeps the earliest end of those trips, so a request with nothing to settle costs
+ * the one query that reads the player. It runs before the body is read.
  */
 export function installGameScope(app: Api, ctx: AppContext): void {
   app.decorateRequest('player', null as unknown as PlayerRow);
   app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.readsNoTrips) {
-      request.player = await requirePlayer(request, ctx);
-      return;
-    }
     const now = new Date();
-    const { player, holds: due } = await requirePlayerWith(request, ctx, (id) =>
-      findPlayerAnd(ctx.db, id, tripsDueCondition, [now]),
-    );
+    const player = await requirePlayer(request, ctx);
     request.player = player;
-    if (due) await settleDueTrips(ctx, Number(player.id), now);
+    if (request.routeOptions.config.readsNoTrips) return;
+    if (player.trips_due_at !== null && player.trips_due_at <= now) {
+      await settleDueTrips(ctx, Number(player.id), now);
+    }
   });
 }

@@ -69,27 +69,12 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * when the player is banned.
  */
 export async function requirePlayer(request: FastifyRequest, ctx: AppContext): Promise<PlayerRow> {
-  const found = await requirePlayerWith(request, ctx, async (id) => {
-    const player = await findPlayer(ctx.db, id);
-    return player && { player };
-  });
-  return found.player;
-}
-
-/**
- * As `requirePlayer`, with the player read by `load`, which may fetch more in the same query.
- */
-export async function requirePlayerWith<T extends { player: PlayerRow }>(
-  request: FastifyRequest,
-  ctx: AppContext,
-  load: (id: number) => Promise<T | undefined>,
-): Promise<T> {
   const id = await verifySessionToken(ctx.config, bearerToken(request));
   if (id === undefined) throw unauthorized('no valid session token');
-  const found = await load(id);
-  if (!found) throw unauthorized('session names no player');
-  if (found.player.blocked) throw banned(found.player.ban_reason ?? DEFAULT_BAN_REASON);
-  return found;
+  const player = await findPlayer(ctx.db, id);
+  if (!player) throw unauthorized('session names no player');
+  if (player.blocked) throw banned(player.ban_reason ?? DEFAULT_BAN_REASON);
+  return player;
 }
 
 export const DEFAULT_BAN_REASON = 'Your account has been banned.';

@@ -4,7 +4,6 @@ import { playerMigrations } from './migrations.js';
 export { createPlayer, REFCODE_LENGTH, randomRefcode } from './create-player.js';
 export {
   findPlayer,
-  findPlayerAnd,
   findPlayerByEmail,
   type PlayerRow,
   type UserJson,

@@ -18,6 +18,8 @@ export interface PlayerRow {
   invited_by: number | null;
   is_seed: boolean;
   created_at: Date;
+  /** The earliest end of an unsettled trip of theirs or on a land of theirs; kept by triggers. */
+  trips_due_at: Date | null;
 }
 
 /** The player as the client reads it; amounts as JSON numbers. */
@@ -64,12 +66,19 @@ const PLAIN = [
 const PLAYER_AS_JSON = `json_build_object(${[
   ...PLAIN.map((c) => `'${c}', ${c}`),
   ...NUMERIC.map((c) => `'${c}', ${c}::text`),
-  `'is_seed', is_seed, 'created_at', created_at`,
+  `'is_seed', is_seed, 'created_at', created_at, 'trips_due_at', trips_due_at`,
 ].join(', ')})::text AS row`;
 
 function parsePlayer(text: string): PlayerRow {
-  const row = JSON.parse(text) as Omit<PlayerRow, 'created_at'> & { created_at: string };
-  return { ...row, created_at: new Date(row.created_at) };
+  const row = JSON.parse(text) as Omit<PlayerRow, 'created_at' | 'trips_due_at'> & {
+    created_at: string;
+    trips_due_at: string | null;
+  };
+  return {
+    ...row,
+    created_at: new Date(row.created_at),
+    trips_due_at: row.trips_due_at === null ? null : new Date(row.trips_due_at),
+  };
 }
 
 export async function findPlayer(db: Db, id: number): Promise<PlayerRow | undefined> {
@@ -77,24 +86,6 @@ export async function findPlayer(db: Db, id: number): Promise<PlayerRow | undefi
     id,
   ]);
   return found ? parsePlayer(found.row) : undefined;
-}
-
-/**
- * The player and, from the same query, whether `condition` holds: SQL over $1 (the player's id)
- * and `params` as $2, $3, ... A request that reads the player anyway answers one more question
- * without a second round trip.
- */
-export async function findPlayerAnd(
-  db: Db,
-  id: number,
-  condition: string,
-  params: unknown[],
-): Promise<{ player: PlayerRow; holds: boolean } | undefined> {
-  const [found] = await db.query<{ row: string; holds: boolean }>(
-    `SELECT ${PLAYER_AS_JSON}, (${condition}) AS holds FROM players WHERE id = $1`,
-    [id, ...params],
-  );
-  return found ? { player: parsePlayer(found.row), holds: found.holds === true } : undefined;
 }
 
 export async function findPlayerByEmail(db: Db, email: string): Promise<PlayerRow | undefined> {

@@ -2,7 +2,7 @@ import type { ServerFeature } from '../feature.js';
 import { rewardMigrations } from './migrations.js';
 import { registerRewardRoutes } from './reward-routes.js';
 
-export { settleDueTrips, settleTrip, tripsDueCondition } from './settle.js';
+export { settleDueTrips, settleTrip } from './settle.js';
 
 /** Mining and commission logs: settling ended trips, listing, counting and collecting. */
 export const rewardsFeature: ServerFeature = {

@@ -66,17 +66,6 @@ export async function settleTrip(
 }
 
 /**
- * SQL that holds when an ended trip that concerns player $1 waits to be settled at $2: their own
- * (at most one open trip, by the one-open-trip index) or one run on a land of theirs (by the
- * owner index and the open trips' land index). Cheap enough to ask on every request, so that
- * `settleDueTrips` runs only when it has work.
- */
-export const tripsDueCondition = `
-  EXISTS (SELECT 1 FROM trips WHERE player_id = $1 AND NOT settled AND end_date <= $2)
-  OR EXISTS (SELECT 1 FROM nfts l JOIN trips t ON t.land_id = l.id
-             WHERE l.owner_id = $1 AND NOT t.settled AND t.end_date <= $2)`;
-
-/**
  * Settles every ended trip that concerns the player: their own, and those run on their lands
  * (so an owner sees commission without waiting for the traveller to come back). Safe to call on
  * every request; each trip is settled once.

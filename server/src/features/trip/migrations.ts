@@ -28,4 +28,69 @@ export const tripMigrations: Migration[] = [
   { id: 'trip-003', sql: 'CREATE INDEX trips_due ON trips (end_date) WHERE NOT settled' },
   // A land owner's requests ask whether a trip on one of their lands has ended.
   { id: 'trip-004', sql: 'CREATE INDEX trips_open_on_land ON trips (land_id) WHERE NOT settled' },
+  {
+    // Each player keeps the earliest end of the unsettled trips that concern them (their own and
+    // those run on a land they own), null when there is none, so a request learns from the
+    // player's row alone whether anything waits to be settled. Triggers keep it on every change
+    // of a trip or of a land's owner.
+    id: 'trip-005',
+    sql: `
+      ALTER TABLE players ADD COLUMN trips_due_at timestamptz;
+      -- Two seeks (the one-open-trip index, the owner and open-trips-on-land indexes) rather
+      -- than one scan of all open trips.
+      CREATE FUNCTION trips_due_of(p bigint) RETURNS timestamptz LANGUAGE sql STABLE AS $$
+        SELECT LEAST(
+          (SELECT min(end_date) FROM trips WHERE player_id = p AND NOT settled),
+          (SELECT min(t.end_date) FROM nfts l JOIN trips t ON t.land_id = l.id
+           WHERE l.owner_id = p AND NOT t.settled))
+      $$;
+      -- One statement for all: the rows are locked in id order, whoever calls.
+      CREATE FUNCTION refresh_trips_due(ids bigint[]) RETURNS void LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE players SET trips_due_at = d.due
+        FROM (SELECT id, trips_due_of(id) AS due FROM players WHERE id = ANY (ids)) d
+        WHERE players.id = d.id AND players.trips_due_at IS DISTINCT FROM d.due;
+      END $$;
+      CREATE FUNCTION land_owner(land bigint) RETURNS bigint LANGUAGE sql STABLE AS $$
+        SELECT owner_id FROM nfts WHERE id = land
+      $$;
+      CREATE FUNCTION trips_keep_due() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'INSERT' THEN
+          UPDATE players SET trips_due_at = LEAST(trips_due_at, NEW.end_date)
+          WHERE id IN (NEW.player_id, land_owner(NEW.land_id));
+        ELSIF TG_OP = 'UPDATE' THEN
+          PERFORM refresh_trips_due(ARRAY[OLD.player_id, NEW.player_id,
+            land_owner(OLD.land_id), land_owner(NEW.land_id)]);
+        ELSE
+          PERFORM refresh_trips_due(ARRAY[OLD.player_id, land_owner(OLD.land_id)]);
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER trips_due_insert AFTER INSERT ON trips
+        FOR EACH ROW WHEN (NOT NEW.settled) EXECUTE FUNCTION trips_keep_due();
+      CREATE TRIGGER trips_due_change AFTER UPDATE OF settled, end_date, land_id, player_id ON trips
+        FOR EACH ROW WHEN ((NOT OLD.settled OR NOT NEW.settled) AND (OLD.settled, OLD.end_date, OLD.land_id,
+          OLD.player_id) IS DISTINCT FROM (NEW.settled, NEW.end_date, NEW.land_id, NEW.player_id))
+        EXECUTE FUNCTION trips_keep_due();
+      CREATE TRIGGER trips_due_delete AFTER DELETE ON trips
+        FOR EACH ROW WHEN (NOT OLD.settled) EXECUTE FUNCTION trips_keep_due();
+      -- A land changing hands (or gone) while trips run on it moves their ends to the new owner.
+      CREATE FUNCTION lands_keep_due() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'DELETE' THEN
+          PERFORM refresh_trips_due(ARRAY[OLD.owner_id]);
+        ELSIF EXISTS (SELECT 1 FROM trips WHERE land_id = NEW.id AND NOT settled) THEN
+          PERFORM refresh_trips_due(ARRAY[OLD.owner_id, NEW.owner_id]);
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER lands_due_owner AFTER UPDATE OF owner_id ON nfts
+        FOR EACH ROW WHEN (OLD.owner_id IS DISTINCT FROM NEW.owner_id) EXECUTE FUNCTION lands_keep_due();
+      CREATE TRIGGER lands_due_delete AFTER DELETE ON nfts
+        FOR EACH ROW WHEN (OLD.owner_id IS NOT NULL) EXECUTE FUNCTION lands_keep_due();
+      UPDATE players SET trips_due_at = trips_due_of(id)
+      WHERE id IN (SELECT player_id FROM trips WHERE NOT settled
+                   UNION SELECT l.owner_id FROM trips t JOIN nfts l ON l.id = t.land_id WHERE NOT t.settled);`,
+  },
 ];
