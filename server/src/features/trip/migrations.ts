@@ -44,7 +44,7 @@ export const tripMigrations: Migration[] = [
           (SELECT min(t.end_date) FROM nfts l JOIN trips t ON t.land_id = l.id
            WHERE l.owner_id = p AND NOT t.settled))
       $$;
-      -- One statement for all: the rows are locked in id order, whoever calls.
+      -- Rewrites only the rows whose due time changed.
       CREATE FUNCTION refresh_trips_due(ids bigint[]) RETURNS void LANGUAGE plpgsql AS $$
       BEGIN
         UPDATE players SET trips_due_at = d.due
