@@ -44,9 +44,12 @@ export const tripMigrations: Migration[] = [
           (SELECT min(t.end_date) FROM nfts l JOIN trips t ON t.land_id = l.id
            WHERE l.owner_id = p AND NOT t.settled))
       $$;
-      -- Rewrites only the rows whose due time changed.
+      -- Rewrites only the rows whose due time changed. The rows are locked in id order first, so
+      -- two settlements touching the same two players (each the other's land owner) wait for
+      -- each other rather than deadlock.
       CREATE FUNCTION refresh_trips_due(ids bigint[]) RETURNS void LANGUAGE plpgsql AS $$
       BEGIN
+        PERFORM 1 FROM players WHERE id = ANY (ids) ORDER BY id FOR UPDATE;
         UPDATE players SET trips_due_at = d.due
         FROM (SELECT id, trips_due_of(id) AS due FROM players WHERE id = ANY (ids)) d
         WHERE players.id = d.id AND players.trips_due_at IS DISTINCT FROM d.due;
@@ -57,6 +60,7 @@ export const tripMigrations: Migration[] = [
       CREATE FUNCTION trips_keep_due() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
         IF TG_OP = 'INSERT' THEN
+          PERFORM 1 FROM players WHERE id IN (NEW.player_id, land_owner(NEW.land_id)) ORDER BY id FOR UPDATE;
           UPDATE players SET trips_due_at = LEAST(trips_due_at, NEW.end_date)
           WHERE id IN (NEW.player_id, land_owner(NEW.land_id));
         ELSIF TG_OP = 'UPDATE' THEN
