@@ -5,13 +5,6 @@ import { settleDueTrips } from './features/rewards/index.js';
 import { requirePlayer } from './http/session.js';
 
 declare module 'fastify' {
-  interface FastifyContextConfig {
-    /**
-     * A game route whose answer no settlement can change (the player's record, name, country,
-     * collection: settling writes logs only), so it skips the check for ended trips.
-     */
-    readsNoTrips?: boolean;
-  }
   interface FastifyRequest {
     /** The signed-in player; set for the routes of the game scope only. */
     player: PlayerRow;
@@ -21,9 +14,9 @@ declare module 'fastify' {
 /**
  * The hook in front of every game route: the signed-in player (HTTP 401 without a valid session,
  * envelope 436 when banned), then every ended trip that concerns them is settled, so that slots,
- * logs and balances are current whatever the route (but for routes marked `readsNoTrips`). The
- * player's row keeps the earliest end of those trips, so a request with nothing to settle costs
- * the one query that reads the player. It runs before the body is read.
+ * logs and balances are current whatever the route. The player's row keeps the earliest end of
+ * those trips, so a request with nothing to settle costs the one query that reads the player. It
+ * runs before the body is read.
  */
 export function installGameScope(app: Api, ctx: AppContext): void {
   app.decorateRequest('player', null as unknown as PlayerRow);
@@ -31,7 +24,6 @@ export function installGameScope(app: Api, ctx: AppContext): void {
     const now = new Date();
     const player = await requirePlayer(request, ctx);
     request.player = player;
-    if (request.routeOptions.config.readsNoTrips) return;
     if (player.trips_due_at !== null && player.trips_due_at <= now) {
       await settleDueTrips(ctx, Number(player.id), now);
     }

@@ -6,7 +6,7 @@ import { nftJson, playerNfts } from './nft-store.js';
 
 /** GET "/user/my/nft/new": the player's whole collection, one list per kind. */
 export function registerNftRoutes(app: Api, ctx: AppContext): void {
-  app.get('/user/my/nft/new', { schema: noInput, config: { readsNoTrips: true } }, async (request, reply) => {
+  app.get('/user/my/nft/new', { schema: noInput }, async (request, reply) => {
     const owned = await playerNfts(ctx.db, Number(request.player.id));
     const of = (kind: string) => owned.filter((row) => row.kind === kind).map(nftJson);
     return send(reply, 'myNfts', 200, {
