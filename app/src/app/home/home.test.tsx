@@ -47,8 +47,18 @@ describe('Home', () => {
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => path.includes('/assets/images/'));
-    // Pictures set as CSS backgrounds go out after layout.
-    await vi.waitFor(() => expect(pictures().length).toBeGreaterThan(10));
+    // Pictures set as CSS backgrounds go out after layout: wait until no more are asked for.
+    // (How many depends on what earlier tests left in the browser's memory cache.)
+    let seen = -1;
+    await vi.waitFor(
+      () => {
+        const count = pictures().length;
+        const settled = count > 0 && count === seen;
+        seen = count;
+        if (!settled) throw new Error('pictures still going out');
+      },
+      { interval: 300, timeout: 10_000 },
+    );
     const preloaded = new Set(homePictures.map((path) => new URL(asset(path), location.href).pathname));
     expect(pictures().filter((path) => !preloaded.has(path))).toEqual([]);
   });
