@@ -21,7 +21,9 @@ export {
 } from './nft-card';
 export { NftCardOf, NftGridView, type NftGridViewProps } from './nft-grid-view';
 export { AvatarModel, LandModel, type NftModel, NftParentModel, PetModel, ShipModel } from './nft-models';
+export { LONG_PRESS_MS, NftDetailsTap, NftPressable } from './nft-pressable';
 export { NftType } from './nft-type';
+export { openNftDetails } from './open-nft-details';
 export { ScaleToFit } from './scale-to-fit';
 export { UserNftController } from './user-nft-controller';
 export { UserNtfService } from './user-nft-service';

@@ -1,0 +1,157 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, ButtonBase, IconButton } from '@mui/material';
+import { type MouseEvent, type ReactNode, useRef } from 'react';
+import { LongPressEventType, useLongPress } from 'use-long-press';
+import { NFT_CARD_HEIGHT, NFT_CARD_WIDTH } from './nft-card';
+import type { NftModel } from './nft-models';
+import { openNftDetails } from './open-nft-details';
+
+/** How long a press is held before it opens the details, and how far it may wander meanwhile. */
+export const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 10;
+
+export interface NftPressableProps {
+  nft: NftModel;
+  /**
+   * The tap's own job (a picker's choice). With one, a long press, a right click or the
+   * context-menu key opens the details, and an info button beside the card does too; without
+   * one, the tap opens them.
+   */
+  onTap?: () => void;
+  /** What the tap does, in words, for assistive technology ("choose Dune"). */
+  tapLabel?: string;
+  /** The card. */
+  children: ReactNode;
+}
+
+const detailsLabel = (nft: NftModel) => `Details of ${nft.name ?? 'this NFT'}`;
+
+/** A card that opens its NFT's details, beside whatever its tap already does. */
+export function NftPressable({ nft, onTap, tapLabel, children }: NftPressableProps): ReactNode {
+  if (!onTap) return <NftDetailsTap nft={nft}>{children}</NftDetailsTap>;
+  return (
+    <PressWithDetails nft={nft} onTap={onTap} tapLabel={tapLabel}>
+      {children}
+    </PressWithDetails>
+  );
+}
+
+/**
+ * A card whose tap has no other job: the tap (and a long press, a right click or the
+ * context-menu key, which touch and desktop browsers turn into a context-menu event) opens the
+ * details.
+ */
+export function NftDetailsTap({ nft, children }: { nft: NftModel; children: ReactNode }): ReactNode {
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    void openNftDetails(nft);
+  };
+  return (
+    <ButtonBase
+      aria-label={detailsLabel(nft)}
+      aria-haspopup="dialog"
+      onClick={open}
+      onContextMenu={open}
+      sx={pressableSx}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function PressWithDetails({
+  nft,
+  onTap,
+  tapLabel,
+  children,
+}: NftPressableProps & { onTap: () => void }): ReactNode {
+  // Set when this press has opened the details: the click its release makes is then swallowed,
+  // and a context-menu event of the same press (touch browsers send one) opens nothing more.
+  const opened = useRef(false);
+  const openOnce = () => {
+    if (opened.current) return;
+    opened.current = true;
+    void openNftDetails(nft);
+  };
+  const bind = useLongPress(openOnce, {
+    threshold: LONG_PRESS_MS,
+    detect: LongPressEventType.Pointer,
+    cancelOnMovement: LONG_PRESS_SLOP_PX,
+  });
+  const press = bind();
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <ButtonBase
+        aria-label={tapLabel}
+        {...press}
+        onPointerDown={(event) => {
+          opened.current = false;
+          press.onPointerDown(event);
+        }}
+        // A scroll that takes over the touch cancels the press.
+        onPointerCancel={press.onPointerUp}
+        onKeyDown={() => {
+          opened.current = false;
+        }}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          openOnce();
+        }}
+        onClick={() => {
+          if (opened.current) {
+            opened.current = false;
+            return;
+          }
+          onTap();
+        }}
+        sx={pressableSx}
+      >
+        {children}
+      </ButtonBase>
+      {/* Over the card's top right corner, for the mouse and the keyboard. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          height: '100%',
+          maxWidth: '100%',
+          aspectRatio: `${NFT_CARD_WIDTH} / ${NFT_CARD_HEIGHT}`,
+          pointerEvents: 'none',
+        }}
+      >
+        <IconButton
+          aria-label={detailsLabel(nft)}
+          aria-haspopup="dialog"
+          onClick={() => void openNftDetails(nft)}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: 44,
+            height: 44,
+            p: 0,
+            color: 'common.white',
+            pointerEvents: 'auto',
+          }}
+        >
+          <InfoOutlinedIcon
+            sx={{ fontSize: 24, borderRadius: '50%', bgcolor: 'rgba(18, 10, 34, 0.7)', p: '1px' }}
+          />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+const pressableSx = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  borderRadius: '15px',
+  // A held finger opens the details, not the system's picture menu or a text selection.
+  WebkitTouchCallout: 'none',
+  userSelect: 'none',
+} as const;
