@@ -2,11 +2,10 @@ import { formatInt, formatReal } from './format-real';
 import type { NftModel } from './nft-models';
 import { NftType } from './nft-type';
 
-/** One figure of an NFT, named in words: what it is, its value with its unit, what it acts on. */
+/** One figure of an NFT: its name in words and its value with its unit. */
 export interface NftFigure {
   label: string;
   value: string;
-  hint: string;
 }
 
 /** The kind in words, as the details' header names it. */
@@ -20,76 +19,39 @@ export const nftKindWord: Record<NftType, string> = {
 const times = (value: number) => `× ${formatReal(value)}`;
 const plusPercent = (value: number) => `+${formatReal(value)} %`;
 
-const gainMultiplier = (value: number): NftFigure => ({
-  label: 'Gain multiplier',
-  value: times(value),
-  hint: 'on the QRVNG an expedition mines',
-});
-
-/**
- * Every figure the record carries, in the order the details show them: the kind's own figures
- * first, the prices last. The values are the server's, only formatted here.
- */
+/** The figures of the NFT's kind, in the order the details show them; the values are the server's, only formatted here. */
 export function nftFigures(nft: NftModel): NftFigure[] {
-  return [...kindFigures(nft), ...priceFigures(nft)];
+  return kindFigures(nft);
+}
+
+/** What the NFT costs on the market, in both of its currencies. */
+export function nftPriceFigure(nft: NftModel): NftFigure {
+  return { label: 'Market price', value: `${formatReal(nft.usdt)} USDT · ${formatReal(nft.diamond)} rubies` };
 }
 
 function kindFigures(nft: NftModel): NftFigure[] {
   switch (nft.nftType) {
     case NftType.avatar:
-      return [gainMultiplier(nft.qrvnMultiplier)];
+      return [{ label: 'QRVNG gain multiplier', value: times(nft.qrvnMultiplier) }];
     case NftType.land:
       return [
         {
-          label: 'Coordinates',
+          label: 'Map coordinates',
           value: `X ${formatInt(nft.coordinateX)} · Y ${formatInt(nft.coordinateY)}`,
-          hint: 'where the land lies on the map',
         },
-        { label: 'Time multiplier', value: times(nft.timeMultiplier), hint: "on the ship's trip time" },
-        gainMultiplier(nft.qrvnMultiplier),
-        {
-          label: 'Drop chance multiplier',
-          value: times(nft.chanceMultiplier),
-          hint: 'on the chance of finding an NFT',
-        },
-        { label: 'NFT multiplier', value: times(nft.nftMultiplier), hint: 'on the NFTs found here' },
-        {
-          label: 'Continent bonus',
-          value: plusPercent(nft.continentQrvnPercentage),
-          hint: 'added to the QRVNG mined',
-        },
-        {
-          label: "Owner's commission",
-          value: `${formatReal(nft.commission)} %`,
-          hint: "of the gain goes to the land's owner",
-        },
+        { label: 'Trip time multiplier', value: times(nft.timeMultiplier) },
+        { label: 'QRVNG gain multiplier', value: times(nft.qrvnMultiplier) },
+        { label: 'Drop chance multiplier', value: times(nft.chanceMultiplier) },
+        { label: 'NFT multiplier', value: times(nft.nftMultiplier) },
+        { label: 'Continent gain bonus', value: plusPercent(nft.continentQrvnPercentage) },
+        { label: "Owner's commission", value: `${formatReal(nft.commission)} % of the gain` },
       ];
     case NftType.pet:
       return [
-        { label: 'Gain bonus', value: plusPercent(nft.qrvnPercentage), hint: 'added to the QRVNG mined' },
-        {
-          label: 'Drop chance bonus',
-          value: plusPercent(nft.nftPercentage),
-          hint: 'added to the chance of finding an NFT',
-        },
+        { label: 'QRVNG gain bonus', value: plusPercent(nft.qrvnPercentage) },
+        { label: 'Drop chance bonus', value: plusPercent(nft.nftPercentage) },
       ];
     case NftType.ship:
-      return [
-        {
-          label: 'Trip time',
-          value: `${formatInt(nft.time)} min`,
-          hint: "before the land's time multiplier",
-        },
-      ];
+      return [{ label: 'Trip time', value: `${formatInt(nft.time)} min` }];
   }
-}
-
-function priceFigures(nft: NftModel): NftFigure[] {
-  return [
-    {
-      label: 'Price',
-      value: `${formatReal(nft.usdt)} USDT · ${formatReal(nft.diamond)} rubies`,
-      hint: 'on the market',
-    },
-  ];
 }

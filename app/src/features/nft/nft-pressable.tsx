@@ -1,8 +1,9 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, ButtonBase, IconButton } from '@mui/material';
-import { type MouseEvent, type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { LongPressEventType, useLongPress } from 'use-long-press';
 import { NFT_CARD_HEIGHT, NFT_CARD_WIDTH } from './nft-card';
+import { detailsLabel, NftDetailsTap, pressableSx } from './nft-details-tap';
 import type { NftModel } from './nft-models';
 import { openNftDetails } from './open-nft-details';
 
@@ -24,8 +25,6 @@ export interface NftPressableProps {
   children: ReactNode;
 }
 
-const detailsLabel = (nft: NftModel) => `Details of ${nft.name ?? 'this NFT'}`;
-
 /** A card that opens its NFT's details, beside whatever its tap already does. */
 export function NftPressable({ nft, onTap, tapLabel, children }: NftPressableProps): ReactNode {
   if (!onTap) return <NftDetailsTap nft={nft}>{children}</NftDetailsTap>;
@@ -33,29 +32,6 @@ export function NftPressable({ nft, onTap, tapLabel, children }: NftPressablePro
     <PressWithDetails nft={nft} onTap={onTap} tapLabel={tapLabel}>
       {children}
     </PressWithDetails>
-  );
-}
-
-/**
- * A card whose tap has no other job: the tap (and a long press, a right click or the
- * context-menu key, which touch and desktop browsers turn into a context-menu event) opens the
- * details.
- */
-export function NftDetailsTap({ nft, children }: { nft: NftModel; children: ReactNode }): ReactNode {
-  const open = (event: MouseEvent) => {
-    event.preventDefault();
-    void openNftDetails(nft);
-  };
-  return (
-    <ButtonBase
-      aria-label={detailsLabel(nft)}
-      aria-haspopup="dialog"
-      onClick={open}
-      onContextMenu={open}
-      sx={pressableSx}
-    >
-      {children}
-    </ButtonBase>
   );
 }
 
@@ -145,13 +121,3 @@ function PressWithDetails({
     </Box>
   );
 }
-
-const pressableSx = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  borderRadius: '15px',
-  // A held finger opens the details, not the system's picture menu or a text selection.
-  WebkitTouchCallout: 'none',
-  userSelect: 'none',
-} as const;
