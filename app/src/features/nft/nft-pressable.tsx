@@ -19,7 +19,7 @@ export interface NftPressableProps {
    * one, the tap opens them.
    */
   onTap?: () => void;
-  /** What the tap does, in words, for assistive technology ("choose Dune"). */
+  /** The tap's name for assistive technology (the pickers give the NFT's name). */
   tapLabel?: string;
   /** The card. */
   children: ReactNode;
@@ -42,7 +42,7 @@ function PressWithDetails({
   children,
 }: NftPressableProps & { onTap: () => void }): ReactNode {
   // Set when this press has opened the details: the click its release makes is then swallowed,
-  // and a context-menu event of the same press (touch browsers send one) opens nothing more.
+  // and a context-menu event of the same press (Android's browser sends one) opens nothing more.
   const opened = useRef(false);
   const openOnce = () => {
     if (opened.current) return;
