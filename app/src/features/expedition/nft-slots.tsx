@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import {
   type LandModel,
   LandNft,
+  NftDetailsTap,
   type NftModel,
   NftType,
   type PetModel,
@@ -114,7 +115,13 @@ const SlotFace = observer(function SlotFace({
   return <FilledCard nft={filled} />;
 });
 
+/** A filled slot's card; a tap on it opens the NFT's details. */
 function FilledCard({ nft }: { nft: NftModel }): ReactNode {
+  const card = filledCardOf(nft);
+  return card && <NftDetailsTap nft={nft}>{card}</NftDetailsTap>;
+}
+
+function filledCardOf(nft: NftModel): ReactNode {
   switch (nft.nftType) {
     case NftType.land:
       return <LandNft nft={nft as LandModel} />;

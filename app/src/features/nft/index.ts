@@ -19,9 +19,12 @@ export {
   ShipNft,
   ShipNftContent,
 } from './nft-card';
+export { NftDetailsTap } from './nft-details-tap';
 export { NftCardOf, NftGridView, type NftGridViewProps } from './nft-grid-view';
 export { AvatarModel, LandModel, type NftModel, NftParentModel, PetModel, ShipModel } from './nft-models';
+export { LONG_PRESS_MS, NftPressable } from './nft-pressable';
 export { NftType } from './nft-type';
+export { openNftDetails } from './open-nft-details';
 export { ScaleToFit } from './scale-to-fit';
 export { UserNftController } from './user-nft-controller';
 export { UserNtfService } from './user-nft-service';

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { AvatarNft, LandNft, PetNft, ShipNft } from './nft-card';
 import type { NftModel } from './nft-models';
+import { NftPressable } from './nft-pressable';
 import { NftType } from './nft-type';
 
 /** The owned card of a record, by its kind. */
@@ -26,7 +27,10 @@ export interface NftGridViewProps {
   purchasable?: boolean;
   /** The market's purchasable card of a record; used when `purchasable` is true. */
   purchasableCard?: (nft: NftModel) => ReactNode;
-  /** A tap on a cell (the pickers use it). */
+  /**
+   * The tap's job on a cell (the pickers choose with it); a long press then opens the card's
+   * details. Without one, a tap opens them.
+   */
   onTap?: (nft: NftModel) => void;
   /** Space between cells: [rows, columns]; 10 and 10 unless given. */
   gap?: [number, number];
@@ -59,12 +63,19 @@ export function NftGridView({
         <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: records without id have nothing else to tell them apart
           key={`${nft.id ?? 'x'}-${index}`}
-          onClick={onTap && (() => onTap(nft))}
-          role={onTap ? 'button' : undefined}
-          aria-label={onTap ? (nft.name ?? 'NFT') : undefined}
-          sx={{ aspectRatio: '1 / 1', minWidth: 0, cursor: onTap ? 'pointer' : undefined }}
+          sx={{ aspectRatio: '1 / 1', minWidth: 0 }}
         >
-          {purchasable && purchasableCard ? purchasableCard(nft) : <NftCardOf nft={nft} />}
+          {purchasable && purchasableCard ? (
+            purchasableCard(nft)
+          ) : (
+            <NftPressable
+              nft={nft}
+              onTap={onTap && (() => onTap(nft))}
+              tapLabel={onTap ? (nft.name ?? 'NFT') : undefined}
+            >
+              <NftCardOf nft={nft} />
+            </NftPressable>
+          )}
         </Box>
       ))}
     </Box>

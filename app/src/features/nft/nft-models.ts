@@ -19,6 +19,8 @@ export interface NftParentModel {
 
 export interface AvatarModel extends NftParentModel {
   nftType: NftType.avatar;
+  /** Factor on an expedition's gain; kept for the card's details. */
+  qrvnMultiplier: number;
 }
 
 export interface LandModel extends NftParentModel {
@@ -27,6 +29,10 @@ export interface LandModel extends NftParentModel {
   nftMultiplier: number;
   qrvnMultiplier: number;
   chanceMultiplier: number;
+  /** Percent of an expedition's gain that goes to the land's owner; kept for the details. */
+  commission: number;
+  /** Percent added to an expedition's gain by the land's continent; kept for the details. */
+  continentQrvnPercentage: number;
   coordinateX?: number;
   coordinateY?: number;
 }
@@ -68,31 +74,26 @@ function reader<T>(reportName: string, read: (json: JsonObject) => T) {
 }
 
 export const AvatarModel = {
-  fromJson: reader<AvatarModel>('AvatarModel FromJson Error', (json) => {
-    const parent = readParent(json, NftType.avatar);
-    // Required on the wire although the card never shows it.
-    reqReal(json.qrvnMultiplier, 'qrvnMultiplier');
-    return parent;
-  }),
+  fromJson: reader<AvatarModel>('AvatarModel FromJson Error', (json) => ({
+    ...readParent(json, NftType.avatar),
+    // The card never shows it; its details do.
+    qrvnMultiplier: reqReal(json.qrvnMultiplier, 'qrvnMultiplier'),
+  })),
 };
 
 export const LandModel = {
-  fromJson: reader<LandModel>('LandModel FromJson Error', (json) => {
-    const parent = readParent(json, NftType.land);
-    const land: LandModel = {
-      ...parent,
-      timeMultiplier: reqReal(json.timeMultiplier, 'timeMultiplier'),
-      nftMultiplier: reqReal(json.nftMultiplier, 'nftMultiplier'),
-      qrvnMultiplier: reqReal(json.qrvnMultiplier, 'qrvnMultiplier'),
-      chanceMultiplier: reqReal(json.chanceMultiplier, 'chanceMultiplier'),
-      coordinateX: optInt(json.coordinate_x),
-      coordinateY: optInt(json.coordinate_y),
-    };
-    // Required on the wire, not kept.
-    reqReal(json.commission, 'commission');
-    reqReal(json.continentQrvnPercentage, 'continentQrvnPercentage');
-    return land;
-  }),
+  fromJson: reader<LandModel>('LandModel FromJson Error', (json) => ({
+    ...readParent(json, NftType.land),
+    timeMultiplier: reqReal(json.timeMultiplier, 'timeMultiplier'),
+    nftMultiplier: reqReal(json.nftMultiplier, 'nftMultiplier'),
+    qrvnMultiplier: reqReal(json.qrvnMultiplier, 'qrvnMultiplier'),
+    chanceMultiplier: reqReal(json.chanceMultiplier, 'chanceMultiplier'),
+    // The card never shows these two; its details do.
+    commission: reqReal(json.commission, 'commission'),
+    continentQrvnPercentage: reqReal(json.continentQrvnPercentage, 'continentQrvnPercentage'),
+    coordinateX: optInt(json.coordinate_x),
+    coordinateY: optInt(json.coordinate_y),
+  })),
 };
 
 export const PetModel = {

@@ -121,7 +121,7 @@ describe('record readers', () => {
     expect(reports()).toEqual([]);
   });
 
-  it('keeps the common fields and drops the values it only checks', () => {
+  it('keeps the common fields and the figures the details show', () => {
     expect(AvatarModel.fromJson(avatar)).toEqual({
       id: 7,
       nftBaseId: 3,
@@ -132,8 +132,9 @@ describe('record readers', () => {
       isCollection: false,
       usdt: 12,
       diamond: 4,
+      qrvnMultiplier: 1.2,
     });
-    expect(LandModel.fromJson(land)).not.toHaveProperty('commission');
+    expect(LandModel.fromJson(land)).toMatchObject({ commission: 3, continentQrvnPercentage: 1 });
     expect(PetModel.fromJson({ ...pet, nftbaseName: null, isCollection: null })).toMatchObject({
       name: undefined,
       isCollection: undefined,

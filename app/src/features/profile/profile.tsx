@@ -30,7 +30,14 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { CountryController, SelectCountry } from '@/features/country';
 import { UserSlotController, UserSlotService } from '@/features/expedition';
-import { type AvatarModel, AvatarNft, NftType, UserNftController } from '@/features/nft';
+import {
+  type AvatarModel,
+  AvatarNft,
+  NftDetailsTap,
+  NftPressable,
+  NftType,
+  UserNftController,
+} from '@/features/nft';
 import { copyUserWith, UserController } from '@/features/user';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { type DialogClose, myShowDialog } from '@/shell/dialogs/my-show-dialog';
@@ -163,7 +170,9 @@ const Avatar = observer(function Avatar(): ReactNode {
         ) : (
           <>
             <Box sx={{ height: 200, width: 145 }}>
-              <AvatarNft nft={avatar} />
+              <NftDetailsTap nft={avatar}>
+                <AvatarNft nft={avatar} />
+              </NftDetailsTap>
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column' }}>
               <IconButton aria-label="Change avatar" onClick={() => void changeAvatar()}>
@@ -230,14 +239,11 @@ const AvatarPicker = observer(function AvatarPicker({ close }: { close: DialogCl
       }}
     >
       {avatars.map((avatar, index) => (
-        <ButtonBase
-          key={avatar.id ?? `index-${index}`}
-          aria-label={avatar.name ?? 'Avatar'}
-          onClick={() => void pick(avatar)}
-          sx={{ aspectRatio: '1 / 1', display: 'block', borderRadius: '15px' }}
-        >
-          <AvatarNft nft={avatar} />
-        </ButtonBase>
+        <Box key={avatar.id ?? `index-${index}`} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+          <NftPressable nft={avatar} onTap={() => void pick(avatar)} tapLabel={avatar.name ?? 'Avatar'}>
+            <AvatarNft nft={avatar} />
+          </NftPressable>
+        </Box>
       ))}
     </Box>
   );
