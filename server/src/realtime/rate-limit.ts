@@ -59,3 +59,64 @@ export class DropLog<K> {
     }
   }
 }
+
+/** A token bucket per key that may be shared by several server processes. */
+export interface Limiter {
+  /** Takes one token for the key; false when its bucket is empty. */
+  take(key: string): Promise<boolean>;
+}
+
+/** The buckets of this process alone. */
+export class LocalLimiter implements Limiter {
+  private readonly buckets: TokenBuckets<string>;
+
+  constructor(burst: number, perSecond: number) {
+    this.buckets = new TokenBuckets(burst, perSecond);
+  }
+
+  async take(key: string): Promise<boolean> {
+    return this.buckets.take(key);
+  }
+}
+
+// KEYS: the bucket; ARGV: burst, per second. Redis's clock, in ms; a full bucket expires.
+const TAKE = `
+local t = redis.call('TIME')
+local now = t[1] * 1000 + math.floor(t[2] / 1000)
+local burst, rate = tonumber(ARGV[1]), tonumber(ARGV[2])
+local held = redis.call('HMGET', KEYS[1], 'tokens', 'at')
+local tokens = tonumber(held[1]) or burst
+local at = tonumber(held[2]) or now
+tokens = math.min(burst, tokens + (now - at) / 1000 * rate)
+local ok = 0
+if tokens >= 1 then tokens = tokens - 1 ok = 1 end
+redis.call('HSET', KEYS[1], 'tokens', tostring(tokens), 'at', tostring(now))
+redis.call('PEXPIRE', KEYS[1], math.ceil(burst / rate * 1000) + 1000)
+return ok`;
+
+/**
+ * Buckets in Redis, so a player's limit holds across server processes. When Redis cannot be
+ * asked, this process's own buckets decide.
+ */
+export class RedisLimiter implements Limiter {
+  private readonly fallback: LocalLimiter;
+
+  constructor(
+    private readonly redis: {
+      eval(script: string, keys: number, ...args: (string | number)[]): Promise<unknown>;
+    },
+    private readonly prefix: string,
+    private readonly burst: number,
+    private readonly perSecond: number,
+  ) {
+    this.fallback = new LocalLimiter(burst, perSecond);
+  }
+
+  async take(key: string): Promise<boolean> {
+    try {
+      return (await this.redis.eval(TAKE, 1, `${this.prefix}${key}`, this.burst, this.perSecond)) === 1;
+    } catch {
+      return this.fallback.take(key);
+    }
+  }
+}

@@ -7,7 +7,7 @@ import { acceptChatData, type ChatMessageJson } from '../features/chat/index.js'
 import { findPlayer } from '../features/players/index.js';
 import { verifySessionToken } from '../http/session.js';
 import { LocalPresence, type PresenceStore, RedisPresence } from './presence.js';
-import { DropLog, TokenBuckets } from './rate-limit.js';
+import { DropLog, type Limiter, LocalLimiter, RedisLimiter, TokenBuckets } from './rate-limit.js';
 import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
 
 /*
@@ -30,8 +30,9 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
  *                              characters once trimmed; HTML is kept as written and never
  *                              interpreted; direction overrides and control characters are
  *                              removed. Answer: {ok: true, uid}.
- *   A player may post 5 messages at once, then one a second; a socket may send 30 events at
- *   once, then 10 a second. Events over either limit are dropped and logged.
+ *   A player may post 5 messages at once, then one a second (counted over every process when
+ *   Redis is used); a socket may send 30 events at once, then 10 a second. Events over either
+ *   limit are dropped and logged. One socket's messages go out in the order sent.
  *
  * Server → client:
  *   chatListen   (message)  to the room it was posted in, the sender's sockets included:
@@ -121,6 +122,7 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
 
   let redis: { pub: Redis; sub: Redis } | undefined;
   let presence: PresenceStore;
+  let chatLimiter: Limiter;
   if (ctx.config.redisUrl) {
     const pub = new Redis(ctx.config.redisUrl, { lazyConnect: true });
     const sub = pub.duplicate();
@@ -129,8 +131,10 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
     redis = { pub, sub };
     io.adapter(createAdapter(pub, sub));
     presence = new RedisPresence(pub, ctx.config.presenceTtlMs);
+    chatLimiter = new RedisLimiter(pub, 'qv:chat-rate:', CHAT_BURST, CHAT_PER_SECOND);
   } else {
     presence = new LocalPresence();
+    chatLimiter = new LocalLimiter(CHAT_BURST, CHAT_PER_SECOND);
   }
   presences.set(ctx, presence);
 
@@ -175,7 +179,6 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
     }
   });
 
-  const chatBuckets = new TokenBuckets<number>(CHAT_BURST, CHAT_PER_SECOND);
   const eventBuckets = new TokenBuckets<string>(EVENT_BURST, EVENT_PER_SECOND);
   const drops = new DropLog<string>(5000, (key, count) =>
     log.warn({ who: key, dropped: count }, 'events dropped'),
@@ -260,9 +263,14 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
       reply({ ok: true });
     });
 
-    socket.on('chatData', async (payload, ack) => {
-      const reply = answer(ack);
-      if (!chatBuckets.take(playerId)) {
+    // One socket's messages are handled one after the other, so they are stored and sent in
+    // the order the player sent them.
+    let posting: Promise<void> = Promise.resolve();
+    socket.on('chatData', (payload, ack) => {
+      posting = posting.then(() => postChat(payload, answer(ack)));
+    });
+    const postChat = async (payload: unknown, reply: Ack) => {
+      if (!(await chatLimiter.take(String(playerId)))) {
         drops.drop(`chat of player ${playerId}`);
         reply({ ok: false, reason: 'too many messages' });
         return;
@@ -282,7 +290,7 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
         log.error({ err: err instanceof Error ? err.message : String(err), playerId }, 'chat message failed');
         reply({ ok: false, reason: 'unavailable' });
       }
-    });
+    };
   });
 
   let closed = false;

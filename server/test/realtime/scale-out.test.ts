@@ -9,7 +9,8 @@ import { type ServerProcess, startServerProcess } from '../support/server-proces
 import { type ClientSocket, connectSocket, emitAck, nextEvent } from '../support/sockets.js';
 
 // Two server processes on one PostgreSQL and one Redis: a chat message posted to one reaches the
-// sockets of the other, and so does a change of presence, a process that dies included.
+// sockets of the other, and so does a change of presence, a process that dies included; a
+// player's message limit is one for both.
 // `.ci/run` provides both; locally the test needs TEST_DATABASE_URL and TEST_REDIS_URL.
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
@@ -121,6 +122,18 @@ describe.skipIf(!ready)('two server processes on one PostgreSQL and one Redis', 
     expect(await offline).toEqual({ id: invitee.id, isOnline: false });
   });
 
+  it("holds one player's message limit over both processes", async () => {
+    const a = await player();
+    const sockets = [await on(0, a.token), await on(1, a.token)];
+    const answers = [];
+    for (let i = 0; i < 8; i++)
+      answers.push(
+        await emitAck(sockets[i % 2] as ClientSocket, 'chatData', { message: `m${i}`, iso: 'global' }),
+      );
+    expect(answers.filter((answer) => answer.ok)).toHaveLength(5);
+    expect(answers.at(-1)).toEqual({ ok: false, reason: 'too many messages' });
+  });
+
   it('counts a player online while a socket is on either process, and offline when a dead process is swept', async () => {
     const inviter = await player();
     const invitee = await player(inviter.id);
@@ -129,6 +142,9 @@ describe.skipIf(!ready)('two server processes on one PostgreSQL and one Redis', 
     watching.on('refIsOnline', (event) => events.push(event));
     const here = await on(0, invitee.token);
     await on(1, invitee.token);
+    // The second socket is counted a moment after its handshake; until then, closing the first
+    // would rightly read as going offline.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     here.close();
     await new Promise((resolve) => setTimeout(resolve, 300));
     // Online once; the socket that stays on the second process keeps the player online.
