@@ -169,7 +169,7 @@ export class RedisPresence implements PresenceStore {
   }
 
   async beat() {
-    const pairs = [...this.sockets].flatMap(([player, count]) => [player, count]);
+    const pairs = [...this.sockets].flat();
     const [back, gone] = (await this.redis.eval(
       BEAT,
       3,
