@@ -24,6 +24,7 @@ import {
 import type { Api, ServerFeature } from './features/feature.js';
 import { gameFeatures } from './features/game-features.js';
 import { playersFeature } from './features/players/index.js';
+import { registerTranslate, TRANSLATE_PATH } from './features/translate/index.js';
 import { installGameScope } from './game-scope.js';
 import { installApiErrors } from './http/api-errors.js';
 import { installFormParser } from './http/form.js';
@@ -77,7 +78,7 @@ function clientCaching(root: string, path: string): string {
 }
 
 // Paths that never fall back to the client's index.html.
-const NOT_CLIENT = [API_PREFIX, '/dev', '/socket.io', '/media'];
+const NOT_CLIENT = [API_PREFIX, '/dev', '/socket.io', '/media', TRANSLATE_PATH];
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const config = loadConfig(options.config);
@@ -151,6 +152,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     );
 
     registerAdminRoutes(app, ctx);
+    await registerTranslate(app, ctx);
     if (!config.production && mailer instanceof DevMailer) registerDevMailbox(app, mailer);
 
     if (existsSync(config.mediaDir)) {
@@ -176,12 +178,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
     });
 
-    const io = attachRealtime(app.server, ctx);
-    ctx.io = io;
-    app.addHook('preClose', async () => {
-      io.disconnectSockets(true);
-      io.engine.close();
-    });
+    const realtime = await attachRealtime(app.server, ctx);
+    ctx.io = realtime.io;
+    app.addHook('preClose', () => realtime.close());
 
     await app.ready();
     let closed = false;

@@ -27,6 +27,15 @@ export interface ServerConfig {
   timeouts: { requestMs: number; headersMs: number; idleMs: number };
   /** Sign-in requests (code requests and confirmations) one client address may make per window. */
   signInLimit: { perClient: number; windowMs: number };
+  /** A Redis URL: realtime rooms and presence are then shared by every server process using it. */
+  redisUrl: string | undefined;
+  /**
+   * How long a server process counts as alive in Redis after its last heartbeat (ms); the sockets
+   * of a process silent for longer count as gone.
+   */
+  presenceTtlMs: number;
+  /** The origin of a real translation service; without it the dev stand-in answers. */
+  translateUpstream: string | undefined;
 }
 
 function number(name: string, fallback: number): number {
@@ -68,6 +77,23 @@ function checkProduction(config: ServerConfig): void {
   if (faults.length > 0) throw new Error(`NODE_ENV=production: ${faults.join('; ')}`);
 }
 
+/**
+ * The origin of TRANSLATE_UPSTREAM: an http(s) URL without credentials. Only its scheme, host and
+ * port are used, so a request can reach no other host and no other path.
+ */
+function upstreamOrigin(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('TRANSLATE_UPSTREAM must be an http or https URL');
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password)
+    throw new Error('TRANSLATE_UPSTREAM must be an http or https URL without credentials');
+  return url.origin;
+}
+
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const production = env.NODE_ENV === 'production';
   const config: ServerConfig = {
@@ -88,6 +114,9 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     adminToken: env.ADMIN_TOKEN || undefined,
     timeouts: { requestMs: 20_000, headersMs: 10_000, idleMs: 10_000 },
     signInLimit: { perClient: number('SIGNIN_LIMIT_PER_CLIENT', 20), windowMs: 10 * 60_000 },
+    redisUrl: env.REDIS_URL || undefined,
+    presenceTtlMs: Math.max(1000, number('PRESENCE_TTL_MS', 30_000)),
+    translateUpstream: upstreamOrigin(env.TRANSLATE_UPSTREAM),
     ...overrides,
   };
   checkProduction(config);

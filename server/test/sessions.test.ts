@@ -143,7 +143,7 @@ describe('realtime handshake', () => {
     expect(await attempt(undefined)).toBe('unauthorized');
     expect(await attempt(await issueSessionToken({ sessionSecret: 'forged' }, 1))).toBe('unauthorized');
     await adminPost('ban', { email: 'live@example.com' });
-    expect(await attempt(token)).toBe('unauthorized');
+    expect(await attempt(token)).toBe('banned');
   });
 
   it('puts each socket in its player room', async () => {

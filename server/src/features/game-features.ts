@@ -1,4 +1,5 @@
 import { bonusFeature } from './bonus/index.js';
+import { chatFeature } from './chat/index.js';
 import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
 import { nftFeature } from './nft/index.js';
@@ -9,7 +10,7 @@ import { slotsFeature } from './slots/slots-feature.js';
 import { tripFeature } from './trip/index.js';
 
 /**
- * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile), in
+ * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, chat), in
  * the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
@@ -21,4 +22,5 @@ export const gameFeatures: ServerFeature[] = [
   tripFeature,
   rewardsFeature,
   bonusFeature,
+  chatFeature,
 ];

@@ -75,11 +75,15 @@ export async function bonusJson(db: Db, now: Date = new Date()) {
   };
 }
 
-/** Marks the month before the first start as done, so a new world does not pay a month it never ran. */
+/**
+ * Marks the month before the first start as done, so a new world does not pay a month it never
+ * ran. Server processes that start together on one database may both try; one row results.
+ */
 export async function seedBonus(db: Db, now: Date = new Date()): Promise<void> {
   await db.query(
     `INSERT INTO bonus_distributions (month, pool, per_land, skipped)
-     SELECT $1, 0, 0, true WHERE NOT EXISTS (SELECT 1 FROM bonus_distributions)`,
+     SELECT $1, 0, 0, true WHERE NOT EXISTS (SELECT 1 FROM bonus_distributions)
+     ON CONFLICT (month) DO NOTHING`,
     [monthOf(now, -1).key],
   );
 }

@@ -39,6 +39,8 @@ export const gameSettingDefaults = {
   bonus_ranking_size: 50,
   /** Minutes a drawn random land stays the player's next land, unless a trip sets out on it first. */
   random_land_hold_minutes: 60,
+  /** Distinct players whose reports take a chat message out of the pages. */
+  chat_report_hide_count: 3,
 };
 
 export const settingDefaults = { ...publicSettingDefaults, ...gameSettingDefaults };

@@ -1,0 +1,54 @@
+import { Type } from 'typebox';
+import type { AppContext } from '../../context.js';
+import { send } from '../../http/envelope.js';
+import { refusal, refuse } from '../../http/outcome.js';
+import { noInput, segment } from '../../http/schemas.js';
+import type { Api } from '../feature.js';
+import { getSetting } from '../settings/index.js';
+import { CHAT_MAX_OFFSET, chatRoomFor, messagePage, reportMessage } from './chat-store.js';
+
+const pageParams = Type.Object({ room: segment(32), offset: segment(32) });
+const reportParams = Type.Object({ uid: segment(64) });
+
+const badOffset = refusal(400, `The offset must be a whole number from 0 to ${CHAT_MAX_OFFSET}`);
+const notYourRoom = refusal(403, 'You cannot read this room');
+const reportRefusals = {
+  unknown: refusal(404, 'No such message'),
+  own: refusal(400, 'You cannot report your own message'),
+  again: refusal(409, 'You have already reported this message'),
+} as const;
+
+function parseOffset(text: string): number | undefined {
+  if (!/^\d{1,6}$/.test(text)) return undefined;
+  const offset = Number(text);
+  return offset <= CHAT_MAX_OFFSET ? offset : undefined;
+}
+
+/**
+ * GET "/chat/get/:room/:offset" → 200 {messages}: the room's messages newest first, 20 a page,
+ * after the `offset` newest; only "global" and the player's own country (403 otherwise), and a
+ * whole-number offset up to CHAT_MAX_OFFSET (400 otherwise).
+ * GET "/chat/raport/:uid" → 200 once per reporter; 404 for a message the player cannot see,
+ * 400 for their own, 409 for a second report.
+ */
+export function registerChatRoutes(app: Api, ctx: AppContext): void {
+  app.get(
+    '/chat/get/:room/:offset',
+    { schema: { params: pageParams, ...noInput } },
+    async (request, reply) => {
+      const room = chatRoomFor(request.player.country, request.params.room);
+      if (room === undefined) return refuse(reply, 'chatPage', notYourRoom);
+      const offset = parseOffset(request.params.offset);
+      if (offset === undefined) return refuse(reply, 'chatPage', badOffset);
+      return send(reply, 'chatPage', 200, { data: { messages: await messagePage(ctx.db, room, offset) } });
+    },
+  );
+
+  app.get('/chat/raport/:uid', { schema: { params: reportParams, ...noInput } }, async (request, reply) => {
+    const hideAt = await getSetting(ctx.db, 'chat_report_hide_count');
+    const reporter = { id: Number(request.player.id), country: request.player.country };
+    const outcome = await ctx.db.transaction((tx) => reportMessage(tx, reporter, request.params.uid, hideAt));
+    if (outcome !== 'reported') return refuse(reply, 'chatReport', reportRefusals[outcome]);
+    return send(reply, 'chatReport', 200, { message: 'Reported' });
+  });
+}

@@ -1,0 +1,125 @@
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { detect } from 'tinyld';
+import { Type } from 'typebox';
+import type { AppContext } from '../../context.js';
+import { languageNames, listCode } from './languages.js';
+
+export { languageNames, listCode } from './languages.js';
+
+export const TRANSLATE_PATH = '/translate_a/single';
+
+// The query of the public web endpoint, in the order it is sent; nothing else is passed on.
+const QUERY_ORDER = [
+  'client',
+  'sl',
+  'tl',
+  'hl',
+  'dt',
+  'ie',
+  'oe',
+  'otf',
+  'ssel',
+  'tsel',
+  'kc',
+  'tk',
+  'q',
+] as const;
+/** The longest text one request may ask to translate (characters). */
+export const TRANSLATE_MAX_CHARS = 5000;
+
+const short = Type.Optional(Type.String({ maxLength: 16 }));
+const query = Type.Object(
+  {
+    client: short,
+    sl: short,
+    tl: Type.String({ minLength: 1, maxLength: 16 }),
+    hl: short,
+    dt: short,
+    ie: short,
+    oe: short,
+    otf: short,
+    ssel: short,
+    tsel: short,
+    kc: short,
+    tk: Type.Optional(Type.String({ maxLength: 64 })),
+    q: Type.String({ minLength: 1, maxLength: TRANSLATE_MAX_CHARS }),
+  },
+  { additionalProperties: false },
+);
+
+const UPSTREAM_TIMEOUT_MS = 8000;
+const UPSTREAM_MAX_BYTES = 1024 * 1024;
+
+/**
+ * The answer of the public endpoint for a text left as it is: the one sentence [translated,
+ * original], then the source language at position 2.
+ */
+function unchanged(text: string, source: string | null): unknown[] {
+  return [[[text, text, null, null, 10]], null, source, null, null, null, null, []];
+}
+
+/** The source language of a text as a code of the list, or null when it cannot tell. */
+export function detectLanguage(text: string): string | null {
+  const iso = detect(text);
+  return iso ? (listCode(iso) ?? null) : null;
+}
+
+function fail(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ error: { code: status, message } });
+}
+
+/**
+ * GET "/translate_a/single" at the server's root, in the request and answer form of the public
+ * translation endpoint, so the client's translation client can use this server as its host.
+ * With TRANSLATE_UPSTREAM the request goes on to that origin with only the endpoint's own query
+ * parameters; without, a dev stand-in detects the text's language and answers the text
+ * unchanged. Bad requests get HTTP 400, an upstream failure 502.
+ */
+export async function registerTranslate(root: FastifyInstance, ctx: AppContext): Promise<void> {
+  await root.register(async (scope) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+    await app.register(rateLimit, { global: false });
+    app.get(
+      TRANSLATE_PATH,
+      { schema: { querystring: query }, config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
+      async (request, reply) => {
+        const params = request.query;
+        const target = params.tl.toLowerCase();
+        if (!languageNames.has(target) || target === 'auto')
+          return fail(reply, 400, 'Unknown target language');
+        const upstream = ctx.config.translateUpstream;
+        if (!upstream) return reply.send(unchanged(params.q, detectLanguage(params.q)));
+
+        const url = new URL(TRANSLATE_PATH, upstream);
+        for (const name of QUERY_ORDER) {
+          const value = params[name];
+          if (value !== undefined) url.searchParams.append(name, value);
+        }
+        try {
+          const response = await fetch(url, {
+            redirect: 'error',
+            headers: { accept: 'application/json' },
+            signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+          });
+          const body = await response.arrayBuffer();
+          if (!response.ok || body.byteLength > UPSTREAM_MAX_BYTES) {
+            request.log.warn(
+              { status: response.status, bytes: body.byteLength },
+              'translation upstream refused',
+            );
+            return fail(reply, 502, 'The translation service did not answer');
+          }
+          return reply.send(JSON.parse(Buffer.from(body).toString('utf8')));
+        } catch (err) {
+          request.log.warn(
+            { err: err instanceof Error ? err.message : String(err) },
+            'translation upstream failed',
+          );
+          return fail(reply, 502, 'The translation service did not answer');
+        }
+      },
+    );
+  });
+}

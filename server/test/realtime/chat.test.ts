@@ -1,0 +1,206 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { issueSessionToken } from '../../src/http/session.js';
+import { isOnline, onlineAmong } from '../../src/realtime/socket.js';
+import { insertPlayer } from '../support/builders.js';
+import { createHarness, type Harness } from '../support/harness.js';
+import { type ClientSocket, collect, connectSocket, emitAck, nextEvent, pause } from '../support/sockets.js';
+
+let h: Harness;
+let baseUrl: string;
+const open: ClientSocket[] = [];
+
+beforeAll(async () => {
+  h = await createHarness();
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  baseUrl = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => h.close());
+// No reset between tests: player ids must not come round again (rate limits count by player).
+afterEach(() => {
+  for (const socket of open.splice(0)) socket.close();
+});
+
+let named = 0;
+async function player(input: { country?: string | null; invitedBy?: number } = {}) {
+  const id = await insertPlayer(h.db, { username: `c${++named}`, country: input.country ?? 'DE' });
+  if (input.invitedBy !== undefined)
+    await h.db.query('UPDATE players SET invited_by = $2 WHERE id = $1', [id, input.invitedBy]);
+  return { id, token: await issueSessionToken(h.config, id) };
+}
+
+async function socketOf(token: string) {
+  const socket = await connectSocket(baseUrl, token);
+  open.push(socket);
+  return socket;
+}
+
+/** A room of its own for one test: a country nobody else in this file uses. */
+let countries = ['NO', 'SE', 'FI', 'DK', 'IS', 'EE', 'LV', 'LT'];
+const freshCountry = () => {
+  const [next, ...rest] = countries;
+  countries = rest;
+  return next as string;
+};
+
+async function post(socket: ClientSocket, message: string, iso: string) {
+  const answer = await emitAck(socket, 'chatData', { message, iso });
+  expect(answer).toMatchObject({ ok: true });
+  return answer.uid as string;
+}
+
+describe('a chat message', () => {
+  it("goes to the room with the sender's name, picture and country, and pages give it back", async () => {
+    const signed = await h.signIn(`chat-${Date.now()}@example.com`);
+    await h.request('GET', '/user/set/country/TR', { token: signed.token });
+    const username = `t${++named}`;
+    await h.db.query('UPDATE players SET username = $2 WHERE id = $1', [signed.playerId, username]);
+    const sender = await socketOf(signed.token);
+    expect(await emitAck(sender, 'subscribe', 'TR')).toEqual({ ok: true });
+    const heard = nextEvent<Record<string, unknown>>(sender, 'chatListen');
+    const before = Date.now();
+    const uid = await post(sender, ' Merhaba ', 'TR');
+    const live = await heard;
+    expect(live).toEqual({
+      message: 'Merhaba',
+      username,
+      userid: signed.playerId,
+      uid,
+      date: expect.any(String),
+      iso: 'tr',
+      avatar: expect.stringMatching(/^\/media\/nft\/avatar-[\w-]+\.svg$/),
+      country: 'TR',
+    });
+    expect(Date.parse(live.date as string)).toBeGreaterThanOrEqual(before - 1000);
+    const page = await h.request('GET', '/chat/get/tr/0', { token: signed.token });
+    expect(page.body).toMatchObject({ status: 200, data: { messages: [live] } });
+  });
+
+  it('is paged newest first, 20 a page, each room apart', async () => {
+    const country = freshCountry();
+    const a = await player({ country });
+    const socket = await socketOf(a.token);
+    // The rate limit lets five through at once, then one a second: write most rows directly.
+    await h.db.query(
+      `INSERT INTO chat_messages (uid, room, player_id, username, message, created_at)
+       SELECT 'seed-' || $1 || '-' || n, $1, $2, 'seed', 'm' || n, now() - (45 - n) * interval '1 second'
+         FROM generate_series(1, 44) n`,
+      [country.toLowerCase(), a.id],
+    );
+    await post(socket, 'newest', country.toLowerCase());
+    await post(socket, 'elsewhere', 'global');
+    const page = async (offset: number) =>
+      (await h.request('GET', `/chat/get/${country.toLowerCase()}/${offset}`, { token: a.token })).body.data
+        .messages as { message: string }[];
+    const texts = async (offset: number) => (await page(offset)).map((m) => m.message);
+    expect(await texts(0)).toEqual(['newest', ...Array.from({ length: 19 }, (_, i) => `m${44 - i}`)]);
+    expect(await texts(20)).toEqual(Array.from({ length: 20 }, (_, i) => `m${25 - i}`));
+    expect(await texts(40)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    expect(await texts(45)).toEqual([]);
+  });
+
+  it('leaves the pages once reported by as many distinct players as the setting says', async () => {
+    const country = freshCountry();
+    const room = country.toLowerCase();
+    const sender = await player({ country });
+    const socket = await socketOf(sender.token);
+    const uid = await post(socket, 'rude', room);
+    const kept = await post(socket, 'kind', room);
+    const reporters = await Promise.all([1, 2, 3].map(() => player({ country })));
+    const report = async (token: string, id: string) =>
+      (await h.request('GET', `/chat/raport/${id}`, { token })).body.status;
+    const visible = async () =>
+      (
+        (await h.request('GET', `/chat/get/${room}/0`, { token: sender.token })).body.data.messages as {
+          uid: string;
+        }[]
+      ).map((m) => m.uid);
+
+    expect(await report(reporters[0]!.token, uid)).toBe(200);
+    expect(await report(reporters[0]!.token, uid)).toBe(409);
+    expect(await report(reporters[1]!.token, uid)).toBe(200);
+    expect(await visible()).toEqual([kept, uid]);
+    expect(await report(reporters[2]!.token, uid)).toBe(200);
+    expect(await visible()).toEqual([kept]);
+
+    await h.db.query(`UPDATE settings SET value = '1'::jsonb WHERE key = 'chat_report_hide_count'`);
+    try {
+      expect(await report(reporters[0]!.token, kept)).toBe(200);
+      expect(await visible()).toEqual([]);
+    } finally {
+      await h.db.query(`UPDATE settings SET value = '3'::jsonb WHERE key = 'chat_report_hide_count'`);
+    }
+  });
+
+  it("cannot be reported from outside its room (the reporter's country differs)", async () => {
+    const country = freshCountry();
+    const sender = await player({ country });
+    const uid = await post(await socketOf(sender.token), 'local', country.toLowerCase());
+    const outsider = await player({ country: 'DE' });
+    expect((await h.request('GET', `/chat/raport/${uid}`, { token: outsider.token })).body.status).toBe(404);
+  });
+});
+
+describe('presence', () => {
+  it("tells the inviter and the invitees when a player's first socket comes and last goes", async () => {
+    const inviter = await player();
+    const b = await player({ invitedBy: inviter.id });
+    const invitee = await player({ invitedBy: b.id });
+    const stranger = await player();
+    const sockets = await Promise.all([inviter, invitee, stranger].map((p) => socketOf(p.token)));
+    const seen = sockets.map((s) => collect<{ id: number; isOnline: boolean }>(s, 'refIsOnline'));
+    // The inviter and the invitee are two steps apart: only b follows them, and b is offline.
+    await pause(100);
+    expect(seen.map((events) => events.length)).toEqual([0, 0, 0]);
+
+    const first = await socketOf(b.token);
+    const second = await socketOf(b.token);
+    await pause(100);
+    expect(seen[0]).toEqual([{ id: b.id, isOnline: true }]);
+    expect(seen[1]).toEqual([{ id: b.id, isOnline: true }]);
+    expect(seen[2]).toEqual([]);
+    expect(await isOnline(h.ctx, b.id)).toBe(true);
+    expect(await onlineAmong(h.ctx, [inviter.id, b.id, 424_242])).toEqual(new Set([inviter.id, b.id]));
+
+    first.close();
+    await pause(100);
+    expect(seen[0]).toHaveLength(1);
+    second.close();
+    await pause(100);
+    expect(seen[0]).toEqual([
+      { id: b.id, isOnline: true },
+      { id: b.id, isOnline: false },
+    ]);
+    expect(seen[1]).toEqual(seen[0]);
+    expect(seen[2]).toEqual([]);
+    expect(await isOnline(h.ctx, b.id)).toBe(false);
+  });
+});
+
+describe('translation', () => {
+  const query = (q: string, tl = 'tr', extra = '') =>
+    `/translate_a/single?client=t&sl=auto&tl=${tl}&hl=${tl}&dt=t&ie=UTF-8&oe=UTF-8&otf=1&ssel=0&tsel=0&kc=7&tk=1.2&q=${encodeURIComponent(q)}${extra}`;
+
+  it.each([
+    ['Das ist ein schöner Tag und wir gehen heute in den Park spazieren.', 'de'],
+    ['שלום לכולם, מה שלומכם היום? אני מקווה שהכל בסדר', 'iw'],
+    ['これは日本語の文章です。今日はいい天気ですね。', 'ja'],
+  ])(
+    'stands in without a service: the text unchanged and its language detected (%s)',
+    async (text, source) => {
+      const res = await h.app.inject({ method: 'GET', url: query(text) });
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body[0]).toEqual([[text, text, null, null, 10]]);
+      expect(body[2]).toBe(source);
+    },
+  );
+
+  it.each([
+    ['an unknown target', query('hallo', 'xx'), 400],
+    ['no text', query('', 'tr'), 400],
+    ['a text over 5,000 characters', query('a'.repeat(5001)), 400],
+  ])('refuses %s', async (_case, url, status) => {
+    expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(status);
+  });
+});
