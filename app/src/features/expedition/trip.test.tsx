@@ -6,6 +6,7 @@ import { recentReports } from '@/core/reporting/save-error';
 import { ServerTimeController } from '@/core/session/server-time-controller';
 import { NftSlots, UserSlotController } from '@/features/expedition';
 import { MiningCollectController } from '@/features/rewards';
+import { UserController } from '@/features/user';
 import { webAds } from '@/platform/ads/web';
 import { webNotifications } from '@/platform/notifications/web';
 import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
@@ -17,7 +18,7 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
-import { aLand, aPet, aShip, aTrip } from '@/test/records';
+import { aLand, aPet, aShip, aTrip, aUser, miningLogJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { inTimeZone } from '@/test/time-zone';
 import { StartMining } from './start-mining';
@@ -182,6 +183,44 @@ describe('TripInfo', () => {
     act(() => ServerTimeController.setServerTime(at('2026-04-29T10:00:20Z')));
     expect(network.requests.filter((r) => r.path === '/user-game-log/find/1')).toHaveLength(1);
     expect(MiningCollectController.isLoading).toBe(false);
+  });
+});
+
+describe('the reveal at the end of a trip', () => {
+  const page = ok({
+    gameLog: [
+      miningLogJson({
+        id: 7,
+        tripId: 4,
+        own_gain: 7.3,
+        collected: false,
+        nft: { nftbaseName: 'Comet', nftImage: '/assets/images/fuze.png' },
+      }),
+      miningLogJson({ id: 6, tripId: 3, own_gain: 1, collected: false }),
+    ],
+    pagination: { page: 1, total: 2 },
+  });
+
+  it('shows what the trip followed to its end brought, and its Collect collects that log', async () => {
+    network.on('GET', '/user-game-log/find/1', () => page);
+    network.on('GET', '/user-game-log/collected/7', () => ok({ log: { id: 7, nft: { id: 31 } } }));
+    network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
+    UserController.setUser(aUser({ total_coin: 10 }));
+    renderApp();
+    // A trip whose log is not among those fetched reveals nothing.
+    await act(() => TripLogController.finishTrip(aTrip({ ...running, id: 99 })));
+    expect(screen.queryByTestId('trip-reveal')).toBeNull();
+
+    await act(() => TripLogController.finishTrip(aTrip(running)));
+    const reveal = await screen.findByTestId('trip-reveal');
+    expect(within(reveal).getByLabelText('trip gain')).toHaveTextContent('+7.30 QRVNG');
+    expect(within(reveal).getByText('You found Comet!')).toBeVisible();
+    await userEvent.click(within(reveal).getByRole('button', { name: 'Collect' }));
+    await waitFor(() => expect(screen.queryByTestId('trip-reveal')).toBeNull());
+    expect(UserController.user?.totalCoin).toBe(17.3);
+    expect(network.requests.filter((r) => r.path.includes('/collected/')).map((r) => r.path)).toEqual([
+      '/user-game-log/collected/7',
+    ]);
   });
 });
 

@@ -27,6 +27,7 @@ export function useCountUp(
     last.current = value;
     if (value === undefined || from === undefined || !(value > from)) {
       setShown(value);
+      setRise(undefined);
       return;
     }
     setRise(value - from);
