@@ -206,13 +206,14 @@ describe('the reveal at the end of a trip', () => {
     network.on('GET', '/user-game-log/collected/7', () => ok({ log: { id: 7, nft: { id: 31 } } }));
     network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
     UserController.setUser(aUser({ total_coin: 10 }));
-    renderApp();
+    renderApp(<StartMining />);
     // A trip whose log is not among those fetched reveals nothing.
     await act(() => TripLogController.finishTrip(aTrip({ ...running, id: 99 })));
     expect(screen.queryByTestId('trip-reveal')).toBeNull();
 
     await act(() => TripLogController.finishTrip(aTrip(running)));
-    const reveal = await screen.findByTestId('trip-reveal');
+    // The reveal is a chunk of its own, fetched on its first showing.
+    const reveal = await screen.findByTestId('trip-reveal', {}, { timeout: 10_000 });
     expect(within(reveal).getByLabelText('trip gain')).toHaveTextContent('+7.30 QRVNG');
     expect(within(reveal).getByText('You found Comet!')).toBeVisible();
     await userEvent.click(within(reveal).getByRole('button', { name: 'Collect' }));
