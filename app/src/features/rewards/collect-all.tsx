@@ -5,6 +5,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { formatGain } from '@/ui/format/amounts';
 import type { CollectAllProgress, CollectAllResult } from './log-collect-store';
+import { collectButtonColors } from './log-list-tile';
 
 /** What the bar needs of either side's store. */
 interface AnyLogStore {
@@ -58,10 +59,9 @@ export const CollectAllBar = observer(function CollectAllBar({ store }: { store:
       </Typography>
       <Button
         variant="contained"
-        color="secondary"
         disabled={!store.hasCollectable}
         onClick={() => void run()}
-        sx={{ minHeight: 44, flex: 'none', fontWeight: 700 }}
+        sx={{ minHeight: 44, flex: 'none', fontWeight: 700, ...collectButtonColors }}
       >
         Collect all
       </Button>

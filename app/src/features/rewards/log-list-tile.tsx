@@ -17,6 +17,13 @@ import type { CollectOutcome } from './log-collect-store';
 import { MiningCollectController } from './mining-collect-controller';
 import type { FoundNftModel, MiningLogModel } from './mining-log-model';
 
+/** The collect buttons of the reveal and the lists: white on green, 5.4 : 1. */
+export const collectButtonColors = {
+  bgcolor: '#1E7A3C',
+  color: '#fff',
+  '&:hover': { bgcolor: '#17652F' },
+} as const;
+
 /** Paints the middle panel of a log not collected yet. */
 export const notCollectedColors = { outer: '#BEEEFC', highlight: '#3E9B9B', inner: '#8ED1D1' } as const;
 

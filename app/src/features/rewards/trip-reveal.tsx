@@ -1,3 +1,4 @@
+import '@fontsource/luckiest-guy';
 import { Box, Button, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +9,7 @@ import { useDialogClose } from '@/shell/dialogs/my-show-dialog';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { formatGain } from '@/ui/format/amounts';
 import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
+import { collectButtonColors } from './log-list-tile';
 import { MiningCollectController } from './mining-collect-controller';
 
 const popIn = keyframes`
@@ -90,7 +92,11 @@ export const TripReveal = observer(function TripReveal({ logId }: { logId: numbe
           {collected ? 'Close' : 'Later'}
         </Button>
         {!collected && (
-          <Button variant="contained" color="secondary" onClick={() => void collect()} sx={{ minHeight: 44 }}>
+          <Button
+            variant="contained"
+            onClick={() => void collect()}
+            sx={{ minHeight: 44, ...collectButtonColors }}
+          >
             Collect
           </Button>
         )}
