@@ -3,8 +3,8 @@ import { tripMigrations } from './migrations.js';
 import { registerTripRoutes } from './trip-routes.js';
 
 export { noLandOrShipMessage, tripRunningMessage } from './trip-routes.js';
-export type { TripPlan, TripPreview, TripRules } from './trip-rules.js';
-export { planTrip, previewTrip, shareGain } from './trip-rules.js';
+export type { TripPlan, TripRules } from './trip-rules.js';
+export { planTrip, shareGain } from './trip-rules.js';
 export type { TripRow } from './trip-store.js';
 export { openTrip, openTripAsJson, tripFromJson, tripJson } from './trip-store.js';
 

@@ -85,8 +85,8 @@ export interface TripPreview {
 }
 
 /**
- * The plan a start would fix and the share its settlement would pay, read with the land's
- * owner as it is now (the owner when the trip ends is paid, and lands do not change hands).
+ * The plan a start would fix and the share its settlement would pay. The settlement pays whoever
+ * owns the land when the trip ends; the preview can only know the owner it has now.
  */
 export function previewTrip(plan: TripPlan, landOwned: boolean): TripPreview {
   return {
