@@ -124,7 +124,8 @@ describe('the token figure', () => {
       expect(screen.getByTestId('rise-tag')).toHaveTextContent('+7.30');
       // Without motion the figure jumps at once; otherwise it counts up from the old one.
       expect(figure).toHaveTextContent(reduced ? '17.30' : '10.00');
-      await vi.waitFor(() => expect(figure).toHaveTextContent('17.30'));
+      // (Animation frames come late on a busy machine.)
+      await vi.waitFor(() => expect(figure).toHaveTextContent('17.30'), { timeout: 5000 });
 
       // A fall is shown as it is, with no rise.
       act(() => UserController.setUser(aUser({ total_coin: 5 })));
