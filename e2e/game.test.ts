@@ -31,27 +31,46 @@ test('a new player equips an expedition, follows the trip to its end and collect
   await expect(slots.getByRole('group', { name: 'ship slot' }).getByTestId('nft-card')).toBeVisible();
   await expect(slots.getByRole('group', { name: 'pet slot 1' }).getByTestId('nft-card')).toBeVisible();
 
+  // Beside the start button, what the server says this trip brings.
+  const preview = page.getByRole('list', { name: 'trip preview' });
+  await expect(preview.getByRole('listitem')).toHaveText([
+    /^\d+ (h|min|s)/,
+    /^\d+\.\d{2,3} QRVNG$/,
+    /% NFT$/,
+  ]);
+  const toldGain = ((await preview.getByRole('listitem').nth(1).textContent()) ?? '').replace(' QRVNG', '');
+
   await page.getByRole('button', { name: 'Start Searching' }).click();
+  await expect(preview).toHaveCount(0);
   const timeLeft = page.getByLabel('time left');
   await expect(timeLeft).toHaveText(/^\d+:\d{2}:\d{2}$/);
   const first = await timeLeft.textContent();
   await expect(timeLeft).not.toHaveText(first ?? '');
   await expect(page.getByRole('slider', { name: 'trip progress' })).toBeVisible();
 
-  // The end: the header goes, the land slot empties, the found item is counted.
+  // The end: the header goes, the land slot empties, and the reveal shows what the preview told.
   await expect(page.getByTestId('trip-info')).toHaveCount(0, { timeout: 60_000 });
   await expect(slots.getByTestId('empty-slot-land')).toBeVisible();
+  const reveal = page.getByTestId('trip-reveal');
+  await expect(reveal.getByLabel('trip gain')).toHaveText(`+${toldGain} QRVNG`);
+  await reveal.getByRole('button', { name: 'Later' }).click();
+  await expect(reveal).toHaveCount(0);
   const foundItems = page.getByRole('button', { name: 'Found Items' });
   await expect(foundItems.getByTestId('badge')).toHaveText('1');
 
   await foundItems.click();
   const row = page.getByTestId('log-row');
   await expect(row).toHaveCount(1);
-  const gain = Number((await row.locator('p').nth(2).textContent()) ?? 'NaN');
+  await expect(row.getByTestId('log-gain')).toHaveText(`${toldGain} QRVNG`);
+  const gain = Number(toldGain);
   expect(gain).toBeGreaterThan(0);
-  await row.getByRole('button', { name: 'Collect' }).click();
+  await page.getByRole('button', { name: 'Collect all' }).click();
+  await expect(page.getByTestId('collect-all-result')).toHaveText(
+    new RegExp(`^Collected 1: \\+${toldGain} QRVNG`),
+  );
   await expect(row.getByRole('button', { name: 'Collected' })).toBeVisible();
   await expect(page.getByTestId('token-figure')).toHaveText(balance.format(gain));
+  await expect(page.getByRole('button', { name: 'Collect all' })).toBeDisabled();
 });
 
 test('pressing start without a land blinks the land and ship slots and says why', async ({ page }) => {

@@ -174,3 +174,62 @@ describe('the end of a trip', () => {
     expect(all.map((nft: { id: number }) => nft.id)).toContain(collect.body.data.log.nft.id);
   });
 });
+
+describe('the preview of a trip', () => {
+  const preview = async (player: Awaited<ReturnType<typeof newPlayer>>) =>
+    (await player.get('/game/user/trip/preview')).body;
+
+  it('is null until a land and a ship are slotted', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    expect(await preview(ana)).toMatchObject({ status: 200, data: { preview: null } });
+    await ana.get('/game/random/land');
+    expect((await preview(ana)).data.preview).toBeNull();
+    await ana.post('/game/user/slots/add', { nftId: ana.collection.ships[0].id, nftType: 'ship' });
+    expect((await preview(ana)).data.preview).toEqual({
+      totalTime: expect.any(Number),
+      ownGain: expect.any(Number),
+      grossGain: expect.any(Number),
+      commissionRate: expect.any(Number),
+      dropChance: expect.any(Number),
+    });
+  });
+
+  it.each([
+    { case: 'a land somebody owns', owned: true },
+    { case: 'a land nobody owns', owned: false },
+  ])('tells what the start fixes and the settlement pays, on $case', async ({ owned }) => {
+    await setSetting(h.db, 'nft_drop_chance', 0.2);
+    const owner = await newPlayer(h, 'owner@example.com');
+    await onlyLandsOf(h, owner.playerId);
+    if (!owned)
+      await h.db.query('UPDATE nfts SET owner_id = NULL WHERE owner_id = $1 AND coordinate_x IS NOT NULL', [
+        owner.playerId,
+      ]);
+    const ana = await newPlayer(h, 'ana@example.com');
+    const { land } = await equip(ana);
+    const plain = (await preview(ana)).data.preview;
+    // An avatar and a pet raise the gain and the chance of a find; the preview follows the slots.
+    await ana.post('/game/user/slots/add', { nftId: ana.collection.avatars[0].id, nftType: 'avatar' });
+    await ana.post('/game/user/slots/add', {
+      nftId: ana.collection.equipments[0].id,
+      nftType: 'equipment',
+      slotId: 1,
+    });
+    const told = (await preview(ana)).data.preview;
+    expect(told.grossGain).toBeGreaterThan(plain.grossGain);
+    expect(told.dropChance).toBeGreaterThan(plain.dropChance);
+    expect(told.commissionRate).toBe(owned ? land.commission : 0);
+    if (!owned) expect(told.ownGain).toBe(told.grossGain);
+
+    const trip = (await ana.get('/game/user/start')).body.data;
+    expect(trip.totalTime).toBe(told.totalTime);
+    const [row] = await h.db.query<{ drop_chance: string }>(
+      'SELECT drop_chance FROM trips WHERE player_id = $1',
+      [ana.playerId],
+    );
+    expect(Number(row?.drop_chance)).toBe(told.dropChance);
+    await endTrips(h, ana.playerId);
+    const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
+    expect(log).toMatchObject({ tripId: trip.id, gain: told.grossGain, own_gain: told.ownGain });
+  });
+});

@@ -9,6 +9,7 @@ import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { asset } from '@/ui/pictures/asset';
 import { Home, homePictures } from './home';
+import { MyAppBar } from './my-app-bar';
 
 const player = aUser({ total_coin: 1234.5, diamond: 12 });
 
@@ -99,4 +100,37 @@ describe('Home', () => {
     expect(await screen.findByTestId('banner-place')).toBeInTheDocument();
     expect(screen.queryByTestId('trip-info')).toBeNull();
   });
+});
+
+// After the picture test, which needs the pictures not yet in the browser's memory cache.
+describe('the token figure', () => {
+  it.each([
+    { motion: 'full', reduced: false },
+    { motion: 'reduced', reduced: true },
+  ])(
+    'a raised balance counts up to the new figure and shows the rise ($motion motion)',
+    async ({ reduced }) => {
+      const media = window.matchMedia.bind(window);
+      vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
+        query.includes('reduced-motion') ? ({ matches: reduced } as MediaQueryList) : media(query),
+      );
+      act(() => UserController.setUser(aUser({ total_coin: 10 })));
+      renderApp(<MyAppBar />);
+      const figure = screen.getByLabelText('QRVNG balance');
+      // The balance known from the start is no rise.
+      expect(screen.queryByTestId('rise-tag')).toBeNull();
+
+      act(() => UserController.setUser(aUser({ total_coin: 17.3 })));
+      expect(screen.getByTestId('rise-tag')).toHaveTextContent('+7.30');
+      // Without motion the figure jumps at once; otherwise it counts up from the old one.
+      expect(figure).toHaveTextContent(reduced ? '17.30' : '10.00');
+      // (Animation frames come late on a busy machine.)
+      await vi.waitFor(() => expect(figure).toHaveTextContent('17.30'), { timeout: 5000 });
+
+      // A fall is shown as it is, with no rise.
+      act(() => UserController.setUser(aUser({ total_coin: 5 })));
+      expect(figure).toHaveTextContent('5.00');
+      expect(screen.queryByTestId('rise-tag')).toBeNull();
+    },
+  );
 });

@@ -5,6 +5,8 @@ import { TripInfo, TripLogController } from '@/features/expedition';
 import { ProfileContainer } from '@/features/profile';
 import { UpdateButton } from '@/features/settings';
 import { UserController } from '@/features/user';
+import { RiseTag, useCountUp } from '@/ui/animations/count-up';
+import { formatGain } from '@/ui/format/amounts';
 import { asset } from '@/ui/pictures/asset';
 import { DiamondInfo } from './diamond-info';
 
@@ -20,7 +22,8 @@ function BannerPlace(): ReactNode {
  * brings the tap action (the wallet) and the tour key with it.
  */
 const Price = observer(function Price() {
-  const totalCoin = UserController.user?.totalCoin ?? 0;
+  // Counts up when a collect raises the balance.
+  const { shown, rise } = useCountUp(UserController.user?.totalCoin);
   return (
     <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100 }}>
       <img src={asset('assets/images/qrvng.png')} alt="" style={{ display: 'block', width: '100%' }} />
@@ -38,8 +41,15 @@ const Price = observer(function Price() {
           lineHeight: 1,
         }}
       >
-        {balanceFormat.format(totalCoin)}
+        {balanceFormat.format(shown ?? 0)}
       </Box>
+      {rise !== undefined && (
+        <Box
+          sx={{ position: 'absolute', top: '100%', right: '30px', fontSize: 11, lineHeight: 1, zIndex: 1 }}
+        >
+          <RiseTag>{formatGain(rise)}</RiseTag>
+        </Box>
+      )}
     </Box>
   );
 });

@@ -20,6 +20,17 @@ export interface ServerCall<T> {
   accepts?: (status: number | undefined) => boolean;
   /** The detail of the status report; the envelope itself by default. */
   statusDetail?: (envelope: BaseResponse) => unknown;
+  /**
+   * The answer to a status the call does not read, after its report: for a call whose screen
+   * tells the player what the server said (see `refusalMessage`). Nothing by default.
+   */
+  refused?: (envelope: BaseResponse) => T;
+}
+
+/** The server's own words on a refusal, when it sent any. */
+export function refusalMessage(envelope: BaseResponse): string | undefined {
+  const message = envelope.message?.trim();
+  return message ? message : undefined;
 }
 
 /**
@@ -34,7 +45,7 @@ export async function callServer<T>(call: ServerCall<T>): Promise<T | undefined>
     const accepted = call.accepts ? call.accepts(envelope.status) : envelope.status === 200;
     if (!accepted) {
       saveError(new MyError(call.statusReport, call.statusDetail ? call.statusDetail(envelope) : envelope));
-      return undefined;
+      return call.refused?.(envelope);
     }
     return await call.read(envelope.data, envelope);
   } catch (failure) {

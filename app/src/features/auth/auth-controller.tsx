@@ -30,10 +30,14 @@ export class AuthControllerStore {
     this.refCode = refCode;
   }
 
-  /** Asks for a code for `email`; on success the validity countdown starts from its end time. */
-  async login(): Promise<boolean> {
+  /**
+   * Asks for a code for `email`; on success the validity countdown starts from its end time. A
+   * refusal answers the server's words for the player.
+   */
+  async login(): Promise<true | { refused: string } | false> {
     const endTime = await AuthService.login(this.email);
     if (endTime === undefined) return false;
+    if (!(endTime instanceof Date)) return endTime;
     new AuthTimerController(endTime).start();
     return true;
   }

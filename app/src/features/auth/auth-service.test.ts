@@ -34,12 +34,24 @@ describe('login', () => {
   it.each([
     ['no end time', ok({}), []],
     ['an end time that does not parse', ok({ endTime: 'soon' }), []],
-    ['another status', ok({}, 400), ['Login Service BaseResponse Status Not 200']],
+    [
+      'another status without words of its own',
+      envelope({ status: 400, message: '' }),
+      ['Login Service BaseResponse Status Not 200'],
+    ],
     ['data that is not an object', ok('sent'), ['Login Service Error']],
   ])('answers nothing for %s', async (_, answer, reported) => {
     network.on('POST', '/login/email', () => answer);
     expect(await AuthService.login('a@b.cd')).toBeUndefined();
     expect(reports()).toEqual(reported);
+  });
+
+  it('answers the words of a refusal, still reported', async () => {
+    const wait =
+      'A code was sent to this address a moment ago. Please wait 40 seconds before asking for another.';
+    network.on('POST', '/login/email', () => envelope({ status: 429, message: wait }));
+    expect(await AuthService.login('a@b.cd')).toEqual({ refused: wait });
+    expect(reports()).toEqual(['Login Service BaseResponse Status Not 200']);
   });
 });
 
@@ -80,6 +92,18 @@ describe('verifyCode', () => {
     expect((await AuthService.verifyCode('a@b.cd', 'ABC123'))?.message).toBe(
       'The code has expired, a new code has been sent to your email address.',
     );
+  });
+
+  it.each([
+    {
+      status: 429,
+      message: 'Too many sign-in requests from this network. Please try again in a few minutes.',
+    },
+    { status: 500, message: 'The code could not be sent.' },
+  ])("status $status stays on the code and says the server's words", async ({ status, message }) => {
+    network.on('POST', '/confirm/email/new', () => envelope({ status, message }));
+    expect(await AuthService.verifyCode('a@b.cd', 'ABC123')).toEqual({ success: false, status, message });
+    expect(QVRoute.current).toBeUndefined();
   });
 
   it('an unexpected status goes back to Login and answers nothing', async () => {

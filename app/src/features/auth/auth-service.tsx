@@ -3,7 +3,7 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { BaseResponse } from '@/core/transport/base-response';
-import { callServer } from '@/core/transport/server-call';
+import { callServer, refusalMessage } from '@/core/transport/server-call';
 import { type User, userFromJson } from '@/features/user';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { Login } from './sign-in-pages';
@@ -12,6 +12,8 @@ import type { VerifyCodeDetail } from './verify-code-detail';
 /** Statuses that accept the code; 202 also means a newly registered player. */
 const acceptedStatuses = new Set([200, 201, 202, 203]);
 const wrongCodeStatuses = new Set([403, 404, 405, 413, 414]);
+/** Refusals whose own words tell the player what to do: wait (429), or the code was not mailed (500). */
+const sayTheServersWords = new Set([429, 500]);
 
 export const wrongCodeMessage = 'Verification code is wrong, check code';
 export const alreadyRegisteredMessage =
@@ -30,15 +32,22 @@ function errorText(error: unknown): string {
 
 /** Sign-in requests. Stateless; every failure ends as a report and an empty answer. */
 export const AuthService = {
-  /** Mails a code to the address; the time until which the code is valid. */
-  login(email: string): Promise<Date | undefined> {
-    return callServer({
+  /**
+   * Mails a code to the address; the time until which the code is valid, or the server's words
+   * when it refused (e.g. "Please wait 40 seconds").
+   */
+  login(email: string): Promise<Date | { refused: string } | undefined> {
+    return callServer<Date | { refused: string } | undefined>({
       method: 'POST',
       path: '/login/email',
       body: { email },
       statusReport: 'Login Service BaseResponse Status Not 200',
       statusDetail: BaseResponse.toJson,
       errorReport: 'Login Service Error',
+      refused: (response) => {
+        const message = refusalMessage(response);
+        return message === undefined ? undefined : { refused: message };
+      },
       read: (data) => optDate(reqObject(data, 'data').endTime),
     });
   },
@@ -68,6 +77,9 @@ export const AuthService = {
           return { success: true, status };
         }
         if (wrongCodeStatuses.has(status)) return { success: false, status, message: wrongCodeMessage };
+        const message = refusalMessage(response);
+        if (sayTheServersWords.has(status) && message !== undefined)
+          return { success: false, status, message };
         if (status === 407) {
           return { success: false, status, message: alreadyRegisteredMessage + errorText(response.error) };
         }

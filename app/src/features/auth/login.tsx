@@ -25,8 +25,8 @@ export const LoginScreen = observer(function LoginScreen() {
     setError(problem);
     if (problem !== undefined) return;
     const sent = await myProgressHUD(() => AuthController.login());
-    if (sent) await QVRoute.offAll(<VerifyCode />);
-    else showSnackBar('Something went wrong');
+    if (sent === true) await QVRoute.offAll(<VerifyCode />);
+    else showSnackBar(sent === false ? 'Something went wrong' : sent.refused);
   };
 
   return (

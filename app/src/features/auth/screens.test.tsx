@@ -5,7 +5,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageController } from '@/core/storage/storage-controller';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState, startupPageType } from '@/test/render-app';
 import { AuthController } from './auth-controller';
 import { AuthTimerController } from './auth-timer-controller';
@@ -80,8 +80,15 @@ describe('Login', () => {
     expect(network.requests[0]?.fields).toEqual({ email: 'player@example.com' });
     expect(new AuthTimerController().seconds).toBeGreaterThan(170);
 
-    network.on('POST', '/login/email', () => ok(null, 500));
+    // The server's words when it gives a reason; the generic text when it gives none.
+    const wait =
+      'A code was sent to this address a moment ago. Please wait 40 seconds before asking for another.';
+    network.on('POST', '/login/email', () => envelope({ status: 429, message: wait }));
     act(() => QVRoute.setPageNow(<LoginScreen />));
+    await user.click(await screen.findByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText(wait)).toBeVisible();
+    expect(pageType()).toBe(LoginScreen);
+    network.on('POST', '/login/email', () => envelope({ status: 500, message: '' }));
     await user.click(await screen.findByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Something went wrong')).toBeVisible();
   });

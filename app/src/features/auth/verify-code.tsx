@@ -24,8 +24,12 @@ const Countdown = observer(function Countdown() {
   const timer = new AuthTimerController();
   if (!timer.isFinished)
     return <Typography sx={{ minWidth: 64, textAlign: 'center' }}>{timer.seconds}</Typography>;
-  // The outcome of a resend is not shown: a new end time restarts the countdown, a failure leaves this button.
-  return <Button onClick={() => void myProgressHUD(() => AuthController.login())}>Resend Code</Button>;
+  // A new end time restarts the countdown; a refusal says the server's words; a failure leaves this button.
+  const resend = async () => {
+    const sent = await myProgressHUD(() => AuthController.login());
+    if (typeof sent === 'object') showSnackBar(sent.refused);
+  };
+  return <Button onClick={() => void resend()}>Resend Code</Button>;
 });
 
 /** Sign-in, second step: the mailed code. */

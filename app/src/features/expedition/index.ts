@@ -10,6 +10,8 @@ export { StartMiningService, TRIP_NOTIFICATION_ID } from './start-mining-service
 export { DurationSlider } from './trip-info';
 export { TRIP_THUMB_PICTURE, TripLogController } from './trip-log-controller';
 export { TripLogModel } from './trip-log-model';
+export { TripPreviewController } from './trip-preview-controller';
+export { formatTripLength, TripPreviewModel } from './trip-preview-model';
 export { formatTimeLeft } from './trip-time';
 export { PET_SLOT_NUMBERS, type PetSlotNumber, UserSlotController } from './user-slot-controller';
 export { RandomLandService, UserSlotService } from './user-slot-service';

@@ -1,4 +1,4 @@
-import { callServer } from '@/core/transport/server-call';
+import { callServer, refusalMessage } from '@/core/transport/server-call';
 import { notifications } from '@/platform/notifications';
 import { TripLogController } from './trip-log-controller';
 import { TripLogModel } from './trip-log-model';
@@ -7,19 +7,27 @@ import { TripLogModel } from './trip-log-model';
 export const TRIP_NOTIFICATION_ID = 4301;
 
 export const StartMiningService = {
-  /** Starts an expedition from the slots the server keeps; the answer's trip becomes the current one. */
-  async startMining(): Promise<void> {
-    await callServer({
+  /**
+   * Starts an expedition from the slots the server keeps; the answer's trip becomes the current
+   * one. A refused start answers the server's reason (e.g. a trip started on another device).
+   */
+  async startMining(): Promise<{ refused: string } | undefined> {
+    return callServer<{ refused: string } | undefined>({
       method: 'GET',
       path: '/game/user/start',
       statusReport: 'Start Mining BaseResponse Status Not 200',
       errorReport: 'Start Mining Catch Error',
+      refused: (envelope) => {
+        const message = refusalMessage(envelope);
+        return message === undefined ? undefined : { refused: message };
+      },
       read: (data) => {
         // A data value that is not an object is refused by the reader, reported, and gives no trip.
         const trip = TripLogModel.fromJson(data);
         TripLogController.setTripLog(trip);
         if (trip?.createdAt && trip.endDate)
           startLocalNotification(trip.endDate.getTime() - trip.createdAt.getTime());
+        return undefined;
       },
     });
   },

@@ -9,6 +9,7 @@ import { asset } from '@/ui/pictures/asset';
 import { REWARDED_PLACEMENT } from './ad-placements';
 import { StartMiningService } from './start-mining-service';
 import { TripLogController } from './trip-log-controller';
+import { TripPreview } from './trip-preview';
 import { UserSlotController } from './user-slot-controller';
 
 export const NO_LAND_OR_SHIP_TEXT = 'Search cannot be initiated without Land and Spaceship.';
@@ -32,7 +33,8 @@ export const StartMining = observer(function StartMining(): ReactNode {
   const press = async () => {
     if (TripLogController.tripLog?.isEnded === true) TripLogController.setTripLog(undefined);
     if (UserSlotController.canBeStarted) {
-      await myProgressHUD(() => StartMiningService.startMining());
+      const answer = await myProgressHUD(() => StartMiningService.startMining());
+      if (answer !== undefined) showSnackBar(answer.refused, { durationMs: 3000 });
       void ads.show('rewarded', REWARDED_PLACEMENT);
     } else if (TripLogController.tripLog === undefined) {
       if (warning.current !== undefined) return;
@@ -45,7 +47,13 @@ export const StartMining = observer(function StartMining(): ReactNode {
 
   const enabled = UserSlotController.canBeStarted;
   return (
-    <Box data-tour="startSearchButtonTutorialKey" sx={{ display: 'inline-flex' }}>
+    <Box data-tour="startSearchButtonTutorialKey" sx={{ display: 'inline-flex', position: 'relative' }}>
+      {/* In the row's free space to the left, so the buttons keep their places. */}
+      <Box
+        sx={{ position: 'absolute', right: 'calc(100% + 5px)', top: '50%', transform: 'translateY(-50%)' }}
+      >
+        <TripPreview />
+      </Box>
       <BouncingButton onPressed={() => void press()} label="Start Searching">
         <Box
           sx={{

@@ -2,7 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { registerReset } from '@/core/reset/reset-registry';
-import { MiningCollectController } from '@/features/rewards';
+import { MiningCollectController, revealTrip } from '@/features/rewards';
 import { asset } from '@/ui/pictures/asset';
 import { TripLogModel } from './trip-log-model';
 import { UserSlotController } from './user-slot-controller';
@@ -75,6 +75,7 @@ class TripLogControllerStore {
     this.endingTrip = trip;
     MiningCollectController.reset();
     await MiningCollectController.initMiningCollect();
+    if (trip.id !== undefined) revealTrip(trip.id);
     // A search started meanwhile (on a new land) is not this one's to clear.
     if (this.rxTripLog !== trip) return;
     this.setTripLog(undefined);

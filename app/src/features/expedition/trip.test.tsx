@@ -6,23 +6,26 @@ import { recentReports } from '@/core/reporting/save-error';
 import { ServerTimeController } from '@/core/session/server-time-controller';
 import { NftSlots, UserSlotController } from '@/features/expedition';
 import { MiningCollectController } from '@/features/rewards';
+import { UserController } from '@/features/user';
 import { webAds } from '@/platform/ads/web';
 import { webNotifications } from '@/platform/notifications/web';
 import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
 import {
+  envelope,
   type FakeAnswer,
   type FakeNetwork,
   installFakeNetwork,
   ok,
   resetTestState,
 } from '@/test/fake-network';
-import { aLand, aShip, aTrip } from '@/test/records';
+import { aLand, aPet, aShip, aTrip, aUser, miningLogJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { inTimeZone } from '@/test/time-zone';
 import { StartMining } from './start-mining';
 import { TripInfo } from './trip-info';
 import { TripLogController } from './trip-log-controller';
 import { TripLogModel } from './trip-log-model';
+import { formatTripLength } from './trip-preview-model';
 import { formatTimeLeft, onDifferentDays } from './trip-time';
 
 const reports = () => recentReports().map((r) => r.message);
@@ -36,6 +39,7 @@ beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
   network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 0 }));
+  network.on('GET', '/game/user/trip/preview', () => ok({ preview: null }));
 });
 
 afterEach(() => {
@@ -182,6 +186,45 @@ describe('TripInfo', () => {
   });
 });
 
+describe('the reveal at the end of a trip', () => {
+  const page = ok({
+    gameLog: [
+      miningLogJson({
+        id: 7,
+        tripId: 4,
+        own_gain: 7.3,
+        collected: false,
+        nft: { nftbaseName: 'Comet', nftImage: '/assets/images/fuze.png' },
+      }),
+      miningLogJson({ id: 6, tripId: 3, own_gain: 1, collected: false }),
+    ],
+    pagination: { page: 1, total: 2 },
+  });
+
+  it('shows what the trip followed to its end brought, and its Collect collects that log', async () => {
+    network.on('GET', '/user-game-log/find/1', () => page);
+    network.on('GET', '/user-game-log/collected/7', () => ok({ log: { id: 7, nft: { id: 31 } } }));
+    network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
+    UserController.setUser(aUser({ total_coin: 10 }));
+    renderApp(<StartMining />);
+    // A trip whose log is not among those fetched reveals nothing.
+    await act(() => TripLogController.finishTrip(aTrip({ ...running, id: 99 })));
+    expect(screen.queryByTestId('trip-reveal')).toBeNull();
+
+    await act(() => TripLogController.finishTrip(aTrip(running)));
+    // The reveal is a chunk of its own, fetched on its first showing.
+    const reveal = await screen.findByTestId('trip-reveal', {}, { timeout: 10_000 });
+    expect(within(reveal).getByLabelText('trip gain')).toHaveTextContent('+7.30 QRVNG');
+    expect(within(reveal).getByText('You found Comet!')).toBeVisible();
+    await userEvent.click(within(reveal).getByRole('button', { name: 'Collect' }));
+    await waitFor(() => expect(screen.queryByTestId('trip-reveal')).toBeNull());
+    expect(UserController.user?.totalCoin).toBe(17.3);
+    expect(network.requests.filter((r) => r.path.includes('/collected/')).map((r) => r.path)).toEqual([
+      '/user-game-log/collected/7',
+    ]);
+  });
+});
+
 describe('StartMining', () => {
   const press = () => userEvent.click(screen.getByRole('button', { name: 'Start Searching' }));
   const snackTexts = () => SnackBarQueue.queue.map((m) => m.text);
@@ -228,14 +271,18 @@ describe('StartMining', () => {
     expect(picture().dataset.enabled).toBe('yes');
     await press();
     await waitFor(() => expect(TripLogController.tripLog?.id).toBe(5));
-    expect(network.requests.map((r) => r.path)).toEqual(['/game/user/start']);
+    // The new land is previewed, then the search starts.
+    expect(network.requests.map((r) => r.path)).toEqual(['/game/user/trip/preview', '/game/user/start']);
     await waitFor(() => expect(webAds.requests.map((r) => r.kind)).toEqual(['rewarded']));
     const [reminder] = webNotifications.scheduled;
     expect(reminder?.at.getTime()).toBeGreaterThan(Date.now() + 29 * 60 * 1000);
   });
 
-  it('clears an ended trip first, and still shows the ad after a refused start', async () => {
-    network.on('GET', '/game/user/start', () => ok(null, 409));
+  it('clears an ended trip first, says why a start was refused and still shows the ad', async () => {
+    // Started meanwhile on another device.
+    network.on('GET', '/game/user/start', () =>
+      envelope({ status: 409, message: 'The search is already in progress.' }),
+    );
     UserSlotController.setSlotLand(aLand({ id: 2 }));
     UserSlotController.setSlotShip(aShip({ id: 3 }));
     TripLogController.setTripLog(aTrip({ ...running, isEnded: true }));
@@ -244,5 +291,78 @@ describe('StartMining', () => {
     await waitFor(() => expect(webAds.requests).toHaveLength(1));
     expect(TripLogController.tripLog).toBeUndefined();
     expect(reports()).toEqual(['Start Mining BaseResponse Status Not 200']);
+    expect(snackTexts()).toEqual(['The search is already in progress.']);
+  });
+});
+
+describe('the trip preview', () => {
+  const told = { totalTime: 90, ownGain: 7.3, grossGain: 8.11, commissionRate: 10, dropChance: 0.153 };
+  const previews = () => network.requests.filter((r) => r.path === '/game/user/trip/preview').length;
+
+  it('shows what the server tells for the slots, asks again when they change, and hides when a start is not possible', async () => {
+    let answer: unknown = told;
+    network.on('GET', '/game/user/trip/preview', () => ok({ preview: answer }));
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
+    renderApp(<StartMining />);
+    // No land: nothing to preview, nothing asked.
+    expect(screen.queryByTestId('trip-preview')).toBeNull();
+    expect(previews()).toBe(0);
+
+    act(() => UserSlotController.setSlotLand(aLand({ id: 2 })));
+    const preview = await screen.findByRole('list', { name: 'trip preview' });
+    expect(
+      within(preview)
+        .getAllByRole('listitem')
+        .map((item) => item.getAttribute('aria-label')),
+    ).toEqual(['Trip length: 1 h 30 min', 'Gain: 7.30 QRVNG', 'NFT chance: 15.3% NFT']);
+
+    answer = { ...told, ownGain: 9.125, dropChance: 0.2 };
+    act(() => UserSlotController.setSlot1(aPet({ id: 6 })));
+    await waitFor(() => expect(screen.getByText('9.125 QRVNG')).toBeVisible());
+    expect(screen.getByText('20% NFT')).toBeVisible();
+    expect(previews()).toBe(2);
+
+    // A trip on the slotted land: no start is possible, so no preview.
+    act(() => TripLogController.setTripLog(aTrip(running)));
+    expect(screen.queryByTestId('trip-preview')).toBeNull();
+    act(() => UserSlotController.setSlotLand(undefined));
+    expect(previews()).toBe(2);
+  });
+
+  it('keeps only the answer to the latest request, and hides a failed one', async () => {
+    const answers: Array<(answer: FakeAnswer) => void> = [];
+    network.on(
+      'GET',
+      '/game/user/trip/preview',
+      () => new Promise<FakeAnswer>((resolve) => answers.push(resolve)),
+    );
+    UserSlotController.setSlotShip(aShip({ id: 3 }));
+    UserSlotController.setSlotLand(aLand({ id: 2 }));
+    renderApp(<StartMining />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => UserSlotController.setSlotShip(aShip({ id: 4 })));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.(ok({ preview: { ...told, ownGain: 2 } }));
+    expect(await screen.findByText('2.00 QRVNG')).toBeVisible();
+    answers[0]?.(ok({ preview: told }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('7.30 QRVNG')).toBeNull();
+
+    act(() => UserSlotController.setSlotShip(aShip({ id: 5 })));
+    await waitFor(() => expect(answers).toHaveLength(3));
+    answers[2]?.(ok({ preview: { ...told, ownGain: 'lots' } }));
+    await waitFor(() => expect(screen.queryByTestId('trip-preview')).toBeNull());
+    expect(reports()).toEqual(['TripPreviewModel FromJson Error']);
+  });
+
+  it.each([
+    [0.5, '30 s'],
+    [5, '5 min'],
+    [2.5, '2 min 30 s'],
+    [90, '1 h 30 min'],
+    [60.01, '1 h'],
+    [1500, '25 h'],
+  ])('writes a trip of %f minutes as "%s"', (minutes, text) => {
+    expect(formatTripLength(minutes)).toBe(text);
   });
 });

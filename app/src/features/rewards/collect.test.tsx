@@ -276,7 +276,7 @@ describe('collecting', () => {
     await CommissionController.initCommissionCollect();
     renderApp(<Commission />);
     await userEvent.click(screen.getByText('Found Tokens'));
-    expect(await screen.findByText('0.75')).toBeVisible();
+    expect(await screen.findByText('0.75 QRVNG')).toBeVisible();
   });
 });
 

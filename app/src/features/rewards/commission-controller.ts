@@ -14,6 +14,7 @@ class CommissionControllerStore extends LogCollectStore<CommissionLogModel, Comm
       service: CommissionCollectService,
       logsOf: (page) => page.commission,
       paginationOf: (page) => page.pagination,
+      gainOf: (log) => log.comission,
       resetForgetsPage: true,
       afterCollect: () => void refreshUser(),
     });

@@ -1,5 +1,5 @@
 import { optInt, reqObject } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import { callServer, refusalMessage } from '@/core/transport/server-call';
 
 interface LogServiceSetup<P> {
   /** The API area, e.g. "/user-game-log". */
@@ -38,16 +38,32 @@ export interface LogCollectService<P> {
   getNotCollectedCount(): Promise<number | undefined>;
   /** One page of logs, from 1. */
   getPage(page: number): Promise<P | undefined>;
-  /** Collects one log; nothing unless the server took it. */
-  collect(id: number): Promise<Collected | undefined>;
+  /**
+   * Collects one log: what the answer said when the server took it, the server's reason when it
+   * refused, nothing when no answer came.
+   */
+  collect(id: number): Promise<Collected | Refused | undefined>;
+}
+
+/** A refused call, with the server's reason ("" when it gave none). */
+export interface Refused {
+  refused: string;
 }
 
 function get<T>(
   path: string,
   [statusReport, errorReport]: readonly [string, string],
   read: (data: unknown) => T,
+  refused?: (message: string) => T,
 ): Promise<T | undefined> {
-  return callServer({ method: 'GET', path, statusReport, errorReport, read });
+  return callServer({
+    method: 'GET',
+    path,
+    statusReport,
+    errorReport,
+    read,
+    ...(refused && { refused: (envelope) => refused(refusalMessage(envelope) ?? '') }),
+  });
 }
 
 export function logCollectService<P>(setup: LogServiceSetup<P>): LogCollectService<P> {
@@ -58,6 +74,14 @@ export function logCollectService<P>(setup: LogServiceSetup<P>): LogCollectServi
       ),
     // A refused page has been reported by its reader already.
     getPage: (page) => get(`${setup.area}/find/${page}`, setup.pageReports, setup.readPage),
-    collect: (id) => get(`${setup.area}/collected/${id}`, setup.collectReports, collectedFrom),
+    collect: (id) =>
+      get<Collected | Refused>(
+        `${setup.area}/collected/${id}`,
+        setup.collectReports,
+        collectedFrom,
+        (refused) => ({
+          refused,
+        }),
+      ),
   };
 }

@@ -4,13 +4,25 @@ import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
+import { settings } from '@/config/settings';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
+import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { BouncingButton } from '@/ui/controls/buttons';
 import { WidgetLeftShepa, WidgetRightLeftShepa, WidgetRightShepa } from '@/ui/controls/panels';
+import { formatQrvng } from '@/ui/format/amounts';
+import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
 import { CommissionController } from './commission-controller';
 import type { CommissionLogModel } from './commission-log-model';
+import type { CollectOutcome } from './log-collect-store';
 import { MiningCollectController } from './mining-collect-controller';
-import type { MiningLogModel } from './mining-log-model';
+import type { FoundNftModel, MiningLogModel } from './mining-log-model';
+
+/** The collect buttons of the reveal and the lists: white on green, 5.4 : 1. */
+export const collectButtonColors = {
+  bgcolor: '#1E7A3C',
+  color: '#fff',
+  '&:hover': { bgcolor: '#17652F' },
+} as const;
 
 /** Paints the middle panel of a log not collected yet. */
 export const notCollectedColors = { outer: '#BEEEFC', highlight: '#3E9B9B', inner: '#8ED1D1' } as const;
@@ -21,7 +33,15 @@ interface LogRowProps {
   gain?: number;
   collected?: boolean;
   id?: number;
-  collect: (id: number) => Promise<boolean>;
+  /** The NFT the log brings (an expedition's find). */
+  nft?: FoundNftModel;
+  collect: (id: number) => Promise<CollectOutcome>;
+}
+
+/** Collects one log from its row; a refusal says the server's reason. */
+async function collectFromRow(collect: () => Promise<CollectOutcome>): Promise<void> {
+  const outcome = await myProgressHUD(collect);
+  if (!outcome.collected && outcome.refused) showSnackBar(outcome.refused, { durationMs: 3000 });
 }
 
 /** "14:05 - 16:05": the start and end time of day; a missing time is left out. */
@@ -33,12 +53,12 @@ export function activityTimes(start?: Date, end?: Date): string {
 }
 
 /** One log: the day, the times and the gain, and the collect button. */
-function LogRow({ activityStart, activityEnd, gain, collected, id, collect }: LogRowProps): ReactNode {
+function LogRow({ activityStart, activityEnd, gain, collected, id, nft, collect }: LogRowProps): ReactNode {
   const theme = useTheme();
   const color = collected === false ? '#000' : '#fff';
   const canCollect = collected === false && id !== undefined;
   const onPressed = () => {
-    if (canCollect) void myProgressHUD(() => collect(id));
+    if (canCollect) void collectFromRow(() => collect(id));
   };
   return (
     <Box data-testid="log-row" sx={{ display: 'flex', alignItems: 'center', py: '5px' }}>
@@ -55,18 +75,35 @@ function LogRow({ activityStart, activityEnd, gain, collected, id, collect }: Lo
       </Box>
       <Box sx={{ flex: 8, minWidth: 0 }}>
         <WidgetRightLeftShepa colors={collected !== true ? notCollectedColors : undefined}>
-          <Box
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15, color }}
-          >
-            <Typography noWrap sx={{ fontSize: 12, lineHeight: 'inherit', color: 'inherit' }}>
-              {activityTimes(activityStart, activityEnd)}
-            </Typography>
-            <Typography
-              noWrap
-              sx={{ fontSize: 14, fontWeight: 700, lineHeight: 'inherit', color: 'inherit' }}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15, color }}
             >
-              {gain === undefined ? '' : String(gain)}
-            </Typography>
+              <Typography noWrap sx={{ fontSize: 12, lineHeight: 'inherit', color: 'inherit' }}>
+                {activityTimes(activityStart, activityEnd)}
+              </Typography>
+              <Typography
+                noWrap
+                data-testid="log-gain"
+                sx={{ fontSize: 14, fontWeight: 700, lineHeight: 'inherit', color: 'inherit' }}
+              >
+                {gain === undefined ? '' : `${formatQrvng(gain)} QRVNG`}
+              </Typography>
+            </Box>
+            {nft?.image !== undefined && (
+              <Box
+                data-testid="log-nft"
+                title={nft.name}
+                sx={{ width: 40, height: 40, flex: 'none', borderRadius: '6px', overflow: 'hidden' }}
+              >
+                <MyNetworkPicture
+                  path={nft.image}
+                  baseUrl={settings.mediaHost}
+                  boxFit="contain"
+                  alt={nft.name ? `found ${nft.name}` : 'found NFT'}
+                />
+              </Box>
+            )}
           </Box>
         </WidgetRightLeftShepa>
       </Box>
@@ -95,7 +132,8 @@ export function MiningLogListTile2({ log }: { log: MiningLogModel }): ReactNode 
       gain={log.ownGain}
       collected={log.collected}
       id={log.id}
-      collect={(id) => MiningCollectController.collect(id)}
+      nft={log.nft}
+      collect={(id) => MiningCollectController.collectOne(id)}
     />
   );
 }
@@ -108,7 +146,7 @@ export function CommissionLogListTile2({ log }: { log: CommissionLogModel }): Re
       gain={log.comission}
       collected={log.collected}
       id={log.id}
-      collect={(id) => CommissionController.collect(id)}
+      collect={(id) => CommissionController.collectOne(id)}
     />
   );
 }

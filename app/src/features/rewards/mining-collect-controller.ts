@@ -13,6 +13,8 @@ class MiningCollectControllerStore extends LogCollectStore<MiningLogModel, Minin
       service: MiningCollectService,
       logsOf: (page) => page.gameLog,
       paginationOf: (page) => page.pagination,
+      gainOf: (log) => log.ownGain,
+      bringsNft: (log) => log.nft !== undefined,
       onCollected: (log) => {
         const user = UserController.user;
         if (user === undefined) return;

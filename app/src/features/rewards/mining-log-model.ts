@@ -1,4 +1,5 @@
 import {
+  isObject,
   jsonReal,
   optBool,
   optDate,
@@ -10,6 +11,23 @@ import {
 } from '@/core/read/readers';
 import { Pagination } from './pagination';
 
+/** The NFT an expedition found, handed over when its log is collected. */
+export interface FoundNftModel {
+  name?: string;
+  /** Its picture's path on the media host. */
+  image?: string;
+}
+
+/**
+ * Reads "nft" leniently: it only adds a picture to the row, so a value that does not read
+ * leaves the log without one rather than refusing it.
+ */
+function foundNftFrom(json: unknown): FoundNftModel | undefined {
+  if (!isObject(json)) return undefined;
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return { name: text(json.nftbaseName), image: text(json.nftImage) };
+}
+
 /** One finished expedition and the player's gain from it. */
 export class MiningLogModel {
   readonly id?: number;
@@ -17,6 +35,9 @@ export class MiningLogModel {
   readonly activityEnd?: Date;
   readonly ownGain?: number;
   readonly collected?: boolean;
+  /** The trip the log settled. */
+  readonly tripId?: number;
+  readonly nft?: FoundNftModel;
 
   constructor(fields: Omit<MiningLogModel, 'copyWith'>) {
     this.id = fields.id;
@@ -24,6 +45,8 @@ export class MiningLogModel {
     this.activityEnd = fields.activityEnd;
     this.ownGain = fields.ownGain;
     this.collected = fields.collected;
+    this.tripId = fields.tripId;
+    this.nft = fields.nft;
   }
 
   /** The same log, collected. */
@@ -42,6 +65,8 @@ export class MiningLogModel {
           activityEnd: optDate(o.activity_end),
           ownGain: jsonReal(o.own_gain, 'own_gain'),
           collected: optBool(o.collected, 'collected'),
+          tripId: optInt(o.tripId),
+          nft: foundNftFrom(o.nft),
         }),
     );
   }

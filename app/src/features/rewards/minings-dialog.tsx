@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { CollectAllBar } from './collect-all';
 import { CommissionController } from './commission-controller';
 import { CommissionLogListTile2, MiningLogListTile2 } from './log-list-tile';
 import { MiningCollectController } from './mining-collect-controller';
@@ -19,6 +20,8 @@ export const MiningsDialog = observer(function MiningsDialog(): ReactNode {
       pagination={MiningCollectController.pagination}
       askPage={askMiningPage}
       row={(log) => <MiningLogListTile2 log={log} />}
+      header={<CollectAllBar store={MiningCollectController} />}
+      emptyText="No found items yet. Each finished expedition leaves its gain here."
     />
   );
 });
@@ -32,6 +35,8 @@ export const LandCommissionDialog = observer(function LandCommissionDialog(): Re
       pagination={CommissionController.pagination}
       askPage={askCommissionPage}
       row={(log) => <CommissionLogListTile2 log={log} />}
+      header={<CollectAllBar store={CommissionController} />}
+      emptyText="No found tokens yet. Expeditions on your lands pay you a commission here."
     />
   );
 });

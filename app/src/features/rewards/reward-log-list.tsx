@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
@@ -27,6 +27,10 @@ export interface RewardLogListProps<L> {
   pagination: Pagination | undefined;
   askPage: (page: number) => void;
   row: (log: L) => ReactNode;
+  /** Above the list, e.g. the "collect all" bar. */
+  header?: ReactNode;
+  /** Says, beside the animation, that there is nothing in the list yet. */
+  emptyText: string;
 }
 
 /** The body of a reward dialog: the logs as a scrolling list that grows a page at a time. */
@@ -36,11 +40,30 @@ export function RewardLogList<L>({
   pagination,
   askPage,
   row,
+  header,
+  emptyText,
 }: RewardLogListProps<L>): ReactNode {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '10px' }}>
+      {header}
       {logs.length === 0 ? (
-        <LottieView animation={Lotties.notFound} fill />
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '4px',
+          }}
+        >
+          <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex' }}>
+            <LottieView animation={Lotties.notFound} fill />
+          </Box>
+          <Typography sx={{ textAlign: 'center', fontSize: 14, color: 'common.white', px: 2 }}>
+            {emptyText}
+          </Typography>
+        </Box>
       ) : (
         <Virtuoso
           style={{ flex: 1, scrollbarColor: 'rgba(163, 81, 192, 0.9) transparent', scrollbarWidth: 'thin' }}

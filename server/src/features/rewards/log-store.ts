@@ -24,6 +24,7 @@ export function parseId(text: string): number | undefined {
 
 interface GameLogRow {
   id: number | string;
+  trip_id: number | string | null;
   land_id: number | string | null;
   activity_start: Date;
   activity_end: Date;
@@ -59,6 +60,8 @@ export function gameLogJson(row: GameLogRow) {
     collected: row.collected,
     collection_time: toIso(row.collection_time),
     landId: toNumberOrNull(row.land_id),
+    // The trip the log settled, so the client can tell which log a trip it followed left.
+    tripId: toNumberOrNull(row.trip_id),
     createdAt: toIso(row.created_at),
     updatedAt: toIso(row.updated_at),
     // The NFT the expedition found, handed over when the log is collected.

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../context.js';
 import type { Tx } from '../../db/db.js';
-import { roundAmount, toNumber } from '../../values.js';
+import { toNumber } from '../../values.js';
 import { releaseLand } from '../slots/index.js';
-import type { TripRow } from '../trip/index.js';
+import { shareGain, type TripRow } from '../trip/index.js';
 import { drawDrop } from './drops.js';
 
 /**
@@ -25,15 +25,17 @@ export async function settleTrip(
   if (!trip) return false;
   const playerId = toNumber(trip.player_id);
   const gross = toNumber(trip.gross_gain);
-  const commission = roundAmount((gross * toNumber(trip.commission_rate)) / 100);
   const landId = trip.land_id === null ? null : toNumber(trip.land_id);
   const owner =
     landId === null
       ? undefined
       : (await tx.query<{ owner_id: number | null }>('SELECT owner_id FROM nfts WHERE id = $1', [landId]))[0]
           ?.owner_id;
-  // Without an owner to pay, the whole gain stays with the player.
-  const owed = owner === undefined || owner === null ? 0 : commission;
+  const { commission: owed, ownGain } = shareGain(
+    gross,
+    toNumber(trip.commission_rate),
+    owner !== undefined && owner !== null,
+  );
   const found =
     random() < toNumber(trip.drop_chance)
       ? await drawDrop(tx, toNumber(trip.nft_multiplier), random)
@@ -42,17 +44,7 @@ export async function settleTrip(
     `INSERT INTO game_logs (player_id, trip_id, land_id, activity_start, activity_end, gain, commission, own_gain,
        reward_base_id)
      VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-    [
-      playerId,
-      trip.id,
-      landId,
-      trip.created_at,
-      trip.end_date,
-      gross,
-      owed,
-      roundAmount(gross - owed),
-      found ?? null,
-    ],
+    [playerId, trip.id, landId, trip.created_at, trip.end_date, gross, owed, ownGain, found ?? null],
   );
   if (owed > 0) {
     await tx.query(

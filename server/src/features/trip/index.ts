@@ -4,7 +4,7 @@ import { registerTripRoutes } from './trip-routes.js';
 
 export { noLandOrShipMessage, tripRunningMessage } from './trip-routes.js';
 export type { TripPlan, TripRules } from './trip-rules.js';
-export { planTrip } from './trip-rules.js';
+export { planTrip, shareGain } from './trip-rules.js';
 export type { TripRow } from './trip-store.js';
 export { openTrip, openTripAsJson, tripFromJson, tripJson } from './trip-store.js';
 

@@ -1,12 +1,12 @@
 import type { AppContext } from '../../context.js';
-import type { Tx } from '../../db/db.js';
+import type { Db, Tx } from '../../db/db.js';
 import { send } from '../../http/envelope.js';
 import { type Refusal, refusal, refuse } from '../../http/outcome.js';
 import { noInput } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
 import { readSettings } from '../settings/index.js';
-import { readSlots } from '../slots/index.js';
-import { planTrip } from './trip-rules.js';
+import { readSlots, type Slots } from '../slots/index.js';
+import { planTrip, previewTrip, type TripPlan } from './trip-rules.js';
 import { openTrip, type TripRow, tripJson } from './trip-store.js';
 
 export const noLandOrShipMessage = 'Search cannot be initiated without Land and Spaceship.';
@@ -14,15 +14,15 @@ export const tripRunningMessage = 'The search is already in progress.';
 
 type StartOutcome = { trip: TripRow } | Refusal;
 
-async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): Promise<StartOutcome> {
-  // Locks the player's row so that two starts of one player run one after the other.
-  await tx.query('SELECT id FROM players WHERE id = $1 FOR UPDATE', [playerId]);
-  if (await openTrip(tx, playerId)) return refusal(409, tripRunningMessage);
-  const slots = await readSlots(tx, playerId);
+/**
+ * The plan of a trip with these slots under the current rules; nothing without a land or a
+ * ship. The start fixes it and the preview tells it, so both read it here.
+ */
+async function planFor(db: Db, ctx: AppContext, slots: Slots): Promise<TripPlan | undefined> {
   const { land, ship } = slots;
-  if (!land || !ship) return refusal(400, noLandOrShipMessage);
-  const settings = await readSettings(tx);
-  const plan = planTrip(
+  if (!land || !ship) return undefined;
+  const settings = await readSettings(db);
+  return planTrip(
     { ...slots, land, ship },
     {
       gainPerHour: settings.mining_gain_per_hour,
@@ -30,6 +30,14 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
       timeScale: ctx.config.tripTimeScale,
     },
   );
+}
+
+async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): Promise<StartOutcome> {
+  // Locks the player's row so that two starts of one player run one after the other.
+  await tx.query('SELECT id FROM players WHERE id = $1 FOR UPDATE', [playerId]);
+  if (await openTrip(tx, playerId)) return refusal(409, tripRunningMessage);
+  const plan = await planFor(tx, ctx, await readSlots(tx, playerId));
+  if (!plan) return refusal(400, noLandOrShipMessage);
   const end = new Date(now.getTime() + Math.round(plan.totalTime * 60_000));
   const [trip] = await tx.query<TripRow>(
     `INSERT INTO trips (player_id, land_id, ship_id, avatar_id, created_at, end_date, total_time, distance, gross_gain,
@@ -57,6 +65,8 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
 /**
  * GET "/game/user/start": starts an expedition with the land and ship in the player's slots.
  * 200 with the trip; 400 without a land or a ship; 409 while a trip runs.
+ * GET "/game/user/trip/preview": 200 with {preview}: what a start with the slots as they are
+ * would bring (length, the player's gain, the chance of a find), null without a land or a ship.
  */
 export function registerTripRoutes(app: Api, ctx: AppContext): void {
   app.get('/game/user/start', { schema: noInput }, async (request, reply) => {
@@ -65,5 +75,13 @@ export function registerTripRoutes(app: Api, ctx: AppContext): void {
     const outcome = await ctx.db.transaction((tx) => startTrip(tx, ctx, playerId, now));
     if ('refused' in outcome) return refuse(reply, 'startMining', outcome);
     return send(reply, 'startMining', 200, { data: tripJson(outcome.trip, now) });
+  });
+
+  app.get('/game/user/trip/preview', { schema: noInput }, async (request, reply) => {
+    const slots = await readSlots(ctx.db, Number(request.player.id));
+    const plan = await planFor(ctx.db, ctx, slots);
+    const preview =
+      plan && previewTrip(plan, slots.land?.owner_id !== null && slots.land?.owner_id !== undefined);
+    return send(reply, 'tripPreview', 200, { data: { preview: preview ?? null } });
   });
 }

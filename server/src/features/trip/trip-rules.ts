@@ -61,3 +61,39 @@ export function planTrip(slots: Slots & { land: NftRow; ship: NftRow }, rules: T
     nftMultiplier: toNumber(land.nft_multiplier),
   };
 }
+
+/**
+ * How a trip's gross gain is shared when it ends: the land's owner takes the commission, the
+ * traveller the rest; without an owner to pay, the whole gain stays with the traveller.
+ */
+export function shareGain(grossGain: number, commissionRate: number, landOwned: boolean) {
+  const commission = landOwned ? roundAmount((grossGain * commissionRate) / 100) : 0;
+  return { commission, ownGain: roundAmount(grossGain - commission) };
+}
+
+/** What a trip with these slots would bring, told to the player before the start. */
+export interface TripPreview {
+  /** Minutes. */
+  totalTime: number;
+  /** QRVNG for the traveller, after the land's commission. */
+  ownGain: number;
+  grossGain: number;
+  /** Percent of the gain owed to the land's owner (0 for a land nobody owns). */
+  commissionRate: number;
+  /** Chance (0..1) of finding an NFT. */
+  dropChance: number;
+}
+
+/**
+ * The plan a start would fix and the share its settlement would pay. The settlement pays whoever
+ * owns the land when the trip ends; the preview can only know the owner it has now.
+ */
+export function previewTrip(plan: TripPlan, landOwned: boolean): TripPreview {
+  return {
+    totalTime: plan.totalTime,
+    ownGain: shareGain(plan.grossGain, plan.commissionRate, landOwned).ownGain,
+    grossGain: plan.grossGain,
+    commissionRate: landOwned ? plan.commissionRate : 0,
+    dropChance: plan.dropChance,
+  };
+}
