@@ -2,6 +2,27 @@ import { EventEmitter } from 'node:events';
 import type { PGlite } from '@electric-sql/pglite';
 import { protocol } from '@electric-sql/pglite';
 
+// PGlite answers in the calling thread and its promises settle at once, so a queue of queries,
+// with the requests they belong to, would otherwise run to its end in one turn of the event
+// loop: no socket is read, no timer fires and, above all, no new connection is accepted (Node
+// takes one connection per turn) until the whole queue is through. Under load a turn then grew
+// to tens of milliseconds and a client that connected late waited one turn per connection
+// ahead of it, seconds at 500 connections. Running queries for at most this long before the
+// next batch waits for the next turn keeps every turn short.
+const SLICE_MS = 2;
+let sliceStart = performance.now();
+
+/** Undefined while the current slice lasts; else a promise settled on the next turn. */
+function nextTurnWhenDue(): Promise<void> | undefined {
+  if (performance.now() - sliceStart < SLICE_MS) return undefined;
+  return new Promise((resolve) =>
+    setImmediate(() => {
+      sliceStart = performance.now();
+      resolve();
+    }),
+  );
+}
+
 /**
  * The connection object of a `pg` client, spoken over an embedded PGlite instead of a socket:
  * `pg` hands it the protocol messages of each query (parse, bind, describe, execute, sync) and
@@ -34,7 +55,10 @@ export class PGliteConnection extends EventEmitter {
     this.#queue = lite.waitReady;
   }
 
-  /** Hands the kept messages to PGlite, after every batch handed before, and emits the answers. */
+  /**
+   * Hands the kept messages to PGlite, after every batch handed before (first come, first
+   * served), and emits the answers.
+   */
   #send(): void {
     const parts = this.#pending;
     this.#pending = [];
@@ -45,6 +69,7 @@ export class PGliteConnection extends EventEmitter {
       offset += part.length;
     }
     this.#queue = this.#queue
+      .then(nextTurnWhenDue)
       .then(() => this.#lite.execProtocolStream(batch, { throwOnError: false }))
       .then((messages) => {
         for (const message of messages) {
