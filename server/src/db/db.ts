@@ -73,10 +73,12 @@ function inTransaction(runner: Runner): Tx {
   return tx;
 }
 
-// The embedded store spends about three quarters of a small query on parsing and planning it:
-// on PGlite every SQL text becomes a prepared statement of its own, planned once and then only
-// bound and run. The texts come from the code, so they are few; past this many the rest run
-// unprepared rather than filling the database's memory.
+// The embedded store spends about 70 % of a small query on parsing and planning it (and each
+// plan asks the file system for the size of every table and index it reads). On PGlite every
+// SQL text therefore becomes a prepared statement of its own: parsed once, and its plan kept
+// once the database finds a generic plan as good as the ones made for the values. The texts
+// come from the code, so they are few; past this many the rest run unprepared rather than
+// filling the database's memory.
 const MAX_PREPARED = 1000;
 
 async function openLite(dataDir: string): Promise<Database> {
