@@ -63,6 +63,50 @@ describe('embedded database', () => {
     expect(await count()).toBe(0);
   });
 
+  // Every text runs as a prepared statement of its own: a failure at any step of a query must
+  // leave the statement (or its absence) as the next run of the same text expects it.
+  it.each([
+    // A text that does not parse is never kept: it fails the same way every time.
+    { step: 'parse', sql: 'SELEC n FROM t WHERE n = $1', bad: [1], code: '42601', good: undefined },
+    { step: 'bind', sql: 'SELECT n FROM t WHERE n = $1', bad: ['one'], code: '22P02', good: [2] },
+    { step: 'execute', sql: 'SELECT 10 / $1::int AS n', bad: [0], code: '22012', good: [5] },
+  ])('runs a text again after it failed at $step', async ({ sql, bad, code, good }) => {
+    await db.query('INSERT INTO t VALUES (2)');
+    await expect(db.query(sql, bad)).rejects.toMatchObject({ code });
+    if (good) expect(await db.query(sql, good)).toEqual([{ n: 2 }]);
+    else await expect(db.query(sql, bad)).rejects.toMatchObject({ code });
+  });
+
+  it('keeps a statement first prepared in a transaction that rolled back', async () => {
+    const insert = 'INSERT INTO t VALUES ($1) RETURNING n';
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.query(insert, [1]);
+        await tx.query(insert, [1]); // duplicate key
+      }),
+    ).rejects.toMatchObject({ code: '23505' });
+    expect(await db.query(insert, [1])).toEqual([{ n: 1 }]);
+    expect(await count()).toBe(1);
+  });
+
+  it('lets the event loop turn while a long queue of queries runs', async () => {
+    let doneBeforeTurn = -1;
+    let done = 0;
+    setImmediate(() => {
+      doneBeforeTurn = done;
+    });
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        db.query('SELECT $1::int AS n', [i]).then(() => {
+          done++;
+        }),
+      ),
+    );
+    // A timer or a waiting connection gets its turn long before the queue is through.
+    expect(doneBeforeTurn).toBeGreaterThanOrEqual(0);
+    expect(doneBeforeTurn).toBeLessThan(1000);
+  });
+
   it('applies each migration once', async () => {
     const extra = { id: 't-002', sql: 'INSERT INTO t VALUES (9)' };
     await migrate(db, [{ id: 't-001', sql: 'SELECT 1' }, extra]);

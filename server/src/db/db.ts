@@ -1,10 +1,11 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
+import type { Pool, PoolClient, PoolConfig } from 'pg';
 
 /**
  * The one small query interface over the store: parametrised SQL only ($1, $2, ...).
- * Embedded PGlite by default; a real PostgreSQL through `pg` when DATABASE_URL is set.
- * Both give bigint columns as JS numbers, numeric columns as exact decimal text and
+ * Embedded PGlite by default; a real PostgreSQL when DATABASE_URL is set; both through `pg`, so
+ * both give bigint columns as JS numbers, numeric columns as exact decimal text and
  * timestamptz columns as Date. Code that only reads or writes takes a `Db`: the open
  * database or a transaction.
  */
@@ -41,7 +42,7 @@ export async function openDb(options: { databaseUrl?: string; dataDir?: string }
 
 interface Runner {
   query(sql: string, params?: unknown[]): Promise<{ rows: unknown[] }>;
-  /** Several statements at once (PGlite's exec; pg's simple query without parameters). */
+  /** Several statements at once (pg's simple query without parameters). */
   script(sql: string): Promise<unknown>;
 }
 
@@ -72,62 +73,92 @@ function inTransaction(runner: Runner): Tx {
   return tx;
 }
 
+// The embedded store spends about 70 % of a small query on parsing and planning it (and each
+// plan asks the file system for the size of every table and index it reads). On PGlite every
+// SQL text therefore becomes a prepared statement of its own: parsed once, and its plan kept
+// once the database finds a generic plan as good as the ones made for the values. The texts
+// come from the code, so they are few; past this many the rest run unprepared rather than
+// filling the database's memory.
+const MAX_PREPARED = 1000;
+
 async function openLite(dataDir: string): Promise<Database> {
   const { PGlite } = await import('@electric-sql/pglite');
+  const { PGliteConnection } = await import('./pglite-connection.js');
   if (dataDir !== 'memory://') mkdirSync(dataDir, { recursive: true });
   const lite = new PGlite(dataDir);
   await lite.waitReady;
-  // PGlite runs one statement stream at a time: `lite.transaction` holds its lock until the
-  // transaction ends, and `lite.query` waits for that lock. A query on the outer handle issued
-  // from inside a transaction would therefore wait for itself forever. The async context
-  // below turns that programming slip into an immediate error instead of a hung request.
+  // PGlite is one backend: one client over it, queries and transactions waiting their turn in
+  // the pool's queue, first come first served; the client is kept while the database is open.
+  const pool = await newPool({ connection: new PGliteConnection(lite), max: 1, idleTimeoutMillis: 0 });
+  const names = new Map<string, string>();
+  const named = (sql: string): string | undefined => {
+    let name = names.get(sql);
+    if (name === undefined && names.size < MAX_PREPARED) {
+      name = `q${names.size + 1}`;
+      names.set(sql, name);
+    }
+    return name;
+  };
+  // A transaction holds the one client until it ends, so a query on the outer handle issued
+  // from inside a transaction would wait for itself forever. The async context below turns
+  // that programming slip into an immediate error instead of a hung request.
   const inside = new AsyncLocalStorage<boolean>();
   const refuseNested = (what: string) => {
     if (inside.getStore()) {
       throw new Error(`${what} on the outer database handle inside a transaction: use the tx handle`);
     }
   };
+  const database = poolDatabase(pool, named);
   return {
     async query<T>(sql: string, params: unknown[] = []) {
       refuseNested('query');
-      return (await lite.query<T>(sql, params)).rows;
+      return database.query<T>(sql, params);
     },
     async exec(sql: string) {
       refuseNested('exec');
-      await lite.exec(sql);
+      await database.exec(sql);
     },
     async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
       refuseNested('transaction');
-      return lite.transaction((tx) =>
-        inside.run(true, () =>
-          work(
-            inTransaction({ query: (sql, params) => tx.query(sql, params), script: (sql) => tx.exec(sql) }),
-          ),
-        ),
-      );
+      return database.transaction((tx) => inside.run(true, () => work(tx)));
     },
-    close: () => lite.close(),
+    async close() {
+      await pool.end();
+      await lite.close();
+    },
   };
 }
 
-async function openPg(url: string): Promise<Database> {
+async function newPool(config: PoolConfig & { connection?: unknown }): Promise<Pool> {
   const pg = (await import('pg')).default;
-  // int8 (ids, counts) as numbers like PGlite gives them; numeric stays exact text.
+  // int8 (ids, counts) as numbers; numeric stays exact text.
   const types = {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
       oid === 20
         ? (value: string) => Number(value)
         : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
   };
-  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  const pool = new pg.Pool({ ...config, types });
   // An idle connection that the database drops (restart, failover) is an 'error' event on the
   // pool; unheard, it would end the process. The pool opens a new connection on the next query.
   pool.on('error', (failure) => {
     console.error(`database connection lost: ${failure.message}`);
   });
+  return pool;
+}
+
+async function openPg(url: string): Promise<Database> {
+  const pool = await newPool({ connectionString: url, max: 10 });
+  return poolDatabase(pool, () => undefined);
+}
+
+/** The database over a `pg` pool; `named` gives the prepared statement to run a text as, if any. */
+function poolDatabase(pool: Pool, named: (sql: string) => string | undefined): Database {
+  const run = (client: Pool | PoolClient, sql: string, params: unknown[]) =>
+    client.query({ text: sql, values: params, name: named(sql) });
   return {
     async query<T>(sql: string, params: unknown[] = []) {
-      return (await pool.query(sql, params)).rows as T[];
+      return (await run(pool, sql, params)).rows as T[];
     },
     async exec(sql: string) {
       await pool.query(sql);
@@ -138,7 +169,7 @@ async function openPg(url: string): Promise<Database> {
         await conn.query('BEGIN');
         const result = await work(
           inTransaction({
-            query: (sql, params) => conn.query(sql, params),
+            query: (sql, params = []) => run(conn, sql, params),
             script: (sql) => conn.query(sql),
           }),
         );
