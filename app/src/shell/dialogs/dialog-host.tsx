@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect } from 'react';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { asset } from '@/ui/pictures/asset';
+import { hitArea } from '@/ui/theme/hit-area';
 import { type DialogEntry, DialogStack } from './dialog-stack';
 import { DialogCloseContext } from './my-show-dialog';
 
@@ -138,6 +139,7 @@ const FullDialog = observer(function FullDialog({
           cursor: 'pointer',
           pointerEvents: 'auto',
           animation: `${appear} 150ms ease-out`,
+          ...hitArea,
         }}
       />
     </>

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { asset } from '@/ui/pictures/asset';
+import { hitArea } from '@/ui/theme/hit-area';
 
 /** The image kinds of the circular home-screen buttons; the value is the picture path. */
 export enum Button5Type {
@@ -102,6 +103,8 @@ export function BouncingButton({
       onContextMenu={(e) => e.preventDefault()}
       sx={{
         display: 'inline-flex',
+        position: 'relative',
+        ...hitArea,
         cursor: 'pointer',
         touchAction: 'manipulation',
         outline: 'none',

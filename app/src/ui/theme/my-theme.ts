@@ -5,6 +5,7 @@ import '@fontsource/oswald/600.css';
 import '@fontsource/oswald/700.css';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { hitArea } from './hit-area';
 
 // The Material 3 type scale, by its own names, next to MUI's variants.
 type M3Variant =
@@ -236,7 +237,9 @@ function build(): Theme {
         styleOverrides: { root: { backgroundColor: tertiary, '&:hover': { backgroundColor: tertiary } } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiButtonBase: { defaultProps: { disableRipple: false } },
+      // Every button is at least 44 × 44 to the finger, whatever its drawn size (ButtonBase is
+      // positioned and leaves its overflow alone, its ripple clips itself).
+      MuiButtonBase: { defaultProps: { disableRipple: false }, styleOverrides: { root: hitArea } },
     },
   });
 }
