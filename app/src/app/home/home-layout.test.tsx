@@ -154,3 +154,14 @@ describe.each(SIZES)('Home at %i × %i', (width, height) => {
     expect(checkControls()).toEqual([]);
   });
 });
+
+describe('Home at 390 × 844 (portrait)', () => {
+  it('is covered by the notice to turn the device: no control of the game can be reached', async () => {
+    await page.viewport(390, 844);
+    renderApp(<Home />);
+    await screen.findByTestId('home');
+    expect(await screen.findByRole('dialog', { name: 'Turn your device' })).toBeVisible();
+    expect(controls().map(name)).toEqual([]);
+    expect(checkControls()).toEqual([]);
+  });
+});
