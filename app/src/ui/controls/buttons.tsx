@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { asset } from '@/ui/pictures/asset';
+import { focusRing } from '@/ui/theme/focus-ring';
 import { hitArea } from '@/ui/theme/hit-area';
 
 /** The image kinds of the circular home-screen buttons; the value is the picture path. */
@@ -110,7 +111,7 @@ export function BouncingButton({
         outline: 'none',
         transform: pressed ? 'scale(0.95)' : 'scale(1)',
         transition: `transform ${durationMs}ms ease-out`,
-        '&:focus-visible': { filter: 'brightness(1.15)' },
+        '&:focus-visible': focusRing,
       }}
       style={style}
     >
