@@ -24,14 +24,18 @@ interface Box {
 const name = (element: Element) =>
   element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? element.tagName;
 
-/** The controls a tap can reach: drawn, inside the window and not hidden under something else. */
-function controls(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(CONTROLS)].filter((element) => {
+/** The controls drawn in `root`: every one of them must be reachable, nothing may cover it. */
+function controlsIn(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((element) => {
     const r = element.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1 || element.closest('[aria-hidden="true"]')) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && element.contains(hit);
+    return r.width >= 1 && r.height >= 1 && !element.closest('[aria-hidden="true"]');
   });
+}
+
+/** The topmost dialog when one is open, else the home screen. */
+function front(): Element {
+  const dialogs = document.querySelectorAll('[data-dialog]');
+  return dialogs[dialogs.length - 1] ?? screen.getByTestId('home');
 }
 
 /** The box a control answers taps in: its drawn box, grown to at least 44 × 44 about its centre. */
@@ -53,7 +57,7 @@ const overlap = (a: Box, b: Box) =>
  */
 function checkControls(): string[] {
   const faults: string[] = [];
-  const all = controls();
+  const all = controlsIn(front());
   const boxes = all.map(hitBox);
   const [width, height] = [window.innerWidth, window.innerHeight];
   const within = (value: number, end: number) => Math.min(Math.max(value, 0), end - 1);
@@ -129,7 +133,7 @@ describe.each(SIZES)('Home at %i × %i', (width, height) => {
     renderApp(<Home />);
     await screen.findByTestId('home');
     await settle();
-    expect(controls().length).toBeGreaterThan(15);
+    expect(controlsIn(front()).length).toBeGreaterThan(15);
     expect(checkControls()).toEqual([]);
   });
 
@@ -159,9 +163,16 @@ describe('Home at 390 × 844 (portrait)', () => {
   it('is covered by the notice to turn the device: no control of the game can be reached', async () => {
     await page.viewport(390, 844);
     renderApp(<Home />);
-    await screen.findByTestId('home');
-    expect(await screen.findByRole('dialog', { name: 'Turn your device' })).toBeVisible();
-    expect(controls().map(name)).toEqual([]);
-    expect(checkControls()).toEqual([]);
+    const home = await screen.findByTestId('home');
+    const notice = await screen.findByRole('dialog', { name: 'Turn your device' });
+    expect(notice).toBeVisible();
+    const reachable = controlsIn(home).filter((element) => {
+      const r = element.getBoundingClientRect();
+      // Off the window (no element there) is out of reach too.
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && !notice.contains(hit);
+    });
+    expect(controlsIn(home).length).toBeGreaterThan(15);
+    expect(reachable.map(name)).toEqual([]);
   });
 });
