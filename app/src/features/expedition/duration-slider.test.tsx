@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
+import { userEvent } from '@vitest/browser/context';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MyTheme } from '@/ui/theme/my-theme';
 import { DurationSlider } from './trip-info';
@@ -38,5 +39,18 @@ describe('DurationSlider', () => {
       expect(picture.x).toBeCloseTo(r.left + progress * r.width, 0);
       expect(picture.y).toBeCloseTo(r.top + r.height / 2, 0);
     }
+  });
+
+  it('is no stop for the Tab key: it only shows the progress', async () => {
+    render(
+      <ThemeProvider theme={MyTheme.theme}>
+        <button type="button">before</button>
+        <DurationSlider start={start} end={end} serverTime={start} />
+        <button type="button">after</button>
+      </ThemeProvider>,
+    );
+    screen.getByRole('button', { name: 'before' }).focus();
+    await userEvent.keyboard('{Tab}');
+    expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
   });
 });

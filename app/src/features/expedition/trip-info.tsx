@@ -135,6 +135,8 @@ export function DurationSlider({
       marks={max < 1 ? [] : false}
       value={value}
       slots={{ thumb: FuzeThumb }}
+      // It only shows the progress: no stop for the Tab key.
+      slotProps={{ input: { tabIndex: -1 } }}
       sx={{
         py: '8px',
         height: 1.5,
