@@ -27,7 +27,17 @@ export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: 
           : `fill ${kindName(type)} slot${slotNumber ? ` ${slotNumber}` : ''}`
       }
       onClick={() => void (type === NftType.land ? fillLandSlot() : openPicker(type, slotNumber))}
-      sx={{ alignSelf: 'stretch', flex: 1, borderRadius: 'inherit' }}
+      sx={{
+        alignSelf: 'stretch',
+        flex: 1,
+        borderRadius: 'inherit',
+        // The face is drawn scaled down: the focus ring is drawn inside its edge (which the slot
+        // would clip outside) and as thick on screen as anywhere else.
+        '&.Mui-focusVisible': {
+          outlineWidth: 'calc(2px / var(--fit-scale, 1))',
+          outlineOffset: 'calc(-3px / var(--fit-scale, 1))',
+        },
+      }}
     >
       <Box
         component="img"
