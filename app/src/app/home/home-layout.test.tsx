@@ -4,9 +4,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController, UserSlotController } from '@/features/expedition';
 import { UserNftController } from '@/features/nft';
+import { MiningCollectController } from '@/features/rewards';
 import { UserController } from '@/features/user';
-import { type FakeNetwork, installFakeNetwork, resetTestState } from '@/test/fake-network';
-import { aLand, aPet, aShip, aTrip, aUser } from '@/test/records';
+import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { aLand, aPet, aShip, aTrip, aUser, miningLogJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { Home } from './home';
 
@@ -146,6 +147,22 @@ describe.each(SIZES)('Home at %i × %i', (width, height) => {
       position: { x: Math.round(face.left + 4), y: Math.round(face.top + 4) },
     });
     await screen.findByRole('button', { name: 'Pet 11' });
+    await settle();
+    expect(checkControls()).toEqual([]);
+  });
+
+  it('the found items dialog, with its collect buttons, is easy to hit', async () => {
+    network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 3 }));
+    network.on('GET', '/user-game-log/find/1', () =>
+      ok({
+        gameLog: [1, 2, 3].map((id) => miningLogJson({ id, collected: id === 3 })),
+        pagination: { page: 1, pageSize: 10, total: 3 },
+      }),
+    );
+    await MiningCollectController.initMiningCollect();
+    renderApp(<Home />);
+    await userEvent.click(await screen.findByText('Found Items'));
+    await screen.findAllByRole('button', { name: 'Collect' });
     await settle();
     expect(checkControls()).toEqual([]);
   });
