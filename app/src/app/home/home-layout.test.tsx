@@ -25,11 +25,30 @@ interface Box {
 const name = (element: Element) =>
   element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? element.tagName;
 
-/** The controls drawn in `root`: every one of them must be reachable, nothing may cover it. */
+/** Whether `element` lies wholly in the visible part of every list or panel that scrolls it. */
+function scrolledIntoView(element: Element): boolean {
+  const r = element.getBoundingClientRect();
+  for (let up = element.parentElement; up; up = up.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(up);
+    if (![overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll')) continue;
+    const v = up.getBoundingClientRect();
+    if (r.left < v.left - 0.5 || r.right > v.right + 0.5 || r.top < v.top - 0.5 || r.bottom > v.bottom + 0.5)
+      return false;
+  }
+  return true;
+}
+
+/**
+ * The controls drawn in `root`: every one must be reachable, nothing may cover it. Those that a
+ * list or panel has scrolled (wholly or partly) out of sight are left out: they come into
+ * reach by scrolling.
+ */
 function controlsIn(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((element) => {
     const r = element.getBoundingClientRect();
-    return r.width >= 1 && r.height >= 1 && !element.closest('[aria-hidden="true"]');
+    return (
+      r.width >= 1 && r.height >= 1 && !element.closest('[aria-hidden="true"]') && scrolledIntoView(element)
+    );
   });
 }
 
@@ -151,26 +170,49 @@ describe.each(SIZES)('Home at %i × %i', (width, height) => {
     expect(checkControls()).toEqual([]);
   });
 
-  it('the found items dialog, with its collect buttons, is easy to hit', async () => {
-    network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 3 }));
-    network.on('GET', '/user-game-log/find/1', () =>
-      ok({
-        gameLog: [1, 2, 3].map((id) => miningLogJson({ id, collected: id === 3 })),
-        pagination: { page: 1, pageSize: 10, total: 3 },
-      }),
-    );
-    await MiningCollectController.initMiningCollect();
+  it.each<[string, () => Promise<void>, () => Promise<unknown>]>([
+    [
+      'found items, with their collect buttons',
+      async () => {
+        network.on('GET', '/user-game-log/not-collected-count', () => ok({ count: 3 }));
+        network.on('GET', '/user-game-log/find/1', () =>
+          ok({
+            gameLog: [1, 2, 3].map((id) => miningLogJson({ id, collected: id === 3 })),
+            pagination: { page: 1, pageSize: 10, total: 3 },
+          }),
+        );
+        await MiningCollectController.initMiningCollect();
+        await userEvent.click(await screen.findByText('Found Items'));
+      },
+      () => screen.findAllByRole('button', { name: 'Collect' }),
+    ],
+    [
+      'contract details',
+      () => userEvent.click(screen.getByRole('button', { name: 'Contract Details' })),
+      () => screen.findByText('QRVN Contract Address'),
+    ],
+    [
+      'inventory',
+      async () => {
+        act(() => {
+          UserNftController.setLands([aLand({ id: 1 })]);
+          UserNftController.setShips([aShip({ id: 2 })]);
+          UserNftController.setPet([aPet({ id: 3 })]);
+        });
+        await userEvent.click(screen.getByRole('button', { name: 'Inventory' }));
+      },
+      () => screen.findAllByRole('tab'),
+    ],
+    [
+      'profile',
+      () => userEvent.click(screen.getByRole('button', { name: 'Profile' })),
+      () => screen.findByRole('button', { name: 'Change country' }),
+    ],
+  ])('the %s dialog is easy to hit', async (_, open, shown) => {
     renderApp(<Home />);
-    await userEvent.click(await screen.findByText('Found Items'));
-    await screen.findAllByRole('button', { name: 'Collect' });
-    await settle();
-    expect(checkControls()).toEqual([]);
-  });
-
-  it('the contract dialog is easy to hit', async () => {
-    renderApp(<Home />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Contract Details' }));
-    await screen.findByText('QRVN Contract Address');
+    await screen.findByTestId('home');
+    await open();
+    await shown();
     await settle();
     expect(checkControls()).toEqual([]);
   });

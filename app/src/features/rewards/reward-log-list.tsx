@@ -38,9 +38,7 @@ export function RewardLogList<L>({
   row,
 }: RewardLogListProps<L>): ReactNode {
   return (
-    // A little more room at the top: the first row's collect button then answers taps clear of
-    // the dialog's close button over the corner.
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '14px 10px 10px' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '10px' }}>
       {logs.length === 0 ? (
         <LottieView animation={Lotties.notFound} fill />
       ) : (

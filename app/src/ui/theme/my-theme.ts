@@ -178,7 +178,8 @@ function build(): Theme {
       MuiTabs: {
         styleOverrides: {
           root: { borderBottom: `1px solid ${tertiary}` },
-          indicator: { backgroundColor: tertiary },
+          // Drawn over the tabs' lower edge: taps there are the tab's.
+          indicator: { backgroundColor: tertiary, pointerEvents: 'none' },
         },
       },
       MuiTab: {
