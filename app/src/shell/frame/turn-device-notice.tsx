@@ -1,23 +1,15 @@
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
-import { screenMode } from '@/platform/screen-mode';
 
 const turn = keyframes`
   0%, 30% { transform: rotate(0deg); }
   60%, 100% { transform: rotate(-90deg); }
 `;
 
-/**
- * The game is laid out for landscape. Where the platform does not hold the screen that way (a
- * browser, which may refuse the lock), a portrait window is covered by this notice, above
- * everything else, until the device or the window is turned.
- */
+/** Covers everything, above dialogs and snack bars, while the window stands in portrait. */
 export function TurnDeviceNotice(): ReactNode {
-  const portrait = useMediaQuery('(orientation: portrait)', { noSsr: true });
-  if (screenMode.locksOrientation || !portrait) return null;
   return (
     <Box
       role="dialog"
