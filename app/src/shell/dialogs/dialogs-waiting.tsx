@@ -27,7 +27,7 @@ export const DialogsWaiting = observer(function DialogsWaiting(): ReactNode {
       : { top: '50%', left: '50%', width: 280, height: 150, transform: 'translate(-50%, -50%)' };
   return (
     <div
-      data-dialog="waiting"
+      data-dialog-waiting
       aria-busy="true"
       style={{
         position: 'fixed',
