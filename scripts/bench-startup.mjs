@@ -36,16 +36,17 @@ const server = await startServer();
 const bare = await serveBarePage();
 const browser = await launchBrowser();
 
-async function timeToHome(baseUrl, storageState, conditions) {
+async function timeToHome(baseUrl, storageState, conditions, { blank = false } = {}) {
   const context = await browser.newContext({ viewport, baseURL: baseUrl, storageState });
   const page = await context.newPage();
   await page.addInitScript(markHomeShown);
-  await page.addInitScript(markBlankFrames);
+  // Its per-frame look at the page costs time of its own: only on runs of its own.
+  if (blank) await page.addInitScript(markBlankFrames);
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, conditions);
   await page.goto('/');
   await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 60_000 });
-  await page.waitForTimeout(600);
+  if (blank) await page.waitForTimeout(600);
   const times = await page.evaluate(() => ({
     home: window.__homeShownAt,
     blank: window.__blank,
@@ -68,16 +69,20 @@ async function series(baseUrl, storageState, conditions) {
     // A run may end before the browser has reported its first paint.
     firstPaint: median(samples.map((t) => t.firstPaint).filter((t) => !Number.isNaN(t))),
     api: median(samples.map((t) => t.api)),
-    blank: Math.max(...samples.map((t) => t.blank)),
   };
+}
+
+/** The longest stretch without the splash art over a few launches of their own (the worst). */
+async function longestBlank(storageState, conditions) {
+  const samples = [];
+  for (let i = 0; i < Math.min(runs, 3); i++)
+    samples.push((await timeToHome(server.baseUrl, storageState, conditions, { blank: true })).blank);
+  return Math.max(...samples);
 }
 
 const line = (label, s) =>
   `${label}: median ${s.home.toFixed(0)} ms from navigation to Home (${runs} runs: ${s.list}); ` +
-  `first paint ${s.firstPaint.toFixed(0)} ms; ${s.api} API requests by then` +
-  (label.startsWith('bare')
-    ? ''
-    : `; longest stretch without the splash art ${s.blank.toFixed(0)} ms (worst run)`);
+  `first paint ${s.firstPaint.toFixed(0)} ms; ${s.api} API requests by then`;
 
 /** Content of the two dialogs, as page functions: true once it is there. */
 const dialogReady = {
@@ -129,6 +134,10 @@ try {
   console.log(line('CPU x4, 150 ms latency', app));
   console.log(line('bare React + MUI + MobX page, CPU x4, 150 ms latency', floor));
   console.log(`Home takes ${(app.home / floor.home).toFixed(2)}x the bare page`);
+  console.log(
+    'Longest stretch of frames without the splash art from the first frame to Home, CPU x4, 150 ms ' +
+      `latency: ${(await longestBlank(storageState, slow)).toFixed(0)} ms (worst of ${Math.min(runs, 3)} runs)`,
+  );
 
   for (const button of ['Inventory', 'Bonus']) {
     for (const afterMs of [300, 5000]) {

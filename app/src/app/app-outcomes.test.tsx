@@ -34,7 +34,9 @@ describe('the maintenance page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let over = false;
     network.on('GET', '/getSettings', () => (over ? ok({ settings: {} }) : maintenance));
-    renderApp(<UpdatePage title="Maintenance" desc="Back in an hour" isUpdate={false} />);
+    renderApp(<p>home</p>);
+    await act(() => appOutcomes()?.maintenance('Maintenance', 'Back in an hour'));
+    await vi.waitFor(() => screen.getByText('Back in an hour'), { interval: 1 });
     const page = QVRoute.current?.key;
 
     await act(() => vi.advanceTimersByTimeAsync(maintenanceRecheckMs - 1));
@@ -78,6 +80,6 @@ describe('status outcomes', () => {
     expect(QVRoute.current?.key).toBe(first);
     await act(() => appOutcomes()?.ban('Trading accounts'));
     expect(QVRoute.current?.key).not.toBe(first);
-    expect(screen.getByText('Trading accounts')).toBeTruthy();
+    expect(await screen.findByText('Trading accounts')).toBeTruthy();
   });
 });

@@ -22,6 +22,9 @@ const Home = lazyView('Home', () => loadHome().then((module) => module.Home), { 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
   const splash = QVRoute.current?.key;
+  // Fetched through the view too, so that Home is drawn at once when start-up ends on it,
+  // rather than after a round through its waiting look.
+  void Home.preload();
   void loadHome()
     .then((module) => preloadPictures(module.homePictures))
     .catch(() => {});

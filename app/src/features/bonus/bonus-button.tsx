@@ -26,7 +26,7 @@ function openBonusDialog(): void {
 
 /** The chest of the bottom bar: waits while the pool loads, then opens the bonus dialog. */
 export const BonusButton = observer(function BonusButton(): ReactNode {
-  useEffect(() => soonWhenIdle(() => void loadBonus().catch(() => {}), 2000).cancel, []);
+  useEffect(() => soonWhenIdle(() => void Bonus.preload(), 2000).cancel, []);
   return (
     <Box data-tour="bonusButtonTutorialKey" sx={{ height: 40, display: 'inline-flex' }}>
       {BonusRewardController.isLoading ? (

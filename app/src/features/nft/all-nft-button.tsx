@@ -14,7 +14,7 @@ const InventoryDialog = lazyView('InventoryDialog', loadInventory);
 
 /** The home screen's inventory button: opens the player's collection in four tabs. */
 export function AllNftButton(): ReactNode {
-  useEffect(() => soonWhenIdle(() => void loadInventory().catch(() => {}), 2000).cancel, []);
+  useEffect(() => soonWhenIdle(() => void InventoryDialog.preload(), 2000).cancel, []);
   const open = () => {
     // The lists as they are at the tap; the open dialog does not follow later changes.
     const lists: InventoryLists = {

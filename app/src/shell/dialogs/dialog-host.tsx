@@ -6,13 +6,9 @@ import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller'
 import { LazyFallback, WaitingPiece } from '@/ui/controls/lazy-view';
 import { asset } from '@/ui/pictures/asset';
 import { type DialogEntry, DialogStack } from './dialog-stack';
-import { fullDialogInset } from './dialogs-waiting';
+import { appear, fullDialogInset, wasDrawnEarly } from './dialogs-waiting';
 import { DialogCloseContext } from './my-show-dialog';
 
-const appear = keyframes`
-  from { opacity: 0; transform: scale(0.96); }
-  to { opacity: 1; transform: none; }
-`;
 const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
@@ -107,8 +103,12 @@ const panel = {
   pointerEvents: 'auto',
   display: 'flex',
   flexDirection: 'column',
-  animation: `${appear} 150ms ease-out`,
 } as const;
+
+/** The panel's entrance, unless its waiting frame was on screen already (then it stays put). */
+function entrance(entry: DialogEntry): string | undefined {
+  return wasDrawnEarly(entry.id) ? undefined : `${appear} 150ms ease-out`;
+}
 
 function useGradient(): string {
   const { palette } = useTheme();
@@ -147,6 +147,7 @@ const FullDialog = observer(function FullDialog({
           right: pad.right + a,
           bottom: pad.bottom + a,
           ...panel,
+          animation: entrance(entry),
           background: gradient,
         }}
       >
@@ -168,7 +169,7 @@ const FullDialog = observer(function FullDialog({
           background: `url(${asset('assets/images/exit.png')}) center / 100% 100% no-repeat`,
           cursor: 'pointer',
           pointerEvents: 'auto',
-          animation: `${appear} 150ms ease-out`,
+          animation: entrance(entry),
         }}
       />
     </>
@@ -191,6 +192,7 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
           maxWidth: 'calc(100vw - 80px)',
           maxHeight: 'calc(100vh - 48px)',
           ...panel,
+          animation: entrance(entry),
           background: gradient,
         }}
       >

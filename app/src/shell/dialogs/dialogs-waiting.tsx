@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
@@ -10,6 +10,19 @@ export function fullDialogInset(windowCount: number): number {
   return 24 + 16 * (Math.max(1, windowCount) - 1);
 }
 
+/** The dialog panels' own entrance. */
+export const appear = keyframes`
+  from { opacity: 0; transform: scale(0.96); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** Dialogs whose frame this drew: the host draws them in place, without their entrance again. */
+const drawnEarly = new Set<number>();
+
+export function wasDrawnEarly(id: number): boolean {
+  return drawnEarly.has(id);
+}
+
 /**
  * The dialogs while the dialog host's code is still coming (its first use, on a slow link):
  * the barrier and the topmost dialog's frame, in the same place as the host draws it, with the
@@ -19,6 +32,7 @@ export const DialogsWaiting = observer(function DialogsWaiting(): ReactNode {
   const { palette } = useTheme();
   const top = DialogStack.top;
   if (!top) return null;
+  drawnEarly.add(top.id);
   const pad = MyScreenModeController.padding;
   const a = fullDialogInset(top.windowCount);
   const frame =
@@ -44,6 +58,7 @@ export const DialogsWaiting = observer(function DialogsWaiting(): ReactNode {
             borderRadius: 10,
             overflow: 'hidden',
             display: 'flex',
+            animation: `${appear} 150ms ease-out`,
             background: `linear-gradient(to top right, ${palette.primary.main}, ${palette.secondary.main})`,
           }}
         >

@@ -24,8 +24,13 @@ export function artTime(): string {
   return `${-((performance.now() - artOrigin()) / 1000).toFixed(3)}s`;
 }
 
-/** Adds the art's style sheet unless the page's HTML already carries it. */
+/**
+ * Adds the art's style sheet unless the page's HTML already carries it. The built page always
+ * does (the build writes it in), so only the dev server and the tests add it, and the built
+ * code carries no second copy of it.
+ */
 export function ensureArtStyles(): void {
+  if (!import.meta.env.DEV) return;
   if (typeof document === 'undefined' || document.getElementById(artStylesId)) return;
   const style = document.createElement('style');
   style.id = artStylesId;

@@ -93,12 +93,19 @@ export function lazyView<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   options: { failure?: 'empty' | 'page'; fallback?: ReactNode } = {},
-): ComponentType<P> {
+): ComponentType<P> & { preload(): Promise<void> } {
   const ownFallback = options.fallback ?? (options.failure === 'page' ? <WaitingScreen /> : undefined);
+  // The component once its code is here: drawn at once, without a round through the fallback.
+  let ready: ComponentType<P> | undefined;
+  const fetchCode = async () => {
+    const view = await load();
+    ready = view;
+    return view;
+  };
   const fresh = (): ComponentType<P> =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await fetchCode() };
       } catch (failure) {
         saveError(new MyError('Lazy View Load Error', `${name}: ${String(failure)}`));
         Loaded = fresh();
@@ -110,7 +117,7 @@ export function lazyView<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once, at the top level of the module that declares it, as React.lazy is
   function LazyView(props: P): ReactNode {
     // Each mount keeps the loader it started with; a failed one is replaced for the next mount.
-    const [Piece] = useState(() => Loaded);
+    const [Piece] = useState(() => ready ?? Loaded);
     const around = useContext(LazyFallback);
     return (
       <Suspense fallback={ownFallback ?? around}>
@@ -119,6 +126,12 @@ export function lazyView<P extends object>(
     );
   }
   LazyView.displayName = name;
+  /** Fetches the code ahead of the first drawing (idle time); a failure is left to that drawing. */
+  LazyView.preload = () =>
+    fetchCode().then(
+      () => {},
+      () => {},
+    );
   return LazyView;
 }
 
