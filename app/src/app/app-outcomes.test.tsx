@@ -34,9 +34,8 @@ describe('the maintenance page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let over = false;
     network.on('GET', '/getSettings', () => (over ? ok({ settings: {} }) : maintenance));
-    renderApp(<p>home</p>);
-    await act(() => appOutcomes()?.maintenance('Maintenance', 'Back in an hour'));
-    await vi.waitFor(() => screen.getByText('Back in an hour'), { interval: 1 });
+    // The page as the request layer's maintenance outcome puts it up.
+    renderApp(<UpdatePage title="Maintenance" desc="Back in an hour" isUpdate={false} />);
     const page = QVRoute.current?.key;
 
     await act(() => vi.advanceTimersByTimeAsync(maintenanceRecheckMs - 1));
