@@ -78,7 +78,7 @@ describe('leaderboards', () => {
       game: 3.5,
       invitedBy: ann,
     });
-    const bob = await player({
+    await player({
       username: 'bob',
       country: 'DE',
       coins: 20,
@@ -333,6 +333,31 @@ describe('leaderboards', () => {
       );
       expect(buckets).toEqual(fromScores);
     }
+
+    // Shows only on PostgreSQL (TEST_DATABASE_URL): PGlite runs one transaction at a time.
+    it('stay right under parallel writers and folds: NFTs changing hands both ways, balances', async () => {
+      const a = await player({ username: 'a', country: 'DE', nfts: 12 });
+      const b = await player({ username: 'b', country: 'FR', nfts: 12 });
+      const nftsOf = async (id: number) =>
+        (await h.db.query<{ id: number }>('SELECT id FROM nfts WHERE owner_id = $1 ORDER BY id', [id])).map(
+          (row) => Number(row.id),
+        );
+      const [fromA, fromB] = [await nftsOf(a), await nftsOf(b)];
+      const give = (nft: number | undefined, from: number, to: number) =>
+        h.db.transaction(async (tx) => {
+          await tx.query('UPDATE nfts SET owner_id = $2 WHERE id = $1', [nft, to]);
+          await tx.query('UPDATE players SET total_coin = total_coin + 1.5 WHERE id = $1', [from]);
+        });
+      const work: Promise<unknown>[] = [];
+      for (let i = 0; i < 12; i++) {
+        work.push(give(fromA[i], a, b), give(fromB[i], b, a));
+        if (i % 4 === 0) work.push(foldRankMoves(h.db));
+      }
+      await Promise.all(work);
+      await expectScoresKept();
+      await foldRankMoves(h.db);
+      await expectScoresKept();
+    });
 
     it('follow sign-up, trips, collects, lands changing hands, bans, countries and folds', async () => {
       await setSetting(h.db, 'nft_drop_chance', 0);
