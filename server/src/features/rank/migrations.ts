@@ -80,10 +80,14 @@ export const rankMigrations: Migration[] = [
       -- The balance measure and the copied facts follow the player's row.
       CREATE FUNCTION rank_keep_player() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
-        INSERT INTO rank_scores AS s (player_id, country, listed, all_token)
-        VALUES (NEW.id, NEW.country, NOT NEW.blocked, NEW.total_coin + NEW.past_token)
-        ON CONFLICT (player_id) DO UPDATE
-          SET country = EXCLUDED.country, listed = EXCLUDED.listed, all_token = EXCLUDED.all_token;
+        IF TG_OP = 'INSERT' THEN
+          INSERT INTO rank_scores (player_id, country, listed, all_token)
+          VALUES (NEW.id, NEW.country, NOT NEW.blocked, NEW.total_coin + NEW.past_token);
+        ELSE
+          UPDATE rank_scores
+          SET country = NEW.country, listed = NOT NEW.blocked, all_token = NEW.total_coin + NEW.past_token
+          WHERE player_id = NEW.id;
+        END IF;
         RETURN NULL;
       END $$;
       CREATE TRIGGER rank_keep_player_add AFTER INSERT ON players
