@@ -86,6 +86,16 @@ async function seed(h: Harness) {
      WHERE email LIKE '%@bench.invalid' AND id - $1::bigint >= 10`,
     [first],
   );
+  // The sources below are written with the per-row score triggers off (a quarter of a million
+  // rows each updating a score would take minutes), then every score is set in one pass, as the
+  // migration that made the table does.
+  const scoreTriggers = [
+    ['nfts', 'rank_keep_nft_count_add'],
+    ['game_logs', 'rank_keep_game_token_add'],
+    ['commission_logs', 'rank_keep_land_commission_add'],
+  ];
+  for (const [table, trigger] of scoreTriggers)
+    await h.db.exec(`ALTER TABLE ${table} DISABLE TRIGGER ${trigger}`);
   await h.db.query(
     `INSERT INTO nfts (base_id, owner_id, source)
      SELECT (SELECT id FROM nft_bases WHERE key = 'pet-astro-cat'), p.id, 'market'
@@ -108,6 +118,15 @@ async function seed(h: Harness) {
        g.activity_start, g.activity_end, ((g.player_id * 17) % 500) / 1000.0
      FROM game_logs g JOIN players p ON p.id = g.player_id WHERE p.email LIKE '%@bench.invalid' ORDER BY g.id`,
     [first],
+  );
+  for (const [table, trigger] of scoreTriggers)
+    await h.db.exec(`ALTER TABLE ${table} ENABLE TRIGGER ${trigger}`);
+  await h.db.query(
+    `UPDATE rank_scores s SET
+       nft_count = (SELECT count(*) FROM nfts n WHERE n.owner_id = s.player_id),
+       land_commission = COALESCE((SELECT sum(c.comission) FROM commission_logs c WHERE c.owner_id = s.player_id), 0),
+       game_token = COALESCE((SELECT sum(g.own_gain) FROM game_logs g WHERE g.player_id = s.player_id), 0)
+     FROM players p WHERE p.id = s.player_id AND p.email LIKE '%@bench.invalid'`,
   );
   return { first, seconds: (performance.now() - t0) / 1000 };
 }
