@@ -1,9 +1,9 @@
 import type { Db } from '../../db/db.js';
 import { toNumber } from '../../values.js';
-import { circleIds, shownName } from '../references/index.js';
+import { avatarImage, circleIds, shownName } from '../references/index.js';
 import type { ScoreColumn } from './migrations.js';
 
-/** How many leaders one answer lists (the player's own entry comes on top when not among them). */
+/** How many leaders one answer lists (the player's own entry follows them when not among them). */
 export const RANK_TOP = 100;
 
 /** The measures by the name the client sends, with the score column each ranks by. */
@@ -48,12 +48,11 @@ function areaFilter(area: AreaType, s: string, param: string): string {
 
 /**
  * One ranked player as a JSON object, for player row `p` with score `score` and place `rank`
- * (amounts as exact text). The picture is the avatar in the player's slot, while they own it.
+ * (amounts as exact text).
  */
 const entryJson = (score: string, rank: string) => `json_build_object(
   'id', p.id, 'username', p.username, 'country', p.country,
-  'image', (SELECT b.image FROM player_slots ps JOIN nfts av ON av.id = ps.avatar_id
-            JOIN nft_bases b ON b.id = av.base_id WHERE ps.player_id = p.id AND av.owner_id = p.id),
+  'image', ${avatarImage},
   'total_coin', p.total_coin::text, 'past_token', p.past_token::text,
   'score', (${score})::text, 'rank', ${rank})`;
 

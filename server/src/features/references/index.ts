@@ -8,7 +8,7 @@ import type { Api, ServerFeature } from '../feature.js';
 import { circleMembers } from './references-store.js';
 
 export { circleIds } from './circle.js';
-export { avatarJoin, shownName } from './public-player.js';
+export { avatarImage, shownName } from './public-player.js';
 export { presenceFollowers, REFERENCES_PAGE_SIZE } from './references-store.js';
 
 const badOffset = refusal(400, 'Bad offset');

@@ -12,10 +12,8 @@ export function shownName(id: number | string, username: string | null): string 
 }
 
 /**
- * The joins that give the picture of player `p`: the avatar in their slot (while they still own
- * it), as `b.image`; null without one.
+ * The picture of player row `p`, as an SQL value: the avatar in their slot while they still own
+ * it; null without one.
  */
-export const avatarJoin = `
-  LEFT JOIN player_slots ps ON ps.player_id = p.id
-  LEFT JOIN nfts av ON av.id = ps.avatar_id AND av.owner_id = p.id
-  LEFT JOIN nft_bases b ON b.id = av.base_id`;
+export const avatarImage = `(SELECT b.image FROM player_slots ps JOIN nfts av ON av.id = ps.avatar_id
+  JOIN nft_bases b ON b.id = av.base_id WHERE ps.player_id = p.id AND av.owner_id = p.id)`;

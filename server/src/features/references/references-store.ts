@@ -1,6 +1,6 @@
 import type { Db } from '../../db/db.js';
 import { toNumber } from '../../values.js';
-import { avatarJoin, shownName } from './public-player.js';
+import { avatarImage, shownName } from './public-player.js';
 
 /** Members of the referral circle one answer holds at most. */
 export const REFERENCES_PAGE_SIZE = 100;
@@ -34,8 +34,8 @@ export async function circleMembers(db: Db, playerId: number, offset: number): P
        (SELECT id, username, false, 1 FROM players
         WHERE invited_by = $1 AND NOT blocked ORDER BY id LIMIT $2::int + $3::int)
      )
-     SELECT p.id, p.username, b.image, m.who
-     FROM members m JOIN players p ON p.id = m.id ${avatarJoin}
+     SELECT p.id, p.username, ${avatarImage} AS image, m.who
+     FROM members m JOIN players p ON p.id = m.id
      ORDER BY m.side, m.id OFFSET $2 LIMIT $3`,
     [playerId, offset, REFERENCES_PAGE_SIZE],
   );
