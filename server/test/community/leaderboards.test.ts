@@ -220,6 +220,13 @@ describe('leaderboards', () => {
     expect((await rank(token, 'global', 'allToken')).data.rank).toEqual([
       expect.objectContaining({ username: 'nomad', me: true, rank: 1 }),
     ]);
+    // The request the leaderboard sends as JSON, "iso" null for a player without a country.
+    const json = await h.request('POST', '/user/game/rank', {
+      token,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ areaType: 'global', rankType: 'nftCount', iso: null }),
+    });
+    expect(json.body.data.rank).toEqual([expect.objectContaining({ username: 'nomad', nftCount: 0 })]);
     for (const [areaType, rankType] of [
       ['planet', 'allToken'],
       ['global', 'coins'],
