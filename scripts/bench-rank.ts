@@ -1,13 +1,15 @@
 // The leaderboard answer at a large world: seeds `players` players (default 100,000) with
 // balances, NFTs, mining and commission logs, countries and a referral tree, then times
-// POST /user/game/rank through the routes for each measure in each area, for a player near the
-// bottom of every ranking (the slowest place to find) and for one at the top. Prints the median
+// POST /user/game/rank through the routes for each measure in each area, for a player at the
+// bottom of every ranking, one in the middle of the balance ranking (a seeded player, in the
+// densest band of scores) and one at the top. Prints the median
 // and p99 of many calls; asserts nothing.
 //   npx tsx scripts/bench-rank.ts [calls per case] [players]
 // With BENCH_DATABASE_URL (a PostgreSQL URL of a role that may create databases) it runs a
 // second time on a throwaway database there.
 import { performance } from 'node:perf_hooks';
 import { foldRankMoves } from '../server/src/features/rank/index.js';
+import { issueSessionToken } from '../server/src/http/session.js';
 import { createHarness, type Harness } from '../server/test/support/harness.js';
 
 const calls = Math.max(10, Number(process.argv[2]) || 200);
@@ -135,11 +137,18 @@ async function run(label: string) {
   const h = await createHarness();
   try {
     const { seconds, first } = await seed(h);
-    // The bench players: "low" is new (nothing earned: below nearly everyone in every measure),
-    // in Germany, invited by a seeded player and inviting `invitees` of them; "top" holds the
-    // most of everything.
+    // The bench players: "low" is new and owns nothing (below everyone in every measure), in
+    // Germany, invited by a seeded player and inviting `invitees` of them; "mid" is the seeded
+    // player with the middle balance; "top" holds the most of everything.
     const low = await h.signIn('low@bench.invalid');
+    await h.db.query('DELETE FROM nfts WHERE owner_id = $1', [low.playerId]);
     const top = await h.signIn('top@bench.invalid');
+    const [middle] = await h.db.query<{ id: number }>(
+      `SELECT s.player_id AS id FROM rank_scores s JOIN players p ON p.id = s.player_id
+       WHERE p.email LIKE '%@bench.invalid' ORDER BY s.all_token, s.player_id OFFSET $1 LIMIT 1`,
+      [Math.floor(players / 2)],
+    );
+    const mid = { token: await issueSessionToken(h.config, Number(middle?.id)) };
     await h.db.query("UPDATE players SET country = 'DE', invited_by = $2 WHERE id = $1", [
       low.playerId,
       first,
@@ -161,6 +170,7 @@ async function run(label: string) {
     console.log('|---|---|---:|---:|---:|---:|');
     for (const [who, token] of [
       ['low', low.token],
+      ['mid', mid.token],
       ['top', top.token],
     ] as const) {
       for (const areaType of ['friends', 'country', 'global']) {
