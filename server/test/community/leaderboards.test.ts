@@ -286,6 +286,29 @@ describe('leaderboards', () => {
       await expectOwn('global', 138);
     });
 
+    it('counts whole-number scores in its own band too (101 and 102 NFTs share one)', async () => {
+      const owners = await h.db.query<{ id: number }>(
+        `INSERT INTO players (email, refcode, country)
+         SELECT 'owner' || i || '@example.test', 'O' || i, 'DE' FROM generate_series(1, $1::int) i RETURNING id`,
+        [RANK_TOP + 3],
+      );
+      const me = await player({ username: 'me', country: 'DE' });
+      const grant = (ids: number[], count: number) =>
+        h.db.query(
+          `INSERT INTO nfts (base_id, owner_id, source)
+           SELECT (SELECT id FROM nft_bases WHERE key = 'pet-astro-cat'), o, 'test'
+           FROM unnest($1::bigint[]) o CROSS JOIN generate_series(1, $2::int)`,
+          [ids, count],
+        );
+      const ids = owners.map((row) => Number(row.id));
+      await grant(ids.slice(0, 2), 200);
+      await grant(ids.slice(2), 102);
+      await grant([me], 101);
+      await foldRankMoves(h.db);
+      const entries = (await rank(await tokenOf(me), 'country', 'nftCount')).data.rank;
+      expect(entries[RANK_TOP]).toMatchObject({ id: me, me: true, nftCount: 101, rank: RANK_TOP + 4 });
+    });
+
     it('shares the rank of the players level with it even when the hundred end before it', async () => {
       const rows = await h.db.query<{ id: number }>(
         `INSERT INTO players (email, refcode, total_coin)

@@ -120,13 +120,16 @@ function circlePlace(column: ScoreColumn): string {
  */
 function keptPlace(column: ScoreColumn, area: 'country' | 'global'): string {
   const own = `rank_bucket(s.${column})`;
+  // In the column's own type, or the index could not bound the range by it.
+  const ceiling =
+    column === 'nft_count' ? `ceil(rank_bucket_ceiling(${own}))::integer` : `rank_bucket_ceiling(${own})`;
   const higher = `measure = '${column}' AND scope = $2 AND bucket > ${own}`;
   return `1
     + COALESCE((SELECT sum(players) FROM rank_bucket_counts WHERE ${higher}), 0)
     + COALESCE((SELECT sum(delta) FROM rank_bucket_moves WHERE ${higher}), 0)
     + (SELECT count(*) FROM rank_scores o
        WHERE ${areaFilter(area, 'o', '$2')} AND o.${column} > s.${column}
-         AND o.${column} <= rank_bucket_ceiling(${own}) AND rank_bucket(o.${column}) = ${own})`;
+         AND o.${column} <= ${ceiling} AND rank_bucket(o.${column}) = ${own})`;
 }
 
 /** One entry of the answer: the player's public face, their rank and the measure's own fields. */
