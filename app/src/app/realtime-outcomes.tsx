@@ -1,4 +1,5 @@
 import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
+import { ReferencesController } from '@/features/references';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ReconnectingNotice } from '@/shell/pages/reconnecting-notice';
@@ -13,7 +14,10 @@ function closeNotice(): void {
 }
 
 /** After a loss: what each live feature does to catch up on what it missed meanwhile. */
-function catchUp(): void {}
+function catchUp(): void {
+  // The presence handler again, and who is online now.
+  void ReferencesController.catchUp();
+}
 
 /**
  * What a drop of the realtime connection does to the app: the blocking "reconnecting" notice
