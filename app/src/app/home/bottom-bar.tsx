@@ -33,16 +33,21 @@ function FAQButton(): ReactNode {
   );
 }
 
-/** The chat bar's place: it will open the chat drawer. */
+/**
+ * The chat bar's place: it will open the chat drawer. The bar is drawn 220 × 22; the control
+ * around it is 44 high, so a finger finds it.
+ */
 function ChatHomeStick(): ReactNode {
   return (
-    <Box sx={{ mx: '30px', p: '4px', display: 'flex', justifyContent: 'center' }}>
+    <Box sx={{ mx: '30px', display: 'flex', justifyContent: 'center' }}>
       <Box
         role="button"
         aria-label="Chat"
         aria-disabled="true"
-        sx={{ width: 220, height: 22, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.35)' }}
-      />
+        sx={{ width: 220, height: 44, display: 'flex', alignItems: 'center' }}
+      >
+        <Box sx={{ width: '100%', height: 22, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.35)' }} />
+      </Box>
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect } from 'react';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { asset } from '@/ui/pictures/asset';
+import { hitArea, MIN_HIT_SIZE } from '@/ui/theme/hit-area';
 import { type DialogEntry, DialogStack } from './dialog-stack';
 import { DialogCloseContext } from './my-show-dialog';
 
@@ -69,6 +70,15 @@ const DialogFrame = observer(function DialogFrame({ entry }: { entry: DialogEntr
   );
 });
 
+/** The full dialog's close button: its size, and how far it reaches in over the corner. */
+const CLOSE_SIZE = 30;
+const CLOSE_OVERLAP = 18;
+/**
+ * Room kept free at the top of a full dialog's content: the close button's hit area reaches this
+ * far down into the dialog, and a control of the content there would share its taps.
+ */
+const CLOSE_CLEARANCE = CLOSE_OVERLAP - CLOSE_SIZE / 2 + MIN_HIT_SIZE / 2 + 1;
+
 /** The rounded, clipped box both dialog forms hold their content in. */
 const panel = {
   borderRadius: '10px',
@@ -117,6 +127,7 @@ const FullDialog = observer(function FullDialog({
           bottom: pad.bottom + a,
           ...panel,
           background: gradient,
+          pt: `${CLOSE_CLEARANCE}px`,
         }}
       >
         {entry.render(close)}
@@ -128,16 +139,17 @@ const FullDialog = observer(function FullDialog({
         onClick={() => close()}
         sx={{
           position: 'absolute',
-          top: pad.top + a - 18,
-          right: pad.right + a - 18,
-          width: 30,
-          height: 30,
+          top: pad.top + a - CLOSE_OVERLAP,
+          right: pad.right + a - CLOSE_OVERLAP,
+          width: CLOSE_SIZE,
+          height: CLOSE_SIZE,
           p: 0,
           border: 0,
           background: `url(${asset('assets/images/exit.png')}) center / 100% 100% no-repeat`,
           cursor: 'pointer',
           pointerEvents: 'auto',
           animation: `${appear} 150ms ease-out`,
+          ...hitArea,
         }}
       />
     </>
@@ -161,6 +173,7 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
           maxHeight: 'calc(100vh - 48px)',
           ...panel,
           background: gradient,
+          pt: `${CLOSE_CLEARANCE}px`,
         }}
       >
         {entry.render(close)}

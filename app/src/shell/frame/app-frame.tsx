@@ -12,6 +12,7 @@ import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { lazyView } from '@/ui/controls/lazy-view';
 import { MyTheme } from '@/ui/theme/my-theme';
+import { PortraitGuard } from './portrait-guard';
 
 // The dialog and snack bar hosts (and MUI's modal and snack bar with them) are chunks of their
 // own: no first screen needs them, so they are fetched after the first paint (see AppFrame).
@@ -88,6 +89,7 @@ export function AppFrame(): ReactNode {
         <Dialogs />
       </RootBoundary>
       <Snacks />
+      <PortraitGuard />
     </ThemeProvider>
   );
 }

@@ -43,7 +43,12 @@ export function StatusButton({ children, onClick }: { children: ReactNode; onCli
     <Button
       variant="contained"
       onClick={onClick}
-      sx={{ bgcolor: 'tertiary.main', color: '#fff', '&:hover': { bgcolor: 'tertiary.dark' } }}
+      // Dark text: white on the orange would be hard to read.
+      sx={{
+        bgcolor: 'tertiary.main',
+        color: 'tertiary.contrastText',
+        '&:hover': { bgcolor: 'tertiary.dark' },
+      }}
     >
       {children}
     </Button>
