@@ -55,8 +55,8 @@ const Tab = observer(function Tab(): ReactNode {
     <Box
       role="tablist"
       aria-label="Measure"
-      // The dialog's close button sits over the top right corner.
-      sx={{ flex: 1, minWidth: 0, display: 'flex', height: tabHeight, pr: '14px' }}
+      // The dialog's close button sits over the top right corner: the last tab keeps clear of it.
+      sx={{ flex: 1, minWidth: 0, display: 'flex', height: tabHeight, pr: '22px' }}
     >
       {rankSelectionTypes.map((type) => (
         <TabRailItem
