@@ -8,6 +8,7 @@ import { CountryController } from '@/features/country';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { MyNetworkPicture } from '@/ui/controls/my-network-picture';
 import { shownPlayerName } from '@/ui/format/player-name';
+import { asset } from '@/ui/pictures/asset';
 import { formatAmount2, formatAmount3, formatPlace } from './rank-format';
 import type {
   RankGameTokenUserModel,
@@ -29,7 +30,11 @@ function placeColour(rank: number | undefined, tertiary: string): string | undef
   return undefined;
 }
 
-/** The flag of every country code, once the built-in table is loaded; nothing until then. */
+/**
+ * The flag picture of every country code, once the built-in table is loaded; nothing until then.
+ * The table's picture rather than its emoji: browsers on desktop systems draw a flag emoji as two
+ * letters.
+ */
 let flags: ReadonlyMap<string, string> | undefined;
 
 function useFlags(): ReadonlyMap<string, string> | undefined {
@@ -41,7 +46,7 @@ function useFlags(): ReadonlyMap<string, string> | undefined {
       () => {
         flags ??= new Map(
           (CountryController.countriesList() ?? []).flatMap((c) =>
-            c.iso && c.flag ? [[c.iso.toUpperCase(), c.flag] as const] : [],
+            c.iso && c.flagPath ? [[c.iso.toUpperCase(), c.flagPath] as const] : [],
           ),
         );
         if (!gone) setLoaded(flags);
@@ -173,7 +178,12 @@ function Avatar({ image, size, rounded }: { image?: string; size: number; rounde
  * One ranked player: place, avatar and flag, the name, the measure's figures. The podium's
  * places have their colours; the player's own entry has an outline in the error colour.
  */
-export function RankListTile(props: { entry: RankUserModel; flag?: string; trailing: ReactNode }): ReactNode {
+export function RankListTile(props: {
+  entry: RankUserModel;
+  /** The country's flag picture. */
+  flag?: string;
+  trailing: ReactNode;
+}): ReactNode {
   const { palette } = useTheme();
   const { entry } = props;
   const colour = placeColour(entry.rank, palette.tertiary.main);
@@ -213,9 +223,12 @@ export function RankListTile(props: { entry: RankUserModel; flag?: string; trail
         </Box>
         <Avatar image={entry.image} size={30} />
         {props.flag && (
-          <Box component="span" aria-label={entry.country} sx={{ fontSize: 16, lineHeight: 1 }}>
-            {props.flag}
-          </Box>
+          <Box
+            component="img"
+            src={asset(props.flag)}
+            alt={entry.country}
+            sx={{ height: 14, width: 'auto', display: 'block' }}
+          />
         )}
       </Box>
       <Box

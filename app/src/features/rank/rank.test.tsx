@@ -171,7 +171,7 @@ describe('leaderboard dialog', () => {
       'allToken/friends': () => [
         entry(1, 1, { username: null, total: 1234.5 }),
         entry(2, 2, { username: 'bea', image: 'avatars/bea.png' }),
-        entry(3, 7, { username: 'cy' }),
+        entry(3, 7, { username: '<b>cy</b>' }),
         entry(5, 523, { username: 'me', me: true, country: 'XX' }),
       ],
       // The player's own entry among the leaders; two entries, no podium.
@@ -189,12 +189,14 @@ describe('leaderboard dialog', () => {
       within(podium)
         .getAllByLabelText(/^place \d/)
         .map((c) => c.getAttribute('aria-label')),
-    ).toEqual(['place 2: bea', 'place 1: Explorer #1', 'place 3: cy']);
+    ).toEqual(['place 2: bea', 'place 1: Explorer #1', 'place 3: <b>cy</b>']);
+    // Names are text, never markup.
+    expect(dialog.querySelector('b')).toBeNull();
     const rows = tiles(dialog);
     expect(rows.map((r) => within(r).getByLabelText('username').textContent)).toEqual([
       'Explorer #1',
       'bea',
-      'cy',
+      '<b>cy</b>',
       'me',
     ]);
     expect(rows.map((r) => within(r).getByLabelText('place').textContent)).toEqual([
@@ -208,9 +210,12 @@ describe('leaderboard dialog', () => {
     expect(getComputedStyle(rows[3] as HTMLElement).outlineWidth).toBe('2px');
     expect(getComputedStyle(rows[2] as HTMLElement).outlineStyle).toBe('none');
     expect(within(rows[0] as HTMLElement).getByLabelText('Total').textContent).toBe('Total1,234.50');
-    expect((await within(rows[0] as HTMLElement).findByLabelText('DE')).textContent).toBe('🇩🇪');
+    expect(await within(rows[0] as HTMLElement).findByRole('img', { name: 'DE' })).toHaveAttribute(
+      'src',
+      expect.stringContaining('flags/png/waving/108x81/DE.png'),
+    );
     // An unknown country shows no flag.
-    expect(within(rows[3] as HTMLElement).queryByLabelText('XX')).toBeNull();
+    expect(within(rows[3] as HTMLElement).queryByRole('img', { name: 'XX' })).toBeNull();
 
     await userEvent.click(within(dialog).getByRole('tab', { name: 'Country' }));
     await waitFor(() => expect(tiles(dialog)).toHaveLength(2));

@@ -104,7 +104,8 @@ export function TabRailItem(props: { type: RankType; selected: boolean; onPresse
         minWidth: 0,
         minHeight: 0,
         m: '4px',
-        p: '4px',
+        py: '4px',
+        px: '2px',
         borderRadius: '8px',
         display: 'flex',
         flexDirection: 'column',
@@ -118,6 +119,7 @@ export function TabRailItem(props: { type: RankType; selected: boolean; onPresse
         sx={{
           typography: 'labelSmall',
           lineHeight: '14px',
+          letterSpacing: 0.1,
           maxWidth: '100%',
           whiteSpace: 'nowrap',
           overflow: 'hidden',

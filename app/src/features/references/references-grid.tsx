@@ -23,10 +23,7 @@ const cardMargin = 10;
 const slotWidth = cardWidth + 2 * cardMargin;
 const slotHeight = cardHeight + 2 * cardMargin;
 
-/** Cards per row: four, or two where four would be too small to read (a phone held upright). */
-export function columnsFor(width: number): number {
-  return width < 480 ? 2 : 4;
-}
+const columns = 4;
 
 /** The referral circle: who is online and who is not, as a grid of cards with rings. */
 export const References = observer(function References(): ReactNode {
@@ -103,7 +100,6 @@ function Grid({ members }: { members: readonly ReferenceUserModel[] }): ReactNod
     sizes.observe(element);
     return () => sizes.disconnect();
   }, []);
-  const columns = columnsFor(width);
   const rows: (ReferenceUserModel | undefined)[][] = [];
   for (let i = 0; i < members.length; i += columns) {
     const row: (ReferenceUserModel | undefined)[] = members.slice(i, i + columns);

@@ -151,7 +151,7 @@ describe('referral grid', () => {
   it('shows the header counts and rows of four, the last filled with empty slots; the star on "who"', async () => {
     serveReferences(() => [
       member(1, { isOnline: true }),
-      member(2),
+      member(2, { username: '<i>m2</i>' }),
       member(3, { username: null }),
       member(4, { who: true }),
       member(5, { isOnline: true }),
@@ -159,7 +159,9 @@ describe('referral grid', () => {
     renderApp(<ReferencesButton />);
     const dialog = await openGrid();
     await waitFor(() => expect(cards(dialog)).toHaveLength(5));
-    expect(names(dialog)).toEqual(['m4', 'm1', 'm5', 'Explorer #3', 'm2']);
+    expect(names(dialog)).toEqual(['m4', 'm1', 'm5', 'Explorer #3', '<i>m2</i>']);
+    expect(within(dialog).getByText('<i>m2</i>')).toBeVisible();
+    expect(dialog.querySelector('i')).toBeNull();
     expect(counts(dialog)).toEqual(['2', '3']);
     const rows = within(dialog).getAllByTestId('references-row');
     expect(rows).toHaveLength(2);
