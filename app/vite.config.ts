@@ -1,14 +1,46 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { artStylesId, staticSplash } from './src/ui/animations/space-art';
+
+/**
+ * Writes the splash art into the page, so it shows from the first byte, before any script. The
+ * build's one style sheet holds only the font faces: it is loaded without holding the first
+ * paint back (text that comes before it shows in the fallback face, then swaps).
+ */
+function firstByteSplash(): Plugin {
+  return {
+    name: 'first-byte-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const { styles, markup } = staticSplash();
+        const root = '<div id="root"></div>';
+        if (!html.includes(root))
+          throw new Error('index.html has no empty #root for the splash to sit under');
+        return html
+          .replace(
+            /<link rel="stylesheet"([^>]*)>/g,
+            `<link rel="stylesheet"$1 media="print" onload="this.media='all'">`,
+          )
+          .replace('</head>', `  <style id="${artStylesId}">${styles}</style>\n  </head>`)
+          .replace(root, `${markup}\n    ${root}`);
+      },
+    },
+  };
+}
 
 // The client build. The dev server proxies the API and the realtime channel to the reference
 // server, so `npm run dev` behaves like the served build (one origin).
 // Every text file of the build also gets brotli and gzip forms, which the server sends to
 // browsers that take them.
 export default defineConfig({
-  plugins: [react(), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+  plugins: [
+    react(),
+    firstByteSplash(),
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: {
