@@ -1,5 +1,5 @@
 import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
-import { ReferencesController } from '@/features/references';
+import { loadReferencesController } from '@/features/references';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ReconnectingNotice } from '@/shell/pages/reconnecting-notice';
@@ -15,8 +15,8 @@ function closeNotice(): void {
 
 /** After a loss: what each live feature does to catch up on what it missed meanwhile. */
 function catchUp(): void {
-  // The presence handler again, and who is online now.
-  void ReferencesController.catchUp();
+  // The presence handler again, and who is online now (nothing while the grid was never opened).
+  void loadReferencesController().then((references) => references.catchUp());
 }
 
 /**

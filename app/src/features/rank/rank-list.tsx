@@ -222,14 +222,17 @@ export function RankListTile(props: {
           {formatPlace(entry.rank)}
         </Box>
         <Avatar image={entry.image} size={30} />
-        {props.flag && (
-          <Box
-            component="img"
-            src={asset(props.flag)}
-            alt={entry.country}
-            sx={{ height: 14, width: 'auto', display: 'block' }}
-          />
-        )}
+        {/* The flag's place is kept without one, so that the names line up. */}
+        <Box sx={{ width: 19, flex: 'none', display: 'flex' }}>
+          {props.flag && (
+            <Box
+              component="img"
+              src={asset(props.flag)}
+              alt={entry.country}
+              sx={{ width: 19, height: 14, objectFit: 'cover', display: 'block' }}
+            />
+          )}
+        </Box>
       </Box>
       <Box
         aria-label="username"
