@@ -11,7 +11,7 @@ const TabRail = lazyView('TabRail', () => import('./tab-rail').then((m) => m.Tab
 /** The home screen's leaderboard button. */
 export function RankButton(): ReactNode {
   return (
-    <Box data-tour="rankButtonTutorialKey" sx={{ display: 'inline-flex' }}>
+    <Box data-tour="ranksButtonTutorialKey" sx={{ display: 'inline-flex' }}>
       <MyRadiusButton
         type={Button5Type.buttonPink}
         label="Leaderboard"
