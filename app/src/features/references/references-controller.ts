@@ -47,16 +47,15 @@ class ReferencesControllerStore {
   }
 
   async setReferences(): Promise<void> {
-    const generation = this.generation;
     this.loading = true;
     this.list = [];
-    const members = await ReferencesService.getReferences();
+    const members = await this.fetchWithChanges();
+    if (members === 'dropped') return;
     runInAction(() => {
-      if (generation !== this.generation) return;
       this.loading = false;
-      if (members === undefined) return;
-      this.list.push(...members);
-      this.onRefOnline();
+      if (members !== undefined) this.list.push(...members);
+      if (this.list.length > 0) this.onRefOnline();
+      else this.offPrice();
     });
   }
 
@@ -79,19 +78,31 @@ class ReferencesControllerStore {
   async catchUp(): Promise<void> {
     this.onRefOnline();
     if (this.list.length === 0 || this.loading || this.changedMeanwhile) return;
-    const generation = this.generation;
-    this.changedMeanwhile = new Map();
-    const members = await ReferencesService.getReferences();
+    const members = await this.fetchWithChanges();
+    if (members === 'dropped' || members === undefined || members.length === 0) return;
     runInAction(() => {
-      if (generation !== this.generation) return;
-      const changed = this.changedMeanwhile ?? new Map<number, boolean>();
-      this.changedMeanwhile = undefined;
-      if (members === undefined || members.length === 0) return;
-      this.list = members.map((member) => {
-        const isOnline = member.id === undefined ? undefined : changed.get(member.id);
-        return isOnline === undefined ? member : ReferenceUserModel.copyWith(member, isOnline);
-      });
+      this.list = members;
       this.onRefOnline();
+    });
+  }
+
+  /**
+   * Fetches the list with the presence handler listening meanwhile: a change that arrives
+   * before the answer (the server may have read presence before it) is laid over the answer.
+   * 'dropped' when a reset came first.
+   */
+  private async fetchWithChanges(): Promise<ReferenceUserModel[] | undefined | 'dropped'> {
+    const generation = this.generation;
+    const changed = new Map<number, boolean>();
+    this.changedMeanwhile = changed;
+    this.offPrice();
+    SocketController.on(SocketEvent.refIsOnline, this.onPresence);
+    const members = await ReferencesService.getReferences();
+    if (generation !== this.generation) return 'dropped';
+    this.changedMeanwhile = undefined;
+    return members?.map((member) => {
+      const isOnline = member.id === undefined ? undefined : changed.get(member.id);
+      return isOnline === undefined ? member : ReferenceUserModel.copyWith(member, isOnline);
     });
   }
 

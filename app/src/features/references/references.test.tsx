@@ -250,16 +250,26 @@ describe('presence over a lost connection', () => {
     expect(socket.handlerCount(SocketEvent.refIsOnline)).toBe(1);
   });
 
-  it('a presence change that arrives while the list is fetched again stays over the older answer', async () => {
+  it.each<[string, number, () => Promise<void>]>([
+    ['the first fetch', 1, () => ReferencesController.setReferences()],
+    [
+      'a fetch after the connection came back',
+      2,
+      async () => {
+        await ReferencesController.setReferences();
+        await ReferencesController.catchUp();
+      },
+    ],
+  ])('a presence change that arrives during %s stays over the older answer', async (_, held, run) => {
     let release: (() => void) | undefined;
     let answers = 0;
     network.on('GET', '/user/references/0', async () => {
       answers += 1;
-      if (answers > 1) await new Promise<void>((resolve) => (release = resolve));
+      // The server read presence before the change; its answer comes after it.
+      if (answers === held) await new Promise<void>((resolve) => (release = resolve));
       return ok({ refUsers: [member(1), member(2)] });
     });
-    await ReferencesController.setReferences();
-    const pending = ReferencesController.catchUp();
+    const pending = run();
     await waitFor(() => expect(release).toBeDefined());
     realtime.current.fire(SocketEvent.refIsOnline, { id: 2, isOnline: true });
     release?.();
@@ -268,6 +278,7 @@ describe('presence over a lost connection', () => {
       [1, false],
       [2, true],
     ]);
+    expect(realtime.current.handlerCount(SocketEvent.refIsOnline)).toBe(1);
   });
 
   it('logout empties the list and removes the handler, so the next player fetches their own', async () => {
