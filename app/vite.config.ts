@@ -35,14 +35,27 @@ function firstByteSplash(): Plugin {
 // server, so `npm run dev` behaves like the served build (one origin).
 // Every text file of the build also gets brotli and gzip forms, which the server sends to
 // browsers that take them.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     firstByteSplash(),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // MobX's own production build: its checks and their messages are gone, about 3 KB gzip
+      // less before Home. Dev server and tests keep the build that explains misuse.
+      ...(command === 'build'
+        ? [{ find: /^mobx$/, replacement: 'mobx/dist/mobx.esm.production.min.js' }]
+        : []),
+    ],
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
   server: {
     proxy: {
       '/v1': 'http://127.0.0.1:8787',
@@ -51,4 +64,4 @@ export default defineConfig({
       '/socket.io': { target: 'ws://127.0.0.1:8787', ws: true },
     },
   },
-});
+}));
