@@ -3,6 +3,7 @@ import { AppFrame } from '@/shell/frame/app-frame';
 import { restartStartup } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { registerAppOutcomes, registerAppRestart } from './app-outcomes';
+import { registerConnectionOutcomes } from './realtime-outcomes';
 
 /** The application: the app frame, starting on the splash screen. */
 export function MyApp(): ReactNode {
@@ -14,6 +15,7 @@ export function MyApp(): ReactNode {
     document.documentElement.lang = 'en-US';
     registerAppRestart();
     registerAppOutcomes();
+    registerConnectionOutcomes();
   }
   useEffect(() => {
     if (QVRoute.current === undefined) void restartStartup();

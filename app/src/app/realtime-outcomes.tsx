@@ -1,0 +1,39 @@
+import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
+import { loadReferencesController } from '@/features/references';
+import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { DialogStack } from '@/shell/dialogs/dialog-stack';
+import { ReconnectingNotice } from '@/shell/pages/reconnecting-notice';
+
+/** The reconnecting notice this listener opened, while it is open. */
+let noticeId: number | undefined;
+
+function closeNotice(): void {
+  // Only its own notice: a progress indicator or the no-internet notice may be the topmost one.
+  if (noticeId !== undefined && DialogStack.isOpen(noticeId)) CantClosedDialogController.closeOne(noticeId);
+  noticeId = undefined;
+}
+
+/** After a loss: what each live feature does to catch up on what it missed meanwhile. */
+function catchUp(): void {
+  // The presence handler again, and who is online now (nothing while the grid was never opened).
+  void loadReferencesController().then((references) => references.catchUp());
+}
+
+/**
+ * What a drop of the realtime connection does to the app: the blocking "reconnecting" notice
+ * while it is down (unless another blocking dialog, such as the no-internet notice, already
+ * covers the screen), and on its return the features catch up on what they missed.
+ */
+export function registerConnectionOutcomes(): void {
+  setConnectionOutcomes({
+    connectionLost() {
+      if (CantClosedDialogController.isOpen) return;
+      noticeId = CantClosedDialogController.show(<ReconnectingNotice />);
+    },
+    connectedAgain() {
+      closeNotice();
+      catchUp();
+    },
+    connectionClosed: closeNotice,
+  });
+}
