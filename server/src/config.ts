@@ -45,6 +45,11 @@ export interface ServerConfig {
   walletClientPublicKey: string | undefined;
   /** Where a dev server keeps its wallet key pairs (outside git). */
   walletKeysDir: string;
+  /**
+   * Requests one player may make per window to each wallet route that decrypts or derives (each
+   * costs a 4096-bit RSA decryption or a memory-hard key derivation).
+   */
+  walletLimit: { perPlayer: number; windowMs: number };
 }
 
 function number(name: string, fallback: number): number {
@@ -136,6 +141,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     walletServerPrivateKey: pem(env.WALLET_SERVER_PRIVATE_KEY),
     walletClientPublicKey: pem(env.WALLET_CLIENT_PUBLIC_KEY),
     walletKeysDir: env.WALLET_KEYS_DIR ?? new URL('../../.keys', import.meta.url).pathname,
+    walletLimit: { perPlayer: number('WALLET_LIMIT_PER_PLAYER', 20), windowMs: 10 * 60_000 },
     ...overrides,
   };
   checkProduction(config);

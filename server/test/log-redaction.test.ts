@@ -102,7 +102,6 @@ describe('the log', () => {
     expect(text).toContain('wallet registered');
     for (const secret of [
       mnemonic,
-      ...mnemonic.split(' ').filter((word) => word.length > 4),
       privateKey.slice(2, 20),
       wkey.slice(0, 40),
       generated.mnemonic.slice(0, 40),

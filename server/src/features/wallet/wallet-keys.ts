@@ -22,6 +22,8 @@ export const walletStatus = {
   noWallet: 411,
   /** A valid mnemonic, but not of the player's wallet; every refused wallet credential. */
   wrongMnemonic: 412,
+  /** The player's budget of requests to the route is used up for now. */
+  tooMany: 429,
 } as const;
 
 export const walletRefusals = {
@@ -34,6 +36,7 @@ export const walletRefusals = {
   alreadyHasWallet: refusal(walletStatus.taken, 'A wallet is already registered to this account.'),
   walletOfAnother: refusal(walletStatus.taken, 'This wallet is registered to another account.'),
   wrongRecoveryKey: refusal(walletStatus.wrongRecoveryKey, 'The recovery key is wrong.'),
+  tooMany: refusal(walletStatus.tooMany, 'Too many wallet requests. Please try again in a few minutes.'),
 } satisfies Record<string, Refusal>;
 
 /** An RSA ciphertext of a 4096-bit key is 684 Base64 characters; room for a larger key. */
