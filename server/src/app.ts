@@ -25,6 +25,7 @@ import type { Api, ServerFeature } from './features/feature.js';
 import { gameFeatures } from './features/game-features.js';
 import { playersFeature } from './features/players/index.js';
 import { registerTranslate, TRANSLATE_PATH } from './features/translate/index.js';
+import { walletFeature } from './features/wallet/index.js';
 import { installGameScope } from './game-scope.js';
 import { installApiErrors } from './http/api-errors.js';
 import { installFormParser } from './http/form.js';
@@ -60,7 +61,7 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
 
 /** Every feature in migration order: the player table first, the game's features last. */
 export function allFeatures(mailer: Mailer): ServerFeature[] {
-  return [playersFeature, authFeature(mailer), adminFeature, ...gameFeatures];
+  return [playersFeature, authFeature(mailer), adminFeature, ...gameFeatures, walletFeature(mailer)];
 }
 
 // JSON bodies (operator routes, tests) are as small as the forms; nothing here takes more.

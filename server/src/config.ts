@@ -36,6 +36,20 @@ export interface ServerConfig {
   presenceTtlMs: number;
   /** The origin of a real translation service; without it the dev stand-in answers. */
   translateUpstream: string | undefined;
+  /**
+   * The wallet's two RSA halves as PEM text: the private key of the pair the client encrypts
+   * to, and the public key of the pair whose private half the client holds. Production must set
+   * both; a dev server without them uses the pairs kept in `walletKeysDir`, made at first need.
+   */
+  walletServerPrivateKey: string | undefined;
+  walletClientPublicKey: string | undefined;
+  /** Where a dev server keeps its wallet key pairs (outside git). */
+  walletKeysDir: string;
+  /**
+   * Requests one player may make per window to each wallet route that decrypts or derives (each
+   * costs a 4096-bit RSA decryption or a memory-hard key derivation).
+   */
+  walletLimit: { perPlayer: number; windowMs: number };
 }
 
 function number(name: string, fallback: number): number {
@@ -74,6 +88,8 @@ function checkProduction(config: ServerConfig): void {
   for (const [key, name] of Object.entries(SIGNATURE_ENV) as [keyof typeof SIGNATURE_ENV, string][]) {
     if (config[key] === DEV_SIGNATURE_VALUES[key]) faults.push(`${name} must not be the dev default`);
   }
+  if (!config.walletServerPrivateKey) faults.push('WALLET_SERVER_PRIVATE_KEY must be set');
+  if (!config.walletClientPublicKey) faults.push('WALLET_CLIENT_PUBLIC_KEY must be set');
   if (faults.length > 0) throw new Error(`NODE_ENV=production: ${faults.join('; ')}`);
 }
 
@@ -92,6 +108,11 @@ function upstreamOrigin(value: string | undefined): string | undefined {
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password)
     throw new Error('TRANSLATE_UPSTREAM must be an http or https URL without credentials');
   return url.origin;
+}
+
+/** A PEM key from the environment, where a line break may be written as a backslash and "n". */
+function pem(value: string | undefined): string | undefined {
+  return value ? value.replace(/\\n/g, '\n') : undefined;
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -117,6 +138,10 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     redisUrl: env.REDIS_URL || undefined,
     presenceTtlMs: Math.max(1000, number('PRESENCE_TTL_MS', 30_000)),
     translateUpstream: upstreamOrigin(env.TRANSLATE_UPSTREAM),
+    walletServerPrivateKey: pem(env.WALLET_SERVER_PRIVATE_KEY),
+    walletClientPublicKey: pem(env.WALLET_CLIENT_PUBLIC_KEY),
+    walletKeysDir: env.WALLET_KEYS_DIR ?? new URL('../../.keys', import.meta.url).pathname,
+    walletLimit: { perPlayer: number('WALLET_LIMIT_PER_PLAYER', 20), windowMs: 10 * 60_000 },
     ...overrides,
   };
   checkProduction(config);

@@ -14,6 +14,12 @@ export interface AppContext {
   /** Handlers run (in one transaction) when sign-in creates a new player. */
   onPlayerCreated: Array<(tx: Tx, playerId: number) => Promise<void>>;
   io?: SocketServer;
+  /**
+   * Called once a player has registered a new wallet (after its record is stored). The local
+   * chain's faucet sends it a little test BNB here; production has none. It should only queue
+   * the payment: a failure is logged and does not undo the registration.
+   */
+  fundNewWallet?: (address: `0x${string}`) => Promise<void>;
   /** The realtime side's presence; without one, every player counts as offline. */
   onlineCheck?: OnlineCheck;
 }

@@ -8,6 +8,8 @@ const ownValues: Partial<ServerConfig> = {
   signingKey: 'Aa1Bb2Cc3Dd4Ee5Ff6Gg7Hh8Ii9',
   dhaskey: '91827364',
   isapp: 'ExApp00001',
+  walletServerPrivateKey: '-----BEGIN PRIVATE KEY-----…',
+  walletClientPublicKey: '-----BEGIN PUBLIC KEY-----…',
 };
 
 describe('production settings', () => {
@@ -23,6 +25,8 @@ describe('production settings', () => {
     ['the dev token subject', { tokenSubject: 'qrvne' }, 'TOKEN_SUBJECT'],
     ['the dev dhaskey', { dhaskey: '40271835' }, 'DHASKEY'],
     ['the dev isapp', { isapp: 'QrvApp2026' }, 'ISAPP'],
+    ['no wallet server key', { walletServerPrivateKey: undefined }, 'WALLET_SERVER_PRIVATE_KEY'],
+    ['no wallet client key', { walletClientPublicKey: '' }, 'WALLET_CLIENT_PUBLIC_KEY'],
   ])('refuse %s', (_case, fault, name) => {
     expect(() => loadConfig({ production: true, ...ownValues, ...fault })).toThrow(name);
   });
@@ -31,5 +35,20 @@ describe('production settings', () => {
     expect(loadConfig({ production: false, sessionSecret: 'x' }).signingKey).toBe(
       'QvDev0SigningKey0Local00027',
     );
+  });
+});
+
+describe('wallet keys from the environment', () => {
+  it('may write the line breaks of their PEM text as a backslash and "n"', () => {
+    const saved = process.env.WALLET_CLIENT_PUBLIC_KEY;
+    process.env.WALLET_CLIENT_PUBLIC_KEY = '-----BEGIN PUBLIC KEY-----\\nMIIB\\n-----END PUBLIC KEY-----\\n';
+    try {
+      expect(loadConfig().walletClientPublicKey).toBe(
+        '-----BEGIN PUBLIC KEY-----\nMIIB\n-----END PUBLIC KEY-----\n',
+      );
+    } finally {
+      if (saved === undefined) delete process.env.WALLET_CLIENT_PUBLIC_KEY;
+      else process.env.WALLET_CLIENT_PUBLIC_KEY = saved;
+    }
   });
 });

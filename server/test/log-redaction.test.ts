@@ -4,6 +4,7 @@ import { type BuiltApp, buildApp, createLogger } from '../src/app.js';
 import { type Database, openDb } from '../src/db/db.js';
 import { DevMailer } from '../src/features/auth/index.js';
 import { signHashkey } from '../src/http/hashkey.js';
+import { clientDecrypt, clientEncrypt, testWalletKeys } from './support/wallet.js';
 
 function sink() {
   const lines: string[] = [];
@@ -20,11 +21,13 @@ describe('the log', () => {
   let db: Database;
   let built: BuiltApp;
   const log = sink();
+  let wallet: Awaited<ReturnType<typeof testWalletKeys>>;
   beforeAll(async () => {
     db = await openDb({ dataDir: 'memory://' });
+    wallet = await testWalletKeys();
     built = await buildApp({
       db,
-      config: { adminToken: 'op-token', clientDir: '/nonexistent' },
+      config: { adminToken: 'op-token', clientDir: '/nonexistent', ...wallet.config },
       logLevel: 'info',
       logDestination: log.stream,
     });
@@ -74,6 +77,38 @@ describe('the log', () => {
     expect(text).toContain(`sign-in code ${code}`);
     expect(text).toContain('ca…@example.com');
   });
+
+  it('holds none of its secrets: words, private key, credential, recovery key', async () => {
+    const lines = log.lines.length;
+    const email = 'dora@example.com';
+    await signed('POST', '/login/email', {}, { email });
+    const { code } = (
+      await built.app.inject({ method: 'GET', url: `/dev/mailbox?email=${encodeURIComponent(email)}` })
+    ).json();
+    const jwt: string = (await signed('POST', '/confirm/email/new', {}, { email, code })).body.data.jwt;
+    const auth = { authorization: `Bearer ${jwt}` };
+    const generated = (await signed('GET', '/wallet/generate', auth)).body.data.wallet;
+    const mnemonic = clientDecrypt(wallet.pairs, generated.mnemonic);
+    const privateKey = clientDecrypt(wallet.pairs, generated.privateKey);
+    const wkey = clientEncrypt(wallet.pairs, mnemonic);
+    const saved = await signed('POST', '/wallet/save', auth, { mnemonicEncode: wkey });
+    const recoveryKey: string = saved.body.data.screetKey;
+    await signed('POST', '/wallet/connect', { ...auth, wkey }, { mnemonicEncode: wkey });
+    // A failing route logs its request too: none of it may carry the secrets either.
+    await signed('POST', '/wallet/recovery', { ...auth, wkey }, { aKey: recoveryKey, extra: 1 });
+    expect((await signed('POST', '/wallet/recovery', auth, { aKey: recoveryKey })).body.status).toBe(200);
+
+    const text = log.lines.slice(lines).join('\n');
+    expect(text).toContain('wallet registered');
+    for (const secret of [
+      mnemonic,
+      privateKey.slice(2, 20),
+      wkey.slice(0, 40),
+      generated.mnemonic.slice(0, 40),
+      recoveryKey,
+    ])
+      expect(text).not.toContain(secret);
+  });
 });
 
 describe('the logger', () => {
@@ -83,7 +118,8 @@ describe('the logger', () => {
       {
         res: { body: { data: { jwt: 'eyJ.jwt.sig', user: { email: 'dan@example.com', name: 'Dan' } } } },
         headers: { hashkey: 'eyJ.hash.sig', authorization: 'Bearer abc' },
-        fields: { code: '123456', mnemonic: 'seed words' },
+        fields: { code: '123456', mnemonic: 'seed words', privateKey: '0xfeed', screetKey: 'RKEY-1' },
+        body: { aKey: 'RKEY-2', mnemonicEncode: 'b64==', recoveryKey: 'RKEY-3' },
       },
       'answer',
     );
@@ -95,6 +131,9 @@ describe('the logger', () => {
       'Bearer abc',
       '123456',
       'seed words',
+      '0xfeed',
+      'RKEY-',
+      'b64==',
     ])
       expect(line).not.toContain(secret);
     expect(line).toContain('Dan');

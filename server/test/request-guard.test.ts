@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js';
 import { signHashkey, verifyHashkey } from '../src/http/hashkey.js';
 import { createHarness, type Harness, TEST_ADMIN_TOKEN } from './support/harness.js';
 import { oneRow } from './support/rows.js';
+import { testWalletKeys } from './support/wallet.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -348,6 +349,7 @@ describe('operator switches', () => {
 
 describe('production build', () => {
   it('has no dev mailbox and mails nothing, while the operator routes stay', async () => {
+    const wallet = await testWalletKeys();
     const prod = await buildApp({
       db: h.db,
       config: {
@@ -359,6 +361,7 @@ describe('production build', () => {
         dhaskey: '91827364',
         isapp: 'ExApp00001',
         adminToken: TEST_ADMIN_TOKEN,
+        ...wallet.config,
       },
       logLevel: 'silent',
     });

@@ -6,9 +6,10 @@ import { normalEmail } from './email.js';
 import type { DevMailer } from './mailer.js';
 
 /**
- * GET /dev/mailbox?email=ADDRESS: the latest code mailed to the address, for development and
- * the end-to-end tests. Registered only outside production, and answers this machine only: a
- * code read by a peer on the network is a sign-in to someone else's account.
+ * GET /dev/mailbox?email=ADDRESS: the latest sign-in code and wallet recovery key mailed to the
+ * address, for development and the end-to-end tests. Registered only outside production, and
+ * answers this machine only: a code read by a peer on the network is a sign-in to someone
+ * else's account.
  */
 export function registerDevMailbox(app: FastifyInstance, mailer: DevMailer): void {
   const querystring = Type.Object({ email: field(320) }, { additionalProperties: false });
@@ -23,8 +24,9 @@ export function registerDevMailbox(app: FastifyInstance, mailer: DevMailer): voi
       }
       const email = normalEmail(typeof request.query.email === 'string' ? request.query.email : undefined);
       const mail = email ? mailer.latest(email) : undefined;
-      if (!mail) return reply.code(404).send({ error: 'no code for this address' });
-      return { code: mail.code, endTime: mail.endTime.toISOString() };
+      const recoveryKey = email ? mailer.latestRecoveryKey(email) : undefined;
+      if (!mail && !recoveryKey) return reply.code(404).send({ error: 'no code for this address' });
+      return { code: mail?.code, endTime: mail?.endTime.toISOString(), recoveryKey };
     },
   );
 }

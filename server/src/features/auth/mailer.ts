@@ -6,9 +6,16 @@ export interface SignInMail {
   endTime: Date;
 }
 
-/** Sends sign-in codes. A failure to send throws; the route then answers with an error. */
+/** A new wallet's recovery key, mailed to the player who registered the wallet. */
+export interface RecoveryKeyMail {
+  to: string;
+  recoveryKey: string;
+}
+
+/** Sends sign-in codes and recovery keys. A failure to send throws. */
 export interface Mailer {
   send(mail: SignInMail): Promise<void>;
+  sendRecoveryKey(mail: RecoveryKeyMail): Promise<void>;
 }
 
 /**
@@ -17,6 +24,7 @@ export interface Mailer {
  */
 export class DevMailer implements Mailer {
   private readonly latestByAddress = new Map<string, { code: string; endTime: Date }>();
+  private readonly recoveryKeys = new Map<string, string>();
 
   constructor(private readonly log: Logger) {}
 
@@ -29,12 +37,24 @@ export class DevMailer implements Mailer {
     );
   }
 
+  async sendRecoveryKey(mail: RecoveryKeyMail): Promise<void> {
+    this.recoveryKeys.set(mail.to, mail.recoveryKey);
+    // Unlike a sign-in code, which lives three minutes, a recovery key opens a wallet for good:
+    // it stays out of the log, and only the dev mailbox shows it.
+    this.log.info({ email: mail.to }, 'dev mailbox: wallet recovery key mailed');
+  }
+
   latest(email: string): { code: string; endTime: Date } | undefined {
     return this.latestByAddress.get(email);
   }
 
+  latestRecoveryKey(email: string): string | undefined {
+    return this.recoveryKeys.get(email);
+  }
+
   clear(): void {
     this.latestByAddress.clear();
+    this.recoveryKeys.clear();
   }
 }
 
@@ -51,5 +71,9 @@ export class UnconfiguredMailer implements Mailer {
   async send(): Promise<void> {
     this.log.error('mail transport not configured');
     throw new MailNotSent('mail transport not configured');
+  }
+
+  async sendRecoveryKey(): Promise<void> {
+    return this.send();
   }
 }
