@@ -1,4 +1,6 @@
 import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
+import { JwtTokenController } from '@/core/session/jwt-token-controller';
+import { ChatController } from '@/features/chat';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ReconnectingNotice } from '@/shell/pages/reconnecting-notice';
@@ -13,7 +15,11 @@ function closeNotice(): void {
 }
 
 /** After a loss: what each live feature does to catch up on what it missed meanwhile. */
-function catchUp(): void {}
+function catchUp(): void {
+  // A signed-out device has no chat to catch up on.
+  if (JwtTokenController.token === undefined) return;
+  void ChatController.catchUp();
+}
 
 /**
  * What a drop of the realtime connection does to the app: the blocking "reconnecting" notice

@@ -3,6 +3,7 @@ import WalletIcon from '@mui/icons-material/Wallet';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
+import { ChatHomeStick } from '@/features/chat';
 import { AllNftButton } from '@/features/nft';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { ContratBtn } from './contrat-btn';
@@ -44,20 +45,6 @@ function RankButton(): ReactNode {
     <MyRadiusButton type={Button5Type.buttonPink} label="Leaderboard">
       <Picture icon={EnumIconType.iconShadeLeaderboard2} />
     </MyRadiusButton>
-  );
-}
-
-/** The chat bar's place: it will open the chat drawer. */
-function ChatHomeStick(): ReactNode {
-  return (
-    <Box sx={{ mx: '30px', p: '4px', display: 'flex', justifyContent: 'center' }}>
-      <Box
-        role="button"
-        aria-label="Chat"
-        aria-disabled="true"
-        sx={{ width: 220, height: 22, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.35)' }}
-      />
-    </Box>
   );
 }
 

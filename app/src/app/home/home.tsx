@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining } from '@/features/expedition';
 import { Commission, OpenPastMinings } from '@/features/rewards';
 import { Base } from '@/shell/frame/base';
@@ -25,7 +26,7 @@ export function Home(): ReactNode {
   }, []);
 
   return (
-    <Base>
+    <Base drawer={<ChatDrawer />}>
       <Box data-testid="home" sx={{ position: 'relative', height: '100%' }}>
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
           <MyAppBar />

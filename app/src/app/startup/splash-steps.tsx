@@ -4,6 +4,7 @@ import { DeviceInfoController } from '@/core/session/device-info-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { AuthController, Login } from '@/features/auth';
 import { BonusRewardController } from '@/features/bonus';
+import { ChatController } from '@/features/chat';
 import { CountryController } from '@/features/country';
 import { UserSlotService } from '@/features/expedition';
 import { UserNtfService } from '@/features/nft';
@@ -69,10 +70,18 @@ export function splashSteps(): SplashNode[] {
     // badge keeps its count until the one fetched beside page 1 comes back.
     step('MiningCollectController Fetch', async () => void (await playerData('minings'))),
     step('CommissionController Fetch', async () => void (await playerData('commissions'))),
-    step('Socket Init', async () => ((await SocketController.init()) ? undefined : <ErrorPage />)),
-    // Live prices, chat, announcements and push topics come with their own features.
+    step(
+      'Socket Init',
+      async () => ((await SocketController.init()) ? undefined : <ErrorPage />),
+      () => SocketController.reset(),
+    ),
+    // Live prices, announcements and push topics come with their own features.
     step('Prices Init', async () => undefined),
-    step('Chat Init', async () => undefined),
+    step(
+      'Chat Init',
+      async () => background(() => ChatController.init()),
+      () => ChatController.reset(),
+    ),
     step('Announcement Popup Init', async () => undefined),
     step('Mining Init', async () => background(() => BonusRewardController.fetchBonusReward())),
     step('set topic', async () => undefined),
