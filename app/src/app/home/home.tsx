@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { releaseRealtimeClient } from '@/app/realtime-outcomes';
 import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining } from '@/features/expedition';
 import { Commission, OpenPastMinings } from '@/features/rewards';
@@ -11,10 +12,12 @@ export { homePictures } from './home-pictures';
 
 /**
  * Runs once after the first frame of each new home screen. This is where the guided tour
- * starts and, after it, the announcement popup shows; it does nothing until those two
- * features are part of the app.
+ * starts and, after it, the announcement popup shows (when those features are part of the
+ * app); the realtime client library is fetched from here on.
  */
-export function onHomeFirstShown(): void {}
+export function onHomeFirstShown(): void {
+  releaseRealtimeClient();
+}
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */
 export function Home(): ReactNode {

@@ -428,8 +428,13 @@ function OpenCloseButton(): ReactNode {
   );
 }
 
-/** The home screen's chat drawer: rail, the selected room with its form, and the close tab. */
-export function ChatDrawer(): ReactNode {
+/**
+ * The home screen's chat drawer: rail, the selected room with its form, and the close tab. The
+ * drawer stays mounted while closed (so it can be swiped in); its room views exist only while
+ * it is open.
+ */
+export const ChatDrawer = observer(function ChatDrawer(): ReactNode {
+  const open = ScaffoldController.isDrawerOpen;
   return (
     <Box
       onClick={(event) => {
@@ -452,9 +457,9 @@ export function ChatDrawer(): ReactNode {
       >
         <NavigationRail />
         <Box sx={{ width: '0.5px', bgcolor: 'rgba(255,255,255,0.2)' }} />
-        <ViewArea />
+        {open && <ViewArea />}
       </Box>
       <OpenCloseButton />
     </Box>
   );
-}
+});

@@ -4,9 +4,7 @@ import type { ReactNode } from 'react';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { CategoryIcon, ChatCategories, CountBadge } from './chat-categories';
 import { ChatController } from './chat-controller';
-
-/** Where the guided tour points at the chat stick. */
-export const chatStickTutorialKey = 'chatStickTutorialKey';
+import { chatStickTutorialKey } from './tour-keys';
 
 const StickLastMessage = observer(function StickLastMessage(): ReactNode {
   const room = ChatController.currentIndex === 0 ? ChatController.global : ChatController.country;
@@ -48,37 +46,35 @@ const StickBadge = observer(function StickBadge(): ReactNode {
   );
 });
 
-/** The bar on the home screen: the newest message and unread count of the current room; opens the drawer. */
-export const ChatHomeStick = observer(function ChatHomeStick(): ReactNode {
+/** The stick's bar: the newest message and unread count of the current room; opens the drawer. */
+export const ChatStickBar = observer(function ChatStickBar(): ReactNode {
   const category = ChatController.currentIndex === 0 ? ChatCategories.global : ChatCategories.country;
   return (
-    <Box sx={{ mx: '30px', display: 'flex', justifyContent: 'center' }}>
-      <ButtonBase
-        aria-label="Chat"
-        onClick={() => ScaffoldController.openDrawer()}
-        sx={{ p: '4px', borderRadius: '4px' }}
+    <ButtonBase
+      aria-label="Chat"
+      onClick={() => ScaffoldController.openDrawer()}
+      sx={{ p: '4px', borderRadius: '4px' }}
+    >
+      <Box
+        data-tour={chatStickTutorialKey}
+        sx={{
+          width: 220,
+          height: 22,
+          borderRadius: '4px',
+          bgcolor: 'rgba(0, 0, 0, 0.45)',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          px: '4px',
+          boxSizing: 'border-box',
+        }}
       >
-        <Box
-          data-tour={chatStickTutorialKey}
-          sx={{
-            width: 220,
-            height: 22,
-            borderRadius: '4px',
-            bgcolor: 'rgba(0, 0, 0, 0.45)',
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '4px',
-            boxSizing: 'border-box',
-          }}
-        >
-          <CategoryIcon category={category} />
-          <Divider orientation="vertical" flexItem sx={{ my: '4px', borderColor: 'rgba(255,255,255,0.4)' }} />
-          <StickLastMessage />
-          <StickBadge />
-        </Box>
-      </ButtonBase>
-    </Box>
+        <CategoryIcon category={category} />
+        <Divider orientation="vertical" flexItem sx={{ my: '4px', borderColor: 'rgba(255,255,255,0.4)' }} />
+        <StickLastMessage />
+        <StickBadge />
+      </Box>
+    </ButtonBase>
   );
 });
