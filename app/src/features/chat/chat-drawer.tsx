@@ -253,6 +253,7 @@ const RoomList = observer(function RoomList({
       totalCount={count}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={count - 1}
+      alignToBottom
       computeItemKey={(index) => {
         const message = messages[count - 1 - (index - firstItemIndex)];
         return message?.uid ?? `at-${index}`;
