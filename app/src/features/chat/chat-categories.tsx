@@ -15,6 +15,21 @@ export enum ChatCategories {
   references = 2,
 }
 
+const rows = new Map<string, Country | undefined>();
+
+/** A country row by code, once the table has loaded; each code is looked up once. */
+export function countryOf(iso: string | undefined): Country | undefined {
+  if (!iso) return undefined;
+  const key = iso.toUpperCase();
+  if (!rows.has(key)) {
+    const row = CountryController.getCountryByIso(key);
+    // Before the table has loaded nothing is found; that is not kept.
+    if (row === undefined) return undefined;
+    rows.set(key, row);
+  }
+  return rows.get(key);
+}
+
 /** The player's country row, once the country table has loaded (it is a chunk of its own). */
 export function usePlayerCountry(): Country | undefined {
   const iso = UserController.user?.country;
@@ -29,7 +44,7 @@ export function usePlayerCountry(): Country | undefined {
       live = false;
     };
   }, []);
-  return loaded && iso ? CountryController.getCountryByIso(iso) : undefined;
+  return loaded ? countryOf(iso) : undefined;
 }
 
 export const categoryLabel = (category: ChatCategories, country: Country | undefined): string =>

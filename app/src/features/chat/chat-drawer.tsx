@@ -3,16 +3,23 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import PersonIcon from '@mui/icons-material/Person';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, ButtonBase, Fab, IconButton, InputBase, Typography } from '@mui/material';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { settings } from '@/config/settings';
-import { CountryController } from '@/features/country';
 import { UserController } from '@/features/user';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { MyNetworkPicture } from '@/ui/controls/my-network-picture';
-import { CategoryIcon, ChatCategories, CountBadge, categoryLabel, usePlayerCountry } from './chat-categories';
+import {
+  CategoryIcon,
+  ChatCategories,
+  CountBadge,
+  categoryLabel,
+  countryOf,
+  usePlayerCountry,
+} from './chat-categories';
 import { ChatController, type ChatRoom } from './chat-controller';
 import type { ChatMessageModel } from './chat-message-model';
 import { type MenuAnchor, MessageMenu } from './message-menu';
@@ -115,7 +122,7 @@ function Avatar({ path }: { path: string | undefined }): ReactNode {
 }
 
 function FlagAndUsername({ message, own }: { message: ChatMessageModel; own: boolean }): ReactNode {
-  const flag = message.country ? CountryController.getCountryByIso(message.country)?.flag : undefined;
+  const flag = countryOf(message.country)?.flag;
   return (
     <Box
       sx={{
@@ -228,8 +235,41 @@ function NotFound(): ReactNode {
   );
 }
 
+interface RoomSnapshot {
+  /** The room's messages, oldest first, as they stood at the last frame. */
+  messages: ChatMessageModel[];
+  olderAdded: number;
+  historyEnded: boolean;
+}
+
+function snapshotOf(room: ChatRoom): RoomSnapshot {
+  return {
+    messages: room.messages.slice().reverse(),
+    olderAdded: room.olderAdded,
+    historyEnded: room.historyEnded,
+  };
+}
+
+/**
+ * The room as it stands, taken at most once a frame: a burst of live messages redraws the list
+ * once per frame, not once per message.
+ */
+function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
+  const [snapshot, setSnapshot] = useState(() => snapshotOf(room));
+  useEffect(
+    () =>
+      reaction(
+        () => [room.messages.length, room.messages[0], room.olderAdded, room.historyEnded],
+        () => setSnapshot(snapshotOf(room)),
+        { scheduler: (run) => requestAnimationFrame(run) },
+      ),
+    [room],
+  );
+  return snapshot;
+}
+
 /** A room's messages, oldest at the top, newest at the bottom; older pages load at the top. */
-const RoomList = observer(function RoomList({
+function RoomList({
   room,
   fetchOlder,
   listRef,
@@ -240,35 +280,28 @@ const RoomList = observer(function RoomList({
   listRef: React.RefObject<VirtuosoHandle | null>;
   onAwayFromNewest: (away: boolean) => void;
 }): ReactNode {
-  const messages = room.messages;
-  const count = messages.length;
-  const historyEnded = room.historyEnded;
-  const firstItemIndex = firstIndexBase - room.olderAdded;
-  if (count === 0) return <NotFound />;
+  const { messages, olderAdded, historyEnded } = useRoomSnapshot(room);
+  const firstItemIndex = firstIndexBase - olderAdded;
+  if (messages.length === 0) return <NotFound />;
   return (
     <Virtuoso
       ref={listRef}
       data-testid="chat-list"
       style={{ flex: 1, minHeight: 0 }}
-      totalCount={count}
+      data={messages}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={count - 1}
-      alignToBottom
-      computeItemKey={(index) => {
-        const message = messages[count - 1 - (index - firstItemIndex)];
-        return message?.uid ?? `at-${index}`;
-      }}
+      initialTopMostItemIndex={messages.length - 1}
+      // A short room sits at the bottom, as chats do; a long one fills the view anyway.
+      alignToBottom={messages.length < 50}
+      computeItemKey={(index, message) => message.uid ?? `at-${index}`}
       startReached={fetchOlder}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       atBottomThreshold={jumpDistance}
       atBottomStateChange={(atBottom) => onAwayFromNewest(!atBottom)}
       increaseViewportBy={{ top: 200, bottom: 200 }}
-      itemContent={(index) => {
+      itemContent={(index, message) => {
         const position = index - firstItemIndex;
-        const held = count - 1 - position;
-        const message = messages[held];
-        if (message === undefined) return <Box sx={{ height: 1 }} />;
-        const older = messages[held + 1];
+        const older = messages[position - 1];
         return (
           <Box>
             {position === 0 && !historyEnded && (
@@ -285,7 +318,7 @@ const RoomList = observer(function RoomList({
       }}
     />
   );
-});
+}
 
 /**
  * One room's view. It sets the drawer's tab and clears the room's unread count after every
