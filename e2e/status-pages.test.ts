@@ -22,17 +22,45 @@ test('losing the network after start-up shows one notice, and its return closes 
   page,
   context,
 }) => {
-  // The web build fetches its dialog code in idle time a little after the first screen.
+  // The web build fetches its dialog code and the notice's animation in idle time a little
+  // after the first screen, while the network is there.
   const dialogCode = page.waitForResponse((response) => /\/dialog-host-[^/]*\.js$/.test(response.url()));
+  const animation = page.waitForResponse((response) => response.url().endsWith('/no_connection.json'));
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
-  await dialogCode;
+  await Promise.all([dialogCode, animation]);
   await context.setOffline(true);
   await expect(page.getByText('Please check your internet')).toHaveCount(1);
   await expect(page.locator('[data-dialog="blocking"]')).toHaveCount(1);
+  // Its animation plays, though nothing can be fetched now.
+  await expect(page.locator('[data-lottie="noConnection"] canvas').first()).toBeVisible();
   await context.setOffline(false);
   await expect(page.locator('[data-dialog="blocking"]')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+});
+
+test('losing the network under a progress indicator shows one modal, the notice, and its return brings the progress back', async ({
+  page,
+  context,
+}) => {
+  await signInNewPlayer(page, newEmail('hud'));
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/v1/game/random/land', async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await page.getByRole('button', { name: 'search a land' }).click();
+  const shown = page.locator('[data-dialog="blocking"] [role="dialog"]:visible');
+  await expect(shown).toHaveCount(1);
+  await context.setOffline(true);
+  await expect(shown).toHaveText(/No Internet connection/);
+  await expect(page.locator('.MuiBackdrop-root')).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(shown).toHaveCount(1);
+  await expect(shown).not.toHaveText(/No Internet connection/);
+  answer();
+  await expect(page.locator('[data-dialog="blocking"]')).toHaveCount(0);
 });
 
 test('a moving bandwidth estimate leaves the sign-in progress open; one code request goes out', async ({
@@ -73,4 +101,27 @@ test('a banned player sees the ban page with the reason', async ({ page, server 
   });
   await expect(page.getByText('Trading accounts')).toBeVisible();
   await admin(server, 'unban', { email });
+});
+
+test('the maintenance page asks again by itself and lets go once maintenance is over', async ({
+  page,
+  server,
+}) => {
+  await signInNewPlayer(page, newEmail('maintenance'));
+  // The page's clock runs as usual until it is moved on: no 30 s wait.
+  await page.clock.install();
+  await admin(server, 'maintenance', { on: true, title: 'Maintenance', desc: 'Back in a minute' });
+  try {
+    await page.reload();
+    await expect(page.getByText('Back in a minute')).toBeVisible({ timeout: 30_000 });
+    const asked = page.waitForResponse((response) => response.url().endsWith('/v1/getSettings'));
+    await page.clock.fastForward(30_000);
+    await asked;
+    // Still on: the page stays.
+    await expect(page.getByText('Back in a minute')).toBeVisible();
+  } finally {
+    await admin(server, 'maintenance', { on: false });
+  }
+  await page.clock.fastForward(30_000);
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
 });

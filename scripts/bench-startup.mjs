@@ -3,12 +3,17 @@
 // on loopback, cold HTTP cache each run. Prints medians; asserts nothing.
 //  1. Time from navigation to the first frame of Home, without throttling, and at 4x CPU with
 //     150 ms latency beside a bare React + MUI + MobX page under the same conditions.
+//     Beside it, the longest stretch of frames without the splash art on screen before Home.
 //  2. Main-thread busy share on Home at 4x CPU while a trip counts down.
+//  3. The Inventory and Bonus dialogs at 4x CPU with 150 ms latency: from the tap to the first
+//     frame of the dialog (its frame with the waiting mark counts) and to its content.
 //   node scripts/bench-startup.mjs [runs=7] [busySeconds=60] [busyRuns=3] [shot.png]
 //   (after `npm run build -w app`; the last argument saves a picture of Home with the trip)
 import {
+  dialogTimes,
   launchBrowser,
   mainThreadBusy,
+  markBlankFrames,
   markHomeShown,
   median,
   requireBuild,
@@ -31,16 +36,20 @@ const server = await startServer();
 const bare = await serveBarePage();
 const browser = await launchBrowser();
 
-async function timeToHome(baseUrl, storageState, conditions) {
+async function timeToHome(baseUrl, storageState, conditions, { blank = false } = {}) {
   const context = await browser.newContext({ viewport, baseURL: baseUrl, storageState });
   const page = await context.newPage();
   await page.addInitScript(markHomeShown);
+  // Its per-frame look at the page costs time of its own: only on runs of its own.
+  if (blank) await page.addInitScript(markBlankFrames);
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, conditions);
   await page.goto('/');
   await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 60_000 });
+  if (blank) await page.waitForTimeout(600);
   const times = await page.evaluate(() => ({
     home: window.__homeShownAt,
+    blank: window.__blank,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     api: performance
       .getEntriesByType('resource')
@@ -63,9 +72,43 @@ async function series(baseUrl, storageState, conditions) {
   };
 }
 
+/** The longest stretch without the splash art over a few launches of their own (the worst). */
+async function longestBlank(storageState, conditions) {
+  const samples = [];
+  for (let i = 0; i < Math.min(runs, 3); i++)
+    samples.push((await timeToHome(server.baseUrl, storageState, conditions, { blank: true })).blank);
+  return Math.max(...samples);
+}
+
 const line = (label, s) =>
   `${label}: median ${s.home.toFixed(0)} ms from navigation to Home (${runs} runs: ${s.list}); ` +
   `first paint ${s.firstPaint.toFixed(0)} ms; ${s.api} API requests by then`;
+
+/** Content of the two dialogs, as page functions: true once it is there. */
+const dialogReady = {
+  Inventory: () => document.querySelectorAll('[role="dialog"] [role="tab"]').length === 4,
+  Bonus: () => {
+    const dialog = document.querySelector('[role="dialog"]');
+    if (!dialog?.textContent?.includes('Bonus Token')) return false;
+    const pictures = [...dialog.querySelectorAll('img')];
+    return (
+      pictures.every((p) => p.complete && p.naturalWidth > 0) && document.fonts.check('16px "Luckiest Guy"')
+    );
+  },
+};
+
+/** Opens a dialog on a fresh Home (cold cache) `afterMs` after Home has shown. */
+async function openDialog(storageState, button, afterMs) {
+  const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
+  const page = await context.newPage();
+  await throttle(await context.newCDPSession(page), slow);
+  await page.goto('/');
+  await page.getByRole('button', { name: button }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(afterMs);
+  const times = await dialogTimes(page, button, dialogReady[button]);
+  await context.close();
+  return times;
+}
 
 async function busyOnTrip(storageState) {
   const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
@@ -91,6 +134,24 @@ try {
   console.log(line('CPU x4, 150 ms latency', app));
   console.log(line('bare React + MUI + MobX page, CPU x4, 150 ms latency', floor));
   console.log(`Home takes ${(app.home / floor.home).toFixed(2)}x the bare page`);
+  console.log(
+    'Longest stretch of frames without the splash art from the first frame to Home, CPU x4, 150 ms ' +
+      `latency: ${(await longestBlank(storageState, slow)).toFixed(0)} ms (worst of ${Math.min(runs, 3)} runs)`,
+  );
+
+  for (const button of ['Inventory', 'Bonus']) {
+    for (const afterMs of [300, 5000]) {
+      const samples = [];
+      for (let i = 0; i < Math.min(runs, 3); i++)
+        samples.push(await openDialog(storageState, button, afterMs));
+      const ms = (key) => `${median(samples.map((t) => t[key])).toFixed(0)} ms`;
+      console.log(
+        `${button} dialog, CPU x4, 150 ms latency, tapped ${afterMs} ms after Home: ` +
+          `first frame ${ms('frame')}, content ${ms('content')} after the tap (median of ${samples.length}; ` +
+          'the button answers 150 ms after the tap)',
+      );
+    }
+  }
 
   // A player with a trip running: Home shows the trip header counting down.
   const tripState = await signedInState(browser, server.baseUrl, async (page) => {

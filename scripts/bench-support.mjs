@@ -70,6 +70,67 @@ export const markHomeShown = () => {
   observer.observe(document, { childList: true, subtree: true });
 };
 
+/**
+ * Page script: follows every animation frame from the first one until Home has shown and keeps
+ * `window.__blank`, the longest stretch of frames (ms) without the splash art on screen: no
+ * space scene (the page's first-byte splash or a page's background) drawn at half opacity or more.
+ */
+export const markBlankFrames = () => {
+  const drawn = () =>
+    [...document.querySelectorAll('#qv-splash, [data-lottie="space"]')].some((element) => {
+      let opacity = 1;
+      for (let e = element; e instanceof Element; e = e.parentElement)
+        opacity *= Number(getComputedStyle(e).opacity);
+      const box = element.getBoundingClientRect();
+      return opacity >= 0.5 && box.width > 0 && box.height > 0;
+    });
+  let since;
+  window.__blank = 0;
+  const frame = (now) => {
+    if (drawn()) since = undefined;
+    else {
+      since ??= now;
+      window.__blank = Math.max(window.__blank, now - since);
+    }
+    const home = window.__homeShownAt;
+    if (home === undefined || now < home + 500) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+/**
+ * Taps the named button on the open home screen and answers, in ms from the tap, when the first
+ * frame showed a dialog panel (the frame with its waiting mark counts) and when `ready` (a page
+ * function's source, true once the content is there) first held.
+ */
+export async function dialogTimes(page, button, ready) {
+  await page.evaluate((source) => {
+    const isReady = new Function(`return (${source})()`);
+    const shown = () =>
+      [...document.querySelectorAll('[role="dialog"], [data-dialog-waiting] > div')].some((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      });
+    const times = { tap: undefined, frame: undefined, content: undefined };
+    window.__dialog = times;
+    document.addEventListener('pointerdown', () => (times.tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const frame = (now) => {
+      if (times.tap !== undefined) {
+        if (times.frame === undefined && shown()) times.frame = now - times.tap;
+        if (times.content === undefined && isReady()) times.content = now - times.tap;
+      }
+      if (times.content === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, ready.toString());
+  await page.getByRole('button', { name: button }).click();
+  await page.waitForFunction(() => window.__dialog.content !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => window.__dialog);
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

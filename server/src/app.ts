@@ -30,7 +30,7 @@ import { installApiErrors } from './http/api-errors.js';
 import { installFormParser } from './http/form.js';
 import { API_PREFIX, installGuard } from './http/guard.js';
 import { redaction } from './http/log-redaction.js';
-import { attachRealtime } from './realtime/socket.js';
+import { attachRealtime, onlineAmong } from './realtime/socket.js';
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
@@ -180,6 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
 
     const realtime = await attachRealtime(app.server, ctx);
     ctx.io = realtime.io;
+    ctx.onlineCheck = (ids) => onlineAmong(ctx, ids);
     app.addHook('preClose', () => realtime.close());
 
     await app.ready();

@@ -3,6 +3,9 @@ import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from './config.js';
 import type { Database, Tx } from './db/db.js';
 
+/** Which of the given players have at least one realtime connection open. */
+export type OnlineCheck = (playerIds: readonly number[]) => Promise<ReadonlySet<number>>;
+
 /** What every part of the server is handed: the store, the settings, the log, the realtime hub. */
 export interface AppContext {
   db: Database;
@@ -11,4 +14,6 @@ export interface AppContext {
   /** Handlers run (in one transaction) when sign-in creates a new player. */
   onPlayerCreated: Array<(tx: Tx, playerId: number) => Promise<void>>;
   io?: SocketServer;
+  /** The realtime side's presence; without one, every player counts as offline. */
+  onlineCheck?: OnlineCheck;
 }

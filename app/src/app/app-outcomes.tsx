@@ -1,3 +1,4 @@
+import { isValidElement, type ReactElement } from 'react';
 import { logout } from '@/app/logout';
 import { setAppOutcomes } from '@/core/transport/app-outcomes';
 import { setAppRestart } from '@/shell/navigation/app-restart';
@@ -12,13 +13,31 @@ export function registerAppRestart(): void {
   setAppRestart({ splash: () => <SplashScreen />, logout });
 }
 
+/**
+ * Goes to a status page, unless that very page (same kind, same texts) is already shown: the
+ * many requests answered alike (or the maintenance page's own checks) leave it standing.
+ */
+function showStatusPage(page: ReactElement<object>): Promise<void> {
+  const current = QVRoute.current?.page;
+  if (isValidElement<object>(current) && current.type === page.type && sameProps(current.props, page.props))
+    return Promise.resolve();
+  return QVRoute.offAll(page);
+}
+
+function sameProps(a: object, b: object): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) =>
+    Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
 /** Lets the request layer send the whole app to logout or to a status page. */
 export function registerAppOutcomes(): void {
   setAppOutcomes({
     logout,
-    ban: (reason) => QVRoute.offAll(<BanPage reason={reason} />),
+    ban: (reason) => showStatusPage(<BanPage reason={reason} />),
     hashkeyError: () => QVRoute.offAll(<ErrorPage />),
-    maintenance: (title, desc) => QVRoute.offAll(<UpdatePage title={title} desc={desc} isUpdate={false} />),
-    update: (title, desc) => QVRoute.offAll(<UpdatePage title={title} desc={desc} isUpdate />),
+    maintenance: (title, desc) => showStatusPage(<UpdatePage title={title} desc={desc} isUpdate={false} />),
+    update: (title, desc) => showStatusPage(<UpdatePage title={title} desc={desc} isUpdate />),
   });
 }

@@ -4,14 +4,16 @@ import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
 import { nftFeature } from './nft/index.js';
 import { profileFeature } from './profile/index.js';
+import { rankFeature } from './rank/index.js';
+import { referencesFeature } from './references/index.js';
 import { rewardsFeature } from './rewards/index.js';
 import { settingsFeature } from './settings/index.js';
 import { slotsFeature } from './slots/slots-feature.js';
 import { tripFeature } from './trip/index.js';
 
 /**
- * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, chat), in
- * the order their tables depend on each other.
+ * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
+ * referral circle, the leaderboards and chat), in the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -22,5 +24,7 @@ export const gameFeatures: ServerFeature[] = [
   tripFeature,
   rewardsFeature,
   bonusFeature,
+  referencesFeature,
+  rankFeature,
   chatFeature,
 ];

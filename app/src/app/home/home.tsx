@@ -30,32 +30,46 @@ export function Home(): ReactNode {
 
   return (
     <Base drawer={<ChatDrawer />}>
-      <Box data-testid="home" sx={{ position: 'relative', height: '100%' }}>
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-          <MyAppBar />
-        </Box>
+      {/* The slots and their buttons take the room between the two bars, so the bars never
+          cover them at any size; the slots shrink to fit. */}
+      <Box data-testid="home" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <MyAppBar />
         <Box
           sx={{
-            position: 'absolute',
-            inset: 0,
+            flex: 1,
+            minHeight: 0,
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            pointerEvents: 'none',
           }}
         >
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              maxHeight: '100%',
+              minHeight: 0,
+            }}
+          >
             <NftSlots />
-            <Box sx={{ display: 'flex', justifyContent: 'center', pl: '90px', '& > *': { m: '5px' } }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flex: 'none',
+                justifyContent: 'center',
+                pl: '90px',
+                '& > *': { m: '5px' },
+              }}
+            >
               <StartMining />
               <OpenPastMinings />
               <Commission />
             </Box>
           </Box>
         </Box>
-        <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
-          <BottomBar />
-        </Box>
+        <BottomBar />
       </Box>
     </Base>
   );

@@ -8,8 +8,9 @@ import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller'
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { splashWaitingHeight } from '@/ui/animations/space-art';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { preloadPictures } from '@/ui/pictures/preload-pictures';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
@@ -18,27 +19,12 @@ import { SplashTree } from './splash-tree';
 const loadHome = () => import('@/app/home/home');
 const Home = lazyView('Home', () => loadHome().then((module) => module.Home), { failure: 'page' });
 
-// A few at a time and at low priority: the browser opens only a handful of connections to the
-// server, and the start-up requests must not queue behind pictures.
-const picturesAtOnce = 2;
-
-/** Fetches pictures into the browser's cache, `picturesAtOnce` at a time; failures are left to the screen. */
-export async function preloadPictures(paths: readonly string[]): Promise<void> {
-  const queue = [...paths];
-  const next = async (): Promise<void> => {
-    for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
-      const picture = new Image();
-      picture.fetchPriority = 'low';
-      picture.src = asset(path);
-      await picture.decode().catch(() => {});
-    }
-  };
-  await Promise.all(Array.from({ length: picturesAtOnce }, next));
-}
-
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
   const splash = QVRoute.current?.key;
+  // Fetched through the view too, so that Home is drawn at once when start-up ends on it,
+  // rather than after a round through its waiting look.
+  void Home.preload();
   void loadHome()
     .then((module) => preloadPictures(module.homePictures))
     .catch(() => {});
@@ -71,10 +57,12 @@ export function SplashScreen(): ReactNode {
     void runStartup();
   }, []);
 
+  // It takes over from the page's first-byte splash (or a screen's waiting look), which shows
+  // the same art in the same place: nothing fades or moves.
   return (
-    <Base>
+    <Base fadeIn={false}>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LottieView animation={Lotties.waiting} height={120} />
+        <LottieView animation={Lotties.waiting} height={splashWaitingHeight} />
       </Box>
     </Base>
   );

@@ -18,7 +18,7 @@ import { validateEmail } from './validators';
 export const LoginScreen = observer(function LoginScreen() {
   // Checked on submit only; the message stays until the next submit.
   const [error, setError] = useState<string>();
-  const focus = useMyFocusHandle();
+  const focus = useMyFocusHandle({ focusOnArrival: true });
 
   const submit = async () => {
     const problem = validateEmail(AuthController.email);

@@ -43,7 +43,7 @@ function Congratulation(props: { income: number; close: () => void }): ReactNode
 /** After a first sign-in: the referral code of the player who invited this one, or skip. */
 export const RefCodePageScreen = observer(function RefCodePageScreen() {
   const [error, setError] = useState<string>();
-  const focus = useMyFocusHandle();
+  const focus = useMyFocusHandle({ focusOnArrival: true });
 
   const submit = async () => {
     const problem = validateRefCode(AuthController.refCode);

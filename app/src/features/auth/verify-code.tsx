@@ -35,7 +35,7 @@ const Countdown = observer(function Countdown() {
 /** Sign-in, second step: the mailed code. */
 export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
   const [error, setError] = useState<string>();
-  const focus = useMyFocusHandle();
+  const focus = useMyFocusHandle({ focusOnArrival: true });
 
   const submit = async () => {
     const problem = validateCode(AuthController.code, new AuthTimerController());

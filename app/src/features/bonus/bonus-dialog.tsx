@@ -3,6 +3,7 @@ import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { asset } from '@/ui/pictures/asset';
+import { atMost, preloadPictures } from '@/ui/pictures/preload-pictures';
 import type { BonusUser } from './bonus-model';
 import { BonusBackground, CustomPaintPlaces, CustomPaintUserListTile3, CustomWidgetA } from './bonus-paint';
 import { BonusRewardController, sessionMonth } from './bonus-reward-controller';
@@ -21,6 +22,25 @@ function display(size: number): CSSProperties {
     textShadow: '0 1px 3px rgba(0,0,0,0.75)',
     letterSpacing: 0.3,
   };
+}
+
+/** The dialog's own pictures, fetched before it shows so that it does not fill in piece by piece. */
+const pictures = [
+  'assets/images/odul.png',
+  'assets/images/sandik.png',
+  'assets/images/tittleRibbon_Yellow.png',
+  'assets/images/button_3_Purple.png',
+];
+
+/**
+ * Resolves when the dialog's pictures and its display face are there (1.5 s at the latest, and
+ * a picture that fails does not hold it): meanwhile the dialog shows its frame and the waiting mark.
+ */
+export function bonusArtReady(): Promise<void> {
+  return atMost(
+    Promise.all([preloadPictures(pictures, 'high'), document.fonts.load('16px "Luckiest Guy"')]),
+    1500,
+  );
 }
 
 /** The bonus dialog: the pool with its countdown, beside the ranking of land owners. */

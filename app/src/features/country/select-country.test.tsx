@@ -43,6 +43,11 @@ describe('CountryService.setCountry', () => {
 });
 
 describe('SelectCountry', () => {
+  it('puts the keyboard focus in the search field on arrival (on a desktop)', async () => {
+    renderApp(<SelectCountryScreen />);
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Search' })).toHaveFocus());
+  });
+
   it('filters as the player types and the close button brings every row back', async () => {
     const user = userEvent.setup();
     renderApp(<SelectCountryScreen />);

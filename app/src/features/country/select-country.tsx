@@ -50,7 +50,7 @@ export const SelectCountryScreen = observer(function SelectCountryScreen(): Reac
 
 function CountrySearch({ countries }: { countries: Country[] }): ReactNode {
   const [search, setSearch] = useState('');
-  const focus = useMyFocusHandle();
+  const focus = useMyFocusHandle({ focusOnArrival: true });
   const shown = useMemo(() => filterCountries(countries, search), [countries, search]);
   return (
     <>

@@ -84,7 +84,12 @@ describe('in a picker, where a tap chooses', () => {
   });
 
   it.each([
-    ['its info button', () => userEvent.click(screen.getByRole('button', { name: 'Details of Falcon' }))],
+    [
+      'a right click on the card',
+      async () => {
+        fireEvent.contextMenu(screen.getByRole('button', { name: 'Falcon' }));
+      },
+    ],
     [
       'the context-menu key on the card',
       async () => {

@@ -42,7 +42,11 @@ export const NftSlots = observer(function NftSlots(): ReactNode {
       sx={{
         display: 'flex',
         width: '100%',
-        height: 'clamp(120px, 38vh, 260px)',
+        // At most 260 high; in a column short of room (the home screen between its bars) it
+        // gives up height and the faces scale down with it.
+        height: 260,
+        flexShrink: 1,
+        minHeight: 0,
         justifyContent: 'space-evenly',
       }}
     >
@@ -89,7 +93,9 @@ const NftSlot = observer(function NftSlot({ type, slotNumber, filled, tourKey }:
           <SlotFace type={type} slotNumber={slotNumber} filled={filled} />
         </ScaleToFit>
       </Box>
-      <Box sx={{ height: 20, flex: 'none' }}>
+      {/* As high as the delete button's hit area, which then reaches neither the card nor the
+          buttons below. */}
+      <Box sx={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center' }}>
         {filled && type !== NftType.land && <DeleteSlotButton type={type} slotNumber={slotNumber} />}
       </Box>
     </Box>
@@ -174,9 +180,14 @@ function DeleteSlotButton({ type, slotNumber }: { type: NftType; slotNumber?: nu
     <ButtonBase
       aria-label={`empty ${slotLabel(type, slotNumber)}`}
       onClick={() => void myProgressHUD(() => UserSlotService.removeSlot(type, slotNumber))}
-      sx={{ width: 20, height: 20, borderRadius: '50%', overflow: 'hidden' }}
+      sx={{ width: 20, height: 20, borderRadius: '50%' }}
     >
-      <Box component="img" src={asset('assets/images/delete.png')} alt="" sx={{ width: 20, height: 20 }} />
+      <Box
+        component="img"
+        src={asset('assets/images/delete.png')}
+        alt=""
+        sx={{ width: 20, height: 20, borderRadius: '50%', display: 'block' }}
+      />
     </ButtonBase>
   );
 }

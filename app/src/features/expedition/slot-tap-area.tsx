@@ -15,7 +15,7 @@ import { RandomLandService } from './user-slot-service';
 // The picker and its grid load with the first tap on a slot.
 const NftPicker = lazyView('NftPicker', () => import('./nft-picker').then((m) => m.NftPicker));
 
-/** The picture in the middle of an empty slot; a tap fills the slot. */
+/** The whole face of an empty slot, its picture in the middle; a tap anywhere on it fills the slot. */
 export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: number }): ReactNode {
   const picture =
     type === NftType.land ? 'assets/images/icons/iconShade_Location.png' : 'assets/images/plus.png';
@@ -27,7 +27,17 @@ export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: 
           : `fill ${kindName(type)} slot${slotNumber ? ` ${slotNumber}` : ''}`
       }
       onClick={() => void (type === NftType.land ? fillLandSlot() : openPicker(type, slotNumber))}
-      sx={{ borderRadius: '50%' }}
+      sx={{
+        alignSelf: 'stretch',
+        flex: 1,
+        borderRadius: 'inherit',
+        // The face is drawn scaled down: the focus ring is drawn inside its edge (which the slot
+        // would clip outside) and as thick on screen as anywhere else.
+        '&.Mui-focusVisible': {
+          outlineWidth: 'calc(2px / var(--fit-scale, 1))',
+          outlineOffset: 'calc(-3px / var(--fit-scale, 1))',
+        },
+      }}
     >
       <Box
         component="img"

@@ -184,6 +184,16 @@ describe('UserSlotService', () => {
 });
 
 describe('NftSlots', () => {
+  it('rings an empty slot that has the keyboard focus as plainly as any control, though it is drawn scaled down', async () => {
+    renderApp(<NftSlots />);
+    const face = screen.getByRole('button', { name: 'fill ship slot' });
+    for (let i = 0; i < 5 && document.activeElement !== face; i++) await userEvent.keyboard('{Tab}');
+    expect(face).toHaveFocus();
+    const scale = face.getBoundingClientRect().width / face.offsetWidth;
+    expect(scale).toBeLessThan(0.5);
+    expect(Number.parseFloat(getComputedStyle(face).outlineWidth) * scale).toBeCloseTo(2, 0);
+  });
+
   it('shows the land of an unmarked trip as an empty slot while the land stays stored; the land has no delete button', async () => {
     UserSlotController.setSlotLand(aLand({ id: 2 }));
     UserSlotController.setSlotShip(aShip({ id: 3 }));

@@ -1,15 +1,16 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ads } from '@/platform/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { BouncingButton } from '@/ui/controls/buttons';
+import { soonWhenIdle } from '@/ui/controls/when-idle';
 import { asset } from '@/ui/pictures/asset';
 import { REWARDED_PLACEMENT } from './ad-placements';
+import { TripPreview } from './lazy';
 import { StartMiningService } from './start-mining-service';
 import { TripLogController } from './trip-log-controller';
-import { TripPreview } from './trip-preview';
 import { UserSlotController } from './user-slot-controller';
 
 export const NO_LAND_OR_SHIP_TEXT = 'Search cannot be initiated without Land and Spaceship.';
@@ -20,6 +21,9 @@ export const StartMining = observer(function StartMining(): ReactNode {
   // While a warning is showing, further presses that would warn again do nothing.
   const warning = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(warning.current), []);
+  // The preview's code is fetched once Home has painted, so it never holds the screen back.
+  const [previewWanted, setPreviewWanted] = useState(false);
+  useEffect(() => soonWhenIdle(() => setPreviewWanted(true), 0).cancel, []);
 
   const warn = (text: string, durationMs: number) => {
     if (warning.current !== undefined) return false;
@@ -52,7 +56,7 @@ export const StartMining = observer(function StartMining(): ReactNode {
       <Box
         sx={{ position: 'absolute', right: 'calc(100% + 5px)', top: '50%', transform: 'translateY(-50%)' }}
       >
-        <TripPreview />
+        {previewWanted && <TripPreview />}
       </Box>
       <BouncingButton onPressed={() => void press()} label="Start Searching">
         <Box

@@ -1,4 +1,4 @@
-import { Box, Slider, Typography } from '@mui/material';
+import { Box, Slider, SliderThumb, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type HTMLAttributes, type ReactNode, useEffect } from 'react';
 import { ServerTimeController } from '@/core/session/server-time-controller';
@@ -83,22 +83,22 @@ const TripCenterInfo = observer(function TripCenterInfo({ end }: { end: Date }):
   );
 });
 
-/** The thumb: the fuze picture, no colour of its own. */
-function FuzeThumb({
-  children,
-  ownerState: _owner,
-  ...rest
-}: HTMLAttributes<HTMLSpanElement> & { ownerState?: unknown }): ReactNode {
+/**
+ * The thumb: the fuze picture, no colour of its own. It is MUI's own thumb element (which the
+ * slider places at the value) with the picture inside, so the picture moves with the value.
+ */
+function FuzeThumb({ children, ...rest }: HTMLAttributes<HTMLSpanElement>): ReactNode {
   const picture = TripLogController.thumb;
   // Drawn at 8% of the picture's own pixel size, centred on the thumb's place.
   const width = picture ? picture.naturalWidth * 0.08 : 24;
   const height = picture ? picture.naturalHeight * 0.08 : 24;
   return (
-    <span {...rest}>
+    <SliderThumb {...rest}>
       {children}
       <img
         src={picture?.src ?? asset(TRIP_THUMB_PICTURE)}
         alt=""
+        data-testid="trip-thumb-picture"
         style={{
           position: 'absolute',
           left: '50%',
@@ -109,7 +109,7 @@ function FuzeThumb({
           pointerEvents: 'none',
         }}
       />
-    </span>
+    </SliderThumb>
   );
 }
 
@@ -135,6 +135,8 @@ export function DurationSlider({
       marks={max < 1 ? [] : false}
       value={value}
       slots={{ thumb: FuzeThumb }}
+      // It only shows the progress: no stop for the Tab key.
+      slotProps={{ input: { tabIndex: -1 } }}
       sx={{
         py: '8px',
         height: 1.5,

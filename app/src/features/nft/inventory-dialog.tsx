@@ -38,7 +38,8 @@ export function InventoryDialog({ lists }: { lists: InventoryLists }): ReactNode
           borderBottom: 1,
           borderColor: 'tertiary.main',
           '& .MuiTabs-indicator': { bgcolor: 'tertiary.main' },
-          '& .MuiTab-root': { minHeight: 0, py: '6px', color: 'common.white' },
+          // As high as a finger needs (the tab bar clips anything beyond its tabs).
+          '& .MuiTab-root': { minHeight: 44, py: '6px', color: 'common.white' },
           '& .Mui-selected': { color: 'tertiary.main' },
         }}
       >

@@ -1,9 +1,7 @@
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { LongPressEventType, useLongPress } from 'use-long-press';
-import { NFT_CARD_HEIGHT, NFT_CARD_WIDTH } from './nft-card';
-import { detailsLabel, NftDetailsTap, pressableSx } from './nft-details-tap';
+import { NftDetailsTap, pressableSx } from './nft-details-tap';
 import type { NftModel } from './nft-models';
 import { openNftDetails } from './open-nft-details';
 
@@ -15,8 +13,8 @@ export interface NftPressableProps {
   nft: NftModel;
   /**
    * The tap's own job (a picker's choice). With one, a long press, a right click or the
-   * context-menu key opens the details, and an info button beside the card does too; without
-   * one, the tap opens them.
+   * context-menu key opens the details; without one, the tap opens them. (No info badge on the
+   * card: its hit area would sit on the card's own and a tap there could do either job.)
    */
   onTap?: () => void;
   /** The tap's name for assistive technology (the pickers give the NFT's name). */
@@ -57,67 +55,33 @@ function PressWithDetails({
   const press = bind();
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <ButtonBase
-        aria-label={tapLabel}
-        {...press}
-        onPointerDown={(event) => {
+    <ButtonBase
+      aria-label={tapLabel}
+      aria-description="Long press for details"
+      {...press}
+      onPointerDown={(event) => {
+        opened.current = false;
+        press.onPointerDown(event);
+      }}
+      // A scroll that takes over the touch cancels the press.
+      onPointerCancel={press.onPointerUp}
+      onKeyDown={() => {
+        opened.current = false;
+      }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        openOnce();
+      }}
+      onClick={() => {
+        if (opened.current) {
           opened.current = false;
-          press.onPointerDown(event);
-        }}
-        // A scroll that takes over the touch cancels the press.
-        onPointerCancel={press.onPointerUp}
-        onKeyDown={() => {
-          opened.current = false;
-        }}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          openOnce();
-        }}
-        onClick={() => {
-          if (opened.current) {
-            opened.current = false;
-            return;
-          }
-          onTap();
-        }}
-        sx={pressableSx}
-      >
-        {children}
-      </ButtonBase>
-      {/* Over the card's top right corner, for the mouse and the keyboard. */}
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          height: '100%',
-          maxWidth: '100%',
-          aspectRatio: `${NFT_CARD_WIDTH} / ${NFT_CARD_HEIGHT}`,
-          pointerEvents: 'none',
-        }}
-      >
-        <IconButton
-          aria-label={detailsLabel(nft)}
-          aria-haspopup="dialog"
-          onClick={() => void openNftDetails(nft)}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 44,
-            height: 44,
-            p: 0,
-            color: 'common.white',
-            pointerEvents: 'auto',
-          }}
-        >
-          <InfoOutlinedIcon
-            sx={{ fontSize: 24, borderRadius: '50%', bgcolor: 'rgba(18, 10, 34, 0.7)', p: '1px' }}
-          />
-        </IconButton>
-      </Box>
-    </Box>
+          return;
+        }
+        onTap();
+      }}
+      sx={pressableSx}
+    >
+      {children}
+    </ButtonBase>
   );
 }

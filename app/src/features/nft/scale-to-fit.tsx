@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 export interface ScaleToFitProps {
   /** The content's own size, in CSS pixels. */
@@ -41,6 +41,8 @@ export function ScaleToFit({ width, height, children }: ScaleToFitProps): ReactN
           transform: `translate(-50%, -50%) scale(${scale ?? 0})`,
           visibility: scale === undefined ? 'hidden' : 'visible',
         }}
+        // For content that must draw something at its true size (a focus ring) whatever the scale.
+        style={{ '--fit-scale': scale ?? 1 } as CSSProperties}
       >
         {children}
       </Box>

@@ -133,8 +133,14 @@ interface ProfileListTileProps {
 
 function ProfileListTile({ label, icon: Icon, value, children }: ProfileListTileProps): ReactNode {
   return (
+    // Rows and the gap between their buttons leave each button the whole of its hit area (the
+    // card clips what reaches beyond it).
     <Card sx={{ mb: '6px' }} role="group" aria-label={label}>
-      <ListItem dense secondaryAction={<Box sx={{ display: 'flex', alignItems: 'center' }}>{children}</Box>}>
+      <ListItem
+        dense
+        sx={{ minHeight: 48 }}
+        secondaryAction={<Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>{children}</Box>}
+      >
         <ListItemIcon sx={{ minWidth: 36 }}>
           <Icon sx={{ fontSize: 20 }} />
         </ListItemIcon>

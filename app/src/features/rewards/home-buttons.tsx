@@ -14,18 +14,6 @@ const LandCommissionDialog = lazyView('LandCommissionDialog', () =>
   import('./minings-dialog').then((m) => m.LandCommissionDialog),
 );
 
-const TripReveal = lazyView('TripReveal', () => import('./trip-reveal').then((m) => m.TripReveal));
-
-/**
- * Shows what the trip brought, once its log has been fetched: the gain and any NFT found, with a
- * collect button. Nothing when the log is not among the loaded ones or is collected already.
- */
-export function revealTrip(tripId: number): void {
-  const log = MiningCollectController.miningLogModels.find((l) => l.tripId === tripId);
-  if (log?.id === undefined || log.collected !== false) return;
-  void myShowDialog(<TripReveal logId={log.id} />, { min: true });
-}
-
 function openMiningsDialog(): void {
   void myShowDialog(<MiningsDialog />);
 }

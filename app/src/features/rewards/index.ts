@@ -2,9 +2,10 @@
 export { CommissionCollectService } from './commission-collect-service';
 export { CommissionController } from './commission-controller';
 export { CommissionLogModel, CommissionModel } from './commission-log-model';
-export { Commission, OpenPastMinings, revealTrip } from './home-buttons';
+export { Commission, OpenPastMinings } from './home-buttons';
 export type { LogCollectService } from './log-collect-service';
 export { MiningCollectController } from './mining-collect-controller';
 export { MiningCollectService } from './mining-collect-service';
 export { MiningLogModel, MiningModel } from './mining-log-model';
 export { Pagination } from './pagination';
+export { revealTrip } from './reveal-trip';

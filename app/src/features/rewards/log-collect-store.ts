@@ -1,13 +1,21 @@
 import { action, computed, makeObservable, observable, runInAction, when } from 'mobx';
 import type { Collected, LogCollectService } from './log-collect-service';
+import {
+  type CollectAllProgress,
+  type CollectAllResult,
+  type CollectableLog,
+  type CollectOutcome,
+  isCollectable,
+  NO_ANSWER,
+} from './log-collect-types';
 import type { Pagination } from './pagination';
 
-/** What the list, the paging and collecting need of a log. */
-export interface CollectableLog<L> {
-  id?: number;
-  collected?: boolean;
-  copyWith(): L;
-}
+export type {
+  CollectAllProgress,
+  CollectAllResult,
+  CollectableLog,
+  CollectOutcome,
+} from './log-collect-types';
 
 /** How one side (mining or commission) differs from the other. */
 export interface LogSide<L, P> {
@@ -28,34 +36,6 @@ export interface LogSide<L, P> {
    */
   resetForgetsPage: boolean;
 }
-
-/** One collect: taken (with what it credited), refused (with the server's reason) or unanswered. */
-export type CollectOutcome =
-  { collected: true; gain: number; nft: boolean } | { collected: false; refused?: string };
-
-/** What a "collect all" did. */
-export interface CollectAllResult {
-  collected: number;
-  /** QRVNG credited by the logs collected. */
-  gain: number;
-  nfts: number;
-  /** Logs still not collected afterwards, as the server counts them (or as the run saw them). */
-  notCollected: number;
-  /** The server's reason for the first refusal, or that no answer came. */
-  reason?: string;
-}
-
-/** How far a "collect all" has got. */
-export interface CollectAllProgress {
-  done: number;
-  /** Logs to collect as far as known (the server's count at the start, or more once seen). */
-  total: number;
-}
-
-const NO_ANSWER = 'No answer from the server.';
-
-const isCollectable = <L extends CollectableLog<L>>(log: L): log is L & { id: number } =>
-  log.collected === false && log.id !== undefined;
 
 /**
  * One side of reward collection: the logs loaded page by page, the last page read, the pages
@@ -164,53 +144,28 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
 
   /**
    * Collects every log not yet collected, one at a time through `collect`, loading older pages
-   * while the server counts more. A refused log is passed over (its reason kept); when no answer
-   * comes at all the run stops there. What was collected stays collected either way.
+   * while the server counts more. Its code comes with the first run (it is a dialog's button).
    */
   async collectAll(): Promise<CollectAllResult> {
-    const result: CollectAllResult = { collected: 0, gain: 0, nfts: 0, notCollected: 0 };
-    if (this.progress !== undefined) return result;
-    const tried = new Set<number>();
-    let failed = 0;
-    let stopped = false;
-    const counted = this.count ?? 0;
-    // Every log tried so far and every collectable one not tried yet, or the server's count.
-    const setProgress = () =>
-      runInAction(() => {
-        const untried = this.logs.filter((l) => isCollectable(l) && !tried.has(l.id)).length;
-        this.progress = { done: tried.size, total: Math.max(tried.size + untried, counted) };
-      });
-    setProgress();
+    const none = { collected: 0, gain: 0, nfts: 0, notCollected: this.count ?? 0 };
+    if (this.progress !== undefined) return none;
+    // Taken at once, so that a second press while the code comes runs nothing.
+    this.setProgress({ done: 0, total: this.count ?? 0 });
+    let runCollectAll: typeof import('./collect-all-run').runCollectAll;
     try {
-      while (!stopped) {
-        for (const log of this.logs.filter(isCollectable).filter((l) => !tried.has(l.id))) {
-          tried.add(log.id);
-          const outcome = await this.collectOne(log.id);
-          if (outcome.collected) {
-            result.collected++;
-            result.gain += outcome.gain;
-            if (outcome.nft) result.nfts++;
-          } else {
-            failed++;
-            result.reason ??= outcome.refused === undefined ? NO_ANSWER : outcome.refused || undefined;
-            if (outcome.refused === undefined) {
-              stopped = true;
-              break;
-            }
-          }
-          setProgress();
-        }
-        if (stopped || !(await this.olderPageMayHoldMore())) break;
-      }
-    } finally {
-      await this.refreshNotCollectedCount();
-      const left = this.logs.filter(isCollectable).length;
-      result.notCollected = this.count ?? Math.max(left, failed);
-      runInAction(() => {
-        this.progress = undefined;
-      });
+      ({ runCollectAll } = await import('./collect-all-run'));
+    } catch {
+      this.setProgress(undefined);
+      return { ...none, reason: NO_ANSWER };
     }
-    return result;
+    return runCollectAll<L>({
+      logs: () => this.logs,
+      counted: () => this.count,
+      setProgress: (progress) => this.setProgress(progress),
+      collectOne: (id) => this.collectOne(id),
+      refreshCount: () => this.refreshNotCollectedCount(),
+      olderPageMayHoldMore: () => this.olderPageMayHoldMore(),
+    });
   }
 
   /**
@@ -244,6 +199,12 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
   /** Fetches the count of logs not yet collected; a failed request hides the badge. */
   async refreshNotCollectedCount(): Promise<void> {
     this.setCount(await this.side.service.getNotCollectedCount());
+  }
+
+  private setProgress(progress: CollectAllProgress | undefined): void {
+    runInAction(() => {
+      this.progress = progress;
+    });
   }
 
   private setCount(count: number | undefined): void {

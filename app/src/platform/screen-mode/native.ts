@@ -7,6 +7,7 @@ const statusBar = () => import('@capacitor/status-bar').then((m) => m.StatusBar)
 // The status bar is hidden through its plugin; hiding the Android navigation bar (sticky
 // immersive mode) is set in the native project's activity.
 export const nativeScreenMode = {
+  locksOrientation: true,
   async enterImmersiveLandscape() {
     await (await statusBar()).hide();
     await (await orientation()).lock({ orientation: 'landscape' });

@@ -6,6 +6,11 @@ export interface Insets {
 }
 
 export interface ScreenModePort {
+  /**
+   * Whether the platform holds the screen in landscape by itself (the native app does). A
+   * browser may refuse the lock, so the page must cope with portrait on its own.
+   */
+  readonly locksOrientation: boolean;
   /** Full screen without system overlays, landscape left and right only. */
   enterImmersiveLandscape(): Promise<void>;
   lockLandscapeLeft(): Promise<void>;

@@ -14,6 +14,7 @@ async function lock(orientation: string): Promise<void> {
 }
 
 export const webScreenMode = {
+  locksOrientation: false,
   async enterImmersiveLandscape() {
     try {
       if (!document.fullscreenElement)

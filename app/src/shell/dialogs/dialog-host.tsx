@@ -3,35 +3,68 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect } from 'react';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
+import { LazyFallback, WaitingPiece } from '@/ui/controls/lazy-view';
 import { asset } from '@/ui/pictures/asset';
+import { hitArea, MIN_HIT_SIZE } from '@/ui/theme/hit-area';
 import { type DialogEntry, DialogStack } from './dialog-stack';
+import { appear, fullDialogInset, wasDrawnEarly } from './dialogs-waiting';
 import { DialogCloseContext } from './my-show-dialog';
 
-const appear = keyframes`
-  from { opacity: 0; transform: scale(0.96); }
-  to { opacity: 1; transform: none; }
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
 `;
 const rise = keyframes`
   from { transform: translateY(100%); }
   to { transform: none; }
 `;
 
-/** Inset of the full dialog beyond the screen padding, by nesting depth. */
-export function fullDialogInset(windowCount: number): number {
-  return 24 + 16 * (Math.max(1, windowCount) - 1);
-}
-
-/** Draws every open dialog over the page, the last opened on top. */
+/**
+ * Draws every open dialog over the page, the last opened on top. The blocking dialogs (the
+ * progress indicator, the network notices) share one modal with one barrier above the others:
+ * only the latest of them is shown, and closing it brings back the one under it.
+ */
 export const DialogHost = observer(function DialogHost(): ReactNode {
   useEffect(() => DialogStack.attachHost(), []);
+  const blocking = DialogStack.entries.filter((entry) => entry.kind === 'blocking');
   return (
     <>
-      {DialogStack.entries.map((entry) => (
-        <DialogFrame key={entry.id} entry={entry} />
-      ))}
+      {DialogStack.entries
+        .filter((entry) => entry.kind !== 'blocking')
+        .map((entry) => (
+          <DialogFrame key={entry.id} entry={entry} />
+        ))}
+      {blocking.length > 0 && <BlockingFrame entries={blocking} />}
     </>
   );
 });
+
+/** The one blocking modal: every blocking dialog's content stays mounted, the latest one shows. */
+function BlockingFrame({ entries }: { entries: DialogEntry[] }): ReactNode {
+  const top = entries[entries.length - 1];
+  return (
+    <Modal
+      open
+      disableEscapeKeyDown
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+      slotProps={{ backdrop: { sx: { backgroundColor: barrier.blocking } } }}
+    >
+      <Box
+        tabIndex={-1}
+        data-dialog="blocking"
+        sx={{ position: 'fixed', inset: 0, outline: 'none', pointerEvents: 'none' }}
+      >
+        {entries.map((entry) => (
+          <Box key={entry.id} sx={{ display: entry === top ? 'contents' : 'none' }}>
+            <DialogCloseContext.Provider value={(result) => DialogStack.close(entry.id, result)}>
+              <BlockingDialog entry={entry} />
+            </DialogCloseContext.Provider>
+          </Box>
+        ))}
+      </Box>
+    </Modal>
+  );
+}
 
 const barrier: Record<DialogEntry['kind'], string> = {
   full: 'rgba(0,0,0,0.54)',
@@ -42,14 +75,10 @@ const barrier: Record<DialogEntry['kind'], string> = {
 
 const DialogFrame = observer(function DialogFrame({ entry }: { entry: DialogEntry }): ReactNode {
   const close = (result?: unknown) => DialogStack.close(entry.id, result);
-  const blocking = entry.kind === 'blocking';
   return (
     <Modal
       open
-      onClose={() => {
-        if (!blocking) close();
-      }}
-      disableEscapeKeyDown={blocking}
+      onClose={() => close()}
       slotProps={{ backdrop: { sx: { backgroundColor: barrier[entry.kind] } } }}
     >
       <Box
@@ -61,13 +90,21 @@ const DialogFrame = observer(function DialogFrame({ entry }: { entry: DialogEntr
         <DialogCloseContext.Provider value={close}>
           {entry.kind === 'full' && <FullDialog entry={entry} close={close} />}
           {entry.kind === 'min' && <MinDialog entry={entry} />}
-          {entry.kind === 'blocking' && <BlockingDialog entry={entry} />}
           {entry.kind === 'sheet' && <Sheet entry={entry} close={close} />}
         </DialogCloseContext.Provider>
       </Box>
     </Modal>
   );
 });
+
+/** The full dialog's close button: its size, and how far it reaches in over the corner. */
+const CLOSE_SIZE = 30;
+const CLOSE_OVERLAP = 18;
+/**
+ * Room kept free at the top of a full dialog's content: the close button's hit area reaches this
+ * far down into the dialog, and a control of the content there would share its taps.
+ */
+const CLOSE_CLEARANCE = CLOSE_OVERLAP - CLOSE_SIZE / 2 + MIN_HIT_SIZE / 2 + 1;
 
 /** The rounded, clipped box both dialog forms hold their content in. */
 const panel = {
@@ -76,8 +113,12 @@ const panel = {
   pointerEvents: 'auto',
   display: 'flex',
   flexDirection: 'column',
-  animation: `${appear} 150ms ease-out`,
 } as const;
+
+/** The panel's entrance, unless its waiting frame was on screen already (then it stays put). */
+function entrance(entry: DialogEntry): string | undefined {
+  return wasDrawnEarly(entry.id) ? undefined : `${appear} 150ms ease-out`;
+}
 
 function useGradient(): string {
   const { palette } = useTheme();
@@ -116,10 +157,12 @@ const FullDialog = observer(function FullDialog({
           right: pad.right + a,
           bottom: pad.bottom + a,
           ...panel,
+          animation: entrance(entry),
           background: gradient,
+          pt: `${CLOSE_CLEARANCE}px`,
         }}
       >
-        {entry.render(close)}
+        <LazyFallback.Provider value={<WaitingPiece />}>{entry.render(close)}</LazyFallback.Provider>
       </Box>
       <Box
         component="button"
@@ -128,16 +171,17 @@ const FullDialog = observer(function FullDialog({
         onClick={() => close()}
         sx={{
           position: 'absolute',
-          top: pad.top + a - 18,
-          right: pad.right + a - 18,
-          width: 30,
-          height: 30,
+          top: pad.top + a - CLOSE_OVERLAP,
+          right: pad.right + a - CLOSE_OVERLAP,
+          width: CLOSE_SIZE,
+          height: CLOSE_SIZE,
           p: 0,
           border: 0,
           background: `url(${asset('assets/images/exit.png')}) center / 100% 100% no-repeat`,
           cursor: 'pointer',
           pointerEvents: 'auto',
-          animation: `${appear} 150ms ease-out`,
+          animation: entrance(entry),
+          ...hitArea,
         }}
       />
     </>
@@ -160,10 +204,14 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
           maxWidth: 'calc(100vw - 80px)',
           maxHeight: 'calc(100vh - 48px)',
           ...panel,
+          animation: entrance(entry),
           background: gradient,
+          pt: `${CLOSE_CLEARANCE}px`,
         }}
       >
-        {entry.render(close)}
+        <LazyFallback.Provider value={<WaitingPiece size={80} />}>
+          {entry.render(close)}
+        </LazyFallback.Provider>
       </Box>
     </Centered>
   );
@@ -176,7 +224,12 @@ function BlockingDialog({ entry }: { entry: DialogEntry }): ReactNode {
         role="dialog"
         aria-modal="true"
         aria-busy="true"
-        sx={{ maxWidth: '100vw', maxHeight: '100vh', pointerEvents: 'auto' }}
+        sx={{
+          maxWidth: '100vw',
+          maxHeight: '100vh',
+          pointerEvents: 'auto',
+          animation: `${fadeIn} 150ms ease-out`,
+        }}
       >
         {entry.render(() => {})}
       </Box>

@@ -104,6 +104,33 @@ describe('blocking dialog and progress indicator', () => {
     expect(CantClosedDialogController.isOpen).toBe(true);
   });
 
+  it('a second blocking dialog takes the one modal over; closing it brings the first one back', async () => {
+    renderApp(<p>page</p>);
+    const shown = () =>
+      [...document.querySelectorAll('[data-dialog="blocking"] [role="dialog"]')]
+        .filter((dialog) => dialog.checkVisibility())
+        .map((dialog) => dialog.textContent);
+    const barriers = () => document.querySelectorAll('.MuiBackdrop-root').length;
+    let finish!: () => void;
+    const progress = open(() =>
+      myProgressHUD(() => new Promise<void>((resolve) => (finish = resolve)), <p>working</p>),
+    );
+    let notice: number | undefined;
+    act(() => {
+      notice = CantClosedDialogController.show(<p>notice</p>);
+    });
+    // One barrier and one dialog on screen, the notice; the progress stays mounted under it.
+    await waitFor(() => expect(shown()).toEqual(['notice']));
+    expect(barriers()).toBe(1);
+    expect(screen.getByText('working', { ignore: false })).toBeTruthy();
+    act(() => CantClosedDialogController.closeOne(notice ?? 0));
+    await waitFor(() => expect(shown()).toEqual(['working']));
+    expect(barriers()).toBe(1);
+    act(() => finish());
+    await progress;
+    await waitFor(() => expect(document.querySelector('[data-dialog="blocking"]')).toBeNull());
+  });
+
   it('a tap outside does not close it; close() does, and a second close() touches nothing else', async () => {
     renderApp(<p>page</p>);
     const user = userEvent.setup();

@@ -4,41 +4,36 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, isValidElement, type ReactNode, useEffect, useState } from 'react';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
+import { DialogsWaiting } from '@/shell/dialogs/dialogs-waiting';
 import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
 import { startupPage } from '@/shell/navigation/app-restart';
 import { listenToBack } from '@/shell/navigation/back-handler';
 import { QVNavigator } from '@/shell/navigation/qv-navigator';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
+import { prefetchNoInternetNotice } from '@/shell/pages/no-internet-notice';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { soonWhenIdle } from '@/ui/controls/when-idle';
 import { MyTheme } from '@/ui/theme/my-theme';
+import { PortraitGuard } from './portrait-guard';
 
 // The dialog and snack bar hosts (and MUI's modal and snack bar with them) are chunks of their
 // own: no first screen needs them, so they are fetched after the first paint (see AppFrame).
-const loadDialogHost = () => import('@/shell/dialogs/dialog-host').then((m) => m.DialogHost);
+// Until the dialog host's code is there, the dialogs are drawn as their frames with the waiting mark.
+let dialogHostLoaded = false;
+const loadDialogHost = () =>
+  import('@/shell/dialogs/dialog-host').then((m) => {
+    dialogHostLoaded = true;
+    return m.DialogHost;
+  });
 const loadSnackHost = () => import('@/shell/dialogs/snack-host').then((m) => m.SnackHost);
-const DialogHost = lazyView('DialogHost', loadDialogHost);
+const DialogHost = lazyView('DialogHost', loadDialogHost, { fallback: <DialogsWaiting /> });
 const SnackHost = lazyView('SnackHost', loadSnackHost);
 
 /** Whether `page` is the splash screen that runs start-up (or no page yet). */
 function isStartupPage(page: ReactNode): boolean {
   const splash = startupPage();
   return page === undefined || (isValidElement(page) && isValidElement(splash) && page.type === splash.type);
-}
-
-/** Runs `task` in the browser's first idle time a second from now (three at the latest). */
-function soonWhenIdle(task: () => void): { cancel(): void } {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
-    else task();
-  }, 1000);
-  return {
-    cancel: () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    },
-  };
 }
 
 /** True from the first render on which `value` is true. */
@@ -48,10 +43,21 @@ function useOnceTrue(value: boolean): boolean {
   return seen || value;
 }
 
-/** Dialogs may be opened at once: this holds the host's place until its code has come. */
+/**
+ * Dialogs may be opened at once: this holds the host's place until its code has come. A host
+ * whose code could not be fetched (the connection dropped) is mounted afresh with the next
+ * dialog, which fetches it again.
+ */
 const Dialogs = observer(function Dialogs(): ReactNode {
   useEffect(() => DialogStack.attachHost(), []);
-  return useOnceTrue(DialogStack.entries.length > 0) ? <DialogHost /> : null;
+  const open = DialogStack.entries.length > 0;
+  const [attempt, setAttempt] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open && !dialogHostLoaded) setAttempt(attempt + 1);
+  }
+  return useOnceTrue(open) ? <DialogHost key={attempt} /> : null;
 });
 
 const Snacks = observer(function Snacks(): ReactNode {
@@ -63,9 +69,10 @@ export function AppFrame(): ReactNode {
   useEffect(() => listenToBack(), []);
   useEffect(() => {
     // Fetched in idle time a little after start-up has handed over to its first screen: then a
-    // notice can still open after the connection is lost, and that screen is not held back. A
-    // touch before then fetches them at once.
-    const prefetch = () => void Promise.all([loadDialogHost(), loadSnackHost()]).catch(() => {});
+    // notice can still open (and draw its animation) after the connection is lost, and that
+    // screen is not held back. A touch before then fetches them at once.
+    const prefetch = () =>
+      void Promise.all([loadDialogHost(), loadSnackHost(), prefetchNoInternetNotice()]).catch(() => {});
     let idle: { cancel(): void } | undefined;
     const stop = reaction(
       () => isStartupPage(QVRoute.current?.page),
@@ -88,6 +95,7 @@ export function AppFrame(): ReactNode {
         <Dialogs />
       </RootBoundary>
       <Snacks />
+      <PortraitGuard />
     </ThemeProvider>
   );
 }

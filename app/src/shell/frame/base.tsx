@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
@@ -17,6 +18,8 @@ export interface BaseProps {
   /** Whether the page shrinks when the keyboard opens (default false). */
   resizeToAvoidBottomInset?: boolean;
   drawer?: ReactNode;
+  /** Whether the content fades in when the page appears (default true). */
+  fadeIn?: boolean;
 }
 
 /**
@@ -26,6 +29,12 @@ export interface BaseProps {
 export const DefaultBackground = observer(function DefaultBackground(): ReactNode {
   return <SpaceScene paused={DialogStack.entries.some((entry) => entry.kind === 'full')} />;
 });
+
+/** A new page's content fades in over its background, which is there at once. */
+const enter = keyframes`
+  from { opacity: 0; transform: scale(0.98); }
+  to { opacity: 1; transform: none; }
+`;
 
 // Only some pages have a drawer: its code loads with the first of them.
 const PageDrawer = lazyView('PageDrawer', () => import('./page-drawer').then((m) => m.PageDrawer));
@@ -63,6 +72,7 @@ export const Base = observer(function Base({
   background,
   resizeToAvoidBottomInset = false,
   drawer,
+  fadeIn = true,
 }: BaseProps): ReactNode {
   const margin = screenMargin(MyScreenModeController.padding);
   const height = useVisibleHeight(resizeToAvoidBottomInset);
@@ -99,6 +109,7 @@ export const Base = observer(function Base({
           display: 'flex',
           flexDirection: 'column',
           background: 'transparent',
+          animation: fadeIn ? `${enter} 220ms ease-out` : undefined,
         }}
       >
         {children}

@@ -1,14 +1,9 @@
 import { Box } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { isValidElement, type ReactNode, Suspense, useEffect } from 'react';
 import { FirebaseController } from '@/core/reporting/firebase-controller';
+import { removeStaticSplash } from '@/ui/animations/art-clock';
 import { QVRoute, type RouteEntry } from './qv-route';
-
-const enter = keyframes`
-  from { opacity: 0; transform: scale(0.98); }
-  to { opacity: 1; transform: none; }
-`;
 
 /** Renders the top page of `QVRoute` and tells it when a navigation is on screen. */
 export const QVNavigator = observer(function QVNavigator(): ReactNode {
@@ -21,10 +16,14 @@ export const QVNavigator = observer(function QVNavigator(): ReactNode {
 function RoutePage({ entry }: { entry: RouteEntry }): ReactNode {
   useEffect(() => {
     QVRoute.shown(entry.key);
+    // The page's first-byte splash lies under the first page until that page is drawn.
+    removeStaticSplash();
     void FirebaseController.logScreenView(screenName(entry.page)).catch(() => {});
   }, [entry]);
+  // No fade of the whole page: every page draws the same background, which stays fully drawn
+  // from one page to the next (the page frame fades the content in).
   return (
-    <Box sx={{ position: 'fixed', inset: 0, animation: `${enter} 220ms ease-out` }}>
+    <Box sx={{ position: 'fixed', inset: 0 }}>
       <Suspense fallback={null}>{entry.page}</Suspense>
     </Box>
   );

@@ -1,6 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { Lotties, LottieView, preloadLottie } from '@/ui/animations/lotties';
+
+/**
+ * The notice shows when the network is gone, so what it draws is fetched while it is there:
+ * on the web nothing else would bring the animation (an app carries it in its package).
+ */
+export function prefetchNoInternetNotice(): Promise<void> {
+  return preloadLottie(Lotties.noConnection);
+}
 
 /** The content of the blocking dialog while the network is lost. */
 export function NoInternetNotice(): ReactNode {

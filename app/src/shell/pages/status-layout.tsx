@@ -38,12 +38,27 @@ export function StatusText({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-export function StatusButton({ children, onClick }: { children: ReactNode; onClick: () => void }): ReactNode {
+export function StatusButton({
+  children,
+  onClick,
+  busy = false,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  /** Working on the last press: shown, and a press meanwhile does nothing. */
+  busy?: boolean;
+}): ReactNode {
   return (
     <Button
       variant="contained"
-      onClick={onClick}
-      sx={{ bgcolor: 'tertiary.main', color: '#fff', '&:hover': { bgcolor: 'tertiary.dark' } }}
+      onClick={busy ? undefined : onClick}
+      aria-busy={busy}
+      // Dark text: white on the orange would be hard to read.
+      sx={{
+        bgcolor: 'tertiary.main',
+        color: 'tertiary.contrastText',
+        '&:hover': { bgcolor: 'tertiary.dark' },
+      }}
     >
       {children}
     </Button>

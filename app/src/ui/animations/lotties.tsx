@@ -79,6 +79,17 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
+/**
+ * Fetches the player and one animation ahead of need, for a view that must show even when the
+ * network is gone by then (the no-internet notice). Failures are dropped; the next view retries.
+ */
+export function preloadLottie(animation: Lotties): Promise<void> {
+  return Promise.all([loadPlayer(), load(animation)]).then(
+    () => {},
+    () => {},
+  );
+}
+
 /** The catalogue member's name, e.g. "notFound" for `Lotties.notFound`. */
 export function lottieName(animation: Lotties): string {
   return Object.entries(Lotties).find(([, value]) => value === animation)?.[0] ?? animation;

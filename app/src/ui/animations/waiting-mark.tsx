@@ -1,21 +1,10 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { artTime, ensureArtStyles } from './art-clock';
 import { usePageVisible } from './page-visible';
+import { waitingMarkMarkup } from './space-art';
 
 // The waiting animation drawn without the animation player, so the screens shown while the
-// app starts need none: a faint ring, an orange arc turning one way and a dot the other. Both
-// turn by transform only.
-
-const turn = keyframes`to { transform: rotate(360deg); }`;
-const turnBack = keyframes`to { transform: rotate(-360deg); }`;
-
-const part = {
-  position: 'absolute',
-  inset: 0,
-  willChange: 'transform',
-  '& svg': { display: 'block', width: '100%', height: '100%' },
-} as const;
+// app starts need none: the same markup as the first-byte splash, in step with it.
 
 export interface WaitingMarkProps {
   height?: number | string;
@@ -24,38 +13,19 @@ export interface WaitingMarkProps {
 
 /** The `waiting` animation: the arc and the dot go round once every 1.5 s. */
 export function WaitingMark({ height = '100%', width = '100%' }: WaitingMarkProps): ReactNode {
+  ensureArtStyles();
   const visible = usePageVisible();
-  const state = visible ? 'running' : 'paused';
+  const [time] = useState(artTime);
   return (
-    <Box
+    <div
       role="img"
       aria-label="waiting"
       data-lottie="waiting"
-      sx={{ position: 'relative', height, width, minHeight: 0, pointerEvents: 'none', flexShrink: 0 }}
-    >
-      <Box sx={part}>
-        <svg viewBox="-100 -100 200 200" aria-hidden>
-          <circle r="60" fill="none" stroke="#fff" strokeOpacity="0.18" strokeWidth="12" />
-        </svg>
-      </Box>
-      <Box sx={{ ...part, animation: `${turn} 1.5s linear infinite`, animationPlayState: state }}>
-        <svg viewBox="-100 -100 200 200" aria-hidden>
-          <circle
-            r="60"
-            fill="none"
-            stroke="#fea83a"
-            strokeWidth="12"
-            strokeLinecap="round"
-            strokeDasharray="113 264"
-            transform="rotate(-90)"
-          />
-        </svg>
-      </Box>
-      <Box sx={{ ...part, animation: `${turnBack} 1.5s linear infinite`, animationPlayState: state }}>
-        <svg viewBox="-100 -100 200 200" aria-hidden>
-          <circle cy="-60" r="7" fill="#a351c0" />
-        </svg>
-      </Box>
-    </Box>
+      data-paused={!visible}
+      className="qv-wait"
+      style={{ height, width, '--qv-t': time } as CSSProperties}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: our own fixed art, the same markup the page's HTML carries
+      dangerouslySetInnerHTML={{ __html: waitingMarkMarkup }}
+    />
   );
 }

@@ -10,6 +10,8 @@ import {
   useState,
 } from 'react';
 import { asset } from '@/ui/pictures/asset';
+import { focusRing } from '@/ui/theme/focus-ring';
+import { hitArea } from '@/ui/theme/hit-area';
 
 /** The image kinds of the circular home-screen buttons; the value is the picture path. */
 export enum Button5Type {
@@ -102,12 +104,14 @@ export function BouncingButton({
       onContextMenu={(e) => e.preventDefault()}
       sx={{
         display: 'inline-flex',
+        position: 'relative',
+        ...hitArea,
         cursor: 'pointer',
         touchAction: 'manipulation',
         outline: 'none',
         transform: pressed ? 'scale(0.95)' : 'scale(1)',
         transition: `transform ${durationMs}ms ease-out`,
-        '&:focus-visible': { filter: 'brightness(1.15)' },
+        '&:focus-visible': focusRing,
       }}
       style={style}
     >

@@ -17,10 +17,23 @@ export interface MyFocusHandle {
 }
 
 /**
+ * Whether a field may take the focus by itself: only with a keyboard and mouse at hand (a
+ * desktop). On a phone it would open the on-screen keyboard over a page not yet read.
+ */
+function mayFocusUnasked(): boolean {
+  return window.matchMedia('(hover: hover) and (pointer: fine)').matches;
+}
+
+export interface MyFocusHandleOptions {
+  /** Focus the field once when it first appears (on a desktop, see `mayFocusUnasked`). */
+  focusOnArrival?: boolean;
+}
+
+/**
  * The keyboard focus handle of a text field: spread `inputRef`, `onFocus` and `onBlur` on the
  * field. Each focus change and the field's removal re-apply the full-screen mode.
  */
-export function useMyFocusHandle(): MyFocusHandle {
+export function useMyFocusHandle({ focusOnArrival = false }: MyFocusHandleOptions = {}): MyFocusHandle {
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const inputRef = useCallback((next: HTMLInputElement | HTMLTextAreaElement | null) => {
     element.current = next;
@@ -28,6 +41,10 @@ export function useMyFocusHandle(): MyFocusHandle {
   }, []);
 
   useEffect(() => reapplyFullScreen, []);
+  const arrive = useRef(focusOnArrival);
+  useEffect(() => {
+    if (arrive.current && mayFocusUnasked()) element.current?.focus();
+  }, []);
 
   return useMemo<MyFocusHandle>(
     () => ({

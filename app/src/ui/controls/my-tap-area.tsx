@@ -1,4 +1,5 @@
 import { ButtonBase } from '@mui/material';
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 export interface MyTapAreaProps {
@@ -8,7 +9,11 @@ export interface MyTapAreaProps {
   label?: string;
 }
 
-/** A transparent touch area with ripple feedback, clipped to its corner radius. */
+/**
+ * A transparent touch area with ripple feedback, its content clipped to its corner radius. The
+ * clip sits on an inner box: the area itself answers taps in at least 44 × 44 (see the theme's
+ * button styles), which a clip on it would cut back to the drawn size.
+ */
 export function MyTapArea({ children, onTap, borderRadius = 0, label }: MyTapAreaProps): ReactNode {
   return (
     <ButtonBase
@@ -21,7 +26,6 @@ export function MyTapArea({ children, onTap, borderRadius = 0, label }: MyTapAre
       sx={{
         display: 'flex',
         borderRadius,
-        overflow: 'hidden',
         background: 'transparent',
         color: 'inherit',
         font: 'inherit',
@@ -30,7 +34,9 @@ export function MyTapArea({ children, onTap, borderRadius = 0, label }: MyTapAre
         '& .MuiTouchRipple-child': { animationDuration: '200ms' },
       }}
     >
-      {children}
+      <Box component="span" sx={{ display: 'flex', borderRadius, overflow: 'hidden' }}>
+        {children}
+      </Box>
     </ButtonBase>
   );
 }

@@ -32,7 +32,15 @@ function Layers({ d, colors, width }: { d: string; colors: PanelColors; width: n
       viewBox={`0 0 ${width} ${H}`}
       preserveAspectRatio="none"
       aria-hidden="true"
-      style={{ display: 'block', position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      // Paint only: taps pass through to what lies below (a button's hit area may reach in here).
+      style={{
+        display: 'block',
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        pointerEvents: 'none',
+      }}
     >
       <defs>
         <clipPath id={`${id}h`}>
@@ -51,7 +59,7 @@ function Layers({ d, colors, width }: { d: string; colors: PanelColors; width: n
 
 function EndPiece({ d, colors }: { d: string; colors: PanelColors }): ReactNode {
   return (
-    <Box sx={{ position: 'relative', width: END, height: H, flex: 'none' }}>
+    <Box sx={{ position: 'relative', width: END, height: H, flex: 'none', pointerEvents: 'none' }}>
       <Layers d={d} colors={colors} width={END} />
     </Box>
   );

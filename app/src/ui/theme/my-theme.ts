@@ -3,8 +3,10 @@ import '@fontsource/oswald/400.css';
 import '@fontsource/oswald/500.css';
 import '@fontsource/oswald/600.css';
 import '@fontsource/oswald/700.css';
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, darken, lighten, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { focusRing } from './focus-ring';
+import { hitArea } from './hit-area';
 
 // The Material 3 type scale, by its own names, next to MUI's variants.
 type M3Variant =
@@ -101,7 +103,13 @@ function build(): Theme {
       mode: 'light',
       primary: { main: primary, contrastText: white },
       secondary: { main: secondary, contrastText: white },
-      tertiary: { main: tertiary, contrastText: '#1F1300' },
+      // Custom colours get no light and dark shades of their own: given here, for hover states.
+      tertiary: {
+        main: tertiary,
+        light: lighten(tertiary, 0.2),
+        dark: darken(tertiary, 0.2),
+        contrastText: '#1F1300',
+      },
       error: { main: error, contrastText: white },
       background: { default: secondary, paper: secondary },
       text: { primary: white, secondary: 'rgba(255,255,255,0.72)' },
@@ -129,6 +137,9 @@ function build(): Theme {
           '*': { scrollbarColor: `${primary} transparent` },
           '*::-webkit-scrollbar-thumb': { backgroundColor: primary, borderRadius: 4 },
           '*::-webkit-scrollbar': { width: 6, height: 6 },
+          // Keyboard focus shows on every control. Text fields show it in their border, and
+          // containers that take the focus only to hold it (tabindex -1, as dialogs) show none.
+          ':focus-visible:not(input, textarea, [tabindex="-1"])': focusRing,
         },
       },
       MuiTypography: {
@@ -160,11 +171,15 @@ function build(): Theme {
           contained: { backgroundColor: primary, color: white },
           outlined: { color: white, borderColor: primary, borderWidth: 2, '&:hover': { borderWidth: 2 } },
         },
+        // A text button in the primary colour would read at 2.6 : 1 on the page's dark purple:
+        // its text is white (12 : 1 there, 4.7 : 1 on the lighter purple of dialogs).
+        variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: white } }],
       },
       MuiTabs: {
         styleOverrides: {
           root: { borderBottom: `1px solid ${tertiary}` },
-          indicator: { backgroundColor: tertiary },
+          // Drawn over the tabs' lower edge: taps there are the tab's.
+          indicator: { backgroundColor: tertiary, pointerEvents: 'none' },
         },
       },
       MuiTab: {
@@ -236,7 +251,12 @@ function build(): Theme {
         styleOverrides: { root: { backgroundColor: tertiary, '&:hover': { backgroundColor: tertiary } } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiButtonBase: { defaultProps: { disableRipple: false } },
+      // Every button is at least 44 × 44 to the finger, whatever its drawn size (ButtonBase is
+      // positioned and leaves its overflow alone, its ripple clips itself).
+      MuiButtonBase: {
+        defaultProps: { disableRipple: false },
+        styleOverrides: { root: { ...hitArea, '&.Mui-focusVisible': focusRing } },
+      },
     },
   });
 }

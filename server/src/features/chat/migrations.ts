@@ -28,9 +28,4 @@ export const chatMigrations: Migration[] = [
         PRIMARY KEY (message_id, reporter_id)
       )`,
   },
-  {
-    // Presence tells a player's inviter and invitees: both directions of the referral link.
-    id: 'chat-002',
-    sql: 'CREATE INDEX IF NOT EXISTS players_invited_by ON players (invited_by)',
-  },
 ];

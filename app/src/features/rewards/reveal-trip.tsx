@@ -1,0 +1,17 @@
+import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
+import { lazyView } from '@/ui/controls/lazy-view';
+import { MiningCollectController } from './mining-collect-controller';
+
+// Apart from the home buttons: the trip's end calls this from start-up's code, which should not
+// carry the buttons with it.
+const TripReveal = lazyView('TripReveal', () => import('./trip-reveal').then((m) => m.TripReveal));
+
+/**
+ * Shows what the trip brought, once its log has been fetched: the gain and any NFT found, with a
+ * collect button. Nothing when the log is not among the loaded ones or is collected already.
+ */
+export function revealTrip(tripId: number): void {
+  const log = MiningCollectController.miningLogModels.find((l) => l.tripId === tripId);
+  if (log?.id === undefined || log.collected !== false) return;
+  void myShowDialog(<TripReveal logId={log.id} />, { min: true });
+}

@@ -1,0 +1,68 @@
+import { Type } from 'typebox';
+import type { AppContext } from '../../context.js';
+import type { Migration } from '../../db/migrate.js';
+import { send } from '../../http/envelope.js';
+import { refusal, refuse } from '../../http/outcome.js';
+import { segment } from '../../http/schemas.js';
+import type { Api, ServerFeature } from '../feature.js';
+import { circleMembers } from './references-store.js';
+
+export { circleIds } from './circle.js';
+export { avatarImage, shownName } from './public-player.js';
+export { presenceFollowers, REFERENCES_PAGE_SIZE } from './references-store.js';
+
+const badOffset = refusal(400, 'Bad offset');
+
+/** How many members the client already holds: a whole number from 0. */
+function parseOffset(text: string): number | undefined {
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+/** Who of `ids` is online; nobody when the check is missing or fails (the list still answers). */
+async function onlineOf(ctx: AppContext, ids: number[]): Promise<ReadonlySet<number>> {
+  if (!ctx.onlineCheck || ids.length === 0) return new Set();
+  try {
+    return await ctx.onlineCheck(ids);
+  } catch (failure) {
+    ctx.log.warn({ err: failure }, 'presence check failed; referral circle shown offline');
+    return new Set();
+  }
+}
+
+/**
+ * GET "/user/references/:offset": 200 {refUsers} with the members of the player's referral
+ * circle after the first `offset` (the client sends 0): the inviter first (`who`), then the
+ * players the player invited, at most a page of them, each with their presence. 400 for an
+ * offset that is not a whole number from 0.
+ */
+function register(app: Api, ctx: AppContext): void {
+  const params = Type.Object({ offset: segment(12) });
+  app.get('/user/references/:offset', { schema: { params } }, async (request, reply) => {
+    const offset = parseOffset(request.params.offset);
+    if (offset === undefined) return refuse(reply, 'references', badOffset);
+    const members = await circleMembers(ctx.db, Number(request.player.id), offset);
+    const online = await onlineOf(
+      ctx,
+      members.map((member) => member.id),
+    );
+    const refUsers = members.map((member) => ({
+      id: member.id,
+      username: member.username,
+      image: member.image,
+      isOnline: online.has(member.id),
+      who: member.who,
+    }));
+    return send(reply, 'references', 200, { data: { refUsers } });
+  });
+}
+
+const migrations: Migration[] = [
+  {
+    // The players someone invited, in the order they joined: a seek, not a scan of all players.
+    id: 'references-001',
+    sql: 'CREATE INDEX players_invited_by ON players (invited_by, id) WHERE invited_by IS NOT NULL',
+  },
+];
+
+/** The referral circle as a list with presence. */
+export const referencesFeature: ServerFeature = { name: 'references', migrations, game: register };
