@@ -8,37 +8,14 @@
 // reading of every frame. In the two-process run, also the time of one page of a room holding
 // 100,000 messages. Prints; asserts nothing.
 //   node scripts/bench-realtime.mjs [sockets] [messages]    (LOG_LEVEL defaults to warn here)
-import { createHmac } from 'node:crypto';
 import pg from 'pg';
 import { io } from 'socket.io-client';
+import { fixed, hashkey } from './bench-support.mjs';
 import { startServer } from './reference-server.mjs';
 
 const SOCKETS = Math.max(2, Number(process.argv[2]) || 1000);
 const MESSAGES = Math.max(1, Number(process.argv[3]) || 200);
 process.env.LOG_LEVEL ??= 'warn';
-
-// The dev defaults of the request signature (server/src/config.ts).
-const SIGNING_KEY = 'QvDev0SigningKey0Local00027';
-const fixed = { dhaskey: '40271835', isapp: 'QrvApp2026', 'device-id': '730416' };
-const b64 = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-let signed = 0;
-
-function hashkey(path) {
-  const now = new Date();
-  const iat = Math.floor(now.getTime() / 1000);
-  const claims = b64({
-    aud: ['api.quorvane.dev'],
-    exp: iat + 300,
-    iat,
-    iss: `bench-${++signed}`,
-    pld: { date: now.toISOString(), url: path },
-    sub: 'qrvne',
-    typ: 'authnresponse',
-  });
-  const header = b64({ alg: 'HS256', typ: 'JWT' });
-  const signature = createHmac('sha256', SIGNING_KEY).update(`${header}.${claims}`).digest('base64url');
-  return `${header}.${claims}.${signature}`;
-}
 
 async function api(baseUrl, method, path, body) {
   const response = await fetch(`${baseUrl}/v1${path}`, {

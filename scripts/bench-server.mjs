@@ -7,44 +7,15 @@
 //   node scripts/bench-server.mjs [seconds per run]    (LOG_LEVEL defaults to warn here)
 // With BENCH_DATABASE_URL (a PostgreSQL server the bench may create a database on), the server
 // runs on a throwaway database there instead of PGlite.
-import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { root } from './bench-support.mjs';
+import { fixed, hashkey, root } from './bench-support.mjs';
 import { startServer } from './reference-server.mjs';
 
 const seconds = Math.max(1, Number(process.argv[2]) || 10);
 process.env.LOG_LEVEL ??= 'warn';
-
-// The dev defaults of the request signature (server/src/config.ts).
-const SIGNING_KEY = 'QvDev0SigningKey0Local00027';
-const fixed = { dhaskey: '40271835', isapp: 'QrvApp2026', 'device-id': '730416' };
-const b64 = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const header = b64({ alg: 'HS256', typ: 'JWT' });
-let signed = 0;
-
-/**
- * A hash token as the client makes it, signed at the real time. The server takes each token once,
- * so each carries a device id of its own (`iss`): the load stands for many devices at once, and
- * no token repeats however many are signed in one millisecond.
- */
-function hashkey(path) {
-  const now = new Date();
-  const iat = Math.floor(now.getTime() / 1000);
-  const claims = b64({
-    aud: ['api.quorvane.dev'],
-    exp: iat + 300,
-    iat,
-    iss: `bench-${++signed}`,
-    pld: { date: now.toISOString(), url: path },
-    sub: 'qrvne',
-    typ: 'authnresponse',
-  });
-  const signature = createHmac('sha256', SIGNING_KEY).update(`${header}.${claims}`).digest('base64url');
-  return `${header}.${claims}.${signature}`;
-}
 
 async function api(baseUrl, method, path, body, token) {
   const headers = { ...fixed, hashkey: hashkey(path), 'content-type': 'application/json' };

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -226,4 +227,32 @@ export async function serveBarePage() {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+// The dev defaults of the request signature (server/src/config.ts).
+const SIGNING_KEY = 'QvDev0SigningKey0Local00027';
+export const fixed = { dhaskey: '40271835', isapp: 'QrvApp2026', 'device-id': '730416' };
+const b64 = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const header = b64({ alg: 'HS256', typ: 'JWT' });
+let signed = 0;
+
+/**
+ * A hash token as the client makes it, signed at the real time. The server takes each token once,
+ * so each carries a device id of its own (`iss`): the load stands for many devices at once, and
+ * no token repeats however many are signed in one millisecond.
+ */
+export function hashkey(path) {
+  const now = new Date();
+  const iat = Math.floor(now.getTime() / 1000);
+  const claims = b64({
+    aud: ['api.quorvane.dev'],
+    exp: iat + 300,
+    iat,
+    iss: `bench-${++signed}`,
+    pld: { date: now.toISOString(), url: path },
+    sub: 'qrvne',
+    typ: 'authnresponse',
+  });
+  const signature = createHmac('sha256', SIGNING_KEY).update(`${header}.${claims}`).digest('base64url');
+  return `${header}.${claims}.${signature}`;
 }

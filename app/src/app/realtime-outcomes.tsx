@@ -2,6 +2,7 @@ import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { loadChatController } from '@/features/chat';
+import { loadReferencesController } from '@/features/references';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ReconnectingNotice } from '@/shell/pages/reconnecting-notice';
@@ -18,6 +19,8 @@ function closeNotice(): void {
 
 /** After a loss: what each live feature does to catch up on what it missed meanwhile. */
 function catchUp(): void {
+  // The presence handler again, and who is online now (nothing while the grid was never opened).
+  void loadReferencesController().then((references) => references.catchUp());
   // A signed-out device has no chat to catch up on.
   if (JwtTokenController.token === undefined) return;
   void loadChatController().then((chat) => chat.catchUp());

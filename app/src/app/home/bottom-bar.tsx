@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { ChatHomeStick } from '@/features/chat';
 import { AllNftButton } from '@/features/nft';
+import { RankButton } from '@/features/rank';
+import { ReferencesButton } from '@/features/references';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { ContratBtn } from './contrat-btn';
 import { EnumIconType, enumIconImage } from './enum-icon-type';
@@ -28,22 +30,6 @@ function FAQButton(): ReactNode {
   return (
     <MyRadiusButton type={Button5Type.buttonAqua} label="FAQ">
       <Picture icon={EnumIconType.iconShadeQuestionMark} />
-    </MyRadiusButton>
-  );
-}
-
-function ReferencesButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonOrange} label="References">
-      <Picture icon={EnumIconType.iconShadeFriends} />
-    </MyRadiusButton>
-  );
-}
-
-function RankButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonPink} label="Leaderboard">
-      <Picture icon={EnumIconType.iconShadeLeaderboard2} />
     </MyRadiusButton>
   );
 }

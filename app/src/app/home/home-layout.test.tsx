@@ -204,6 +204,14 @@ describe.each(SIZES)('Home at %i × %i', (width, height) => {
       () => screen.findAllByRole('tab'),
     ],
     [
+      'leaderboard, with its tabs and rail,',
+      async () => {
+        network.on('POST', '/user/game/rank', () => ok({ rank: [] }));
+        await userEvent.click(screen.getByRole('button', { name: 'Leaderboard' }));
+      },
+      () => screen.findByLabelText('notFound'),
+    ],
+    [
       'profile',
       () => userEvent.click(screen.getByRole('button', { name: 'Profile' })),
       () => screen.findByRole('button', { name: 'Change country' }),

@@ -1,4 +1,4 @@
-import { artStyles, artStylesId, staticSplashId } from './space-art';
+import { artStyles, artStylesId, spaceSceneMarkup, staticSplashId, waitingMarkMarkup } from './space-art';
 
 // One clock for every piece of the splash art: a scene or a waiting mark drawn now shows the
 // phase that the first-byte splash has reached, so a new page's background (and the live
@@ -38,11 +38,31 @@ export function ensureArtStyles(): void {
   document.head.append(style);
 }
 
+let pageArt: { space: string; waiting: string } | undefined;
+
+/**
+ * The markup of the space scene and of the waiting mark. The built page carries both in its
+ * first-byte splash, so the built code takes them from there (once, before that splash goes)
+ * instead of carrying a second copy; the dev server and the tests build them.
+ */
+export function artMarkup(): { space: string; waiting: string } {
+  if (import.meta.env.DEV) return { space: spaceSceneMarkup, waiting: waitingMarkMarkup };
+  if (!pageArt) {
+    const splash = document.getElementById(staticSplashId);
+    pageArt = {
+      space: splash?.querySelector('.qv-space')?.innerHTML ?? '',
+      waiting: splash?.querySelector('.qv-wait')?.innerHTML ?? '',
+    };
+  }
+  return pageArt;
+}
+
 /** Takes the first-byte splash away once the app's first page is on screen over it. */
 export function removeStaticSplash(): void {
   const splash = document.getElementById(staticSplashId);
   if (!splash) return;
   artOrigin();
+  artMarkup();
   // Two frames: the page that covers it has been painted by then.
   requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
 }

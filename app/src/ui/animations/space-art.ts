@@ -91,7 +91,7 @@ const nebulae = [
 ] as const;
 
 /** Stars that flash once per 20-second round: position and the second their flash starts. */
-const twinkles = (
+const twinkles = /* @__PURE__ */ (
   [
     [81.3, 53.5, 13],
     [789.8, 539.6, 69],
@@ -149,41 +149,53 @@ function sceneBody(): string {
   return `<div class="qv-sky">${[...glows, ...stars, ...flashes, planet].join('')}</div>`;
 }
 
-/** The inside of the space scene's box. */
-export const spaceSceneMarkup = sceneBody();
+/**
+ * The inside of the space scene's box. Marked pure: the built client takes the markup from the
+ * page (see art-clock.ts), so the bundler leaves this generator out of it.
+ */
+export const spaceSceneMarkup = /* @__PURE__ */ sceneBody();
 
 /** The inside of the waiting mark's box: a faint ring, an orange arc one way, a dot the other. */
-export const waitingMarkMarkup =
-  '<div class="qv-wait-part"><svg viewBox="-100 -100 200 200"><circle r="60" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="12"/></svg></div>' +
-  `<div class="qv-wait-part" style="${timed('qv-turn', turnSeconds, 'linear infinite')}"><svg viewBox="-100 -100 200 200"><circle r="60" fill="none" stroke="#fea83a" stroke-width="12" stroke-linecap="round" stroke-dasharray="113 264" transform="rotate(-90)"/></svg></div>` +
-  `<div class="qv-wait-part" style="${timed('qv-turn-back', turnSeconds, 'linear infinite')}"><svg viewBox="-100 -100 200 200"><circle cy="-60" r="7" fill="#a351c0"/></svg></div>`;
+function waitingBody(): string {
+  return (
+    '<div class="qv-wait-part"><svg viewBox="-100 -100 200 200"><circle r="60" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="12"/></svg></div>' +
+    `<div class="qv-wait-part" style="${timed('qv-turn', turnSeconds, 'linear infinite')}"><svg viewBox="-100 -100 200 200"><circle r="60" fill="none" stroke="#fea83a" stroke-width="12" stroke-linecap="round" stroke-dasharray="113 264" transform="rotate(-90)"/></svg></div>` +
+    `<div class="qv-wait-part" style="${timed('qv-turn-back', turnSeconds, 'linear infinite')}"><svg viewBox="-100 -100 200 200"><circle cy="-60" r="7" fill="#a351c0"/></svg></div>`
+  );
+}
 
-const keyframes = [
-  ...nebulae.map(
-    (n, i) => `@keyframes qv-drift${i}{to{transform:translate(${pct(n.dx, n.w)},${pct(n.dy, n.h)})}}`,
-  ),
-  ...fields.map(
-    (f, i) => `@keyframes qv-scroll${i}{to{transform:translateX(${pct(-f.tile, sceneWidth + f.tile)})}}`,
-  ),
-  `@keyframes qv-planet{to{transform:translate(${pct(-20, 320)},${pct(-14, 200)})}}`,
-  '@keyframes qv-twinkle{0%{opacity:0;transform:scale(0.6)}5%{opacity:1;transform:scale(1.3)}10%,100%{opacity:0;transform:scale(0.6)}}',
-  '@keyframes qv-turn{to{transform:rotate(360deg)}}',
-  '@keyframes qv-turn-back{to{transform:rotate(-360deg)}}',
-];
+/** The inside of the waiting mark's box (pure, as the scene's). */
+export const waitingMarkMarkup = /* @__PURE__ */ waitingBody();
+
+function keyframes(): string[] {
+  return [
+    ...nebulae.map(
+      (n, i) => `@keyframes qv-drift${i}{to{transform:translate(${pct(n.dx, n.w)},${pct(n.dy, n.h)})}}`,
+    ),
+    ...fields.map(
+      (f, i) => `@keyframes qv-scroll${i}{to{transform:translateX(${pct(-f.tile, sceneWidth + f.tile)})}}`,
+    ),
+    `@keyframes qv-planet{to{transform:translate(${pct(-20, 320)},${pct(-14, 200)})}}`,
+    '@keyframes qv-twinkle{0%{opacity:0;transform:scale(0.6)}5%{opacity:1;transform:scale(1.3)}10%,100%{opacity:0;transform:scale(0.6)}}',
+    '@keyframes qv-turn{to{transform:rotate(360deg)}}',
+    '@keyframes qv-turn-back{to{transform:rotate(-360deg)}}',
+  ];
+}
 
 /** The art's style sheet (class names `qv-*`). */
-export const artStyles = [
-  '.qv-space{position:absolute;inset:0;overflow:hidden;pointer-events:none;container-type:size;background-color:#0d0630}',
-  `.qv-sky{position:absolute;left:50%;top:50%;width:max(100cqw,calc(100cqh * ${sceneWidth / sceneHeight}));height:max(100cqh,calc(100cqw * ${sceneHeight / sceneWidth}));transform:translate(-50%,-50%);background:linear-gradient(#0d0630,#26105a 55%,#43158f)}`,
-  '.qv-layer{position:absolute;will-change:transform}',
-  '.qv-twinkle{will-change:transform,opacity;opacity:0}',
-  '.qv-wait{position:relative;min-height:0;pointer-events:none;flex-shrink:0}',
-  '.qv-wait-part{position:absolute;inset:0;will-change:transform}',
-  '.qv-wait-part svg,.qv-layer svg{display:block;width:100%;height:100%}',
-  '[data-paused="true"] *{animation-play-state:paused!important}',
-  '@media (prefers-reduced-motion: reduce){.qv-space *{animation:none!important}}',
-  ...keyframes,
-].join('\n');
+export const artStyles = /* @__PURE__ */ (() =>
+  [
+    '.qv-space{position:absolute;inset:0;overflow:hidden;pointer-events:none;container-type:size;background-color:#0d0630}',
+    `.qv-sky{position:absolute;left:50%;top:50%;width:max(100cqw,calc(100cqh * ${sceneWidth / sceneHeight}));height:max(100cqh,calc(100cqw * ${sceneHeight / sceneWidth}));transform:translate(-50%,-50%);background:linear-gradient(#0d0630,#26105a 55%,#43158f)}`,
+    '.qv-layer{position:absolute;will-change:transform}',
+    '.qv-twinkle{will-change:transform,opacity;opacity:0}',
+    '.qv-wait{position:relative;min-height:0;pointer-events:none;flex-shrink:0}',
+    '.qv-wait-part{position:absolute;inset:0;will-change:transform}',
+    '.qv-wait-part svg,.qv-layer svg{display:block;width:100%;height:100%}',
+    '[data-paused="true"] *{animation-play-state:paused!important}',
+    '@media (prefers-reduced-motion: reduce){.qv-space *{animation:none!important}}',
+    ...keyframes(),
+  ].join('\n'))();
 
 /** The id of the first-byte splash in the page's HTML, and of the art's style sheet there. */
 export const staticSplashId = 'qv-splash';

@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { artTime, ensureArtStyles } from './art-clock';
+import { artMarkup, artTime, ensureArtStyles } from './art-clock';
 import { usePageVisible } from './page-visible';
-import { spaceSceneMarkup } from './space-art';
 
 // The space background: a 1600 × 740 scene covering its box, drawn from the same markup as the
 // first-byte splash of the page and in step with it (see space-art.ts and art-clock.ts).
@@ -26,7 +25,7 @@ export function SpaceScene({ paused = false }: SpaceSceneProps): ReactNode {
       aria-hidden
       style={{ '--qv-t': time } as CSSProperties}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: our own fixed art, the same markup the page's HTML carries
-      dangerouslySetInnerHTML={{ __html: spaceSceneMarkup }}
+      dangerouslySetInnerHTML={{ __html: artMarkup().space }}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { artTime, ensureArtStyles } from './art-clock';
+import { artMarkup, artTime, ensureArtStyles } from './art-clock';
 import { usePageVisible } from './page-visible';
-import { waitingMarkMarkup } from './space-art';
 
 // The waiting animation drawn without the animation player, so the screens shown while the
 // app starts need none: the same markup as the first-byte splash, in step with it.
@@ -25,7 +24,7 @@ export function WaitingMark({ height = '100%', width = '100%' }: WaitingMarkProp
       className="qv-wait"
       style={{ height, width, '--qv-t': time } as CSSProperties}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: our own fixed art, the same markup the page's HTML carries
-      dangerouslySetInnerHTML={{ __html: waitingMarkMarkup }}
+      dangerouslySetInnerHTML={{ __html: artMarkup().waiting }}
     />
   );
 }
