@@ -22,8 +22,8 @@ async function setUsername(page: Page, name: string): Promise<void> {
 }
 
 async function openChat(page: Page) {
-  await page.getByRole('button', { name: 'Chat' }).click();
-  const drawer = page.getByRole('dialog', { name: 'Chat' });
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  const drawer = page.getByRole('dialog', { name: 'Chat rooms' });
   await expect(drawer.getByRole('textbox', { name: 'Type a message' })).toBeVisible();
   return drawer;
 }
@@ -53,7 +53,7 @@ test('two players in Germany chat in the global room, and a restart of the serve
   await signInNewPlayer(a, newEmail('chat-a'));
   await setUsername(a, nameA);
   await signInNewPlayer(b, newEmail('chat-b'));
-  const stickB = b.getByRole('button', { name: 'Chat' });
+  const stickB = b.getByRole('button', { name: 'Chat', exact: true });
   await expect(stickB.getByTestId('stick-last-message')).toBeVisible();
 
   const drawerA = await openChat(a);

@@ -44,8 +44,10 @@ function HomeWithChat() {
 }
 
 async function openDrawer(): Promise<HTMLElement> {
-  await userEvent.click(await screen.findByRole('button', { name: 'Chat' }));
-  return screen.findByRole('dialog', { name: 'Chat' });
+  // A plain click: the stick, the drawer and its close tab all carry "Chat" in their names.
+  const stick = await screen.findByRole('button', { name: 'Chat' });
+  act(() => stick.click());
+  return screen.findByRole('dialog', { name: 'Chat rooms' });
 }
 
 describe('the chat stick', () => {

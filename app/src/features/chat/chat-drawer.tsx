@@ -479,7 +479,7 @@ export const ChatDrawer = observer(function ChatDrawer(): ReactNode {
     >
       <Box
         role="dialog"
-        aria-label="Chat"
+        aria-label="Chat rooms"
         sx={{
           width: '70vw',
           display: 'flex',
