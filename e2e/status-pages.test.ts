@@ -55,7 +55,8 @@ test('losing the network under a progress indicator shows one modal, the notice,
   await expect(shown).toHaveCount(1);
   await context.setOffline(true);
   await expect(shown).toHaveText(/No Internet connection/);
-  await expect(page.locator('.MuiBackdrop-root')).toHaveCount(1);
+  // The home screen's closed chat drawer keeps its own (hidden) backdrop mounted.
+  await expect(page.locator('.MuiBackdrop-root:visible')).toHaveCount(1);
   await context.setOffline(false);
   await expect(shown).toHaveCount(1);
   await expect(shown).not.toHaveText(/No Internet connection/);

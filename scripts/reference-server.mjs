@@ -25,38 +25,49 @@ export function freePort() {
 }
 
 /**
- * Starts the reference server and resolves once it answers.
+ * Starts the reference server and resolves once it answers. `kill()` ends the process at once
+ * (as a crash would) and `restart()` starts it again on the same port and database.
  * @param {{ tripTimeScale?: number }} [options] `tripTimeScale` shortens every trip (default 1).
- * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, stop: () => Promise<void> }>}
+ * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, stop: () => Promise<void>, kill: () => Promise<void>, restart: () => Promise<void> }>}
  */
 export async function startServer(options = {}) {
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'qv-server-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      TRIP_TIME_SCALE: String(options.tripTimeScale ?? 1),
-      // Every test player signs in from the one loopback address.
-      SIGNIN_LIMIT_PER_CLIENT: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   const keep = (chunk) => {
     output = (output + chunk.toString()).slice(-8000);
   };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
+  const launch = () => {
+    const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        TRIP_TIME_SCALE: String(options.tripTimeScale ?? 1),
+        // Every test player signs in from the one loopback address.
+        SIGNIN_LIMIT_PER_CLIENT: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout.on('data', keep);
+    started.stderr.on('data', keep);
+    return started;
+  };
+  let child = launch();
 
   const stop = async () => {
     await stopChild(child);
     await rm(dataDir, { recursive: true, force: true });
+  };
+  const kill = () => stopChild(child, 'SIGKILL');
+  const restart = async () => {
+    await kill();
+    child = launch();
+    await waitUntilUp(baseUrl, child, () => output);
   };
   try {
     await waitUntilUp(baseUrl, child, () => output);
@@ -64,7 +75,16 @@ export async function startServer(options = {}) {
     await stop();
     throw failure;
   }
-  return { baseUrl, dataDir, pid: child.pid, stop };
+  return {
+    baseUrl,
+    dataDir,
+    get pid() {
+      return child.pid;
+    },
+    stop,
+    kill,
+    restart,
+  };
 }
 
 async function waitUntilUp(baseUrl, child, output) {
@@ -85,7 +105,7 @@ async function waitUntilUp(baseUrl, child, output) {
   throw new Error(`The reference server did not answer within 60 s:\n${output()}`);
 }
 
-function stopChild(child) {
+function stopChild(child, signal = 'SIGTERM') {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -93,6 +113,6 @@ function stopChild(child) {
       clearTimeout(force);
       resolve();
     });
-    child.kill('SIGTERM');
+    child.kill(signal);
   });
 }

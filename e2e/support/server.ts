@@ -5,4 +5,8 @@ export interface RunningServer {
   baseUrl: string;
   dataDir: string;
   stop(): Promise<void>;
+  /** Ends the server process at once, as a crash would; its database stays. */
+  kill(): Promise<void>;
+  /** Kills it and starts it again on the same port and database. */
+  restart(): Promise<void>;
 }

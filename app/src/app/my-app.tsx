@@ -3,7 +3,7 @@ import { AppFrame } from '@/shell/frame/app-frame';
 import { restartStartup } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { registerAppOutcomes, registerAppRestart } from './app-outcomes';
-import { registerConnectionOutcomes } from './realtime-outcomes';
+import { deferRealtimeClient, registerConnectionOutcomes } from './realtime-outcomes';
 
 /** The application: the app frame, starting on the splash screen. */
 export function MyApp(): ReactNode {
@@ -16,6 +16,7 @@ export function MyApp(): ReactNode {
     registerAppRestart();
     registerAppOutcomes();
     registerConnectionOutcomes();
+    deferRealtimeClient();
   }
   useEffect(() => {
     if (QVRoute.current === undefined) void restartStartup();

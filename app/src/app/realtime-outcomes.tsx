@@ -1,8 +1,12 @@
 import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
+import { SocketController } from '@/core/realtime/socket-controller';
+import { JwtTokenController } from '@/core/session/jwt-token-controller';
+import { loadChatController } from '@/features/chat';
 import { loadReferencesController } from '@/features/references';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ReconnectingNotice } from '@/shell/pages/reconnecting-notice';
+import { afterNextPaint } from '@/ui/controls/after-paint';
 
 /** The reconnecting notice this listener opened, while it is open. */
 let noticeId: number | undefined;
@@ -17,6 +21,9 @@ function closeNotice(): void {
 function catchUp(): void {
   // The presence handler again, and who is online now (nothing while the grid was never opened).
   void loadReferencesController().then((references) => references.catchUp());
+  // A signed-out device has no chat to catch up on.
+  if (JwtTokenController.token === undefined) return;
+  void loadChatController().then((chat) => chat.catchUp());
 }
 
 /**
@@ -36,4 +43,27 @@ export function registerConnectionOutcomes(): void {
     },
     connectionClosed: closeNotice,
   });
+}
+
+let homeShown: () => void = () => {};
+const homePainted = new Promise<void>((resolve) => {
+  homeShown = resolve;
+});
+
+/** The home screen has painted its first frame: the realtime client library may come now. */
+export function releaseRealtimeClient(): void {
+  afterNextPaint(homeShown);
+}
+
+/** Resolves once the first home screen of the process has painted. */
+export function homeHasPainted(): Promise<void> {
+  return homePainted;
+}
+
+/**
+ * The realtime client library is fetched once the home screen has painted, so that it does not
+ * wait for it; the connection made by start-up keeps what it is asked until then.
+ */
+export function deferRealtimeClient(): void {
+  SocketController.fetchClientAfter(() => homePainted);
 }

@@ -26,6 +26,8 @@ export const settings = {
   isapp: pick('VITE_ISAPP', 'QrvApp2026'),
   /** Media host for NFT pictures; the API host by default. */
   mediaHost: pick('VITE_MEDIA_HOST', apiHost),
+  /** Host of the translation endpoint ("/translate_a/single"); the API host by default, whose server answers there. */
+  translateHost: pick('VITE_TRANSLATE_HOST', apiHost),
   supportEmail: pick('VITE_SUPPORT_EMAIL', 'support@quorvane.dev'),
   storeListingUrl: pick('VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details'),
   storeAppId: pick('VITE_STORE_APP_ID', 'dev.quorvane.app'),

@@ -94,15 +94,14 @@ export function installFakeNetwork(): FakeNetwork {
       fields: fieldRecord(init.body),
     };
     if (isApi) requests.push(request);
-    const route = isApi
-      ? [...routes]
-          .reverse()
-          .find(
-            (r) =>
-              r.method === method &&
-              (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
-          )
-      : undefined;
+    // Paths outside the API (the translation endpoint's) answer too when a test registered them.
+    const route = [...routes]
+      .reverse()
+      .find(
+        (r) =>
+          r.method === method &&
+          (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
+      );
     if (!route) {
       if (isApi) console.warn(`fake network: no handler for ${method} ${request.path}`);
       return new Response('Not Found', { status: 404, statusText: 'Not Found' });

@@ -2,6 +2,7 @@
 // the test's fields over it, so a test only names what matters to it and every record it holds
 // is one the client could have read from the server.
 import type { JsonObject } from '@/core/read/readers';
+import { ChatMessageModel } from '@/features/chat';
 import { TripLogModel } from '@/features/expedition';
 import { AvatarModel, LandModel, PetModel, ShipModel } from '@/features/nft';
 import { MiningLogModel } from '@/features/rewards';
@@ -76,3 +77,18 @@ export const miningLogJson = (fields: Fields = {}): Fields => ({
 });
 export const aMiningLog = (fields: Fields = {}): MiningLogModel =>
   read('MiningLogModel', miningLogJson(fields), MiningLogModel.fromJson);
+
+/** A chat message on the wire, in the global room, from player 2 "orbit". */
+export const chatMessageJson = (fields: Fields = {}): Fields => ({
+  message: 'Hello',
+  username: 'orbit',
+  userid: 2,
+  uid: 'm-1',
+  date: '2026-03-14T12:00:00.000Z',
+  iso: 'global',
+  avatar: null,
+  country: 'DE',
+  ...fields,
+});
+export const aChatMessage = (fields: Fields = {}): ChatMessageModel =>
+  read('ChatMessageModel', chatMessageJson(fields), ChatMessageModel.fromJson);

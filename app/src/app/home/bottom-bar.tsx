@@ -3,6 +3,7 @@ import WalletIcon from '@mui/icons-material/Wallet';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
+import { ChatHomeStick } from '@/features/chat';
 import { AllNftButton } from '@/features/nft';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
@@ -30,25 +31,6 @@ function FAQButton(): ReactNode {
     <MyRadiusButton type={Button5Type.buttonAqua} label="FAQ">
       <Picture icon={EnumIconType.iconShadeQuestionMark} />
     </MyRadiusButton>
-  );
-}
-
-/**
- * The chat bar's place: it will open the chat drawer. The bar is drawn 220 × 22; the control
- * around it is 44 high, so a finger finds it.
- */
-function ChatHomeStick(): ReactNode {
-  return (
-    <Box sx={{ mx: '30px', display: 'flex', justifyContent: 'center' }}>
-      <Box
-        role="button"
-        aria-label="Chat"
-        aria-disabled="true"
-        sx={{ width: 220, height: 44, display: 'flex', alignItems: 'center' }}
-      >
-        <Box sx={{ width: '100%', height: 22, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.35)' }} />
-      </Box>
-    </Box>
   );
 }
 

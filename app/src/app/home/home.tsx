@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { releaseRealtimeClient } from '@/app/realtime-outcomes';
+import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining } from '@/features/expedition';
 import { Commission, OpenPastMinings } from '@/features/rewards';
 import { Base } from '@/shell/frame/base';
@@ -10,10 +12,12 @@ export { homePictures } from './home-pictures';
 
 /**
  * Runs once after the first frame of each new home screen. This is where the guided tour
- * starts and, after it, the announcement popup shows; it does nothing until those two
- * features are part of the app.
+ * starts and, after it, the announcement popup shows (when those features are part of the
+ * app); the realtime client library is fetched from here on.
  */
-export function onHomeFirstShown(): void {}
+export function onHomeFirstShown(): void {
+  releaseRealtimeClient();
+}
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */
 export function Home(): ReactNode {
@@ -25,7 +29,7 @@ export function Home(): ReactNode {
   }, []);
 
   return (
-    <Base>
+    <Base drawer={<ChatDrawer />}>
       {/* The slots and their buttons take the room between the two bars, so the bars never
           cover them at any size; the slots shrink to fit. */}
       <Box data-testid="home" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { homeHasPainted } from '@/app/realtime-outcomes';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { DeviceInfoController } from '@/core/session/device-info-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { AuthController, Login } from '@/features/auth';
 import { BonusRewardController } from '@/features/bonus';
+import { loadChatController } from '@/features/chat';
 import { CountryController } from '@/features/country';
 import { UserSlotService } from '@/features/expedition';
 import { UserNtfService } from '@/features/nft';
@@ -69,10 +71,21 @@ export function splashSteps(): SplashNode[] {
     // badge keeps its count until the one fetched beside page 1 comes back.
     step('MiningCollectController Fetch', async () => void (await playerData('minings'))),
     step('CommissionController Fetch', async () => void (await playerData('commissions'))),
-    step('Socket Init', async () => ((await SocketController.init()) ? undefined : <ErrorPage />)),
-    // Live prices, chat, announcements and push topics come with their own features.
+    step(
+      'Socket Init',
+      async () => ((await SocketController.init()) ? undefined : <ErrorPage />),
+      () => SocketController.reset(),
+    ),
+    // Live prices, announcements and push topics come with their own features.
     step('Prices Init', async () => undefined),
-    step('Chat Init', async () => undefined),
+    // The chat's code and first pages come once the home screen has painted (its reset is
+    // registered with its store).
+    step('Chat Init', async () =>
+      background(async () => {
+        await homeHasPainted();
+        await (await loadChatController()).init();
+      }),
+    ),
     step('Announcement Popup Init', async () => undefined),
     step('Mining Init', async () => background(() => BonusRewardController.fetchBonusReward())),
     step('set topic', async () => undefined),

@@ -37,11 +37,56 @@ export interface ConnectOptions {
 /** Opens a connection; it connects by itself and reconnects by itself with the client's back-off. */
 export type SocketConnector = (endpoint: string, options: ConnectOptions) => RealtimeSocket;
 
-/** socket.io-client, fetched with the first connection so that it stays out of the first screen's scripts. */
-const socketIoConnector = async (): Promise<SocketConnector> => {
-  const { io } = await import('socket.io-client');
-  return (endpoint, options) => io(endpoint, options);
-};
+/**
+ * A connection whose client library is still being fetched. It stands for the connection from
+ * the moment it is made: what it is asked meanwhile is done, in order, once the library is
+ * there; closed before then, it never connects.
+ */
+class PendingSocket implements RealtimeSocket {
+  private real: RealtimeSocket | undefined;
+  private queue: ((socket: RealtimeSocket) => void)[] = [];
+  private closed = false;
+
+  constructor(opening: Promise<RealtimeSocket>) {
+    opening.then(
+      (socket) => {
+        if (this.closed) {
+          socket.disconnect();
+          return;
+        }
+        this.real = socket;
+        for (const step of this.queue) step(socket);
+        this.queue = [];
+      },
+      // A library that cannot be fetched leaves the app without live data until the next start-up.
+      () => {},
+    );
+  }
+
+  on(event: string, handler: SocketHandler): void {
+    this.run((socket) => socket.on(event, handler));
+  }
+
+  off(event: string): void {
+    this.run((socket) => socket.off(event));
+  }
+
+  emit(event: string, ...payload: unknown[]): void {
+    this.run((socket) => socket.emit(event, ...payload));
+  }
+
+  disconnect(): void {
+    this.closed = true;
+    this.queue = [];
+    this.real?.disconnect();
+  }
+
+  private run(step: (socket: RealtimeSocket) => void): void {
+    if (this.closed) return;
+    if (this.real) step(this.real);
+    else this.queue.push(step);
+  }
+}
 
 /** The API host's origin: scheme, host and port, without a path. */
 export function socketEndpoint(apiHost: string): string {
@@ -61,9 +106,8 @@ class SocketControllerStore {
   isConnected = true;
   private socket: RealtimeSocket | undefined;
   private stopStateListener: (() => void) | undefined;
-  private connector: () => Promise<SocketConnector> = socketIoConnector;
-  /** Bumped by every reset, so a connection still being set up when it happens is dropped. */
-  private generation = 0;
+  private connector: () => SocketConnector | Promise<SocketConnector> = () => this.socketIo();
+  private clientWanted: () => Promise<void> = () => Promise.resolve();
 
   constructor() {
     makeObservable(this, { isConnected: observable });
@@ -72,13 +116,16 @@ class SocketControllerStore {
   /** Opens the connection and answers the connection flag (true while the first connect is still under way). */
   async init(): Promise<boolean> {
     this.reset();
-    const generation = this.generation;
-    const connect = await this.connector();
-    if (generation !== this.generation) return this.isConnected;
-    const socket = connect(socketEndpoint(settings.apiHost), {
+    const endpoint = socketEndpoint(settings.apiHost);
+    const options: ConnectOptions = {
       transports: ['websocket'],
       query: { token: JwtTokenController.token ?? '' },
-    });
+    };
+    const connector = this.connector();
+    const socket =
+      connector instanceof Promise
+        ? new PendingSocket(connector.then((connect) => connect(endpoint, options)))
+        : connector(endpoint, options);
     this.socket = socket;
     socket.on('connect', () => this.setConnected(true));
     socket.on('disconnect', () => this.setConnected(false));
@@ -97,7 +144,6 @@ class SocketControllerStore {
 
   /** Closes the connection and forgets it, with its state listener; the flag is true again. */
   reset(): void {
-    this.generation += 1;
     // The listener goes first: the disconnect below must not open the reconnecting notice.
     this.stopStateListener?.();
     this.stopStateListener = undefined;
@@ -143,9 +189,25 @@ class SocketControllerStore {
     return this.stopStateListener !== undefined;
   }
 
-  /** Tests connect through a fake socket; `undefined` puts socket.io-client back. */
+  /**
+   * Fetches the client library only once `wanted` resolves (the app: once its first screen has
+   * painted), so that it is not among the scripts that screen waits for. Meanwhile the
+   * connection exists and keeps what it is asked.
+   */
+  fetchClientAfter(wanted: () => Promise<void>): void {
+    this.clientWanted = wanted;
+  }
+
+  /** Tests connect through a fake socket, at once; `undefined` puts socket.io-client back. */
   connectThrough(connector: SocketConnector | undefined): void {
-    this.connector = connector === undefined ? socketIoConnector : async () => connector;
+    this.connector = connector === undefined ? () => this.socketIo() : () => connector;
+  }
+
+  /** socket.io-client, fetched with the first connection that is wanted. */
+  private async socketIo(): Promise<SocketConnector> {
+    await this.clientWanted();
+    const { io } = await import('socket.io-client');
+    return (endpoint, options) => io(endpoint, options);
   }
 
   private setConnected(connected: boolean): void {

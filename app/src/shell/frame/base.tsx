@@ -6,6 +6,7 @@ import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { registerBackGuard } from '@/shell/navigation/back-handler';
 import { SpaceScene } from '@/ui/animations/space-scene';
+import { useAfterPaint } from '@/ui/controls/after-paint';
 import { lazyView } from '@/ui/controls/lazy-view';
 import { ScaffoldController } from './scaffold-controller';
 import { screenMargin } from './screen-margin';
@@ -76,6 +77,8 @@ export const Base = observer(function Base({
   const margin = screenMargin(MyScreenModeController.padding);
   const height = useVisibleHeight(resizeToAvoidBottomInset);
   const hasDrawer = drawer !== undefined;
+  // The drawer's code comes once the page has painted: the page does not wait for it.
+  const drawerReady = useAfterPaint(hasDrawer);
 
   useEffect(() => registerBackGuard(), []);
   useEffect(() => {
@@ -111,7 +114,7 @@ export const Base = observer(function Base({
       >
         {children}
       </Box>
-      {hasDrawer && <PageDrawer>{drawer}</PageDrawer>}
+      {hasDrawer && drawerReady && <PageDrawer>{drawer}</PageDrawer>}
     </Box>
   );
 });

@@ -3,7 +3,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScaffoldController } from './scaffold-controller';
 
-/** The page's side drawer: slides in from the left edge, by a swipe or the controller. */
+/**
+ * The page's side drawer: slides in from the left edge, by a swipe or the controller. The swipe
+ * starts in an invisible strip along the edge that takes every touch and click on it, so it is
+ * kept narrow and off the corners: it would swallow the taps on the buttons along the edge.
+ */
 export const PageDrawer = observer(function PageDrawer({ children }: { children: ReactNode }): ReactNode {
   return (
     <SwipeableDrawer
@@ -11,7 +15,9 @@ export const PageDrawer = observer(function PageDrawer({ children }: { children:
       open={ScaffoldController.isDrawerOpen}
       onOpen={() => ScaffoldController.openDrawer()}
       onClose={() => ScaffoldController.closeDrawer()}
-      swipeAreaWidth={100}
+      swipeAreaWidth={20}
+      // Between the bars only: the buttons at the top and bottom corners stay free to tap.
+      SwipeAreaProps={{ sx: { top: '25%', bottom: '25%', height: 'auto' } }}
       disableBackdropTransition
       slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
     >

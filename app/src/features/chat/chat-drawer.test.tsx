@@ -1,0 +1,210 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { SocketController } from '@/core/realtime/socket-controller';
+import { UserController } from '@/features/user';
+import { webClipboard } from '@/platform/clipboard/web';
+import { Base } from '@/shell/frame/base';
+import { ScaffoldController } from '@/shell/frame/scaffold-controller';
+import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { realtime } from '@/test/fake-socket';
+import { aUser, chatMessageJson } from '@/test/records';
+import { renderApp, resetShellState } from '@/test/render-app';
+import { ChatController } from './chat-controller';
+import { ChatHomeStick } from './chat-stick-place';
+import { ChatDrawer } from './screens';
+
+const me = aUser({ id: 1, country: 'DE' });
+const page = (...messages: object[]) => ok({ messages });
+const minute = (n: number) => new Date(Date.UTC(2026, 2, 14, 12, 0) - n * 60_000).toISOString();
+
+let net: FakeNetwork;
+beforeEach(async () => {
+  await resetTestState();
+  net = installFakeNetwork();
+  realtime.clear();
+  act(() => UserController.setUser(me));
+  net.on('GET', /^\/chat\/get\//, () => page());
+  await SocketController.init();
+});
+afterEach(() => {
+  act(() => ChatController.reset());
+  act(() => SocketController.reset());
+  resetShellState();
+  net.restore();
+  vi.restoreAllMocks();
+});
+
+function HomeWithChat() {
+  return (
+    <Base drawer={<ChatDrawer />}>
+      <ChatHomeStick />
+    </Base>
+  );
+}
+
+async function openDrawer(): Promise<HTMLElement> {
+  // A plain click: the stick, the drawer and its close tab all carry "Chat" in their names.
+  const stick = await screen.findByRole('button', { name: 'Chat' });
+  act(() => stick.click());
+  return screen.findByRole('dialog', { name: 'Chat rooms' });
+}
+
+describe('the chat stick', () => {
+  it('shows the newest message of the room with its unread count, and the drawer clears it', async () => {
+    net.on('GET', '/chat/get/global/0', () =>
+      page(chatMessageJson({ uid: 'old', username: 'orbit', message: 'Hi' })),
+    );
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const stick = await screen.findByRole('button', { name: 'Chat' });
+    expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('orbit: Hi');
+    expect(within(stick).queryByTestId('unread-badge')).toBeNull();
+
+    realtime.current.fire(
+      'chatListen',
+      chatMessageJson({ uid: 'new', username: 'astra', message: 'Hello', date: new Date().toISOString() }),
+    );
+    expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('astra: Hello');
+    expect(within(stick).getByTestId('unread-badge')).toHaveTextContent('1');
+
+    const drawer = await openDrawer();
+    await within(drawer).findByText('Hello');
+    await waitFor(() => expect(within(stick).queryByTestId('unread-badge')).toBeNull());
+    expect(within(drawer).getByRole('tab', { name: 'Deutschland' })).toBeInTheDocument();
+  });
+
+  it('says "No messages yet" for an empty room or a newest message without a name, and no badge on references', async () => {
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    expect(await screen.findByTestId('stick-last-message')).toHaveTextContent('No messages yet');
+    act(() => realtime.current.fire('chatListen', chatMessageJson({ username: null, iso: 'de' })));
+    act(() => ChatController.setCurrentIndex(1));
+    const stick = screen.getByRole('button', { name: 'Chat' });
+    expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('No messages yet');
+    expect(within(stick).getByTestId('unread-badge')).toHaveTextContent('1');
+    act(() => ChatController.setCurrentIndex(2));
+    expect(within(stick).queryByTestId('unread-badge')).toBeNull();
+  });
+});
+
+describe('the drawer', () => {
+  it('renders a room of 10,000 messages with at most 300 nodes, and pages older ones at the top', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      chatMessageJson({ uid: `m${i}`, message: `message ${i}`, date: minute(i) }),
+    );
+    net.on('GET', '/chat/get/global/0', () => page(...many));
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    const list = await within(drawer).findByTestId('global-room');
+    // Opened at the newest end.
+    await within(list).findByText('message 0');
+    expect(list.querySelectorAll('*').length).toBeLessThanOrEqual(300);
+    expect(within(list).queryByText('message 9999')).toBeNull();
+  });
+
+  it('shows texts, names and translations as text, never as markup', async () => {
+    const markup = '<img src=x onerror="window.hacked=1"><b>bold</b>';
+    net.on('GET', '/chat/get/global/0', () =>
+      page(chatMessageJson({ message: markup, username: '<i>eve</i>' })),
+    );
+    net.on('GET', /^\/translate_a\/single/, () => ({
+      body: JSON.stringify([[[`<script>x</script>${markup}`, markup]], null, 'en']),
+    }));
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    await userEvent.click(await within(drawer).findByText(markup));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Translate' }));
+    expect(await within(drawer).findByTestId('translated-text')).toHaveTextContent(
+      `<script>x</script>${markup}`,
+    );
+    expect(within(drawer).getByText('<i>eve</i>')).toBeInTheDocument();
+    expect(drawer.querySelector('img[src="x"], b, i, script')).toBeNull();
+  });
+
+  it('puts a time header where the minute, hour or day of the month changes', async () => {
+    net.on('GET', '/chat/get/global/0', () =>
+      page(
+        chatMessageJson({ uid: 'c', message: 'c', date: '2026-03-14T12:00:40Z' }),
+        chatMessageJson({ uid: 'b', message: 'b', date: '2026-03-14T12:00:10Z' }),
+        chatMessageJson({ uid: 'n', message: 'n', date: null }),
+        chatMessageJson({ uid: 'a', message: 'a', date: '2026-02-14T12:00:05Z' }),
+      ),
+    );
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    await within(drawer).findByText('c');
+    const entries = within(drawer)
+      .getAllByTestId('chat-message')
+      .map((message) => message.parentElement?.textContent ?? '');
+    // Oldest first on screen: "n" (no date, so no header; it goes after every dated message),
+    // "a" (its older neighbour has no date: header), "b" (another month but the same day, hour
+    // and minute: none), "c" (the same minute as "b": none).
+    expect(entries.map((text) => [text.replace(/.*(orbit)/, ''), /\d\d:\d\d/.test(text)])).toEqual([
+      ['n', false],
+      ['a', true],
+      ['b', false],
+      ['c', false],
+    ]);
+  });
+
+  it('the menu copies, translates once and reports once', async () => {
+    const write = vi.spyOn(webClipboard, 'write').mockResolvedValue();
+    net.on('GET', '/chat/get/global/0', () => page(chatMessageJson({ uid: 'r1', message: 'Merhaba' })));
+    net.on('GET', /^\/translate_a\/single/, () => ({
+      body: JSON.stringify([[['Hallo', 'Merhaba']], null, 'tr']),
+    }));
+    net.on('GET', '/chat/raport/r1', () => ok(null));
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    const balloon = await within(drawer).findByText('Merhaba');
+    const choose = async (entry: string) => {
+      await userEvent.click(balloon);
+      await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    };
+    await choose('Copy');
+    expect(write).toHaveBeenCalledWith('Merhaba');
+    await choose('Translate');
+    expect(await within(drawer).findByTestId('translation-info')).toHaveTextContent('Turkish -> German');
+    await choose('Report');
+    await userEvent.click(balloon);
+    expect(await screen.findByRole('menuitem', { name: 'Translate' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    expect(screen.getByRole('menuitem', { name: 'Report' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('menuitem', { name: 'Copy' })).not.toHaveAttribute('aria-disabled');
+    expect(net.requests.filter((r) => r.path === '/chat/raport/r1')).toHaveLength(1);
+  });
+
+  it('sends trimmed-empty input nowhere but clears it, and sends the rest as typed', async () => {
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    const field = await within(drawer).findByRole('textbox', { name: 'Type a message' });
+    await userEvent.type(field, '   {Enter}');
+    expect(field).toHaveValue('');
+    await userEvent.type(field, '  Hallo  ');
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Send' }));
+    expect(field).toHaveValue('');
+    expect(realtime.current.sentOf('chatData')).toEqual([{ message: '  Hallo  ', iso: 'global' }]);
+  });
+
+  it('hides the form on references and shows the not-found picture in a country room without a country', async () => {
+    act(() => UserController.setUser(aUser({ id: 1, country: null })));
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    await userEvent.click(within(drawer).getByRole('tab', { name: 'Country' }));
+    expect(within(drawer).queryByTestId('country-room')).toBeNull();
+    expect(within(drawer).getByRole('textbox', { name: 'Type a message' })).toBeInTheDocument();
+    await userEvent.click(within(drawer).getByRole('tab', { name: 'References' }));
+    expect(within(drawer).getByText('Coming Soon')).toBeInTheDocument();
+    expect(within(drawer).queryByRole('textbox', { name: 'Type a message' })).toBeNull();
+    act(() => ScaffoldController.closeDrawer());
+    expect(ChatController.currentIndex).toBe(2);
+  });
+});

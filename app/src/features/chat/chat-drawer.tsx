@@ -1,0 +1,499 @@
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import PersonIcon from '@mui/icons-material/Person';
+import SendIcon from '@mui/icons-material/Send';
+import { Box, ButtonBase, Fab, IconButton, InputBase, Typography } from '@mui/material';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { settings } from '@/config/settings';
+import { UserController } from '@/features/user';
+import { ScaffoldController } from '@/shell/frame/scaffold-controller';
+import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { MyNetworkPicture } from '@/ui/controls/my-network-picture';
+import {
+  CategoryIcon,
+  ChatCategories,
+  CountBadge,
+  categoryLabel,
+  countryOf,
+  usePlayerCountry,
+} from './chat-categories';
+import { ChatController, type ChatRoom } from './chat-controller';
+import type { ChatMessageModel } from './chat-message-model';
+import { type MenuAnchor, MessageMenu } from './message-menu';
+import { dateHeaderText, showsTimeHeader } from './time-headers';
+import { TranslationInfo } from './translation-info';
+
+const panelColor = '#1d2127';
+/** The list's first index when nothing older has been added; counts down as older pages arrive. */
+const firstIndexBase = 1_000_000;
+/** How far from the newest message the jump button shows. */
+const jumpDistance = 250;
+
+const RailDestination = observer(function RailDestination({
+  category,
+}: {
+  category: ChatCategories;
+}): ReactNode {
+  const country = usePlayerCountry();
+  const selected = ChatController.currentIndex === category;
+  const count =
+    category === ChatCategories.global
+      ? ChatController.unreadMessagesGlobal
+      : category === ChatCategories.country
+        ? ChatController.unreadMessagesCountry
+        : 0;
+  const label = categoryLabel(category, country);
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      onClick={() => ChatController.setCurrentIndex(category)}
+      sx={{
+        width: '100%',
+        py: '8px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+        borderRadius: '12px',
+        color: selected ? 'tertiary.main' : '#fff',
+        bgcolor: selected ? 'rgba(254, 168, 58, 0.15)' : 'transparent',
+      }}
+    >
+      <CategoryIcon category={category} />
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
+        <CountBadge count={count} label={`${count} unread`} />
+        <Box
+          component="span"
+          sx={{ fontFamily: '"Oswald", sans-serif', fontSize: 12, maxWidth: 72, overflowWrap: 'anywhere' }}
+        >
+          {label}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+});
+
+function NavigationRail(): ReactNode {
+  return (
+    <Box
+      role="tablist"
+      aria-orientation="vertical"
+      sx={{
+        width: 84,
+        flexShrink: 0,
+        overflowY: 'auto',
+        p: '8px 4px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+        background: 'linear-gradient(135deg, rgba(254,168,58,0.18), rgba(64,84,110,0.25))',
+      }}
+    >
+      <RailDestination category={ChatCategories.global} />
+      <RailDestination category={ChatCategories.country} />
+      <RailDestination category={ChatCategories.references} />
+    </Box>
+  );
+}
+
+function Avatar({ path }: { path: string | undefined }): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 45,
+        height: 45,
+        flexShrink: 0,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: 'rgba(255,255,255,0.08)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {path ? <MyNetworkPicture path={path} baseUrl={settings.mediaHost} /> : <PersonIcon />}
+    </Box>
+  );
+}
+
+function FlagAndUsername({ message, own }: { message: ChatMessageModel; own: boolean }): ReactNode {
+  const flag = countryOf(message.country)?.flag;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: own ? 'row-reverse' : 'row',
+        gap: '4px',
+        fontSize: 12,
+        color: 'rgba(255,255,255,0.75)',
+      }}
+    >
+      {flag && <span>{flag}</span>}
+      {message.username !== undefined && <span data-testid="message-username">{message.username}</span>}
+    </Box>
+  );
+}
+
+function MessageBalloon({ message, own }: { message: ChatMessageModel; own: boolean }): ReactNode {
+  const [menu, setMenu] = useState<MenuAnchor>();
+  // The menu stores a translation or a report on the message itself; this redraws the balloon.
+  const [, redraw] = useState(0);
+  return (
+    <>
+      <Box
+        data-testid="message-balloon"
+        onClick={(event) => setMenu({ top: event.clientY, left: event.clientX })}
+        sx={{
+          maxWidth: '100%',
+          bgcolor: own ? '#2f4a63' : '#2b2f36',
+          boxShadow: 1,
+          borderRadius: own ? '12px 2px 12px 12px' : '2px 12px 12px 12px',
+          cursor: 'pointer',
+          userSelect: 'none',
+        }}
+      >
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          sx={{ p: '10px', m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {message.message ?? ''}
+        </Typography>
+        {message.translation !== undefined && (
+          <>
+            <TranslationInfo translation={message.translation} />
+            <Typography
+              variant="bodyMedium"
+              component="p"
+              data-testid="translated-text"
+              sx={{ p: '10px', m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
+              {message.translation.text}
+            </Typography>
+          </>
+        )}
+      </Box>
+      {menu !== undefined && (
+        <MessageMenu
+          message={message}
+          anchor={menu}
+          onClose={() => setMenu(undefined)}
+          onTranslated={() => redraw((n) => n + 1)}
+        />
+      )}
+    </>
+  );
+}
+
+function Message({ message }: { message: ChatMessageModel }): ReactNode {
+  const own = message.userid !== undefined && message.userid === UserController.user?.id;
+  return (
+    <Box
+      data-testid="chat-message"
+      sx={{ display: 'flex', flexDirection: own ? 'row-reverse' : 'row', gap: '4px', py: '2.5px', px: '4px' }}
+    >
+      <Avatar path={message.avatar} />
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: own ? 'flex-end' : 'flex-start',
+          gap: '5px',
+          minWidth: 0,
+          maxWidth: 'calc(100% - 60px)',
+        }}
+      >
+        <FlagAndUsername message={message} own={own} />
+        <MessageBalloon message={message} own={own} />
+      </Box>
+    </Box>
+  );
+}
+
+function TimeHeader({ date }: { date: Date }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px', px: '8px' }}>
+      <Box sx={{ flex: 1, height: '0.5px', bgcolor: 'rgba(255,255,255,0.3)' }} />
+      <Typography variant="labelSmall" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        {dateHeaderText(date, new Date())}
+      </Typography>
+      <Box sx={{ flex: 1, height: '0.5px', bgcolor: 'rgba(255,255,255,0.3)' }} />
+    </Box>
+  );
+}
+
+function NotFound(): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+      <LottieView animation={Lotties.notFound} height="60%" />
+    </Box>
+  );
+}
+
+interface RoomSnapshot {
+  /** The room's messages, oldest first, as they stood at the last frame. */
+  messages: ChatMessageModel[];
+  olderAdded: number;
+  historyEnded: boolean;
+}
+
+function snapshotOf(room: ChatRoom): RoomSnapshot {
+  return {
+    messages: room.messages.slice().reverse(),
+    olderAdded: room.olderAdded,
+    historyEnded: room.historyEnded,
+  };
+}
+
+/**
+ * The room as it stands, taken at most once a frame: a burst of live messages redraws the list
+ * once per frame, not once per message.
+ */
+function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
+  const [snapshot, setSnapshot] = useState(() => snapshotOf(room));
+  useEffect(
+    () =>
+      reaction(
+        () => [room.messages.length, room.messages[0], room.olderAdded, room.historyEnded],
+        () => setSnapshot(snapshotOf(room)),
+        { scheduler: (run) => requestAnimationFrame(run) },
+      ),
+    [room],
+  );
+  return snapshot;
+}
+
+/** A room's messages, oldest at the top, newest at the bottom; older pages load at the top. */
+function RoomList({
+  room,
+  fetchOlder,
+  listRef,
+  onAwayFromNewest,
+}: {
+  room: ChatRoom;
+  fetchOlder: () => void;
+  listRef: React.RefObject<VirtuosoHandle | null>;
+  onAwayFromNewest: (away: boolean) => void;
+}): ReactNode {
+  const { messages, olderAdded, historyEnded } = useRoomSnapshot(room);
+  const firstItemIndex = firstIndexBase - olderAdded;
+  if (messages.length === 0) return <NotFound />;
+  return (
+    <Virtuoso
+      ref={listRef}
+      data-testid="chat-list"
+      style={{ flex: 1, minHeight: 0 }}
+      data={messages}
+      firstItemIndex={firstItemIndex}
+      initialTopMostItemIndex={messages.length - 1}
+      // A short room sits at the bottom, as chats do; a long one fills the view anyway.
+      alignToBottom={messages.length < 50}
+      computeItemKey={(index, message) => message.uid ?? `at-${index}`}
+      startReached={fetchOlder}
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      atBottomThreshold={jumpDistance}
+      atBottomStateChange={(atBottom) => onAwayFromNewest(!atBottom)}
+      increaseViewportBy={{ top: 200, bottom: 200 }}
+      itemContent={(index, message) => {
+        const position = index - firstItemIndex;
+        const older = messages[position - 1];
+        return (
+          <Box>
+            {position === 0 && !historyEnded && (
+              <Box data-testid="older-waiting" sx={{ display: 'flex', justifyContent: 'center' }}>
+                <LottieView animation={Lotties.waiting} height={50} />
+              </Box>
+            )}
+            {message.date !== undefined && showsTimeHeader(message, older) && (
+              <TimeHeader date={message.date} />
+            )}
+            <Message message={message} />
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * One room's view. It sets the drawer's tab and clears the room's unread count after every
+ * frame in which it is drawn as a whole (opening, switching to it, the jump button showing or
+ * hiding); new messages redraw only the list inside.
+ */
+function RoomView({ category }: { category: ChatCategories.global | ChatCategories.country }): ReactNode {
+  const isGlobal = category === ChatCategories.global;
+  const room = isGlobal ? ChatController.global : ChatController.country;
+  const [away, setAway] = useState(false);
+  const listRef = useRef<VirtuosoHandle>(null);
+  useEffect(() => {
+    ChatController.setCurrentIndex(category);
+    if (isGlobal) ChatController.resetGlobalUnreadMessages();
+    else ChatController.resetCountryUnreadMessages();
+  });
+  return (
+    <Box
+      data-testid={isGlobal ? 'global-room' : 'country-room'}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <RoomList
+        room={room}
+        fetchOlder={() => void (isGlobal ? ChatController.setGlobal() : ChatController.setCountry())}
+        listRef={listRef}
+        onAwayFromNewest={setAway}
+      />
+      {away && (
+        <Fab
+          size="small"
+          aria-label="Jump to the newest message"
+          onClick={() => {
+            listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' });
+            setAway(false);
+          }}
+          sx={{
+            position: 'absolute',
+            right: 8,
+            bottom: 8,
+            width: 30,
+            height: 30,
+            minHeight: 30,
+            boxShadow: 3,
+          }}
+        >
+          <ArrowDownwardIcon sx={{ fontSize: 18 }} />
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+const CountryRoom = observer(function CountryRoom(): ReactNode {
+  // A player without a country has no country room; the tab stays, with nothing to show.
+  if (!ChatController.countryRoom) return <NotFound />;
+  return <RoomView category={ChatCategories.country} />;
+});
+
+function References(): ReactNode {
+  useEffect(() => ChatController.setCurrentIndex(ChatCategories.references));
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography variant="titleMedium">Coming Soon</Typography>
+    </Box>
+  );
+}
+
+function MessageForm(): ReactNode {
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+  const send = (event?: FormEvent) => {
+    event?.preventDefault();
+    inputRef.current?.blur();
+    if (text.trim() !== '') ChatController.setMessage(text);
+    setText('');
+  };
+  return (
+    <Box
+      component="form"
+      onSubmit={send}
+      sx={{ display: 'flex', alignItems: 'center', my: '4px', mx: '4px' }}
+    >
+      <InputBase
+        inputRef={inputRef}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        placeholder="Type a message"
+        inputProps={{ 'aria-label': 'Type a message', enterKeyHint: 'send' }}
+        sx={{
+          flex: 1,
+          height: 32,
+          px: '8px',
+          borderRadius: '4px',
+          bgcolor: 'rgba(255,255,255,0.08)',
+          color: '#fff',
+          fontSize: 14,
+        }}
+        endAdornment={
+          <IconButton type="submit" aria-label="Send" size="small" sx={{ color: 'tertiary.main' }}>
+            <SendIcon sx={{ fontSize: 16 }} />
+          </IconButton>
+        }
+      />
+    </Box>
+  );
+}
+
+const ViewArea = observer(function ViewArea(): ReactNode {
+  const index = ChatController.currentIndex;
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {index === ChatCategories.global ? (
+        <RoomView key="global" category={ChatCategories.global} />
+      ) : index === ChatCategories.country ? (
+        <CountryRoom key="country" />
+      ) : (
+        <References />
+      )}
+      {index !== ChatCategories.references && <MessageForm />}
+    </Box>
+  );
+});
+
+/** The open/close tab right of the panel: a trapezoid, full height at the panel's edge. */
+function OpenCloseButton(): ReactNode {
+  return (
+    <ButtonBase
+      aria-label="Close chat"
+      onClick={() => ScaffoldController.closeDrawer()}
+      sx={{
+        width: 15,
+        height: 80,
+        alignSelf: 'center',
+        bgcolor: panelColor,
+        clipPath: 'polygon(0 0, 100% 10px, 100% calc(100% - 10px), 0 100%)',
+        color: '#fff',
+      }}
+    >
+      <ArrowBackIosIcon sx={{ fontSize: 20, ml: '8px' }} />
+    </ButtonBase>
+  );
+}
+
+/**
+ * The home screen's chat drawer: rail, the selected room with its form, and the close tab. The
+ * drawer stays mounted while closed (so it can be swiped in); its room views exist only while
+ * it is open.
+ */
+export const ChatDrawer = observer(function ChatDrawer(): ReactNode {
+  const open = ScaffoldController.isDrawerOpen;
+  return (
+    <Box
+      onClick={(event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest('input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+      sx={{ display: 'flex', height: '100dvh', color: '#fff' }}
+    >
+      <Box
+        role="dialog"
+        aria-label="Chat rooms"
+        sx={{
+          width: '70vw',
+          display: 'flex',
+          bgcolor: panelColor,
+          borderTopRightRadius: 15,
+          borderBottomRightRadius: 15,
+          overflow: 'hidden',
+        }}
+      >
+        <NavigationRail />
+        <Box sx={{ width: '0.5px', bgcolor: 'rgba(255,255,255,0.2)' }} />
+        {open && <ViewArea />}
+      </Box>
+      <OpenCloseButton />
+    </Box>
+  );
+});

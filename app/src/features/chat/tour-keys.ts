@@ -1,0 +1,2 @@
+/** Where the guided tour points at the chat stick. */
+export const chatStickTutorialKey = 'chatStickTutorialKey';

@@ -1,0 +1,157 @@
+#!/usr/bin/env node
+// The chat drawer under load, in the built client at 4x CPU against a reference server on
+// loopback. Prints figures; asserts nothing.
+//  1. A global room holding 10,000 messages (the page answer is replaced by one of 10,000):
+//     DOM nodes of the open room and of the whole document, and the time from the tap on the
+//     chat stick to the frame that shows the room's newest message.
+//  2. A burst of 1,000 live messages at 100 a second into the open room (socket.io event frames
+//     put on the page's own realtime connection): the longest frame while it lasts.
+//   node scripts/bench-chat.mjs [messages=10000] [burst=1000] [perSecond=100]
+//   (after `npm run build -w app`)
+import {
+  launchBrowser,
+  requireBuild,
+  signedInState,
+  startServer,
+  throttle,
+  viewport,
+} from './bench-support.mjs';
+
+const roomSize = Math.max(1, Number(process.argv[2]) || 10_000);
+const burst = Math.max(1, Number(process.argv[3]) || 1000);
+const perSecond = Math.max(1, Number(process.argv[4]) || 100);
+
+const base = Date.UTC(2026, 2, 14, 12, 0);
+const message = (i, fields = {}) => ({
+  message: `Message number ${i}: ${'lorem ipsum '.repeat(1 + (Math.abs(i) % 4))}`,
+  username: `player${Math.abs(i) % 50}`,
+  userid: 1000 + (Math.abs(i) % 50),
+  uid: `bench-${i}`,
+  date: new Date(base - i * 20_000).toISOString(),
+  iso: 'global',
+  avatar: null,
+  country: 'DE',
+  ...fields,
+});
+
+requireBuild();
+const server = await startServer();
+const browser = await launchBrowser();
+try {
+  const storageState = await signedInState(browser, server.baseUrl);
+  const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
+  const page = await context.newPage();
+  const room = JSON.stringify({
+    status: 200,
+    message: 'OK',
+    data: { messages: Array.from({ length: roomSize }, (_, i) => message(i)) },
+    dateTime: new Date().toISOString(),
+  });
+  await page.route('**/v1/chat/get/global/0', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: room }),
+  );
+  let realtime;
+  await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+    socket.connectToServer();
+    realtime = socket;
+  });
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, { cpu: 4 });
+
+  await page.goto('/');
+  const stick = page.getByRole('button', { name: 'Chat' });
+  await stick
+    .getByTestId('stick-last-message')
+    .filter({ hasText: 'Message number 0' })
+    .waitFor({ timeout: 60_000 });
+  // The drawer's code is fetched after Home has painted; let that settle first.
+  await page.waitForTimeout(3000);
+
+  const mountMs = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        document.querySelector('[aria-label="Chat"]').click();
+        const check = () => {
+          const room = document.querySelector('[data-testid="global-room"]');
+          if (room?.textContent?.includes('Message number 0:')) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await page.waitForTimeout(1000);
+  const nodes = await page.evaluate(() => ({
+    room: document.querySelectorAll('[data-testid="global-room"] *').length,
+    document: document.querySelectorAll('*').length,
+    messages: document.querySelectorAll('[data-testid="chat-message"]').length,
+  }));
+
+  // Frame lengths while the burst arrives: rAF gaps, and the browser's long animation frames.
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__longFrames = [];
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (!window.__stopFrames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longFrames.push(entry.duration);
+      }).observe({ type: 'long-animation-frame', buffered: false });
+    } catch {}
+  });
+  // For comparison: the same frames with the room open and nothing arriving.
+  await page.waitForTimeout(3000);
+  const idle = await page.evaluate(() => {
+    const gaps = window.__frames.splice(0);
+    const long = window.__longFrames.splice(0);
+    return { longest: Math.max(0, ...gaps), count: gaps.length, long: long.length };
+  });
+  const started = Date.now();
+  for (let i = 0; i < burst; i += 1) {
+    const due = started + (i * 1000) / perSecond;
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const live = message(-1 - i, { date: new Date(base + (i + 1) * 100).toISOString(), uid: `live-${i}` });
+    realtime.send(`42${JSON.stringify(['chatListen', live])}`);
+  }
+  const sendSeconds = (Date.now() - started) / 1000;
+  await page
+    .getByTestId('stick-last-message')
+    .getByText(`Message number ${-burst}:`, { exact: false })
+    .waitFor({ state: 'attached', timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => {
+    window.__stopFrames = true;
+    return { gaps: window.__frames, long: window.__longFrames };
+  });
+  const sorted = [...frames.gaps].sort((a, b) => a - b);
+  const p = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const held = await page.evaluate(() => document.querySelectorAll('[data-testid="global-room"] *').length);
+
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  console.log(`Chat drawer, 4x CPU, ${viewport.width}x${viewport.height}`);
+  console.log(`  room of ${roomSize} messages: tap on the stick to the newest message shown: ${ms(mountMs)}`);
+  console.log(
+    `  DOM nodes: ${nodes.room} in the open room (${nodes.messages} messages drawn), ${nodes.document} in the document`,
+  );
+  console.log(
+    `  idle, room open, 3 s: ${idle.count} frames, longest ${ms(idle.longest)}, ${idle.long} long animation frames`,
+  );
+  console.log(`  burst of ${burst} live messages at ${perSecond}/s (sent over ${sendSeconds.toFixed(1)} s):`);
+  console.log(
+    `    frames: ${sorted.length}, median ${ms(p(0.5))}, p99 ${ms(p(0.99))}, longest ${ms(sorted[sorted.length - 1] ?? 0)} (goal: at most 50 ms)`,
+  );
+  console.log(
+    `    long animation frames (over 50 ms): ${frames.long.length}${frames.long.length ? `, longest ${ms(Math.max(...frames.long))}` : ''}`,
+  );
+  console.log(`    DOM nodes in the room afterwards: ${held}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.stop();
+}
