@@ -1,6 +1,5 @@
 import { lifecycle } from '@/platform/lifecycle';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
-import { openExitSheet } from '@/shell/frame/exit-sheet';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { QVRoute } from './qv-route';
 
@@ -30,7 +29,8 @@ export function handleBack(): void {
   }
   if (QVRoute.pop()) return;
   if (guards > 0) {
-    void openExitSheet();
+    // The sheet's code comes with the first back press that needs it.
+    void import('@/shell/frame/exit-sheet').then((sheet) => sheet.openExitSheet());
     return;
   }
   void lifecycle.exitApp();

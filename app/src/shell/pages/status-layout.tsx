@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Base } from '@/shell/frame/base';
 
@@ -48,19 +48,27 @@ export function StatusButton({
   /** Working on the last press: shown, and a press meanwhile does nothing. */
   busy?: boolean;
 }): ReactNode {
+  // Drawn on the bare button (a filled, raised label) rather than MUI's Button, whose code would
+  // otherwise travel with every start-up for these few pages.
   return (
-    <Button
-      variant="contained"
+    <ButtonBase
       onClick={busy ? undefined : onClick}
       aria-busy={busy}
-      // Dark text: white on the orange would be hard to read.
-      sx={{
+      sx={(theme) => ({
+        ...theme.typography.button,
+        minWidth: 64,
+        px: 2,
+        py: '6px',
+        borderRadius: `${theme.shape.borderRadius}px`,
+        boxShadow: theme.shadows[2],
+        // Dark text: white on the orange would be hard to read.
         bgcolor: 'tertiary.main',
         color: 'tertiary.contrastText',
-        '&:hover': { bgcolor: 'tertiary.dark' },
-      }}
+        transition: theme.transitions.create(['background-color', 'box-shadow']),
+        '&:hover': { bgcolor: 'tertiary.dark', boxShadow: theme.shadows[4] },
+      })}
     >
       {children}
-    </Button>
+    </ButtonBase>
   );
 }
