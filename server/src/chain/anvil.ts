@@ -65,8 +65,6 @@ export async function startAnvil(options: {
     statePath,
     '--state-interval',
     String(options.stateIntervalS),
-    // Keeps the whole history, so that a restarted node still answers for old blocks' receipts.
-    '--preserve-historical-states',
   ];
   const child: ChildProcess = spawn('sh', ['-c', WATCHDOG, ...args], {
     stdio: ['pipe', 'pipe', 'pipe'],

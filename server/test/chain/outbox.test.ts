@@ -45,7 +45,7 @@ describe('the local chain across a restart', () => {
     chain = await startChain({ config, dataDir, db, log });
     expect(chain.deployed).toBe(true);
     const wallet = newAddress();
-    await chain.faucet?.(wallet);
+    const paid = await chain.faucet?.(wallet);
     const contracts = chain.contracts;
     await chain.close();
 
@@ -53,6 +53,9 @@ describe('the local chain across a restart', () => {
     expect(chain.deployed).toBe(false);
     expect(chain.contracts).toEqual(contracts);
     expect(await balance(wallet)).toBe(parseEther(config.faucetBnb));
+    // The receipts too: the outbox settles entries sent before a restart by them.
+    const receipt = await chain.client.getTransactionReceipt({ hash: paid?.hash as Hex });
+    expect(receipt.status).toBe('success');
     await chain.faucet?.(wallet);
     expect(await balance(wallet)).toBe(parseEther(config.faucetBnb));
   }, 60_000);
@@ -131,12 +134,12 @@ describe('the outbox', () => {
 
   it('refuses an intent that would revert, recording nothing', async () => {
     const box = outbox();
-    const [{ count }] = await db.query<{ count: number }>('SELECT count(*)::int AS count FROM chain_outbox');
+    const [before] = await db.query<{ count: number }>('SELECT count(*)::int AS count FROM chain_outbox');
     // A token transfer of more QRVN than the treasury holds.
     const data = `0xa9059cbb${newAddress().slice(2).padStart(64, '0')}${'f'.repeat(64)}` as Hex;
     await expect(box.enqueue({ kind: 'test', to: chain.contracts.qrvn, data })).rejects.toThrow();
     await box.close();
     const [now] = await db.query<{ count: number }>('SELECT count(*)::int AS count FROM chain_outbox');
-    expect(now?.count).toBe(count);
+    expect(now?.count).toBe(before?.count);
   });
 });
