@@ -124,6 +124,7 @@ export async function startChain(options: StartChainOptions): Promise<ChainHandl
         functionName: 'getPair',
         args: [addresses.qrvn, addresses.wbnb],
       })) as Address;
+      if (BigInt(pair) === 0n) throw new Error('the configured factory has no QRVN/WBNB pool');
       contracts = { ...addresses, pair };
     }
 
