@@ -7,8 +7,9 @@ import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ChainHandle, Outbox, outboxMigrations, startChain } from '../../src/chain/index.js';
 import { loadConfig } from '../../src/config.js';
-import { type Database, openDb } from '../../src/db/db.js';
+import type { Database } from '../../src/db/db.js';
 import { migrate } from '../../src/db/migrate.js';
+import { openTestDb } from '../support/harness.js';
 
 // The outbox against a real local chain, and a server restart (a new outbox on the same database
 // and chain, as a new process would make) after a crash at each step of sending.
@@ -19,16 +20,18 @@ const config = { ...loadConfig({ production: false }).chain, mode: 'local' as co
 
 let dataDir: string;
 let db: Database;
+let dropDb: () => Promise<void>;
 let chain: ChainHandle;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'qv-outbox-'));
-  db = await openDb({ dataDir: 'memory://' });
+  ({ db, drop: dropDb } = await openTestDb());
   await migrate(db, outboxMigrations);
 }, 60_000);
 afterAll(async () => {
   await chain?.close();
   await db?.close();
+  await dropDb?.();
   await rm(dataDir, { recursive: true, force: true });
 });
 
@@ -73,8 +76,8 @@ describe('the outbox', () => {
 
     const restarted = outbox();
     await restarted.start();
+    expect(await restarted.settled(left.id)).toMatchObject({ state: 'confirmed', hash: left.hash });
     await restarted.close();
-    expect(await restarted.get(left.id)).toMatchObject({ state: 'confirmed', hash: left.hash });
     expect(await balance(to)).toBe(parseEther('0.25'));
     expect(await nonceOf()).toBe(before + 1);
   });
@@ -85,6 +88,7 @@ describe('the outbox', () => {
     const left = await db.transaction((tx) => outbox(killed).record(tx, pay(to)));
     const [row] = await db.query<{ raw_tx: Hex }>('SELECT raw_tx FROM chain_outbox WHERE id = $1', [left.id]);
     await chain.client.request({ method: 'eth_sendRawTransaction', params: [row?.raw_tx as Hex] });
+    await chain.client.waitForTransactionReceipt({ hash: left.hash });
     expect((await outbox().get(left.id)).state).toBe('signed');
 
     const restarted = outbox(() => Promise.reject(new Error('must not send again')));
@@ -112,9 +116,9 @@ describe('the outbox', () => {
 
     const restarted = outbox();
     await restarted.start();
-    await restarted.close();
     expect(await restarted.get(stuck.id)).toMatchObject({ state: 'failed' });
-    expect((await restarted.get(after.id)).state).toBe('confirmed');
+    expect((await restarted.settled(after.id)).state).toBe('confirmed');
+    await restarted.close();
     expect(await balance(to)).toBe(parseEther('0.25'));
   });
 

@@ -79,7 +79,7 @@ function multipart(fields: Record<string, FieldValue>): { boundary: string; payl
  * An in-memory PGlite; or, when TEST_DATABASE_URL names a PostgreSQL server, a fresh database
  * of its own there (dropped again by `drop`), so that the same tests check the pg path.
  */
-async function openTestDb(): Promise<{ db: Database; drop: () => Promise<void> }> {
+export async function openTestDb(): Promise<{ db: Database; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return { db: await openDb({ dataDir: 'memory://' }), drop: async () => {} };
   const server = await openDb({ databaseUrl: url });
