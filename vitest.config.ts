@@ -40,6 +40,9 @@ export default defineConfig({
           environment: 'node',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
           maxWorkers: 4,
+          // No server of these tests starts the local chain unless it asks for it (the harness's
+          // `chain: true`).
+          env: { CHAIN_MODE: 'off' },
           testTimeout: 20000,
           hookTimeout: 30000,
         },

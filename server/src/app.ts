@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import pino, { type DestinationStream, type Logger } from 'pino';
+import { type ChainHandle, outboxMigrations, startChain } from './chain/index.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { type Database, openDb } from './db/db.js';
@@ -92,11 +93,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const ctx: AppContext = { db, config, log, onPlayerCreated: [] };
   const features = allFeatures(mailer);
 
+  let chain: ChainHandle | undefined;
   try {
-    await migrate(
-      db,
-      features.flatMap((f) => f.migrations),
-    );
+    await migrate(db, [...features.flatMap((f) => f.migrations), ...outboxMigrations]);
+    if (config.chain.mode !== 'off') {
+      chain = await startChain({ config: config.chain, dataDir: config.dataDir, db, log });
+      ctx.chain = chain;
+      // The local chain's faucet: a new wallet gets a little test BNB (queued through the outbox).
+      const { faucet } = chain;
+      if (faucet)
+        ctx.fundNewWallet = async (address) => {
+          await faucet(address);
+        };
+    }
     const seed = async () => {
       for (const feature of features) await feature.seed?.(ctx);
     };
@@ -195,10 +204,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         if (closed) return;
         closed = true;
         await app.close();
+        await chain?.close();
         if (ownDb) await db.close();
       },
     };
   } catch (failure) {
+    await chain?.close().catch(() => undefined);
     if (ownDb) await db.close().catch(() => undefined);
     throw failure;
   }

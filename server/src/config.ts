@@ -50,6 +50,32 @@ export interface ServerConfig {
    * costs a 4096-bit RSA decryption or a memory-hard key derivation).
    */
   walletLimit: { perPlayer: number; windowMs: number };
+  chain: ChainConfig;
+}
+
+/** Addresses of the contracts the server uses on a chain it did not deploy itself. */
+export interface ChainAddresses {
+  wbnb: `0x${string}`;
+  qrvn: `0x${string}`;
+  qrvng: `0x${string}`;
+  factory: `0x${string}`;
+  router: `0x${string}`;
+}
+
+export interface ChainConfig {
+  /**
+   * "remote": the chain at `rpcUrl` with the contracts at `addresses`; "local": a dev node the
+   * server starts itself, its state in DATA_DIR; "off": no chain at all (tests that need none).
+   */
+  mode: 'remote' | 'local' | 'off';
+  rpcUrl: string | undefined;
+  /** The treasury's private key on a remote chain; the local chain uses a dev account. */
+  treasuryKey: `0x${string}` | undefined;
+  addresses: ChainAddresses | undefined;
+  /** Seconds between two dumps of the local chain's state to DATA_DIR. */
+  stateIntervalS: number;
+  /** Test BNB the local chain's faucet gives a new wallet (in BNB). */
+  faucetBnb: string;
 }
 
 function number(name: string, fallback: number): number {
@@ -115,6 +141,39 @@ function pem(value: string | undefined): string | undefined {
   return value ? value.replace(/\\n/g, '\n') : undefined;
 }
 
+function hexSetting(name: string): `0x${string}` | undefined {
+  const value = env[name];
+  if (!value) return undefined;
+  if (!/^0x[0-9a-fA-F]+$/.test(value)) throw new Error(`${name} must be a 0x-prefixed hex value`);
+  return value as `0x${string}`;
+}
+
+function chainConfig(production: boolean): ChainConfig {
+  const rpcUrl = env.CHAIN_RPC_URL || undefined;
+  const named = {
+    wbnb: hexSetting('CHAIN_WBNB'),
+    qrvn: hexSetting('CHAIN_QRVN'),
+    qrvng: hexSetting('CHAIN_QRVNG'),
+    factory: hexSetting('CHAIN_FACTORY'),
+    router: hexSetting('CHAIN_ROUTER'),
+  };
+  const missing = Object.entries(named).filter(([, v]) => !v);
+  if (rpcUrl && missing.length > 0)
+    throw new Error(
+      `CHAIN_RPC_URL needs the contract addresses too: ${missing.map(([k]) => `CHAIN_${k.toUpperCase()}`).join(', ')}`,
+    );
+  return {
+    // A production server never starts a dev chain of its own: without CHAIN_RPC_URL it has none.
+    // CHAIN_MODE=off runs without any chain (the server's tests of other things).
+    mode: env.CHAIN_MODE === 'off' ? 'off' : rpcUrl ? 'remote' : production ? 'off' : 'local',
+    rpcUrl,
+    treasuryKey: hexSetting('CHAIN_TREASURY_KEY'),
+    addresses: rpcUrl ? (named as ChainAddresses) : undefined,
+    stateIntervalS: Math.max(1, number('CHAIN_STATE_INTERVAL_S', 10)),
+    faucetBnb: env.CHAIN_FAUCET_BNB ?? '1',
+  };
+}
+
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const production = env.NODE_ENV === 'production';
   const config: ServerConfig = {
@@ -142,6 +201,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     walletClientPublicKey: pem(env.WALLET_CLIENT_PUBLIC_KEY),
     walletKeysDir: env.WALLET_KEYS_DIR ?? new URL('../../.keys', import.meta.url).pathname,
     walletLimit: { perPlayer: number('WALLET_LIMIT_PER_PLAYER', 20), windowMs: 10 * 60_000 },
+    chain: chainConfig(overrides.production ?? production),
     ...overrides,
   };
   checkProduction(config);

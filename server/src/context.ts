@@ -1,5 +1,6 @@
 import type { Logger } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
+import type { ChainHandle } from './chain/index.js';
 import type { ServerConfig } from './config.js';
 import type { Database, Tx } from './db/db.js';
 
@@ -22,4 +23,6 @@ export interface AppContext {
   fundNewWallet?: (address: `0x${string}`) => Promise<void>;
   /** The realtime side's presence; without one, every player counts as offline. */
   onlineCheck?: OnlineCheck;
+  /** The chain (local or configured); absent when the server runs without one. */
+  chain?: ChainHandle;
 }

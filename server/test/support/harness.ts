@@ -1,7 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
-import type { ServerConfig } from '../../src/config.js';
+import { loadConfig, type ServerConfig } from '../../src/config.js';
 import type { AppContext } from '../../src/context.js';
 import { type Database, openDb } from '../../src/db/db.js';
 import { forgetSwitches } from '../../src/features/admin/index.js';
@@ -76,7 +79,7 @@ function multipart(fields: Record<string, FieldValue>): { boundary: string; payl
  * An in-memory PGlite; or, when TEST_DATABASE_URL names a PostgreSQL server, a fresh database
  * of its own there (dropped again by `drop`), so that the same tests check the pg path.
  */
-async function openTestDb(): Promise<{ db: Database; drop: () => Promise<void> }> {
+export async function openTestDb(): Promise<{ db: Database; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return { db: await openDb({ dataDir: 'memory://' }), drop: async () => {} };
   const server = await openDb({ databaseUrl: url });
@@ -102,9 +105,16 @@ export const TEST_ADMIN_TOKEN = 'test-operator-token';
  *   beforeAll(async () => { h = await createHarness(); });
  *   afterAll(() => h.close());
  *   beforeEach(() => h.reset());
+ *
+ * `chain: true` starts the local chain for the file (in a temporary DATA_DIR of its own, removed
+ * by `close`); without it the server runs with no chain at all.
  */
-export async function createHarness(options: { config?: Partial<ServerConfig> } = {}): Promise<Harness> {
+export async function createHarness(
+  options: { config?: Partial<ServerConfig>; chain?: boolean } = {},
+): Promise<Harness> {
   const { db, drop } = await openTestDb();
+  const chainDir = options.chain ? await mkdtemp(join(tmpdir(), 'qv-chain-')) : undefined;
+  const base = loadConfig({ production: false });
   const built = await buildApp({
     db,
     // No built client: API tests must not depend on whether the client has been built.
@@ -114,12 +124,16 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
       // Every test player comes from the one loopback address.
       signInLimit: { perClient: 100_000, windowMs: 60_000 },
       clientDir: fileURLToPath(new URL('./no-client', import.meta.url)),
+      ...(chainDir
+        ? { dataDir: chainDir, chain: { ...base.chain, mode: 'local' as const, stateIntervalS: 60 } }
+        : { chain: { ...base.chain, mode: 'off' as const } }),
       ...options.config,
     },
     logLevel: process.env.LOG_LEVEL ?? 'silent',
   }).catch(async (failure) => {
     await db.close();
     await drop();
+    if (chainDir) await rm(chainDir, { recursive: true, force: true });
     throw failure;
   });
   const { app, ctx } = built;
@@ -214,6 +228,7 @@ export async function createHarness(options: { config?: Partial<ServerConfig> } 
       await built.close();
       await db.close();
       await drop();
+      if (chainDir) await rm(chainDir, { recursive: true, force: true });
     },
   };
 }

@@ -44,6 +44,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       DATA_DIR: dataDir,
       CLIENT_DIR: join(dataDir, 'no-client'),
       LOG_LEVEL: 'warn',
+      // These processes share one PostgreSQL and one Redis; none of their tests needs a chain.
+      CHAIN_MODE: 'off',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
