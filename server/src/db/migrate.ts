@@ -17,9 +17,14 @@ export async function migrate(db: Database, migrations: Migration[]): Promise<vo
     if (ids.has(id)) throw new Error(`migration id "${id}" is used twice`);
     ids.add(id);
   }
-  await db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (id text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
-  );
+  // Under the lock too: two processes creating the table at once on a fresh database would
+  // collide in the catalogue, IF NOT EXISTS notwithstanding.
+  await db.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await tx.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (id text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
+    );
+  });
   const done = new Set((await db.query<{ id: string }>('SELECT id FROM schema_migrations')).map((r) => r.id));
   for (const migration of migrations) {
     if (done.has(migration.id)) continue;
