@@ -84,11 +84,19 @@ const line = (label, s) =>
   `${label}: median ${s.home.toFixed(0)} ms from navigation to Home (${runs} runs: ${s.list}); ` +
   `first paint ${s.firstPaint.toFixed(0)} ms; ${s.api} API requests by then`;
 
-/** Content of the two dialogs, as page functions: true once it is there. */
+/**
+ * Content of the two dialogs, as page functions: true once it is there. Only a dialog on screen
+ * counts (the closed chat drawer stays mounted, hidden, with tabs of its own).
+ */
 const dialogReady = {
-  Inventory: () => document.querySelectorAll('[role="dialog"] [role="tab"]').length === 4,
+  Inventory: () =>
+    [...document.querySelectorAll('[role="dialog"]')]
+      .filter((d) => d.checkVisibility({ visibilityProperty: true }))
+      .some((d) => d.querySelectorAll('[role="tab"]').length === 4),
   Bonus: () => {
-    const dialog = document.querySelector('[role="dialog"]');
+    const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) =>
+      d.checkVisibility({ visibilityProperty: true }),
+    );
     if (!dialog?.textContent?.includes('Bonus Token')) return false;
     const pictures = [...dialog.querySelectorAll('img')];
     return (

@@ -110,7 +110,8 @@ export async function dialogTimes(page, button, ready) {
     const shown = () =>
       [...document.querySelectorAll('[role="dialog"], [data-dialog-waiting] > div')].some((e) => {
         const box = e.getBoundingClientRect();
-        return box.width > 0 && box.height > 0;
+        // A hidden dialog kept mounted (the closed chat drawer) is not a frame shown.
+        return box.width > 0 && box.height > 0 && e.checkVisibility({ visibilityProperty: true });
       });
     const times = { tap: undefined, frame: undefined, content: undefined };
     window.__dialog = times;
