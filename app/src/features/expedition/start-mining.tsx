@@ -1,11 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ads } from '@/platform/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
+import { useAfterPaint } from '@/ui/controls/after-paint';
 import { BouncingButton } from '@/ui/controls/buttons';
-import { soonWhenIdle } from '@/ui/controls/when-idle';
 import { asset } from '@/ui/pictures/asset';
 import { REWARDED_PLACEMENT } from './ad-placements';
 import { TripPreview } from './lazy';
@@ -22,8 +22,7 @@ export const StartMining = observer(function StartMining(): ReactNode {
   const warning = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(warning.current), []);
   // The preview's code is fetched once Home has painted, so it never holds the screen back.
-  const [previewWanted, setPreviewWanted] = useState(false);
-  useEffect(() => soonWhenIdle(() => setPreviewWanted(true), 0).cancel, []);
+  const previewWanted = useAfterPaint();
 
   const warn = (text: string, durationMs: number) => {
     if (warning.current !== undefined) return false;

@@ -9,7 +9,7 @@ import { circleMembers } from './references-store.js';
 
 export { circleIds } from './circle.js';
 export { avatarImage, shownName } from './public-player.js';
-export { presenceFollowers, REFERENCES_PAGE_SIZE } from './references-store.js';
+export { REFERENCES_PAGE_SIZE } from './references-store.js';
 
 const badOffset = refusal(400, 'Bad offset');
 

@@ -46,13 +46,3 @@ export async function circleMembers(db: Db, playerId: number, offset: number): P
     who: row.who,
   }));
 }
-
-/** The ids of the players who see `playerId` in their referral grid: its inviter and invitees. */
-export async function presenceFollowers(db: Db, playerId: number): Promise<number[]> {
-  const rows = await db.query<{ id: number | string }>(
-    `SELECT invited_by AS id FROM players WHERE id = $1 AND invited_by IS NOT NULL
-     UNION ALL SELECT id FROM players WHERE invited_by = $1`,
-    [playerId],
-  );
-  return rows.map((row) => toNumber(row.id));
-}
