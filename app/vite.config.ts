@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { walletKeyDefines, walletKeySettings } from './scripts/wallet-key-settings';
 import { artStylesId, staticSplash } from './src/ui/animations/space-art';
 
 /**
@@ -34,13 +35,15 @@ function firstByteSplash(): Plugin {
 // The client build. The dev server proxies the API and the realtime channel to the reference
 // server, so `npm run dev` behaves like the served build (one origin).
 // Every text file of the build also gets brotli and gzip forms, which the server sends to
-// browsers that take them.
-export default defineConfig(({ command }) => ({
+// browsers that take them. The wallet's RSA keys come in as settings (see
+// scripts/wallet-key-settings.ts); a production build without them stops here.
+export default defineConfig(async ({ command }) => ({
   plugins: [
     react(),
     firstByteSplash(),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
+  define: walletKeyDefines(await walletKeySettings()),
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
