@@ -108,7 +108,7 @@ test('the trip-end alert comes at the end of the trip while the game is in the b
       const worker = await navigator.serviceWorker.getRegistration();
       return worker ? (await worker.getNotifications()).map((n) => `${n.title}: ${n.body}`) : [];
     });
-  await expect.poll(shown, { timeout: 60_000 }).toEqual([
-    'Search completed: Your expedition is back. Collect your found items!',
-  ]);
+  await expect
+    .poll(shown, { timeout: 60_000 })
+    .toEqual(['Search completed: Your expedition is back. Collect your found items!']);
 });
