@@ -58,6 +58,16 @@ export default defineConfig(async ({ command }) => ({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // The alerts' service worker is served as one file at the root, so its scope is the site.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'alerts-sw': fileURLToPath(new URL('./src/platform/notifications/alerts-sw.ts', import.meta.url)),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'alerts-sw' ? 'alerts-sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   server: {
     proxy: {
