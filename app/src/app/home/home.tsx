@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { releaseRealtimeClient } from '@/app/realtime-outcomes';
 import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining } from '@/features/expedition';
+import { showAnnouncementPopup } from '@/features/popup';
 import { Commission, OpenPastMinings } from '@/features/rewards';
 import { Base } from '@/shell/frame/base';
 import { BottomBar } from './bottom-bar';
@@ -12,11 +13,12 @@ export { homePictures } from './home-pictures';
 
 /**
  * Runs once after the first frame of each new home screen. This is where the guided tour
- * starts and, after it, the announcement popup shows (when those features are part of the
- * app); the realtime client library is fetched from here on.
+ * starts (when that feature is part of the app) and, after it, the announcement popup shows;
+ * the realtime client library is fetched from here on.
  */
 export function onHomeFirstShown(): void {
   releaseRealtimeClient();
+  void showAnnouncementPopup();
 }
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */
