@@ -3,11 +3,11 @@ import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { settings } from '@/config/settings';
 import { SafeHtml } from '@/shell/html/safe-html';
-import { NetworkLottieView } from '@/ui/animations/lotties';
 import { FlexibleText } from '@/ui/controls/flexible-text';
 import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
 import { AnnouncementPopupController } from './announcement-popup-controller';
 import type { AnnouncementPopupModel } from './announcement-popup-model';
+import { NetworkLottie } from './network-lottie';
 
 /**
  * The address of a path on the media server, or nothing when the path would lead elsewhere
@@ -75,7 +75,7 @@ export function AnnouncementPopup({ model }: { model: AnnouncementPopupModel }):
       )}
       {animation !== undefined && (
         <Box sx={{ flex: 'none', height: 120 }}>
-          <NetworkLottieView url={animation} height={120} label="announcement animation" />
+          <NetworkLottie url={animation} height={120} />
         </Box>
       )}
       {model.title !== undefined && (
@@ -92,5 +92,3 @@ export function AnnouncementPopup({ model }: { model: AnnouncementPopupModel }):
     </Box>
   );
 }
-
-export default AnnouncementPopup;

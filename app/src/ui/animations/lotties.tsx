@@ -41,9 +41,7 @@ const cache = new Map<string, Promise<unknown>>();
 function load(path: string): Promise<unknown> {
   let data = cache.get(path);
   if (!data) {
-    // A catalogue member is one of the app's files; anything else is an address on the web.
-    const url = (Object.values(Lotties) as string[]).includes(path) ? asset(path) : path;
-    data = fetch(url).then((response) => {
+    data = fetch(asset(path)).then((response) => {
       if (!response.ok) throw new Error(`${path}: ${response.status}`);
       return response.json();
     });
@@ -105,7 +103,7 @@ export function lottieName(animation: Lotties): string {
 export function LottieView(props: LottieProps): ReactNode {
   if (props.animation === Lotties.space) return <SpaceScene />;
   if (props.animation === Lotties.waiting) return <WaitingMark height={props.height} width={props.width} />;
-  return <PlayedLottie {...props} label={lottieName(props.animation)} />;
+  return <PlayedLottie {...props} />;
 }
 
 /** Frames drawn per second: enough for these small loops, and little work for the main thread. */
@@ -189,26 +187,7 @@ function playStrip(strip: HTMLCanvasElement, container: HTMLElement, frames: num
   };
 }
 
-/**
- * An animation fetched from the network (an announcement's), played as the catalogue's are. The
- * light player it uses has no expressions, so the file's data never runs as code. A file that
- * does not load leaves the box empty.
- */
-export function NetworkLottieView(
-  props: Omit<LottieProps, 'animation'> & { url: string; label?: string },
-): ReactNode {
-  return <PlayedLottie {...props} animation={props.url} label={props.label ?? 'animation'} />;
-}
-
-function PlayedLottie({
-  animation,
-  height,
-  width,
-  fit = 'contain',
-  fill,
-  once,
-  label,
-}: Omit<LottieProps, 'animation'> & { animation: string; label: string }): ReactNode {
+function PlayedLottie({ animation, height, width, fit = 'contain', fill, once }: LottieProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -252,8 +231,8 @@ function PlayedLottie({
     <Box
       ref={box}
       role="img"
-      aria-label={label}
-      data-lottie={label}
+      aria-label={lottieName(animation)}
+      data-lottie={lottieName(animation)}
       sx={{
         height: fill ? undefined : (height ?? '100%'),
         width: width ?? '100%',
