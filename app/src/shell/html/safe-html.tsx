@@ -87,7 +87,10 @@ function openLink(event: MouseEvent, href: string): void {
 
 const options: HTMLReactParserOptions = {
   replace(node: DOMNode) {
-    if (!(node instanceof Element) || node.name !== 'a') return undefined;
+    if (!(node instanceof Element)) return undefined;
+    // A picture whose source was taken out is left out whole.
+    if (node.name === 'img') return node.attribs.src ? undefined : <></>;
+    if (node.name !== 'a') return undefined;
     const children = domToReact(node.children as DOMNode[], options);
     const href = node.attribs.href?.trim() ?? '';
     // Checked again after the purifier: a link that is not http(s) or mailto is only its text.
