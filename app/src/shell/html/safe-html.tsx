@@ -88,7 +88,8 @@ function openLink(event: MouseEvent, href: string): void {
 const options: HTMLReactParserOptions = {
   replace(node: DOMNode) {
     if (!(node instanceof Element)) return undefined;
-    // A picture whose source was taken out is left out whole.
+    // A picture whose source was taken out is left out whole (only an element replaces a node).
+    // biome-ignore lint/complexity/noUselessFragments: the empty element is what removes it.
     if (node.name === 'img') return node.attribs.src ? undefined : <></>;
     if (node.name !== 'a') return undefined;
     const children = domToReact(node.children as DOMNode[], options);
