@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { releaseRealtimeClient } from '@/app/realtime-outcomes';
 import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining, watchTripAlerts } from '@/features/expedition';
+import { showAnnouncementPopup } from '@/features/popup';
 import { Commission, OpenPastMinings } from '@/features/rewards';
 import { Base } from '@/shell/frame/base';
 import { afterNextPaint } from '@/ui/controls/after-paint';
@@ -13,13 +14,13 @@ export { homePictures } from './home-pictures';
 
 /**
  * Runs once after the first frame of each new home screen. This is where the guided tour
- * starts and, after it, the announcement popup shows (when those features are part of the
- * app); the realtime client library is fetched and the trip-end alert follows the trip from
- * here on.
+ * starts and, after it, the announcement popup shows; the realtime client library is fetched
+ * and the trip-end alert follows the trip from here on.
  */
 export function onHomeFirstShown(): void {
   releaseRealtimeClient();
   afterNextPaint(watchTripAlerts);
+  void showAnnouncementPopup();
 }
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */
