@@ -4,6 +4,7 @@ import { releaseRealtimeClient } from '@/app/realtime-outcomes';
 import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining, watchTripAlerts } from '@/features/expedition';
 import { Commission, OpenPastMinings } from '@/features/rewards';
+import { TutorialController } from '@/features/tour';
 import { Base } from '@/shell/frame/base';
 import { afterNextPaint } from '@/ui/controls/after-paint';
 import { BottomBar } from './bottom-bar';
@@ -20,6 +21,7 @@ export { homePictures } from './home-pictures';
 export function onHomeFirstShown(): void {
   releaseRealtimeClient();
   afterNextPaint(watchTripAlerts);
+  afterNextPaint(() => void new TutorialController().show());
 }
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */
