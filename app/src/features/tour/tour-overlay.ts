@@ -16,7 +16,7 @@ function driveStep(step: TourStep, last: boolean): DriveStep {
       title: step.title,
       description: step.description,
       showButtons: ['next'],
-      nextBtnText: 'Next',
+      nextBtnText: last ? 'Finish' : 'Next',
       doneBtnText: 'Finish',
       popoverClass: last ? 'qv-tour qv-tour-last' : 'qv-tour',
     },
@@ -64,25 +64,34 @@ export function showTour(onEnd: () => void): TourOverlay {
     allowKeyboardControl: false,
     overlayClickBehavior: 'none',
     skipMissingElement: true,
-    disableActiveInteraction: true,
+    disableActiveInteraction: false,
     onHighlightStarted: (_element, step) => {
       tour.setConfig({ ...tour.getConfig(), stageRadius: Number(step.data?.radius ?? 8) });
       skip.dataset.corner = String(step.data?.skip ?? 'bottom right');
     },
-    onHighlighted: (element) => {
-      // A tap on the element does what "Next" does (the element itself is not pressed).
-      element?.addEventListener('click', onElementTap, { capture: true, once: true });
-    },
-    onDeselected: (element) => element?.removeEventListener('click', onElementTap, { capture: true }),
     onNextClick: () => advance(),
     onDestroyed: () => {
       showing = false;
+      window.removeEventListener('pointerdown', onElementPress, { capture: true });
+      window.removeEventListener('click', onElementTap, { capture: true });
       skip.remove();
       onEnd();
     },
   });
 
+  const onElement = (event: Event) => {
+    const element = tour.getActiveElement();
+    return event.target instanceof Node && element?.contains(event.target) === true;
+  };
+  // A tap on the element does what "Next" does. The element itself is not pressed: the game's
+  // buttons act on the pointer's release, so the press never reaches them.
+  function onElementPress(event: Event): void {
+    if (!onElement(event)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  }
   function onElementTap(event: Event): void {
+    if (!onElement(event)) return;
     event.preventDefault();
     event.stopPropagation();
     advance();
@@ -94,6 +103,8 @@ export function showTour(onEnd: () => void): TourOverlay {
     onEnd();
   } else {
     document.body.append(skip);
+    window.addEventListener('pointerdown', onElementPress, { capture: true });
+    window.addEventListener('click', onElementTap, { capture: true });
     tour.drive();
   }
 
