@@ -5,6 +5,7 @@ import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining, watchTripAlerts } from '@/features/expedition';
 import { showAnnouncementPopup } from '@/features/popup';
 import { Commission, OpenPastMinings } from '@/features/rewards';
+import { TutorialController } from '@/features/tour';
 import { Base } from '@/shell/frame/base';
 import { afterNextPaint } from '@/ui/controls/after-paint';
 import { BottomBar } from './bottom-bar';
@@ -20,7 +21,8 @@ export { homePictures } from './home-pictures';
 export function onHomeFirstShown(): void {
   releaseRealtimeClient();
   afterNextPaint(watchTripAlerts);
-  void showAnnouncementPopup();
+  // The tour when it is due, then (or at once) the announcement.
+  afterNextPaint(() => void new TutorialController(() => void showAnnouncementPopup()).show());
 }
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */
