@@ -1,11 +1,26 @@
 import { expect, test } from './support/fixtures';
-import { newEmail, signInNewPlayer } from './support/player';
+import { admin, newEmail, signInNewPlayer } from './support/player';
 
 const popover = (page: import('@playwright/test').Page) => page.locator('.driver-popover');
 
-test('a new player is walked through the home screen once, to "Finish"', async ({ page }) => {
+test('a new player is walked through the home screen once, to "Finish", and then sees the announcement', async ({
+  page,
+  server,
+}) => {
+  // Withdrawn at the end: the worker's server is shared with other journeys.
+  await admin(server, 'popup/publish', { title: 'Welcome aboard' });
+  try {
+    await tourToFinish(page);
+  } finally {
+    await admin(server, 'popup/withdraw', {});
+  }
+});
+
+async function tourToFinish(page: import('@playwright/test').Page): Promise<void> {
   await signInNewPlayer(page, newEmail('tour'), { tour: true });
   await expect(popover(page).getByText('This is a profile button')).toBeVisible();
+  const popup = page.getByTestId('announcement-popup');
+  await expect(popup).toHaveCount(0);
   const titles: string[] = [];
   for (let i = 0; i < 25; i += 1) {
     titles.push((await popover(page).locator('.driver-popover-title').textContent()) ?? '');
@@ -22,12 +37,15 @@ test('a new player is walked through the home screen once, to "Finish"', async (
   // Every element on this home screen had its step (the ones of features not drawn are passed over).
   expect(titles.length).toBeGreaterThanOrEqual(15);
   await expect(popover(page)).toHaveCount(0);
+  // The announcement waited for the tour's end.
+  await expect(popup.getByText('Welcome aboard')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(popover(page)).toHaveCount(0);
-});
+}
 
 test('"Skip" ends the tour for good, and a tap on the shadow does nothing', async ({ page }) => {
   await signInNewPlayer(page, newEmail('tour-skip'), { tour: true });
