@@ -9,6 +9,7 @@ import { loadChatController } from '@/features/chat';
 import { CountryController } from '@/features/country';
 import { UserSlotService } from '@/features/expedition';
 import { UserNtfService } from '@/features/nft';
+import { setTopics } from '@/features/push';
 import { CommissionController, MiningCollectController } from '@/features/rewards';
 import { LastVersionController, SettingsController } from '@/features/settings';
 import { ErrorPage } from '@/shell/pages/error-page';
@@ -76,7 +77,7 @@ export function splashSteps(): SplashNode[] {
       async () => ((await SocketController.init()) ? undefined : <ErrorPage />),
       () => SocketController.reset(),
     ),
-    // Live prices, announcements and push topics come with their own features.
+    // Live prices and announcements come with their own features.
     step('Prices Init', async () => undefined),
     // The chat's code and first pages come once the home screen has painted (its reset is
     // registered with its store).
@@ -88,7 +89,7 @@ export function splashSteps(): SplashNode[] {
     ),
     step('Announcement Popup Init', async () => undefined),
     step('Mining Init', async () => background(() => BonusRewardController.fetchBonusReward())),
-    step('set topic', async () => undefined),
+    step('set topic', async () => background(() => setTopics())),
   ];
 }
 

@@ -1,0 +1,2 @@
+// Push topics: what the server addresses this device by.
+export { deviceTopics, setTopics } from './push-topics';
