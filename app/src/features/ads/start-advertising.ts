@@ -1,3 +1,4 @@
+import { registerReset } from '@/core/reset/reset-registry';
 import { ads } from '@/platform/ads';
 import { lifecycle } from '@/platform/lifecycle';
 import { adsLog } from './ads-log';
@@ -7,6 +8,16 @@ import { APP_OPEN_MAX_CACHE_AGE_MS, AppOpenAdManager } from './app-open-ad-manag
 import { HouseAdsService } from './house-ads-service';
 
 let started = false;
+let stopListening: (() => void) | undefined;
+registerReset(
+  'startAdvertising',
+  () => {
+    stopListening?.();
+    stopListening = undefined;
+    started = false;
+  },
+  'process',
+);
 
 /**
  * The app's advertising, once per process: the mobile-ads SDK, the app-open ad manager (4-hour
@@ -23,6 +34,6 @@ export async function startAdvertising(): Promise<void> {
   void manager.loadAd();
   const reactor = new AppLifecycleReactor(manager, lifecycle);
   adsService.setAppOpenAdManager(manager);
-  reactor.listenToAppStateChanges();
+  stopListening = reactor.listenToAppStateChanges();
   await adsService.init();
 }
