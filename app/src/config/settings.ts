@@ -2,7 +2,8 @@
 // server's dev defaults, so a plain build talks to a plain `npm start`.
 const env = import.meta.env;
 
-function pick(name: string, fallback: string): string {
+/** The build setting `name`, or its dev default when unset or empty. */
+export function pick(name: string, fallback: string): string {
   const value = env[name] as string | undefined;
   return value === undefined || value === '' ? fallback : value;
 }
@@ -36,19 +37,6 @@ export const settings = {
   appVersionName: pick('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: pick('VITE_APP_BUILD', '1'),
   appPackage: pick('VITE_APP_PACKAGE', 'dev.quorvane.app'),
-  /**
-   * Advertising. The dev defaults are the networks' public test units (AdMob's Android test ids;
-   * Unity has no public game id, so test mode stands in); a release build sets its own.
-   */
-  ads: {
-    /** Test ads only: AdMob test requests and Unity's test mode. */
-    testing: pick('VITE_ADS_TESTING', 'true') === 'true',
-    admobBannerUnit: pick('VITE_ADMOB_BANNER_UNIT', 'ca-app-pub-3940256099942544/6300978111'),
-    admobAppOpenUnit: pick('VITE_ADMOB_APP_OPEN_UNIT', 'ca-app-pub-3940256099942544/9257395921'),
-    unityGameId: pick('VITE_UNITY_GAME_ID', 'dev-unity-game'),
-    unityRewardedPlacement: pick('VITE_UNITY_REWARDED_PLACEMENT', 'Rewarded_Android'),
-    unityInterstitialPlacement: pick('VITE_UNITY_INTERSTITIAL_PLACEMENT', 'Interstitial_Android'),
-  },
   /** Firebase project options of the Android build (the web build records locally and needs none). */
   firebaseAndroid: {
     apiKey: pick('VITE_FIREBASE_ANDROID_API_KEY', 'dev-firebase-api-key'),

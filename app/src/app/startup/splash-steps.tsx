@@ -89,7 +89,13 @@ export function splashSteps(): SplashNode[] {
     ),
     step('Announcement Popup Init', async () => undefined),
     step('Mining Init', async () => background(() => BonusRewardController.fetchBonusReward())),
-    step('set topic', async () => background(() => setTopics())),
+    // The messaging plugin comes once the home screen has painted.
+    step('set topic', async () =>
+      background(async () => {
+        await homeHasPainted();
+        await setTopics();
+      }),
+    ),
   ];
 }
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { settings } from '@/config/settings';
+import { adSettings } from '@/config/ad-settings';
 import { registerReset } from '@/core/reset/reset-registry';
 import { SettingsController } from '@/features/settings';
 import { type AdsPort, ads, type BannerAd } from '@/platform/ads';
@@ -17,12 +17,12 @@ export interface AdUnits {
 }
 
 export const adUnits: AdUnits = {
-  bannerUnit: settings.ads.admobBannerUnit,
-  appOpenUnit: settings.ads.admobAppOpenUnit,
-  unityGameId: settings.ads.unityGameId,
-  rewardedPlacement: settings.ads.unityRewardedPlacement,
-  interstitialPlacement: settings.ads.unityInterstitialPlacement,
-  testMode: settings.ads.testing,
+  bannerUnit: adSettings.admobBannerUnit,
+  appOpenUnit: adSettings.admobAppOpenUnit,
+  unityGameId: adSettings.unityGameId,
+  rewardedPlacement: adSettings.unityRewardedPlacement,
+  interstitialPlacement: adSettings.unityInterstitialPlacement,
+  testMode: adSettings.testing,
 };
 
 type VideoKind = 'rewarded' | 'interstitial';

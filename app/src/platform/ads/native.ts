@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { settings } from '@/config/settings';
+import { adSettings } from '@/config/ad-settings';
 import type { AdsPort, AppOpenAd, BannerAd, BannerListener, VideoCallbacks } from './port';
 import type { UnityAdsPlugin } from './unity-ads-plugin';
 
@@ -62,7 +62,7 @@ export class NativeAds implements AdsPort {
   constructor(
     private readonly admob: () => Promise<AdMobApi> = admobPlugin,
     private readonly unity: () => Promise<UnityAdsPlugin> = unityPlugin,
-    private readonly testing = settings.ads.testing,
+    private readonly testing = adSettings.testing,
   ) {}
 
   async initialize(): Promise<void> {
