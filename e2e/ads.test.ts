@@ -42,7 +42,9 @@ test('the banner place shows a house promotion while no trip runs and the trip h
   await expect(page.getByTestId('trip-info')).toBeVisible();
   await expect(place).toHaveCount(0);
 
-  // The trip ends: the header goes and the banner place is back with a promotion.
+  // The trip ends: the header goes and, once the reveal over Home is closed, the banner place
+  // is back with a promotion.
   await expect(page.getByTestId('trip-info')).toHaveCount(0, { timeout: 60_000 });
+  await page.getByTestId('trip-reveal').getByRole('button', { name: 'Later' }).click();
   await expect(place.getByTestId('house-banner')).toBeVisible();
 });

@@ -82,25 +82,25 @@ function bannerFace(promotion: HousePromotion): HTMLElement {
 }
 
 /**
- * Draws the banner in `place`, starting with promotion `first` and turning to the next one every
- * `turnMs`; answers the function that takes it away again.
+ * Draws the banner in `place`, starting with promotion `turn.index` and turning to the next one
+ * every `turnMs` (kept in `turn`, so a banner put back on screen goes on where it was); answers
+ * the function that takes it away again.
  */
 export function drawHouseBanner(
   place: HTMLElement,
   promotions: readonly HousePromotion[],
-  first: number,
+  turn: { index: number },
   turnMs = 20_000,
 ): () => void {
-  let index = first;
   const show = () => {
-    const promotion = promotions[index % promotions.length];
+    const promotion = promotions[turn.index % promotions.length];
     if (promotion) place.replaceChildren(bannerFace(promotion));
   };
   show();
   const timer =
     promotions.length > 1
       ? setInterval(() => {
-          index++;
+          turn.index++;
           show();
         }, turnMs)
       : undefined;

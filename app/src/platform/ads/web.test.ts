@@ -63,9 +63,11 @@ describe('the house banner', () => {
 
     banner.attach(null);
     expect(place.childElementCount).toBe(0);
-    // Off screen, it does not turn.
+    // Off screen, it does not turn; back on screen it goes on where it was.
     vi.advanceTimersByTime(HOUSE_BANNER_TURN_MS * 3);
     expect(place.childElementCount).toBe(0);
+    banner.attach(place);
+    expect(within(place).getByTestId('house-banner').dataset.promotion).toBe('bonus');
   });
 
   it.each<[string, () => Promise<readonly HousePromotion[] | undefined>]>([

@@ -62,6 +62,7 @@ export class HouseAds implements AdsPort {
   loadBanner(unitId: string, listener: BannerListener): BannerAd {
     this.record('banner', unitId);
     let promotions: readonly HousePromotion[] | undefined;
+    const turn = { index: this.nextIndex() };
     let place: HTMLElement | null = null;
     let stop: (() => void) | undefined;
     let disposed = false;
@@ -69,7 +70,7 @@ export class HouseAds implements AdsPort {
       stop?.();
       stop = undefined;
       if (place && promotions && !disposed)
-        stop = drawHouseBanner(place, promotions, this.nextIndex(), HOUSE_BANNER_TURN_MS);
+        stop = drawHouseBanner(place, promotions, turn, HOUSE_BANNER_TURN_MS);
     };
     this.promotions().then(
       (list) => {
