@@ -5,8 +5,10 @@
 // Otherwise, in the local world, they are the halves the reference server pairs with: the files
 // server-public.pem and client-private.pem of its keys folder (WALLET_KEYS_DIR, by default .keys
 // at the repository root, which git ignores), made there by the server's own key maker when
-// missing. A production build (NODE_ENV=production) takes them from the environment only and
-// stops with an error when either is missing or is not a key of its kind.
+// missing. A build for another server (VITE_API_HOST set: a deployment or a native build) and a
+// production build (NODE_ENV=production; `vite build` sets NODE_ENV itself, so the build script
+// hands the shell's value on as QV_BUILD_NODE_ENV) take them from the environment only and stop
+// with an error when either is missing. A key that is not of its kind always stops the build.
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files';
@@ -56,11 +58,12 @@ export async function walletKeySettings(
   let keys: WalletKeySettings;
   if (given.VITE_SERVER_PUBLIC_KEY && given.VITE_CLIENT_PRIVATE_KEY) {
     keys = given as WalletKeySettings;
-  } else if (env.NODE_ENV === 'production') {
+  } else if (env.VITE_API_HOST || env.QV_BUILD_NODE_ENV === 'production') {
     const missing = Object.entries(given)
       .filter(([, value]) => !value)
       .map(([name]) => name);
-    throw new Error(`NODE_ENV=production: the client build needs ${missing.join(' and ')}`);
+    const why = env.VITE_API_HOST ? `a build for ${env.VITE_API_HOST}` : 'NODE_ENV=production';
+    throw new Error(`Wallet keys of the client build: ${why} needs ${missing.join(' and ')}`);
   } else {
     const pairs = await ensureWalletKeyFiles(localWalletKeysDir(env));
     keys = { VITE_SERVER_PUBLIC_KEY: pairs.serverPublicKey, VITE_CLIENT_PRIVATE_KEY: pairs.clientPrivateKey };

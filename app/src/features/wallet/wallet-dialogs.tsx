@@ -1,10 +1,3 @@
-import { Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-
-export function NotConnect(): ReactNode {
-  return <Typography>Solvarin Wallet Is Not Connected</Typography>;
-}
-
-export function Wallet(): ReactNode {
-  return <Typography>Wallet</Typography>;
-}
+// The wallet's dialogs: one chunk, fetched with the first press of the wallet button.
+export { NotConnect } from './not-connect';
+export { Wallet } from './wallet-dialog';
