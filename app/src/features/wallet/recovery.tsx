@@ -61,7 +61,10 @@ export function Recovery(): ReactNode {
         helperText={fieldError}
         autoComplete="off"
         size="small"
-        slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+        slotProps={{
+          formHelperText: { sx: { color: 'error.main' } },
+          htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') void recover();
         }}

@@ -14,6 +14,7 @@ export function WalletInfoItem(props: { label: string; icon: SvgIconComponent; v
     <Card sx={{ mb: '6px', flex: 'none' }} role="group" aria-label={label}>
       <ListItem
         dense
+        sx={{ py: 0 }}
         secondaryAction={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <CopyTrailing text={value} />
@@ -32,7 +33,7 @@ export function WalletInfoItem(props: { label: string; icon: SvgIconComponent; v
               sx: { color: 'rgba(255,255,255,0.85)', wordBreak: 'break-all', userSelect: 'text' },
             },
           }}
-          sx={{ pr: '40px' }}
+          sx={{ pr: '40px', my: '4px' }}
         />
       </ListItem>
     </Card>

@@ -38,7 +38,7 @@ export function MyStepper({ steps, currentStep, theme, controlsBuilder }: MyStep
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <ThemeProvider theme={theme}>
-        <Box sx={{ flex: 'none', bgcolor: 'background.default', px: '12px', py: '8px' }}>
+        <Box sx={{ flex: 'none', bgcolor: 'background.default', px: '12px', py: '4px' }}>
           <Stepper activeStep={currentStep} nonLinear>
             {steps.map((step, index) => (
               <Step
