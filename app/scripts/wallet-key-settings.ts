@@ -11,6 +11,7 @@
 // with an error when either is missing. A key that is not of its kind always stops the build.
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files';
 
 export interface WalletKeySettings {
@@ -72,9 +73,31 @@ export async function walletKeySettings(
   return keys;
 }
 
-/** The keys as Vite `define` entries of `import.meta.env`. */
-export function walletKeyDefines(keys: WalletKeySettings): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(keys).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
-  );
+/** The names the client code reads the two keys under (declared in src/config/wallet-keys.ts). */
+export const walletKeyConstants = {
+  VITE_SERVER_PUBLIC_KEY: '__WALLET_SERVER_PUBLIC_KEY__',
+  VITE_CLIENT_PRIVATE_KEY: '__WALLET_CLIENT_PRIVATE_KEY__',
+} as const satisfies Record<keyof WalletKeySettings, string>;
+
+/**
+ * The keys as a Vite plugin: each becomes a constant of its own, so that its text lands only in
+ * the chunk that reads it. They are taken out of `import.meta.env`, which the settings module
+ * reads as a whole object: left there, 4 KB of PEM text would travel in the code before Home.
+ */
+export function walletKeysPlugin(keys: WalletKeySettings): Plugin {
+  return {
+    name: 'wallet-keys',
+    config: () => ({
+      define: Object.fromEntries(
+        Object.entries(walletKeyConstants).map(([name, constant]) => [
+          constant,
+          JSON.stringify(keys[name as keyof WalletKeySettings]),
+        ]),
+      ),
+    }),
+    configResolved(config) {
+      for (const name of Object.keys(walletKeyConstants))
+        delete (config.env as Record<string, unknown>)[name];
+    },
+  };
 }

@@ -2,18 +2,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { UserController } from '@/features/user';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog, useDialogClose } from '@/shell/dialogs/my-show-dialog';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { ConnectWallet } from './connect-wallet';
 import { CreateWallet } from './create-wallet';
+import { RSAController } from './rsa-controller';
 import { WalletController } from './wallet-controller';
 
 /** What a player without a connected wallet sees: the choice to create one or connect this device. */
 export const NotConnect = observer(function NotConnect(): ReactNode {
   const close = useDialogClose();
+  // Both ways on from here (creating, connecting) need the cipher: its code comes meanwhile.
+  useEffect(() => RSAController.preload(), []);
   const address = UserController.user?.walletAddress ?? '';
   const create = async () => {
     const wallet = await myProgressHUD(() => WalletController.createWallet());

@@ -1,3 +1,8 @@
-// The wallet's dialogs: one chunk, fetched with the first press of the wallet button.
-export { NotConnect } from './not-connect';
-export { Wallet } from './wallet-dialog';
+import type { ReactNode } from 'react';
+import { NotConnect } from './not-connect';
+import { Wallet } from './wallet-dialog';
+
+/** What the wallet button opens (one chunk, fetched with the first press). */
+export function WalletDialog({ connected }: { connected: boolean }): ReactNode {
+  return connected ? <Wallet /> : <NotConnect />;
+}
