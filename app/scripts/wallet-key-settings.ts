@@ -12,7 +12,7 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files';
+import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files.js';
 
 export interface WalletKeySettings {
   VITE_SERVER_PUBLIC_KEY: string;
@@ -81,23 +81,31 @@ export const walletKeyConstants = {
 
 /**
  * The keys as a Vite plugin: each becomes a constant of its own, so that its text lands only in
- * the chunk that reads it. They are taken out of `import.meta.env`, which the settings module
- * reads as a whole object: left there, 4 KB of PEM text would travel in the code before Home.
+ * the chunk that reads it. They must stay out of `import.meta.env`, which the settings module
+ * reads as a whole object: there, 4 KB of PEM text would travel in the code before Home. So the
+ * two variables leave the process's environment before Vite reads it, and a build that finds
+ * them in an .env file stops.
  */
 export function walletKeysPlugin(keys: WalletKeySettings): Plugin {
   return {
     name: 'wallet-keys',
-    config: () => ({
-      define: Object.fromEntries(
-        Object.entries(walletKeyConstants).map(([name, constant]) => [
-          constant,
-          JSON.stringify(keys[name as keyof WalletKeySettings]),
-        ]),
-      ),
-    }),
+    config: () => {
+      for (const name of Object.keys(walletKeyConstants)) delete process.env[name];
+      return {
+        define: Object.fromEntries(
+          Object.entries(walletKeyConstants).map(([name, constant]) => [
+            constant,
+            JSON.stringify(keys[name as keyof WalletKeySettings]),
+          ]),
+        ),
+      };
+    },
     configResolved(config) {
-      for (const name of Object.keys(walletKeyConstants))
-        delete (config.env as Record<string, unknown>)[name];
+      const found = Object.keys(walletKeyConstants).filter((name) => name in config.env);
+      if (found.length > 0)
+        throw new Error(
+          `Wallet keys of the client build: give ${found.join(' and ')} in the environment, not in an .env file (Vite would put them in every chunk)`,
+        );
     },
   };
 }
