@@ -88,7 +88,6 @@ export function ConnectWallet({ closeBeneath }: { closeBeneath: () => void }): R
         multiline
         minRows={2}
         slotProps={{
-          formHelperText: { sx: { color: 'error.main' } },
           inputLabel: { shrink: true },
           htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
         }}

@@ -62,7 +62,6 @@ export function Recovery(): ReactNode {
         autoComplete="off"
         size="small"
         slotProps={{
-          formHelperText: { sx: { color: 'error.main' } },
           htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
         }}
         onKeyDown={(event) => {
