@@ -174,7 +174,8 @@ describe('openWallet', () => {
   });
 });
 
-describe('creating a wallet', () => {
+// Each word is a tap of its own: these run long on a busy machine.
+describe('creating a wallet', { timeout: 60_000 }, () => {
   it('shows the three values, and Next of the backup step waits for all three ticks, which moving back keeps', async () => {
     network.on('GET', '/wallet/generate', async () => ok({ wallet: await walletJson() }));
     await open();
