@@ -1,3 +1,4 @@
+import { balancesFeature } from './balances/index.js';
 import { bonusFeature } from './bonus/index.js';
 import { chatFeature } from './chat/index.js';
 import { countryFeature } from './country/index.js';
@@ -13,7 +14,7 @@ import { tripFeature } from './trip/index.js';
 
 /**
  * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
- * referral circle, the leaderboards and chat), in the order their tables depend on each other.
+ * referral circle, the leaderboards, chat, and the wallet's balances and withdrawals), in the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -27,4 +28,5 @@ export const gameFeatures: ServerFeature[] = [
   referencesFeature,
   rankFeature,
   chatFeature,
+  balancesFeature,
 ];
