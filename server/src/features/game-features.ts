@@ -4,6 +4,7 @@ import { chatFeature } from './chat/index.js';
 import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
 import { nftFeature } from './nft/index.js';
+import { pricesFeature } from './prices/index.js';
 import { profileFeature } from './profile/index.js';
 import { rankFeature } from './rank/index.js';
 import { referencesFeature } from './references/index.js';
@@ -14,7 +15,8 @@ import { tripFeature } from './trip/index.js';
 
 /**
  * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
- * referral circle, the leaderboards, chat, and the wallet's balances and withdrawals), in the order their tables depend on each other.
+ * referral circle, the leaderboards, chat, prices, and the wallet's balances and withdrawals), in the
+ * order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -28,5 +30,6 @@ export const gameFeatures: ServerFeature[] = [
   referencesFeature,
   rankFeature,
   chatFeature,
+  pricesFeature,
   balancesFeature,
 ];
