@@ -49,7 +49,8 @@ export const BalanceArea = observer(function BalanceArea({ footer }: { footer: R
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <WithdrawButton />
-      <Box sx={{ display: 'flex', gap: '8px' }}>
+      {/* Two columns: QRVN and BNB, then QRVNG with the footer in the width beside it. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '8px' }}>
         <BalanceTile
           image={tokenImages.qrvn}
           title="QRVN"
@@ -62,15 +63,13 @@ export const BalanceArea = observer(function BalanceArea({ footer }: { footer: R
           amount={balance.bnbBalance}
           digits={tokenDigits.bnb}
         />
-      </Box>
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'stretch' }}>
         <BalanceTile
           image={tokenImages.logo}
           title="QRVNG"
           amount={balance.qrvnGBalance}
           digits={tokenDigits.qrvng}
         />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {footer}
         </Box>
       </Box>
@@ -89,7 +88,7 @@ function BalanceTile(props: {
       variant="outlined"
       role="group"
       aria-label={props.title}
-      sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px', px: '12px', py: '6px' }}
+      sx={{ minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px', px: '12px', py: '6px' }}
     >
       <Box component="img" src={asset(props.image)} alt="" sx={{ width: 30, height: 30, flex: 'none' }} />
       <Box sx={{ minWidth: 0 }}>

@@ -9,10 +9,11 @@ import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { BalanceController } from './balance-controller';
 import { formatFixed } from './balance-format';
 import { WithdrawStatus, withdrawStatusName } from './withdraw-history-model';
+import { forwardedGreen } from './withdraw-page-model';
 
 const statusLook: Record<WithdrawStatus, { icon: ReactNode; color: string }> = {
   [WithdrawStatus.processing]: { icon: <ScheduleIcon />, color: 'tertiary.main' },
-  [WithdrawStatus.forwarded]: { icon: <DoneIcon />, color: 'success.main' },
+  [WithdrawStatus.forwarded]: { icon: <DoneIcon />, color: forwardedGreen },
   [WithdrawStatus.cancel]: { icon: <CancelIcon />, color: 'error.main' },
 };
 

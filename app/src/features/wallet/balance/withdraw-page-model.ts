@@ -33,3 +33,6 @@ export function withdrawPageModel(
 export function canWithdraw(model: WithdrawPageModel): boolean {
   return model.diamonds >= model.diamondPrice && model.tokenBalance >= model.minimumWithdrawal;
 }
+
+/** The green of a withdrawable balance and a paid request: light enough to read on the dialogs' violet. */
+export const forwardedGreen = '#5BE37D';

@@ -8,7 +8,7 @@ import { myShowDialog, useDialogClose } from '@/shell/dialogs/my-show-dialog';
 import { formatFixed, shortestReal } from './balance-format';
 import { WithdrawService } from './balance-service';
 import { WithdrawHistory } from './withdraw-history';
-import { canWithdraw, type WithdrawPageModel } from './withdraw-page-model';
+import { canWithdraw, forwardedGreen, type WithdrawPageModel } from './withdraw-page-model';
 
 /** The withdrawal dialog: the figures, the history entry and the withdraw button. */
 export function WithdrawPage({ model }: { model: WithdrawPageModel }): ReactNode {
@@ -36,7 +36,7 @@ function Info({ model }: { model: WithdrawPageModel }): ReactNode {
       <InfoItem
         label="Token you have"
         value={formatFixed(model.tokenBalance, 4)}
-        color={enough ? 'success.main' : 'error.main'}
+        color={enough ? forwardedGreen : 'error.main'}
       />
       <InfoItem label="Minimum withdrawal limit" value={formatFixed(model.minimumWithdrawal, 1)} />
       {!enough && (
