@@ -112,7 +112,9 @@ describe('GET /wallet/balance', () => {
       status: 200,
       data: { bnbBalance: '0.5', qrvnBalance: '1234.5', qrvnGBalance: '0.000000000000000001' },
     });
-    expect(calls.map((c) => [c.method, c.params?.[0]?.to?.toLowerCase()])).toEqual([
+    // The balance reads (the price feed polls the node meanwhile): one call, to Multicall3.
+    const reads = calls.filter((c) => c.method === 'eth_call' || c.method === 'eth_getBalance');
+    expect(reads.map((c) => [c.method, c.params?.[0]?.to?.toLowerCase()])).toEqual([
       ['eth_call', contracts.multicall.toLowerCase()],
     ]);
   });
