@@ -13,8 +13,11 @@ import { refundFailed, settleSent, type WithdrawalRow } from './withdrawal-store
 // nothing the next pass (in this process after a restart, or in another one) does not finish, and
 // the outbox's own settling at start keeps a recorded transfer from being sent twice.
 
-/** Queued withdrawals recorded per database transaction. */
-const BATCH = 25;
+/**
+ * Queued withdrawals recorded per database transaction: few, since the transaction stays open
+ * across each one's calls to the node (and the embedded store runs one transaction at a time).
+ */
+const BATCH = 10;
 
 export interface WithdrawalWorkerOptions {
   /** How often a pass runs without being asked (ms). */
