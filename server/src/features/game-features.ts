@@ -1,6 +1,7 @@
 import { balancesFeature } from './balances/index.js';
 import { bonusFeature } from './bonus/index.js';
 import { chatFeature } from './chat/index.js';
+import { contentFeature } from './content/index.js';
 import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
 import { nftFeature } from './nft/index.js';
@@ -15,8 +16,8 @@ import { tripFeature } from './trip/index.js';
 
 /**
  * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
- * referral circle, the leaderboards, chat, prices, and the wallet's balances and withdrawals), in the
- * order their tables depend on each other.
+ * referral circle, the leaderboards, chat, prices, the announcement and FAQ, and the wallet's
+ * balances and withdrawals), in the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -31,5 +32,6 @@ export const gameFeatures: ServerFeature[] = [
   rankFeature,
   chatFeature,
   pricesFeature,
+  contentFeature,
   balancesFeature,
 ];
