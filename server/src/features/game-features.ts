@@ -1,3 +1,4 @@
+import { adsFeature } from './ads/index.js';
 import { balancesFeature } from './balances/index.js';
 import { bonusFeature } from './bonus/index.js';
 import { chatFeature } from './chat/index.js';
@@ -16,8 +17,8 @@ import { tripFeature } from './trip/index.js';
 
 /**
  * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
- * referral circle, the leaderboards, chat, prices, the announcement and FAQ, and the wallet's
- * balances and withdrawals), in the order their tables depend on each other.
+ * referral circle, the leaderboards, chat, prices, the announcement and FAQ, the house promotions,
+ * and the wallet's balances and withdrawals), in the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -33,5 +34,6 @@ export const gameFeatures: ServerFeature[] = [
   chatFeature,
   pricesFeature,
   contentFeature,
+  adsFeature,
   balancesFeature,
 ];
