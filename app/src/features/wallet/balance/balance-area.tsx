@@ -87,7 +87,7 @@ function BalanceTile(props: {
     <Paper
       variant="outlined"
       role="group"
-      aria-label={props.title}
+      aria-label={`${props.title} balance`}
       sx={{ minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px', px: '12px', py: '6px' }}
     >
       <Box component="img" src={asset(props.image)} alt="" sx={{ width: 30, height: 30, flex: 'none' }} />

@@ -53,7 +53,7 @@ function openWalletDialog() {
     void myShowDialog(<BalanceArea footer={<button type="button">Disconnect</button>} />);
   });
 }
-const tile = async (title: string) => within(await screen.findByRole('group', { name: title }));
+const tile = async (title: string) => within(await screen.findByRole('group', { name: `${title} balance` }));
 
 describe('the records', () => {
   it.each([
