@@ -8,6 +8,9 @@
 //     put on the page's own realtime connection): the longest frame while it lasts.
 //   node scripts/bench-chat.mjs [messages=10000] [burst=1000] [perSecond=100]
 //   (after `npm run build -w app`)
+// With BENCH_TRACE=file.json the burst is also recorded as a Chrome trace (open it in the
+// browser's Performance panel); the tracing itself lengthens the frames a little.
+import { writeFile } from 'node:fs/promises';
 import {
   launchBrowser,
   requireBuild,
@@ -33,6 +36,37 @@ const message = (i, fields = {}) => ({
   country: 'DE',
   ...fields,
 });
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+function startTrace(cdp) {
+  return cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: traceCategories },
+  });
+}
+
+/** Ends the trace and answers its JSON text. */
+async function stopTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return text;
+}
 
 requireBuild();
 const server = await startServer();
@@ -111,6 +145,8 @@ try {
     const long = window.__longFrames.splice(0);
     return { longest: Math.max(0, ...gaps), count: gaps.length, long: long.length };
   });
+  const traceFile = process.env.BENCH_TRACE;
+  if (traceFile) await startTrace(cdp);
   const started = Date.now();
   for (let i = 0; i < burst; i += 1) {
     const due = started + (i * 1000) / perSecond;
@@ -129,6 +165,7 @@ try {
     window.__stopFrames = true;
     return { gaps: window.__frames, long: window.__longFrames };
   });
+  if (traceFile) await writeFile(traceFile, await stopTrace(cdp));
   const sorted = [...frames.gaps].sort((a, b) => a - b);
   const p = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const held = await page.evaluate(() => document.querySelectorAll('[data-testid="global-room"] *').length);
