@@ -4,10 +4,20 @@ import SendIcon from '@mui/icons-material/Send';
 import { Box, ButtonBase, Fab, IconButton, InputBase, Typography } from '@mui/material';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type FormEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { typeScale } from '@/ui/theme/my-theme';
 import { CategoryIcon, ChatCategories, CountBadge, categoryLabel, usePlayerCountry } from './chat-categories';
 import { ChatController, type ChatRoom } from './chat-controller';
 import type { ChatMessageModel } from './chat-message-model';
@@ -102,7 +112,7 @@ function NotFound(): ReactNode {
 }
 
 interface RoomSnapshot {
-  /** The room's messages, oldest first, as they stood at the last frame. */
+  /** The room's messages, oldest first, as they stood after the last change. */
   messages: ChatMessageModel[];
   olderAdded: number;
   historyEnded: boolean;
@@ -117,8 +127,9 @@ function snapshotOf(room: ChatRoom): RoomSnapshot {
 }
 
 /**
- * The room as it stands, taken at most once a frame: a burst of live messages redraws the list
- * once per frame, not once per message.
+ * The room as it stands, taken after each change of it. Live messages join the room together
+ * once a frame (see the controller), so a burst redraws the list once per frame, not once per
+ * message.
  */
 function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
   const [snapshot, setSnapshot] = useState(() => snapshotOf(room));
@@ -127,7 +138,6 @@ function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
       reaction(
         () => [room.messages.length, room.messages[0], room.olderAdded, room.historyEnded],
         () => setSnapshot(snapshotOf(room)),
-        { scheduler: (run) => requestAnimationFrame(run) },
       ),
     [room],
   );
@@ -154,6 +164,8 @@ function itemContent(index: number, message: ChatMessageModel, context: ListCont
   );
 }
 
+// The rows' text takes its type from here, so no row sets it.
+const listStyle: CSSProperties = { flex: 1, minHeight: 0, ...typeScale.bodyMedium };
 const followNewest = (atBottom: boolean) => (atBottom ? 'auto' : false);
 const viewportMargin = { top: 200, bottom: 200 };
 
@@ -185,7 +197,7 @@ function RoomList({
     <Virtuoso
       ref={listRef}
       data-testid="chat-list"
-      style={{ flex: 1, minHeight: 0 }}
+      style={listStyle}
       data={messages}
       context={context}
       firstItemIndex={firstItemIndex}
