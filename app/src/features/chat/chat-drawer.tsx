@@ -164,8 +164,9 @@ function itemContent(index: number, message: ChatMessageModel, context: ListCont
   );
 }
 
-// The rows' text takes its type from here, so no row sets it.
-const listStyle: CSSProperties = { flex: 1, minHeight: 0, ...typeScale.bodyMedium };
+// The rows' text takes its type from here, so no row sets it. The list's size never depends on
+// its rows (strict containment), so rows that come and go lay out the list alone, not the page.
+const listStyle: CSSProperties = { flex: 1, minHeight: 0, contain: 'strict', ...typeScale.bodyMedium };
 const followNewest = (atBottom: boolean) => (atBottom ? 'auto' : false);
 const viewportMargin = { top: 200, bottom: 200 };
 
@@ -211,6 +212,8 @@ function RoomList({
       atBottomThreshold={jumpDistance}
       atBottomStateChange={atBottomChange}
       increaseViewportBy={viewportMargin}
+      // A one-line message with its name: the height rows are taken to have until measured.
+      defaultItemHeight={68}
     />
   );
 }
