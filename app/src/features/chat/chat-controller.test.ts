@@ -268,7 +268,9 @@ describe('reconnecting', () => {
     );
     socket.serverDrop();
     socket.serverConnect();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() =>
+      expect(uids(ChatController.globalMessages)).toEqual(['away-2', 'away-1', 'before']),
+    );
     socket.fire('chatListen', chatMessageJson({ uid: 'away-2', date: '2026-03-14T12:05:00Z' }));
     await nextFrame();
     expect(uids(ChatController.globalMessages)).toEqual(['away-2', 'away-1', 'before']);
