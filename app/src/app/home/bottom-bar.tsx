@@ -1,10 +1,10 @@
-import StackedLineChartIcon from '@mui/icons-material/StackedLineChart';
 import WalletIcon from '@mui/icons-material/Wallet';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { ChatHomeStick } from '@/features/chat';
 import { AllNftButton } from '@/features/nft';
+import { TokenTickerButton } from '@/features/prices';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
@@ -16,14 +16,6 @@ import { EnumIconType, enumIconImage } from './enum-icon-type';
 
 function Picture(props: { icon: EnumIconType }): ReactNode {
   return <img src={enumIconImage(props.icon)} alt="" width="100%" height="100%" />;
-}
-
-function TokenTickerButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonYellow} label="Token Ticker">
-      <StackedLineChartIcon sx={{ width: '100%', height: '100%' }} />
-    </MyRadiusButton>
-  );
 }
 
 function FAQButton(): ReactNode {
