@@ -3,7 +3,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { myLaunchUrl } from '@/shell/links/my-launch-url';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
@@ -25,6 +25,7 @@ const two = fixed(2);
 /** The tickers of QRVN (left) and BNB (right), each with the way to the price chart. */
 export const TokenTicker = observer(function TokenTicker(): ReactNode {
   const [controller] = useState(() => new TokenTicketController());
+  useEffect(() => controller.askForTickers(), [controller]);
   return (
     <Box sx={{ p: 2, height: '100%', boxSizing: 'border-box', overflowY: 'auto' }}>
       <Typography variant="titleLarge" component="h2" sx={{ mb: 1 }}>

@@ -14,24 +14,30 @@ registerReset('TokenTicketController', () => cache.set({}));
 export class TokenTicketController {
   qrvnLoading = false;
   bnbLoading = false;
+  // Observable too: whether a fetch has failed is computed from them.
   private qrvnTried = false;
   private bnbTried = false;
 
   constructor() {
-    makeAutoObservable<this, 'qrvnTried' | 'bnbTried'>(this, { qrvnTried: false, bnbTried: false });
+    makeAutoObservable(this);
   }
 
-  /** The cached QRVN ticker; without one, starts its fetch (once) and gives none. */
+  /** The cached QRVN ticker, or none. */
   get qrvnTicker(): TokenTickerModel | undefined {
-    const held = cache.get().qrvn;
-    if (held === undefined && !this.qrvnTried) queueMicrotask(() => void this.setQrvnTicker());
-    return held;
+    return cache.get().qrvn;
   }
 
   get bnbTicker(): TokenTickerModel | undefined {
-    const held = cache.get().bnb;
-    if (held === undefined && !this.bnbTried) queueMicrotask(() => void this.setBnbTicker());
-    return held;
+    return cache.get().bnb;
+  }
+
+  /**
+   * Fetches what is not cached, once for this instance. The dialog calls it once it is on
+   * screen (not from its drawing, which React may repeat or throw away).
+   */
+  askForTickers(): void {
+    if (cache.get().qrvn === undefined) void this.setQrvnTicker();
+    if (cache.get().bnb === undefined) void this.setBnbTicker();
   }
 
   /** Whether the QRVN fetch of this instance has ended without a ticker. */
