@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UserController } from '@/features/user';
+import { openWallet } from '@/features/wallet';
 import { RiseTag, useCountUp } from '@/ui/animations/count-up';
 import { MyTapArea } from '@/ui/controls/my-tap-area';
 import { formatGain } from '@/ui/format/amounts';
@@ -13,9 +14,6 @@ const balanceFormat = new Intl.NumberFormat(undefined, {
   maximumFractionDigits: 2,
 });
 
-/** Stands in for the wallet feature's `openWallet` until that feature is on this branch. */
-function openWalletPlaceholder(): void {}
-
 /**
  * The app bar's token figure: the player's in-game balance over the QRVNG picture; a tap opens
  * the wallet.
@@ -25,7 +23,7 @@ export const TokenFigure = observer(function TokenFigure(): ReactNode {
   const { shown, rise } = useCountUp(UserController.user?.totalCoin);
   return (
     <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100 }}>
-      <MyTapArea label="Wallet" onTap={openWalletPlaceholder} borderRadius={12}>
+      <MyTapArea label="Wallet" onTap={() => void openWallet()} borderRadius={12}>
         <img src={asset(Images.qrvng)} alt="" style={{ display: 'block', width: 100 }} />
       </MyTapArea>
       <Box
