@@ -195,8 +195,9 @@ function Chart({ series, inBnb }: { series: ChartSeriesPoint[]; inBnb: boolean }
           role="tooltip"
           sx={{
             position: 'absolute',
-            left: Math.max(4, tip.x - 90),
-            top: Math.max(4, tip.y - 40),
+            // Beside the point, never over it: above it, or below it near the top.
+            left: Math.max(4, tip.x - 100),
+            top: tip.y > 48 ? tip.y - 44 : tip.y + 16,
             px: 1,
             py: '2px',
             borderRadius: '8px',

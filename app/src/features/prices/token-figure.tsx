@@ -22,7 +22,9 @@ export const TokenFigure = observer(function TokenFigure(): ReactNode {
   // Counts up when a collect raises the balance.
   const { shown, rise } = useCountUp(UserController.user?.totalCoin);
   return (
-    <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100 }}>
+    // Above the ruby figure below it: the tap area is taller than the picture (44 at least) and
+    // reaches over that figure's top edge, which takes no taps of its own.
+    <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100, zIndex: 1 }}>
       <MyTapArea label="Wallet" onTap={() => void openWallet()} borderRadius={12}>
         <img src={asset(Images.qrvng)} alt="" style={{ display: 'block', width: 100 }} />
       </MyTapArea>
