@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SocketController } from '@/core/realtime/socket-controller';
@@ -102,6 +102,18 @@ describe('PricesController', () => {
     act(() => PricesController.reset());
     await PricesController.init();
     await PricesController.init();
+    expect(realtime.current.handlerCount('priceData')).toBe(1);
+  });
+
+  it('after a lost connection comes back, fetches the current prices and listens again', async () => {
+    let answer = { qrvn: 0.01, bnb: 600 };
+    net.on('GET', '/shopping/app/get-prices', () => ok(answer));
+    await PricesController.init();
+    realtime.current.serverConnect();
+    realtime.current.serverDrop();
+    answer = { qrvn: 0.04, bnb: 640 };
+    realtime.current.serverConnect();
+    await waitFor(() => expect(PricesController.price).toEqual({ qrvn: 0.04, bnb: 640 }));
     expect(realtime.current.handlerCount('priceData')).toBe(1);
   });
 });
