@@ -36,14 +36,7 @@ export const settings = {
   appVersionName: pick('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: pick('VITE_APP_BUILD', '1'),
   appPackage: pick('VITE_APP_PACKAGE', 'dev.quorvane.app'),
-  /** The tickers' outside market pages: their hosts, the wrapped BNB contract and QRVN's listing name. */
-  tokenLinks: {
-    bscScanHost: pick('VITE_BSCSCAN_HOST', 'https://bscscan.com'),
-    pancakeSwapHost: pick('VITE_PANCAKESWAP_HOST', 'https://pancakeswap.finance'),
-    coinMarketCapHost: pick('VITE_COINMARKETCAP_HOST', 'https://coinmarketcap.com'),
-    wbnbContract: pick('VITE_WBNB_CONTRACT', '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c'),
-    qrvnListingName: pick('VITE_QRVN_LISTING_NAME', 'solvarin'),
-  },
+
   /** Firebase project options of the Android build (the web build records locally and needs none). */
   firebaseAndroid: {
     apiKey: pick('VITE_FIREBASE_ANDROID_API_KEY', 'dev-firebase-api-key'),

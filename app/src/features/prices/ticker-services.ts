@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { tokenLinks } from '@/config/token-links';
 import { isObject, readList } from '@/core/read/readers';
 import { callServer } from '@/core/transport/server-call';
 import { Images } from './images';
@@ -8,7 +9,7 @@ import { TokenTickerModel, type TokenTickerStockMarket } from './token-ticker-mo
 const bsc = 'assets/images/bsc.png';
 const ps = 'assets/images/ps.png';
 const cmc = 'assets/images/cmc.png';
-const links = settings.tokenLinks;
+const links = tokenLinks;
 
 function pancakeSwap(): string {
   const query = new URLSearchParams({

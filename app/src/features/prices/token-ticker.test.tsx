@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
+import { tokenLinks } from '@/config/token-links';
 import { recentReports } from '@/core/reporting/save-error';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
@@ -110,7 +111,7 @@ describe('the ticker dialog', () => {
 
   it('links QRVN to its explorer page (address in lower case) and to the swap page with its query', () => {
     const [bsc, ps] = qrvnStockMarkets();
-    expect(bsc?.link).toBe(`${settings.tokenLinks.bscScanHost}/token/${settings.qrvnContract.toLowerCase()}`);
+    expect(bsc?.link).toBe(`${tokenLinks.bscScanHost}/token/${settings.qrvnContract.toLowerCase()}`);
     const swap = new URL(ps?.link ?? '');
     expect(swap.pathname).toBe('/swap');
     expect(Object.fromEntries(swap.searchParams)).toEqual({
