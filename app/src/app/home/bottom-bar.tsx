@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { ChatHomeStick } from '@/features/chat';
+import { FAQButton } from '@/features/faq';
 import { AllNftButton } from '@/features/nft';
 import { TokenTickerButton } from '@/features/prices';
 import { RankButton } from '@/features/rank';
@@ -16,14 +17,6 @@ import { EnumIconType, enumIconImage } from './enum-icon-type';
 
 function Picture(props: { icon: EnumIconType }): ReactNode {
   return <img src={enumIconImage(props.icon)} alt="" width="100%" height="100%" />;
-}
-
-function FAQButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonAqua} label="FAQ">
-      <Picture icon={EnumIconType.iconShadeQuestionMark} />
-    </MyRadiusButton>
-  );
 }
 
 function Market(): ReactNode {
