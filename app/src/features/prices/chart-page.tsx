@@ -113,7 +113,7 @@ function Chart({ series, inBnb }: { series: ChartSeriesPoint[]; inBnb: boolean }
   const { palette } = useTheme();
   const holder = useRef<HTMLDivElement>(null);
   const chartRef = useRef<Drawn | undefined>(undefined);
-  const [tip, setTip] = useState<{ x: number; y: number; text: string } | undefined>(undefined);
+  const [tip, setTip] = useState<{ x: number; text: string } | undefined>(undefined);
   const latest = useRef(series);
   latest.current = series;
 
@@ -167,7 +167,6 @@ function Chart({ series, inBnb }: { series: ChartSeriesPoint[]; inBnb: boolean }
       }
       setTip({
         x: param.point.x,
-        y: param.point.y,
         text: `${full.format(timeOf(param.time))}  ${value.value.toFixed(8)} ${inBnb ? 'WBNB' : 'USD'}`,
       });
     });
@@ -195,9 +194,9 @@ function Chart({ series, inBnb }: { series: ChartSeriesPoint[]; inBnb: boolean }
           role="tooltip"
           sx={{
             position: 'absolute',
-            // Beside the point, never over it: above it, or below it near the top.
+            // Along the top edge over the point's time, clear of the line it describes.
             left: Math.max(4, tip.x - 100),
-            top: tip.y > 48 ? tip.y - 44 : tip.y + 16,
+            top: 4,
             px: 1,
             py: '2px',
             borderRadius: '8px',
@@ -207,7 +206,9 @@ function Chart({ series, inBnb }: { series: ChartSeriesPoint[]; inBnb: boolean }
             whiteSpace: 'nowrap',
           }}
         >
-          <Typography variant="labelSmall">{tip.text}</Typography>
+          <Typography variant="labelSmall" sx={{ color: 'common.white' }}>
+            {tip.text}
+          </Typography>
         </Box>
       )}
     </Box>
