@@ -1,16 +1,12 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { BannerPlace } from '@/features/ads';
 import { TripInfo, TripLogController } from '@/features/expedition';
 import { TokenFigure } from '@/features/prices';
 import { ProfileContainer } from '@/features/profile';
 import { UpdateButton } from '@/features/settings';
 import { DiamondInfo } from './diamond-info';
-
-/** Where the advertising banner goes; empty until the advertising feature fills it. */
-function BannerPlace(): ReactNode {
-  return <Box data-testid="banner-place" sx={{ height: '100%' }} />;
-}
 
 function End(): ReactNode {
   return (
