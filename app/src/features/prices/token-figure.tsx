@@ -25,7 +25,7 @@ export const TokenFigure = observer(function TokenFigure(): ReactNode {
     // Above the ruby figure below it: the tap area is taller than the picture (44 at least) and
     // reaches over that figure's top edge, which takes no taps of its own.
     <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100, zIndex: 1 }}>
-      <MyTapArea label="Wallet" onTap={() => void openWallet()} borderRadius={12}>
+      <MyTapArea label="QRVNG" onTap={() => void openWallet()} borderRadius={12}>
         <img src={asset(Images.qrvng)} alt="" style={{ display: 'block', width: 100 }} />
       </MyTapArea>
       <Box
