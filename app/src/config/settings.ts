@@ -37,6 +37,7 @@ export const settings = {
   appVersionName: pick('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: pick('VITE_APP_BUILD', '1'),
   appPackage: pick('VITE_APP_PACKAGE', 'dev.quorvane.app'),
+
   /** Firebase project options of the Android build (the web build records locally and needs none). */
   firebaseAndroid: {
     apiKey: pick('VITE_FIREBASE_ANDROID_API_KEY', 'dev-firebase-api-key'),

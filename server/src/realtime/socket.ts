@@ -39,6 +39,9 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
  *                           {message, username, userid, uid, date (ISO 8601), iso ("global" or
  *                           the country code in lower case), avatar (a media path or null),
  *                           country (the sender's country code or null)}.
+ *   priceData    ({qrvn?: number, bnb?: number})  the live dollar prices, to every socket of this
+ *                           process: when the QRVN/WBNB pool changes and at least every 30 s (see
+ *                           features/prices; a price that cannot be had is left out).
  *   refIsOnline  ({id: number, isOnline: boolean})  to each player who follows the presence of
  *                           player `id`: their inviter and the players they invited. A player is
  *                           online while any socket of theirs is connected, to any process.
@@ -62,6 +65,7 @@ export interface RefIsOnline {
 
 export interface ServerToClient {
   chatListen(message: ChatMessageJson): void;
+  priceData(prices: { qrvn?: number; bnb?: number }): void;
   refIsOnline(presence: RefIsOnline): void;
 }
 

@@ -1,10 +1,10 @@
-import StackedLineChartIcon from '@mui/icons-material/StackedLineChart';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { ChatHomeStick } from '@/features/chat';
 import { FAQButton } from '@/features/faq';
 import { AllNftButton } from '@/features/nft';
+import { TokenTickerButton } from '@/features/prices';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
 import { OpenWallet } from '@/features/wallet';
@@ -17,14 +17,6 @@ import { EnumIconType, enumIconImage } from './enum-icon-type';
 
 function Picture(props: { icon: EnumIconType }): ReactNode {
   return <img src={enumIconImage(props.icon)} alt="" width="100%" height="100%" />;
-}
-
-function TokenTickerButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonYellow} label="Token Ticker">
-      <StackedLineChartIcon sx={{ width: '100%', height: '100%' }} />
-    </MyRadiusButton>
-  );
 }
 
 function Market(): ReactNode {

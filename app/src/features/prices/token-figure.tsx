@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { UserController } from '@/features/user';
+import { openWallet } from '@/features/wallet';
+import { RiseTag, useCountUp } from '@/ui/animations/count-up';
+import { MyTapArea } from '@/ui/controls/my-tap-area';
+import { formatGain } from '@/ui/format/amounts';
+import { asset } from '@/ui/pictures/asset';
+import { Images } from './images';
+
+const balanceFormat = new Intl.NumberFormat(undefined, {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/**
+ * The app bar's token figure: the player's in-game balance over the QRVNG picture; a tap opens
+ * the wallet.
+ */
+export const TokenFigure = observer(function TokenFigure(): ReactNode {
+  // Counts up when a collect raises the balance.
+  const { shown, rise } = useCountUp(UserController.user?.totalCoin);
+  return (
+    // Above the ruby figure below it: the tap area is taller than the picture (44 at least) and
+    // reaches over that figure's top edge, which takes no taps of its own.
+    <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100, zIndex: 1 }}>
+      <MyTapArea label="QRVNG" onTap={() => void openWallet()} borderRadius={12}>
+        <img src={asset(Images.qrvng)} alt="" style={{ display: 'block', width: 100 }} />
+      </MyTapArea>
+      <Box
+        data-testid="token-figure"
+        aria-label="QRVNG balance"
+        sx={{
+          position: 'absolute',
+          top: '9px',
+          right: '30px',
+          color: '#fff',
+          fontFamily: 'Oswald',
+          fontWeight: 700,
+          fontSize: 7,
+          lineHeight: 1,
+          pointerEvents: 'none',
+        }}
+      >
+        {balanceFormat.format(shown ?? 0)}
+      </Box>
+      {rise !== undefined && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: '100%',
+            right: '30px',
+            fontSize: 11,
+            lineHeight: 1,
+            zIndex: 1,
+            pointerEvents: 'none',
+          }}
+        >
+          <RiseTag>{formatGain(rise)}</RiseTag>
+        </Box>
+      )}
+    </Box>
+  );
+});
