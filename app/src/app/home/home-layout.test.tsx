@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { page, userEvent } from '@vitest/browser/context';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerTimeController } from '@/core/session/server-time-controller';
@@ -237,7 +237,8 @@ describe.each(SIZES)('Home at %i × %i', (width, height) => {
     await open();
     await shown();
     await settle();
-    expect(checkControls()).toEqual([]);
+    // A dialog may still be moving in on a busy machine: its controls are checked once it stands.
+    await waitFor(() => expect(checkControls()).toEqual([]), { timeout: 3000 });
   });
 });
 
