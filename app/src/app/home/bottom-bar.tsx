@@ -6,6 +6,7 @@ import { ChatHomeStick } from '@/features/chat';
 import { AllNftButton } from '@/features/nft';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
+import { SwapButton } from '@/features/swap';
 import { OpenWallet } from '@/features/wallet';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { ContratBtn } from './contrat-btn';
@@ -38,14 +39,6 @@ function Market(): ReactNode {
   return (
     <MyRadiusButton type={Button5Type.buttonBlue} label="Market">
       <Picture icon={EnumIconType.iconShadeShop} />
-    </MyRadiusButton>
-  );
-}
-
-function SwapButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonPurple} label="Swap">
-      <Picture icon={EnumIconType.iconShadeRecycle} />
     </MyRadiusButton>
   );
 }

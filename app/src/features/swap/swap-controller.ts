@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { registerReset } from '@/core/reset/reset-registry';
+import { PricesController } from '@/features/prices';
 import { type QuoteAnswer, SwapService } from './swap-service';
 import { TokenSymbol, TokenTolerance, toleranceOf } from './token-symbol';
 
-/** The live dollar prices the conversion uses (either may be missing). */
-export interface SwapPrices {
-  qrvn?: number;
-  bnb?: number;
+interface Prices {
+  qrvn: number;
+  bnb: number;
 }
 
 /** A message bar the swap dialog shows. */
@@ -43,7 +43,7 @@ const grouped18 = new Intl.NumberFormat(undefined, {
 });
 
 /** The received amount for `amount` given, or undefined for a pair the prices do not convert. */
-function convert(amount: number, from: TokenSymbol, to: TokenSymbol, prices: Required<SwapPrices>) {
+function convert(amount: number, from: TokenSymbol, to: TokenSymbol, prices: Prices) {
   if (from === TokenSymbol.bnb && to === TokenSymbol.qrvn) return amount * (prices.bnb / prices.qrvn);
   if (from === TokenSymbol.qrvn && to === TokenSymbol.bnb) return amount * (prices.qrvn / prices.bnb);
   if (from === to && (from === TokenSymbol.bnb || from === TokenSymbol.qrvn)) return amount;
@@ -71,23 +71,14 @@ class SwapControllerStore {
   quoteLoading = false;
   private quoteTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private quoteSeq = 0;
-  private priceSource: () => SwapPrices | undefined = () => undefined;
 
   constructor() {
-    makeAutoObservable<this, 'quoteTimer' | 'quoteSeq' | 'priceSource'>(this, {
-      quoteTimer: false,
-      quoteSeq: false,
-      priceSource: false,
-    });
+    makeAutoObservable<this, 'quoteTimer' | 'quoteSeq'>(this, { quoteTimer: false, quoteSeq: false });
   }
 
-  /** Where the live prices come from (the app wires the prices feature in). */
-  usePrices(source: () => SwapPrices | undefined): void {
-    this.priceSource = source;
-  }
-
-  private prices(): Required<SwapPrices> | undefined {
-    const price = this.priceSource();
+  /** The live prices, when both are known. */
+  private prices(): Prices | undefined {
+    const price = PricesController.price;
     if (!price || price.qrvn === undefined || price.bnb === undefined) return undefined;
     return { qrvn: price.qrvn, bnb: price.bnb };
   }
@@ -190,9 +181,20 @@ class SwapControllerStore {
   /** The notice for the last swap's status. */
   get swapNotice(): SwapNotice {
     if (this.swapStatus === 200)
-      return { title: 'Successful', message: 'Swap Transaction Successful', tone: 'success', durationMs: 3000 };
-    if (this.swapStatus === 418) return { title: 'Error', message: toleranceMessage, tone: 'error', durationMs: 4000 };
-    return { title: 'Error', message: this.swapMessage ?? 'data is missing', tone: 'error', durationMs: 4000 };
+      return {
+        title: 'Successful',
+        message: 'Swap Transaction Successful',
+        tone: 'success',
+        durationMs: 3000,
+      };
+    if (this.swapStatus === 418)
+      return { title: 'Error', message: toleranceMessage, tone: 'error', durationMs: 4000 };
+    return {
+      title: 'Error',
+      message: this.swapMessage ?? 'data is missing',
+      tone: 'error',
+      durationMs: 4000,
+    };
   }
 
   /**

@@ -56,7 +56,12 @@ export const SwapService = {
   },
 
   /** POST "/shopping/swap/quote": what the amount gives now and its minimum at the tolerance. */
-  quote(amount: number, from: TokenSymbol, to: TokenSymbol, tolerance: number): Promise<QuoteAnswer | undefined> {
+  quote(
+    amount: number,
+    from: TokenSymbol,
+    to: TokenSymbol,
+    tolerance: number,
+  ): Promise<QuoteAnswer | undefined> {
     return callServer<QuoteAnswer>({
       method: 'POST',
       path: '/shopping/swap/quote',
