@@ -29,6 +29,17 @@ function toleranceLabel(value: number): string {
 
 const minimumFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 8 });
 
+/** The chosen tolerance stands out: the tertiary colour, dark text. */
+const selectedChip = {
+  bgcolor: 'tertiary.main',
+  color: '#2B1700',
+  fontWeight: 600,
+  '&:hover': { bgcolor: 'tertiary.main' },
+} as const;
+
+/** Errors on the dialog's purple: a light red that stays readable there. */
+const errorOnPurple = '#FFB4AB';
+
 type Shown = SwapNotice & { id: number; wallet?: boolean };
 
 /**
@@ -86,9 +97,9 @@ const SlippageTolerance = observer(function SlippageTolerance(): ReactNode {
             role="radio"
             aria-checked={c.selectedTolerance === choice}
             label={toleranceLabel(toleranceOf(choice, 0))}
-            color={c.selectedTolerance === choice ? 'tertiary' : 'default'}
             variant={c.selectedTolerance === choice ? 'filled' : 'outlined'}
             onClick={() => c.setSelectedTolerance(choice)}
+            sx={c.selectedTolerance === choice ? selectedChip : undefined}
           />
         ))}
         <CustomTolerance />
@@ -107,8 +118,8 @@ const CustomTolerance = observer(function CustomTolerance(): ReactNode {
         role="radio"
         aria-checked
         label={`${c.tolerance.toFixed(1)}%`}
-        color="tertiary"
         onClick={() => undefined}
+        sx={selectedChip}
       />
     );
   }
@@ -131,7 +142,7 @@ const CustomTolerance = observer(function CustomTolerance(): ReactNode {
         }}
         error={error !== undefined}
         helperText={error}
-        sx={{ width: 100 }}
+        sx={{ width: 100, '& .MuiFormHelperText-root.Mui-error': { color: errorOnPurple, mx: 0 } }}
         slotProps={{
           htmlInput: {
             inputMode: 'decimal',
@@ -256,7 +267,7 @@ const Minimum = observer(function Minimum(): ReactNode {
   const to = tokenDisplay(c.toToken).toUpperCase();
   const answer = c.quote;
   let text: string;
-  let tone: 'text.secondary' | 'error.main' | 'text.primary' = 'text.primary';
+  let tone = 'text.primary';
   if (c.quoteLoading) {
     text = 'Finding the minimum you will receive…';
     tone = 'text.secondary';
@@ -265,7 +276,7 @@ const Minimum = observer(function Minimum(): ReactNode {
     tone = 'text.secondary';
   } else if ('refusal' in answer) {
     text = answer.refusal;
-    tone = 'error.main';
+    tone = errorOnPurple;
   } else {
     const minimum = minimumFormat.format(Number(answer.quote.amountOutMin));
     text = `Minimum you will receive: ${minimum} ${to} (at ${toleranceLabel(c.chosenTolerance)} tolerance)`;
@@ -287,6 +298,7 @@ function MessageBar(props: { notice: Shown | undefined; onClose: () => void }): 
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') props.onClose();
       }}
+      // At the top, over the dialog's title row: the amounts and "Swap" stay in view.
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
     >
       <Box
