@@ -1,7 +1,8 @@
-import { type Address, createWalletClient, erc20Abi, http, parseEther } from 'viem';
-import { mnemonicToAccount } from 'viem/accounts';
+import { type Address, createWalletClient, encodeFunctionData, erc20Abi, http, parseEther } from 'viem';
+import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { swapRefusals } from '../../src/features/swap/index.js';
+import { Outbox } from '../../src/chain/index.js';
+import { settleOpenSwaps, swapRefusals } from '../../src/features/swap/index.js';
 import { type WalletKeyPairs, walletRefusals } from '../../src/features/wallet/index.js';
 import { signHashkey } from '../../src/http/hashkey.js';
 import { createHarness, type Harness } from '../support/harness.js';
@@ -42,12 +43,13 @@ async function walletPlayer() {
     fields: { mnemonicEncode: clientEncrypt(pairs, mnemonic) },
   });
   expect(saved.body.status).toBe(200);
+  const privateKey = clientDecrypt(pairs, generated.body.data.wallet.privateKey) as `0x${string}`;
   const wkey = clientEncrypt(pairs, mnemonic);
   const swap = (fields: Record<string, string>, headers: Record<string, string> = {}) =>
     h.request('POST', '/shopping/swap/token', { token, fields, headers: { wkey, ...headers } });
   const quote = (fields: Record<string, string>) =>
     h.request('POST', '/shopping/swap/quote', { token, fields });
-  return { token, address, wkey, swap, quote };
+  return { token, address, wkey, privateKey, swap, quote };
 }
 
 const bnbOf = (address: Address) => chain().client.getBalance({ address });
@@ -250,6 +252,44 @@ describe('the same swap sent twice', () => {
     const next = await p.swap(order, { 'idempotency-key': 'press-0002-abcdef' });
     expect(next.body.status).toBe(200);
     expect(await nonceOf(p.address)).toBe(2);
+  });
+});
+
+describe('a swap left open by a stop', () => {
+  it('is sent at the next start from the bytes signed then, and settles once', async () => {
+    const p = await walletPlayer();
+    const { client, contracts, abis } = chain();
+    const crashed = new Outbox({
+      db: h.db,
+      client,
+      account: privateKeyToAccount(p.privateKey),
+      chainId: chain().chain.id,
+      log: h.ctx.log,
+      send: async () => {
+        throw new Error('the server stopped before sending');
+      },
+    });
+    const data = encodeFunctionData({
+      abi: abis.router,
+      functionName: 'swapExactETHForTokens',
+      args: [1n, [contracts.wbnb, contracts.qrvn], p.address, BigInt(Math.floor(Date.now() / 1000) + 600)],
+    });
+    const open = await crashed.enqueue({
+      kind: 'swap',
+      key: 'swap:open-at-stop',
+      to: contracts.router,
+      value: parseEther('0.01'),
+      data,
+      gas: 300_000n,
+    });
+    expect(open.state).toBe('signed');
+    expect(await qrvnOf(p.address)).toBe(0n);
+
+    await settleOpenSwaps(h.ctx, chain());
+    await settleOpenSwaps(h.ctx, chain());
+    expect((await crashed.get(open.id)).state).toBe('confirmed');
+    expect(await qrvnOf(p.address)).toBeGreaterThan(0n);
+    expect(await nonceOf(p.address)).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { type Refusal, refuse } from '../../http/outcome.js';
 import { field, form } from '../../http/schemas.js';
 import type { Api, ServerFeature } from '../feature.js';
 import { walletKeyOf, wkeyHeaders } from '../wallet/index.js';
-import { executeSwap, quoteOut } from './swap-chain.js';
+import { executeSwap, quoteOut, settleOpenSwaps } from './swap-chain.js';
 import {
   minimumOut,
   type Pair,
@@ -19,6 +19,7 @@ import {
   weiText,
 } from './swap-input.js';
 
+export { settleOpenSwaps } from './swap-chain.js';
 export { MAX_AMOUNT, MAX_TOLERANCE, MIN_AMOUNT, swapRefusals, swapStatus } from './swap-input.js';
 
 const quoteForm = form({ fromTo: field(32), amount: field(80), tradeSlippage: field(32) });
@@ -140,5 +141,13 @@ function register(app: Api, ctx: AppContext): void {
 export const swapFeature: ServerFeature = {
   name: 'swap',
   migrations: [],
+  setup(ctx) {
+    const chain = ctx.chain;
+    if (!chain) return;
+    // In the background: the server answers meanwhile; a wallet's next swap settles its own first.
+    void settleOpenSwaps(ctx, chain).catch((failure) =>
+      ctx.log.warn({ err: String(failure) }, 'open swaps not settled at start'),
+    );
+  },
   game: register,
 };

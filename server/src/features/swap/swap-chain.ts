@@ -7,7 +7,7 @@ import {
   InsufficientFundsError,
   parseEventLogs,
 } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import { privateKeyToAccount, toAccount } from 'viem/accounts';
 import type { ChainHandle, OutboxEntry } from '../../chain/index.js';
 import { Outbox } from '../../chain/index.js';
 import type { AppContext } from '../../context.js';
@@ -248,4 +248,35 @@ export function executeSwap(
     });
     return answerOf(chain, outbox, entry);
   });
+}
+
+/**
+ * Settles the swaps a stop left open (recorded, perhaps sent, not known to be mined): each is
+ * sent again as the bytes signed then, or marked by what the chain says. No key is needed for
+ * that, so it runs at start for every wallet with open swaps; the answer went to nobody, but the
+ * wallet ends as the chain has it and the record says so.
+ */
+export async function settleOpenSwaps(ctx: AppContext, chain: ChainHandle): Promise<void> {
+  const senders = await ctx.db.query<{ sender: string }>(
+    `SELECT DISTINCT sender FROM chain_outbox
+      WHERE kind IN ('swap', 'swap-approval') AND state IN ('signed', 'sent')`,
+  );
+  for (const { sender } of senders) {
+    const refuse = () => Promise.reject(new Error('an open swap is only settled, never signed again'));
+    const account = toAccount({
+      address: sender as Address,
+      signMessage: refuse,
+      signTransaction: refuse,
+      signTypedData: refuse,
+    });
+    const outbox = new Outbox({
+      db: ctx.db,
+      client: chain.client,
+      account,
+      chainId: chain.chain.id,
+      log: ctx.log,
+    });
+    await outbox.flush();
+    ctx.log.info({ sender }, 'open swaps settled');
+  }
 }
