@@ -216,7 +216,7 @@ describe('a price that moved beyond the tolerance', () => {
       // Once the player's swap waits in the pool of pending transactions, a larger one with a
       // higher fee gets ahead of it in the same block.
       await until(async () => (await nonceOf(p.address)) === 1);
-      const gasPrice = (await client.getGasPrice()) * 10n;
+      const gasPrice = (await client.getGasPrice()) * 1000n;
       const ahead = await movePool('2', gasPrice);
       await client.request({ method: 'evm_mine' as never });
       expect((await answer).body).toMatchObject(statusOf(swapRefusals.priceMoved));
