@@ -75,7 +75,8 @@ async function movePool(bnb: string, gasPrice?: bigint) {
     functionName: 'swapExactETHForTokens',
     args: [0n, [contracts.wbnb, contracts.qrvn], whale.address, BigInt(Math.floor(Date.now() / 1000) + 600)],
     value: parseEther(bnb),
-    ...(gasPrice ? { gasPrice, type: 'legacy' as const } : {}),
+    // Sent while the node does not mine: its gas is not estimated against a block yet to come.
+    ...(gasPrice ? { gasPrice, type: 'legacy' as const, gas: 300_000n } : {}),
   });
 }
 
