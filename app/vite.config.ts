@@ -32,6 +32,40 @@ function firstByteSplash(): Plugin {
   };
 }
 
+/**
+ * MUI's createTheme can also build a theme on CSS variables, and carries that builder (about
+ * 4 KB gzip before Home) even when it is not asked for. Our theme has no CSS variables and no
+ * colour schemes, so createTheme always takes its plain path: the build puts a stand-in that
+ * fails loudly in place of the other one. The build fails if MUI stops importing it by that name.
+ */
+function themeWithoutCssVariables(): Plugin {
+  const standIn = '\0theme-without-css-variables';
+  let replaced = false;
+  return {
+    name: 'theme-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const from = importer?.replaceAll('\\', '/') ?? '';
+      if (source !== './createThemeWithVars.js' || !from.endsWith('@mui/material/esm/styles/createTheme.js'))
+        return null;
+      replaced = true;
+      return standIn;
+    },
+    load(id) {
+      if (id !== standIn) return null;
+      return `export default function createThemeWithVars() {
+        throw new Error('This build has no CSS-variables theme: see themeWithoutCssVariables in vite.config.ts');
+      }`;
+    },
+    buildEnd(error) {
+      if (!error && !replaced)
+        this.error(
+          "MUI's createTheme no longer imports ./createThemeWithVars.js: update themeWithoutCssVariables",
+        );
+    },
+  };
+}
+
 // The client build. The dev server proxies the API and the realtime channel to the reference
 // server, so `npm run dev` behaves like the served build (one origin).
 // Every text file of the build also gets brotli and gzip forms, which the server sends to
@@ -41,6 +75,7 @@ export default defineConfig(async ({ command }) => ({
   plugins: [
     react(),
     walletKeysPlugin(await walletKeySettings()),
+    ...(command === 'build' ? [themeWithoutCssVariables()] : []),
     firstByteSplash(),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
@@ -61,7 +96,8 @@ export default defineConfig(async ({ command }) => ({
     rollupOptions: {
       // The alerts' service worker is served as one file at the root, so its scope is the site.
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // Named as the single entry was, so the page's script keeps its name (index-<hash>.js).
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
         'alerts-sw': fileURLToPath(new URL('./src/platform/notifications/alerts-sw.ts', import.meta.url)),
       },
       output: {

@@ -4,7 +4,7 @@ test('the page shows the splash art from its first byte and hands it over to the
   // Hold the app's code back: what shows meanwhile is the page's own markup.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });

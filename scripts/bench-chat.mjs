@@ -4,10 +4,15 @@
 //  1. A global room holding 10,000 messages (the page answer is replaced by one of 10,000):
 //     DOM nodes of the open room and of the whole document, and the time from the tap on the
 //     chat stick to the frame that shows the room's newest message.
-//  2. A burst of 1,000 live messages at 100 a second into the open room (socket.io event frames
-//     put on the page's own realtime connection): the longest frame while it lasts.
+//  2. A burst of 1,000 live messages at 100 a second into the open room: the longest frame while
+//     it lasts. Each message is a socket.io event frame that the page's own realtime connection
+//     receives as a message event of its own, on the page's schedule (no round trip through the
+//     test driver per message, which would cost the page more than the network does).
 //   node scripts/bench-chat.mjs [messages=10000] [burst=1000] [perSecond=100]
 //   (after `npm run build -w app`)
+// With BENCH_TRACE=file.json the burst is also recorded as a Chrome trace (open it in the
+// browser's Performance panel); the tracing itself lengthens the frames a little.
+import { writeFile } from 'node:fs/promises';
 import {
   launchBrowser,
   requireBuild,
@@ -34,6 +39,37 @@ const message = (i, fields = {}) => ({
   ...fields,
 });
 
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+function startTrace(cdp) {
+  return cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: traceCategories },
+  });
+}
+
+/** Ends the trace and answers its JSON text. */
+async function stopTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return text;
+}
+
 requireBuild();
 const server = await startServer();
 const browser = await launchBrowser();
@@ -50,10 +86,16 @@ try {
   await page.route('**/v1/chat/get/global/0', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: room }),
   );
-  let realtime;
-  await page.routeWebSocket(/\/socket\.io\//, (socket) => {
-    socket.connectToServer();
-    realtime = socket;
+  // Keeps the page's web sockets, so that the burst can be received on the realtime one.
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    window.__sockets = [];
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        window.__sockets.push(this);
+      }
+    };
   });
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, { cpu: 4 });
@@ -111,15 +153,31 @@ try {
     const long = window.__longFrames.splice(0);
     return { longest: Math.max(0, ...gaps), count: gaps.length, long: long.length };
   });
-  const started = Date.now();
-  for (let i = 0; i < burst; i += 1) {
-    const due = started + (i * 1000) / perSecond;
-    const wait = due - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  const traceFile = process.env.BENCH_TRACE;
+  if (traceFile) await startTrace(cdp);
+  const liveFrames = Array.from({ length: burst }, (_, i) => {
     const live = message(-1 - i, { date: new Date(base + (i + 1) * 100).toISOString(), uid: `live-${i}` });
-    realtime.send(`42${JSON.stringify(['chatListen', live])}`);
-  }
-  const sendSeconds = (Date.now() - started) / 1000;
+    return `42${JSON.stringify(['chatListen', live])}`;
+  });
+  const sendSeconds = await page.evaluate(
+    ({ frames, perSecond }) =>
+      new Promise((resolve) => {
+        const socket = window.__sockets.findLast(
+          (s) => s.readyState === WebSocket.OPEN && s.url.includes('/socket.io/'),
+        );
+        const start = performance.now();
+        frames.forEach((data, i) => {
+          setTimeout(
+            () => {
+              socket.dispatchEvent(new MessageEvent('message', { data }));
+              if (i === frames.length - 1) resolve((performance.now() - start) / 1000);
+            },
+            (i * 1000) / perSecond,
+          );
+        });
+      }),
+    { frames: liveFrames, perSecond },
+  );
   await page
     .getByTestId('stick-last-message')
     .getByText(`Message number ${-burst}:`, { exact: false })
@@ -129,9 +187,21 @@ try {
     window.__stopFrames = true;
     return { gaps: window.__frames, long: window.__longFrames };
   });
+  if (traceFile) await writeFile(traceFile, await stopTrace(cdp));
   const sorted = [...frames.gaps].sort((a, b) => a - b);
   const p = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const held = await page.evaluate(() => document.querySelectorAll('[data-testid="global-room"] *').length);
+  // The open room followed the burst: its newest message is in view at the end.
+  const followed = await page.evaluate((text) => {
+    const list = document.querySelector('[data-testid="chat-list"]')?.getBoundingClientRect();
+    const newest = [
+      ...document.querySelectorAll('[data-testid="global-room"] [data-testid="chat-message"]'),
+    ].find((row) => row.textContent?.includes(text));
+    const box = newest?.getBoundingClientRect();
+    return (
+      list !== undefined && box !== undefined && box.top >= list.top - 1 && box.bottom <= list.bottom + 1
+    );
+  }, `Message number ${-burst}:`);
 
   const ms = (value) => `${value.toFixed(1)} ms`;
   console.log(`Chat drawer, 4x CPU, ${viewport.width}x${viewport.height}`);
@@ -149,7 +219,9 @@ try {
   console.log(
     `    long animation frames (over 50 ms): ${frames.long.length}${frames.long.length ? `, longest ${ms(Math.max(...frames.long))}` : ''}`,
   );
-  console.log(`    DOM nodes in the room afterwards: ${held}`);
+  console.log(
+    `    DOM nodes in the room afterwards: ${held}; the newest message in view: ${followed ? 'yes' : 'NO'}`,
+  );
   await context.close();
 } finally {
   await browser.close();

@@ -3,11 +3,13 @@
 // POST /user/game/rank through the routes for each measure in each area, for a player at the
 // bottom of every ranking, one in the middle of the balance ranking (a seeded player, in the
 // densest band of scores) and one at the top. Prints the median
-// and p99 of many calls; asserts nothing.
+// and p99 of many calls; asserts nothing. For the slowest calls it also shows what they were
+// made of: the process's CPU time in them and the garbage collection inside them, against the
+// wall time (a call that waited with its CPU idle was held up by the machine, not by its work).
 //   npx tsx scripts/bench-rank.ts [calls per case] [players]
 // With BENCH_DATABASE_URL (a PostgreSQL URL of a role that may create databases) it runs a
 // second time on a throwaway database there.
-import { performance } from 'node:perf_hooks';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { foldRankMoves } from '../server/src/features/rank/index.js';
 import { issueSessionToken } from '../server/src/http/session.js';
 import { createHarness, type Harness } from '../server/test/support/harness.js';
@@ -18,6 +20,53 @@ const invitees = 1000;
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
+
+/** One timed call: wall time, the process's CPU time and the garbage collection inside it (ms). */
+interface Call {
+  wall: number;
+  cpu: number;
+  gc: number;
+}
+
+const collections: { start: number; end: number }[] = [];
+/** Timed calls whose collections are not counted yet, with their start and end. */
+const uncounted: [Call, number, number][] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries())
+    collections.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+}).observe({ entryTypes: ['gc'] });
+
+async function timed(call: () => Promise<unknown>): Promise<Call> {
+  const cpuBefore = process.cpuUsage();
+  const start = performance.now();
+  await call();
+  const end = performance.now();
+  const cpu = process.cpuUsage(cpuBefore);
+  // The observer hears of a collection a moment later: `gc` is counted after the case.
+  const timing: Call = { wall: end - start, cpu: (cpu.user + cpu.system) / 1000, gc: 0 };
+  uncounted.push([timing, start, end]);
+  return timing;
+}
+
+/** Fills in the collection time of the calls timed so far. */
+async function settleCollections(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  for (const [call, start, end] of uncounted.splice(0))
+    for (const c of collections) call.gc += Math.max(0, Math.min(end, c.end) - Math.max(start, c.start));
+}
+
+/** What the slowest calls (over each case's own p99) were made of. */
+function describeSlowest(slow: Call[]): string {
+  if (slow.length === 0) return 'no slow calls';
+  const med = (values: number[]) =>
+    quantile(
+      [...values].sort((a, b) => a - b),
+      0.5,
+    ).toFixed(1);
+  const withGc = slow.filter((c) => c.gc >= 1);
+  const waited = slow.filter((c) => c.wall - c.cpu - c.gc > c.wall / 2);
+  return `${slow.length} calls at or over their case's p99: median ${med(slow.map((c) => c.wall))} ms wall, ${med(slow.map((c) => c.cpu))} ms CPU; ${withGc.length} held a collection of 1 ms or more (median ${withGc.length ? med(withGc.map((c) => c.gc)) : '-'} ms); ${waited.length} spent over half their time neither working nor collecting (the machine)`;
+}
 
 // Forty countries, the first few far larger than the rest, as a real world has.
 const countries = [
@@ -166,6 +215,7 @@ async function run(label: string) {
     await h.db.query('ANALYZE');
     console.log(`\n${label}: ${players.toLocaleString('en')} players seeded in ${seconds.toFixed(0)} s;`);
     console.log(`ms per answer through the route, ${calls} calls per case (median / p99)`);
+    const slowest: Call[] = [];
     console.log('| player | area | allToken | nftCount | landCommission | gameToken |');
     console.log('|---|---|---:|---:|---:|---:|');
     for (const [who, token] of [
@@ -185,27 +235,27 @@ async function run(label: string) {
             return answer.body.data.rank.length as number;
           };
           for (let i = 0; i < 5; i++) await ask();
-          const samples: number[] = [];
-          for (let i = 0; i < calls; i++) {
-            const start = performance.now();
-            await ask();
-            samples.push(performance.now() - start);
-          }
-          samples.sort((a, b) => a - b);
-          cells.push(`${quantile(samples, 0.5).toFixed(2)} / ${quantile(samples, 0.99).toFixed(2)}`);
+          const timings: Call[] = [];
+          for (let i = 0; i < calls; i++) timings.push(await timed(ask));
+          await settleCollections();
+          const samples = timings.map((c) => c.wall).sort((a, b) => a - b);
+          const p99 = quantile(samples, 0.99);
+          slowest.push(...timings.filter((c) => c.wall >= p99));
+          cells.push(`${quantile(samples, 0.5).toFixed(2)} / ${p99.toFixed(2)}`);
         }
         console.log(`| ${who} | ${areaType} | ${cells.join(' | ')} |`);
       }
     }
+    console.log(describeSlowest(slowest));
     // The floor under every answer: guard, session and the player's row.
-    const floor: number[] = [];
-    for (let i = 0; i < calls; i++) {
-      const start = performance.now();
-      await h.request('GET', '/user/game/me', { token: low.token });
-      floor.push(performance.now() - start);
-    }
-    floor.sort((a, b) => a - b);
-    console.log(`GET /user/game/me for comparison: ${quantile(floor, 0.5).toFixed(2)} ms median`);
+    const floorCalls: Call[] = [];
+    for (let i = 0; i < calls; i++)
+      floorCalls.push(await timed(() => h.request('GET', '/user/game/me', { token: low.token })));
+    await settleCollections();
+    const floor = floorCalls.map((c) => c.wall).sort((a, b) => a - b);
+    console.log(
+      `GET /user/game/me for comparison: ${quantile(floor, 0.5).toFixed(2)} ms median, ${quantile(floor, 0.99).toFixed(2)} ms p99`,
+    );
   } finally {
     await h.close();
   }

@@ -1,9 +1,9 @@
 import Diversity3Icon from '@mui/icons-material/Diversity3';
 import FlagIcon from '@mui/icons-material/Flag';
 import PublicIcon from '@mui/icons-material/Public';
-import { Box } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { type Country, CountryController } from '@/features/country';
 import { UserController } from '@/features/user';
 import { asset } from '@/ui/pictures/asset';
@@ -67,30 +67,31 @@ export const CategoryIcon = observer(function CategoryIcon({
   return <Box component="img" src={asset(country.flagPath)} alt="" sx={{ height: 14, display: 'block' }} />;
 });
 
-/** The small count badge of the rail and the stick; nothing for 0. */
+const badgeStyle: CSSProperties = {
+  minWidth: 16,
+  height: 16,
+  padding: '0 4px',
+  boxSizing: 'border-box',
+  borderRadius: 8,
+  color: '#fff',
+  fontSize: 10,
+  fontWeight: 700,
+  lineHeight: '16px',
+  textAlign: 'center',
+  display: 'inline-block',
+};
+
+/**
+ * The small count badge of the rail and the stick; nothing for 0. It redraws for every live
+ * message, so it is a plain element with its style made once.
+ */
 export function CountBadge({ count, label }: { count: number; label: string }): ReactNode {
+  const color = useTheme().palette.error.main;
+  const style = useMemo(() => ({ ...badgeStyle, backgroundColor: color }), [color]);
   if (count < 1) return null;
   return (
-    <Box
-      component="span"
-      data-testid="unread-badge"
-      aria-label={label}
-      sx={{
-        minWidth: 16,
-        height: 16,
-        px: '4px',
-        boxSizing: 'border-box',
-        borderRadius: '8px',
-        bgcolor: 'error.main',
-        color: '#fff',
-        fontSize: 10,
-        fontWeight: 700,
-        lineHeight: '16px',
-        textAlign: 'center',
-        display: 'inline-block',
-      }}
-    >
+    <span data-testid="unread-badge" role="img" aria-label={label} style={style}>
       {count > 99 ? '99+' : count}
-    </Box>
+    </span>
   );
 }

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import fc from 'fast-check';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
@@ -7,6 +8,7 @@ import { UserController } from '@/features/user';
 import { webCrash } from '@/platform/crash/web';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
+import { nextFrame } from '@/test/frames';
 import { aUser, chatMessageJson } from '@/test/records';
 import { ChatController } from './chat-controller';
 import { ChatMessageModel } from './chat-message-model';
@@ -161,16 +163,18 @@ describe('live messages', () => {
   it.each([
     ['global in capitals goes to the global room', { iso: 'GLOBAL' }, 'global'],
     ['any other iso goes to the country room', { iso: 'fr' }, 'country'],
-  ] as const)('%s', (_name, fields, room) => {
+  ] as const)('%s', async (_name, fields, room) => {
     realtime.current.fire('chatListen', chatMessageJson(fields));
+    await nextFrame();
     expect(ChatController[room].messages).toHaveLength(1);
     expect(ChatController[room].unread).toBe(1);
   });
 
-  it('counts messages of others as unread, not the player own ones', () => {
+  it('counts messages of others as unread, not the player own ones', async () => {
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'x', userid: 1 }));
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'y', userid: 2 }));
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'z', userid: '2' }));
+    await nextFrame();
     expect(ChatController.unreadMessagesGlobal).toBe(2);
   });
 
@@ -179,20 +183,44 @@ describe('live messages', () => {
     ['a list', [chatMessageJson()]],
     ['a message without iso', chatMessageJson({ iso: null })],
     ['a message that does not read', chatMessageJson({ username: 3 })],
-  ])('ignores %s', (_name, payload) => {
+  ])('ignores %s', async (_name, payload) => {
     realtime.current.fire('chatListen', payload);
+    await nextFrame();
     expect(ChatController.globalMessages).toEqual([]);
     expect(ChatController.unreadMessagesGlobal).toBe(0);
   });
 
-  it('places a live message by its date among the messages held', () => {
+  it('places a live message by its date among the messages held', async () => {
     for (const [uid, minute] of [
       ['m2', '02'],
       ['m1', '01'],
       ['m3', '03'],
     ])
       realtime.current.fire('chatListen', chatMessageJson({ uid, date: `2026-03-14T12:${minute}:00Z` }));
+    await nextFrame();
     expect(uids(ChatController.globalMessages)).toEqual(['m3', 'm2', 'm1']);
+  });
+
+  it('lets the messages of one frame join their rooms in one change, each uid once', async () => {
+    const changes: number[] = [];
+    const stop = reaction(
+      () => ChatController.global.messages.length,
+      (length) => changes.push(length),
+    );
+    for (const uid of ['a', 'b', 'a', 'c']) realtime.current.fire('chatListen', chatMessageJson({ uid }));
+    expect(ChatController.globalMessages).toEqual([]);
+    await nextFrame();
+    stop();
+    expect(changes).toEqual([3]);
+    expect(ChatController.unreadMessagesGlobal).toBe(3);
+  });
+
+  it('drops the messages a reset finds waiting for their frame', async () => {
+    realtime.current.fire('chatListen', chatMessageJson({ uid: 'late' }));
+    act(() => ChatController.reset());
+    await nextFrame();
+    expect(ChatController.globalMessages).toEqual([]);
+    expect(ChatController.unreadMessagesGlobal).toBe(0);
   });
 });
 
@@ -242,6 +270,7 @@ describe('reconnecting', () => {
     socket.serverConnect();
     await new Promise((resolve) => setTimeout(resolve, 50));
     socket.fire('chatListen', chatMessageJson({ uid: 'away-2', date: '2026-03-14T12:05:00Z' }));
+    await nextFrame();
     expect(uids(ChatController.globalMessages)).toEqual(['away-2', 'away-1', 'before']);
     expect(socket.sentOf('subscribe')).toEqual(['DE', 'global', 'DE', 'global']);
   });

@@ -72,14 +72,18 @@ class ChatControllerStore {
   currentIndex = 0;
   /** Bumped by every reset, so an answer to a request sent before it is dropped. */
   private generation = 0;
+  /** Live messages read since the last frame, in the order they came. */
+  private arrived: ChatMessageModel[] = [];
+  /** The one pending hand-over of `arrived` (an animation frame; a timeout while the page is hidden). */
+  private handOver: { cancel: () => void } | undefined;
 
   constructor() {
-    makeObservable<ChatControllerStore, 'receive' | 'merge' | 'setLoading'>(this, {
+    makeObservable<ChatControllerStore, 'takeArrived' | 'merge' | 'setLoading'>(this, {
       currentIndex: observable,
       setCurrentIndex: action,
       resetGlobalUnreadMessages: action,
       resetCountryUnreadMessages: action,
-      receive: action,
+      takeArrived: action,
       merge: action,
       setLoading: action,
       reportMessage: action,
@@ -176,6 +180,9 @@ class ChatControllerStore {
 
   reset(): void {
     this.generation += 1;
+    this.handOver?.cancel();
+    this.handOver = undefined;
+    this.arrived = [];
     this.global.clear();
     this.country.clear();
     SocketController.off(SocketEvent.chatListen);
@@ -212,17 +219,47 @@ class ChatControllerStore {
     for (const message of page) if (!room.holds(message)) room.add(message);
   }
 
+  /**
+   * A live message is read at once and joins its room with the others of the same frame: a
+   * burst changes the rooms, their counts and everything drawn from them once a frame, not once
+   * a message.
+   */
   private receive(payload: unknown): void {
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
     const message = ChatMessageModel.fromJson(payload);
     if (message?.iso === undefined) return;
-    const room = message.iso.toLowerCase() === GLOBAL_ROOM ? this.global : this.country;
-    // A message the catching-up page already brought is not shown twice.
-    if (message.uid !== undefined && room.holds(message)) return;
-    room.add(message);
-    const own = message.userid !== undefined && message.userid === UserController.user?.id;
-    if (!own) room.unread += 1;
+    this.arrived.push(message);
+    this.handOver ??= nextFrame(() => {
+      this.handOver = undefined;
+      this.takeArrived();
+    });
   }
+
+  private takeArrived(): void {
+    const arrived = this.arrived;
+    this.arrived = [];
+    for (const message of arrived) {
+      const room = message.iso?.toLowerCase() === GLOBAL_ROOM ? this.global : this.country;
+      // A message the catching-up page already brought (or that came twice) is not shown twice.
+      if (message.uid !== undefined && room.holds(message)) continue;
+      room.add(message);
+      const own = message.userid !== undefined && message.userid === UserController.user?.id;
+      if (!own) room.unread += 1;
+    }
+  }
+}
+
+/**
+ * Runs `run` before the next frame is drawn; a hidden page draws no frames, so there it runs
+ * after a short timeout instead.
+ */
+function nextFrame(run: () => void): { cancel: () => void } {
+  if (document.visibilityState === 'hidden') {
+    const timer = setTimeout(run, 250);
+    return { cancel: () => clearTimeout(timer) };
+  }
+  const frame = requestAnimationFrame(run);
+  return { cancel: () => cancelAnimationFrame(frame) };
 }
 
 export const ChatController = new ChatControllerStore();

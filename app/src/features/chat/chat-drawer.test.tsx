@@ -8,6 +8,7 @@ import { Base } from '@/shell/frame/base';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
+import { nextFrame } from '@/test/frames';
 import { aUser, chatMessageJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { ChatController } from './chat-controller';
@@ -67,6 +68,7 @@ describe('the chat stick', () => {
         chatMessageJson({ uid: 'new', username: 'astra', message: 'Hello', date: new Date().toISOString() }),
       ),
     );
+    await act(() => nextFrame());
     expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('astra: Hello');
     expect(within(stick).getByTestId('unread-badge')).toHaveTextContent('1');
 
@@ -80,7 +82,8 @@ describe('the chat stick', () => {
     await ChatController.init();
     renderApp(<HomeWithChat />);
     expect(await screen.findByTestId('stick-last-message')).toHaveTextContent('No messages yet');
-    act(() => realtime.current.fire('chatListen', chatMessageJson({ username: null, iso: 'de' })));
+    realtime.current.fire('chatListen', chatMessageJson({ username: null, iso: 'de' }));
+    await act(() => nextFrame());
     act(() => ChatController.setCurrentIndex(1));
     const stick = screen.getByRole('button', { name: 'Chat' });
     expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('No messages yet');
@@ -151,6 +154,62 @@ describe('the drawer', () => {
       ['b', false],
       ['c', false],
     ]);
+  });
+
+  it('draws live messages at the bottom and redraws a row whose older neighbour arrives with a page', async () => {
+    net.on('GET', '/chat/get/global/0', () =>
+      page(
+        chatMessageJson({ uid: 'c', message: 'c', date: '2026-03-14T12:01:00Z' }),
+        chatMessageJson({ uid: 'b', message: 'b', date: '2026-03-14T12:00:30Z' }),
+      ),
+    );
+    let answerOlder: ((value: ReturnType<typeof page>) => void) | undefined;
+    net.on('GET', '/chat/get/global/4', () => new Promise((resolve) => (answerOlder = resolve)));
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    await within(drawer).findByText('c');
+    // Each entry: its text and whether a time header stands above it.
+    const entries = () =>
+      within(drawer)
+        .getAllByTestId('chat-message')
+        .map((message) => {
+          const text = message.parentElement?.textContent ?? '';
+          return [text.replace(/.*(orbit)/, ''), /\d\d:\d\d/.test(text)];
+        });
+
+    realtime.current.fire(
+      'chatListen',
+      chatMessageJson({ uid: 'd', message: 'd', date: '2026-03-14T12:01:20Z' }),
+    );
+    realtime.current.fire(
+      'chatListen',
+      chatMessageJson({ uid: 'e', message: 'e', date: '2026-03-14T12:02:00Z' }),
+    );
+    await within(drawer).findByText('e');
+    expect(entries()).toEqual([
+      ['b', true],
+      ['c', true],
+      ['d', false],
+      ['e', true],
+    ]);
+
+    // The oldest message's header goes once an older message of the same minute comes above it
+    // (the page the list asks for when its top is reached).
+    expect(within(drawer).getByTestId('older-waiting')).toBeInTheDocument();
+    void ChatController.setGlobal();
+    await vi.waitFor(() => expect(answerOlder).toBeTypeOf('function'));
+    act(() => answerOlder?.(page(chatMessageJson({ uid: 'a', message: 'a', date: '2026-03-14T12:00:05Z' }))));
+    await within(drawer).findByText('a');
+    await waitFor(() =>
+      expect(entries()).toEqual([
+        ['a', true],
+        ['b', false],
+        ['c', true],
+        ['d', false],
+        ['e', true],
+      ]),
+    );
   });
 
   it('the menu copies, translates once and reports once', async () => {

@@ -1,36 +1,44 @@
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import PersonIcon from '@mui/icons-material/Person';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, ButtonBase, Fab, IconButton, InputBase, Typography } from '@mui/material';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { settings } from '@/config/settings';
-import { UserController } from '@/features/user';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
-import { MyNetworkPicture } from '@/ui/controls/my-network-picture';
-import {
-  CategoryIcon,
-  ChatCategories,
-  CountBadge,
-  categoryLabel,
-  countryOf,
-  usePlayerCountry,
-} from './chat-categories';
+import { typeScale } from '@/ui/theme/my-theme';
+import { CategoryIcon, ChatCategories, CountBadge, categoryLabel, usePlayerCountry } from './chat-categories';
 import { ChatController, type ChatRoom } from './chat-controller';
 import type { ChatMessageModel } from './chat-message-model';
-import { type MenuAnchor, MessageMenu } from './message-menu';
-import { dateHeaderText, showsTimeHeader } from './time-headers';
-import { TranslationInfo } from './translation-info';
+import { MessageRow } from './message-row';
 
 const panelColor = '#1d2127';
 /** The list's first index when nothing older has been added; counts down as older pages arrive. */
 const firstIndexBase = 1_000_000;
 /** How far from the newest message the jump button shows. */
 const jumpDistance = 250;
+
+/** A tab's unread count: the one part of the rail that redraws for every live message. */
+const RailCount = observer(function RailCount({ category }: { category: ChatCategories }): ReactNode {
+  const count =
+    category === ChatCategories.global
+      ? ChatController.unreadMessagesGlobal
+      : category === ChatCategories.country
+        ? ChatController.unreadMessagesCountry
+        : 0;
+  return <CountBadge count={count} label={`${count} unread`} />;
+});
 
 const RailDestination = observer(function RailDestination({
   category,
@@ -39,12 +47,6 @@ const RailDestination = observer(function RailDestination({
 }): ReactNode {
   const country = usePlayerCountry();
   const selected = ChatController.currentIndex === category;
-  const count =
-    category === ChatCategories.global
-      ? ChatController.unreadMessagesGlobal
-      : category === ChatCategories.country
-        ? ChatController.unreadMessagesCountry
-        : 0;
   const label = categoryLabel(category, country);
   return (
     <ButtonBase
@@ -65,7 +67,7 @@ const RailDestination = observer(function RailDestination({
     >
       <CategoryIcon category={category} />
       <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
-        <CountBadge count={count} label={`${count} unread`} />
+        <RailCount category={category} />
         <Box
           component="span"
           sx={{ fontFamily: '"Oswald", sans-serif', fontSize: 12, maxWidth: 72, overflowWrap: 'anywhere' }}
@@ -101,132 +103,6 @@ function NavigationRail(): ReactNode {
   );
 }
 
-function Avatar({ path }: { path: string | undefined }): ReactNode {
-  return (
-    <Box
-      sx={{
-        width: 45,
-        height: 45,
-        flexShrink: 0,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: 'rgba(255,255,255,0.08)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {path ? <MyNetworkPicture path={path} baseUrl={settings.mediaHost} /> : <PersonIcon />}
-    </Box>
-  );
-}
-
-function FlagAndUsername({ message, own }: { message: ChatMessageModel; own: boolean }): ReactNode {
-  const flag = countryOf(message.country)?.flag;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: own ? 'row-reverse' : 'row',
-        gap: '4px',
-        fontSize: 12,
-        color: 'rgba(255,255,255,0.75)',
-      }}
-    >
-      {flag && <span>{flag}</span>}
-      {message.username !== undefined && <span data-testid="message-username">{message.username}</span>}
-    </Box>
-  );
-}
-
-function MessageBalloon({ message, own }: { message: ChatMessageModel; own: boolean }): ReactNode {
-  const [menu, setMenu] = useState<MenuAnchor>();
-  // The menu stores a translation or a report on the message itself; this redraws the balloon.
-  const [, redraw] = useState(0);
-  return (
-    <>
-      <Box
-        data-testid="message-balloon"
-        onClick={(event) => setMenu({ top: event.clientY, left: event.clientX })}
-        sx={{
-          maxWidth: '100%',
-          bgcolor: own ? '#2f4a63' : '#2b2f36',
-          boxShadow: 1,
-          borderRadius: own ? '12px 2px 12px 12px' : '2px 12px 12px 12px',
-          cursor: 'pointer',
-          userSelect: 'none',
-        }}
-      >
-        <Typography
-          variant="bodyMedium"
-          component="p"
-          sx={{ p: '10px', m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-        >
-          {message.message ?? ''}
-        </Typography>
-        {message.translation !== undefined && (
-          <>
-            <TranslationInfo translation={message.translation} />
-            <Typography
-              variant="bodyMedium"
-              component="p"
-              data-testid="translated-text"
-              sx={{ p: '10px', m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-            >
-              {message.translation.text}
-            </Typography>
-          </>
-        )}
-      </Box>
-      {menu !== undefined && (
-        <MessageMenu
-          message={message}
-          anchor={menu}
-          onClose={() => setMenu(undefined)}
-          onTranslated={() => redraw((n) => n + 1)}
-        />
-      )}
-    </>
-  );
-}
-
-function Message({ message }: { message: ChatMessageModel }): ReactNode {
-  const own = message.userid !== undefined && message.userid === UserController.user?.id;
-  return (
-    <Box
-      data-testid="chat-message"
-      sx={{ display: 'flex', flexDirection: own ? 'row-reverse' : 'row', gap: '4px', py: '2.5px', px: '4px' }}
-    >
-      <Avatar path={message.avatar} />
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: own ? 'flex-end' : 'flex-start',
-          gap: '5px',
-          minWidth: 0,
-          maxWidth: 'calc(100% - 60px)',
-        }}
-      >
-        <FlagAndUsername message={message} own={own} />
-        <MessageBalloon message={message} own={own} />
-      </Box>
-    </Box>
-  );
-}
-
-function TimeHeader({ date }: { date: Date }): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px', px: '8px' }}>
-      <Box sx={{ flex: 1, height: '0.5px', bgcolor: 'rgba(255,255,255,0.3)' }} />
-      <Typography variant="labelSmall" sx={{ color: 'rgba(255,255,255,0.7)' }}>
-        {dateHeaderText(date, new Date())}
-      </Typography>
-      <Box sx={{ flex: 1, height: '0.5px', bgcolor: 'rgba(255,255,255,0.3)' }} />
-    </Box>
-  );
-}
-
 function NotFound(): ReactNode {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
@@ -236,7 +112,7 @@ function NotFound(): ReactNode {
 }
 
 interface RoomSnapshot {
-  /** The room's messages, oldest first, as they stood at the last frame. */
+  /** The room's messages, oldest first, as they stood after the last change. */
   messages: ChatMessageModel[];
   olderAdded: number;
   historyEnded: boolean;
@@ -251,8 +127,9 @@ function snapshotOf(room: ChatRoom): RoomSnapshot {
 }
 
 /**
- * The room as it stands, taken at most once a frame: a burst of live messages redraws the list
- * once per frame, not once per message.
+ * The room as it stands, taken after each change of it. Live messages join the room together
+ * once a frame (see the controller), so a burst redraws the list once per frame, not once per
+ * message.
  */
 function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
   const [snapshot, setSnapshot] = useState(() => snapshotOf(room));
@@ -261,14 +138,43 @@ function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
       reaction(
         () => [room.messages.length, room.messages[0], room.olderAdded, room.historyEnded],
         () => setSnapshot(snapshotOf(room)),
-        { scheduler: (run) => requestAnimationFrame(run) },
       ),
     [room],
   );
   return snapshot;
 }
 
-/** A room's messages, oldest at the top, newest at the bottom; older pages load at the top. */
+/** What the rows need besides their own message: the snapshot they were drawn from. */
+interface ListContext {
+  messages: ChatMessageModel[];
+  firstItemIndex: number;
+  historyEnded: boolean;
+}
+
+const itemKey = (index: number, message: ChatMessageModel) => message.uid ?? `at-${index}`;
+
+function itemContent(index: number, message: ChatMessageModel, context: ListContext): ReactNode {
+  const position = index - context.firstItemIndex;
+  return (
+    <MessageRow
+      message={message}
+      older={context.messages[position - 1]}
+      waiting={position === 0 && !context.historyEnded}
+    />
+  );
+}
+
+// The rows' text takes its type from here, so no row sets it. The list's size never depends on
+// its rows (strict containment), so rows that come and go lay out the list alone, not the page.
+const listStyle: CSSProperties = { flex: 1, minHeight: 0, contain: 'strict', ...typeScale.bodyMedium };
+const followNewest = (atBottom: boolean) => (atBottom ? 'auto' : false);
+const viewportMargin = { top: 200, bottom: 200 };
+
+/**
+ * A room's messages, oldest at the top, newest at the bottom; older pages load at the top. Its
+ * props and callbacks keep their identity between frames, so a redraw for new messages draws
+ * only the rows that are new or whose older neighbour changed.
+ */
 function RoomList({
   room,
   fetchOlder,
@@ -282,40 +188,32 @@ function RoomList({
 }): ReactNode {
   const { messages, olderAdded, historyEnded } = useRoomSnapshot(room);
   const firstItemIndex = firstIndexBase - olderAdded;
+  const context = useMemo<ListContext>(
+    () => ({ messages, firstItemIndex, historyEnded }),
+    [messages, firstItemIndex, historyEnded],
+  );
+  const atBottomChange = useCallback((atBottom: boolean) => onAwayFromNewest(!atBottom), [onAwayFromNewest]);
   if (messages.length === 0) return <NotFound />;
   return (
     <Virtuoso
       ref={listRef}
       data-testid="chat-list"
-      style={{ flex: 1, minHeight: 0 }}
+      style={listStyle}
       data={messages}
+      context={context}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={messages.length - 1}
       // A short room sits at the bottom, as chats do; a long one fills the view anyway.
       alignToBottom={messages.length < 50}
-      computeItemKey={(index, message) => message.uid ?? `at-${index}`}
+      computeItemKey={itemKey}
+      itemContent={itemContent}
       startReached={fetchOlder}
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      followOutput={followNewest}
       atBottomThreshold={jumpDistance}
-      atBottomStateChange={(atBottom) => onAwayFromNewest(!atBottom)}
-      increaseViewportBy={{ top: 200, bottom: 200 }}
-      itemContent={(index, message) => {
-        const position = index - firstItemIndex;
-        const older = messages[position - 1];
-        return (
-          <Box>
-            {position === 0 && !historyEnded && (
-              <Box data-testid="older-waiting" sx={{ display: 'flex', justifyContent: 'center' }}>
-                <LottieView animation={Lotties.waiting} height={50} />
-              </Box>
-            )}
-            {message.date !== undefined && showsTimeHeader(message, older) && (
-              <TimeHeader date={message.date} />
-            )}
-            <Message message={message} />
-          </Box>
-        );
-      }}
+      atBottomStateChange={atBottomChange}
+      increaseViewportBy={viewportMargin}
+      // A one-line message with its name: the height rows are taken to have until measured.
+      defaultItemHeight={68}
     />
   );
 }
@@ -330,6 +228,10 @@ function RoomView({ category }: { category: ChatCategories.global | ChatCategori
   const room = isGlobal ? ChatController.global : ChatController.country;
   const [away, setAway] = useState(false);
   const listRef = useRef<VirtuosoHandle>(null);
+  const fetchOlder = useCallback(
+    () => void (isGlobal ? ChatController.setGlobal() : ChatController.setCountry()),
+    [isGlobal],
+  );
   useEffect(() => {
     ChatController.setCurrentIndex(category);
     if (isGlobal) ChatController.resetGlobalUnreadMessages();
@@ -340,12 +242,7 @@ function RoomView({ category }: { category: ChatCategories.global | ChatCategori
       data-testid={isGlobal ? 'global-room' : 'country-room'}
       sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <RoomList
-        room={room}
-        fetchOlder={() => void (isGlobal ? ChatController.setGlobal() : ChatController.setCountry())}
-        listRef={listRef}
-        onAwayFromNewest={setAway}
-      />
+      <RoomList room={room} fetchOlder={fetchOlder} listRef={listRef} onAwayFromNewest={setAway} />
       {away && (
         <Fab
           size="small"

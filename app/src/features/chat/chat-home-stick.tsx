@@ -1,10 +1,23 @@
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { CategoryIcon, ChatCategories, CountBadge } from './chat-categories';
 import { ChatController } from './chat-controller';
 import { chatStickTutorialKey } from './tour-keys';
+
+// The newest message and the badge redraw for every live message: plain elements, styles made once.
+const lastMessageStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontSize: 12,
+  lineHeight: '22px',
+  textAlign: 'left',
+};
+const badgeStyle: CSSProperties = { margin: 2, display: 'flex' };
 
 const StickLastMessage = observer(function StickLastMessage(): ReactNode {
   const room = ChatController.currentIndex === 0 ? ChatController.global : ChatController.country;
@@ -12,22 +25,9 @@ const StickLastMessage = observer(function StickLastMessage(): ReactNode {
   const text =
     newest?.username && newest.message ? `${newest.username}: ${newest.message}` : 'No messages yet';
   return (
-    <Box
-      component="span"
-      data-testid="stick-last-message"
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        fontSize: 12,
-        lineHeight: '22px',
-        textAlign: 'left',
-      }}
-    >
+    <span data-testid="stick-last-message" style={lastMessageStyle}>
       {text}
-    </Box>
+    </span>
   );
 });
 
@@ -40,9 +40,9 @@ const StickBadge = observer(function StickBadge(): ReactNode {
         ? ChatController.unreadMessagesCountry
         : 0;
   return (
-    <Box component="span" sx={{ m: '2px', display: 'flex' }}>
+    <span style={badgeStyle}>
       <CountBadge count={count} label={`${count} unread`} />
-    </Box>
+    </span>
   );
 });
 

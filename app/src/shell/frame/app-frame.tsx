@@ -1,5 +1,7 @@
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+// MUI's own ThemeProvider also carries the provider of CSS-variables themes, which our theme is
+// not (about 3 KB gzip before Home); for a plain theme it hands over to this one.
+import { ThemeProvider } from '@mui/system';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, isValidElement, type ReactNode, useEffect, useState } from 'react';

@@ -87,14 +87,15 @@ const scale: Record<M3Variant, [number, number, number, number]> = {
   labelSmall: [11, 16, 500, 0.5],
 };
 
-const m3 = Object.fromEntries(
+/** The type scale's styles by variant name, for plain elements drawn in bulk (list rows). */
+export const typeScale = Object.fromEntries(
   Object.entries(scale).map(([name, [size, line, weight, spacing]]) => [
     name,
     { fontFamily, fontSize: size, lineHeight: `${line}px`, fontWeight: weight, letterSpacing: spacing },
   ]),
 ) as Record<M3Variant, CSSProperties>;
 
-const labelMedium = m3.labelMedium;
+const labelMedium = typeScale.labelMedium;
 const outline = (color: string, width: number) => ({ borderColor: color, borderWidth: width });
 
 function build(): Theme {
@@ -118,7 +119,7 @@ function build(): Theme {
     shape: { borderRadius: 10 },
     typography: {
       fontFamily,
-      ...m3,
+      ...typeScale,
       button: { fontFamily, fontWeight: 500, letterSpacing: 0.1, textTransform: 'none' },
     },
     components: {
