@@ -207,6 +207,12 @@ export class Outbox {
     return this.reconcile();
   }
 
+  /** The entry recorded under an intent key, if any. */
+  async find(key: string): Promise<OutboxEntry | undefined> {
+    const [row] = await this.options.db.query<Row>('SELECT * FROM chain_outbox WHERE intent_key = $1', [key]);
+    return row ? entry(row) : undefined;
+  }
+
   async get(id: number): Promise<OutboxEntry> {
     const [row] = await this.options.db.query<Row>('SELECT * FROM chain_outbox WHERE id = $1', [id]);
     if (!row) throw new Error(`no outbox entry ${id}`);

@@ -13,6 +13,7 @@ import { referencesFeature } from './references/index.js';
 import { rewardsFeature } from './rewards/index.js';
 import { settingsFeature } from './settings/index.js';
 import { slotsFeature } from './slots/slots-feature.js';
+import { swapFeature } from './swap/index.js';
 import { tripFeature } from './trip/index.js';
 
 /**
@@ -36,4 +37,5 @@ export const gameFeatures: ServerFeature[] = [
   contentFeature,
   adsFeature,
   balancesFeature,
+  swapFeature,
 ];

@@ -7,6 +7,7 @@ import { AllNftButton } from '@/features/nft';
 import { TokenTickerButton } from '@/features/prices';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
+import { SwapButton } from '@/features/swap';
 import { OpenWallet } from '@/features/wallet';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { ContratBtn } from './contrat-btn';
@@ -23,14 +24,6 @@ function Market(): ReactNode {
   return (
     <MyRadiusButton type={Button5Type.buttonBlue} label="Market">
       <Picture icon={EnumIconType.iconShadeShop} />
-    </MyRadiusButton>
-  );
-}
-
-function SwapButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonPurple} label="Swap">
-      <Picture icon={EnumIconType.iconShadeRecycle} />
     </MyRadiusButton>
   );
 }
