@@ -2,6 +2,7 @@ import { bonusFeature } from './bonus/index.js';
 import { chatFeature } from './chat/index.js';
 import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
+import { marketFeature } from './market/index.js';
 import { nftFeature } from './nft/index.js';
 import { profileFeature } from './profile/index.js';
 import { rankFeature } from './rank/index.js';
@@ -27,4 +28,5 @@ export const gameFeatures: ServerFeature[] = [
   referencesFeature,
   rankFeature,
   chatFeature,
+  marketFeature,
 ];
