@@ -2,17 +2,23 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { walletKeyDefines, walletKeySettings } from './app/scripts/wallet-key-settings';
+import { walletTestCommands } from './app/scripts/wallet-test-commands';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
 // Two projects: the client's unit and component tests in real headless Chromium, and the
 // reference server's tests in Node. Workers are capped: each server test file owns an
 // embedded database, which costs about 0.8 GB at its peak.
+// The wallet's RSA keys, as the client build gets them (made in the local keys folder when missing).
+const walletKeys = await walletKeySettings();
+
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [react()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        define: walletKeyDefines(walletKeys),
         // Scan every module up front: a dependency first met in a lazy chunk would otherwise make
         // Vite re-optimise and reload the browser mid-run on a cold cache (a fresh CI machine).
         optimizeDeps: { entries: ['src/**/*.{ts,tsx}'] },
@@ -27,6 +33,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: walletTestCommands(walletKeys),
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
             instances: [{ browser: 'chromium', viewport: { width: 844, height: 390 } }],
           },

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { walletKeyDefines, walletKeySettings } from './scripts/wallet-key-settings';
 import { artStylesId, staticSplash } from './src/ui/animations/space-art';
 
 /**
@@ -34,13 +35,15 @@ function firstByteSplash(): Plugin {
 // The client build. The dev server proxies the API and the realtime channel to the reference
 // server, so `npm run dev` behaves like the served build (one origin).
 // Every text file of the build also gets brotli and gzip forms, which the server sends to
-// browsers that take them.
-export default defineConfig(({ command }) => ({
+// browsers that take them. The wallet's RSA keys come in as settings (see
+// scripts/wallet-key-settings.ts); a production build without them stops here.
+export default defineConfig(async ({ command }) => ({
   plugins: [
     react(),
     firstByteSplash(),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
+  define: walletKeyDefines(await walletKeySettings()),
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -55,6 +58,16 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // The alerts' service worker is served as one file at the root, so its scope is the site.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'alerts-sw': fileURLToPath(new URL('./src/platform/notifications/alerts-sw.ts', import.meta.url)),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'alerts-sw' ? 'alerts-sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   server: {
     proxy: {

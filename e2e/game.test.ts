@@ -85,3 +85,30 @@ test('pressing start without a land blinks the land and ship slots and says why'
     timeout: 5000,
   });
 });
+
+test('the trip-end alert comes at the end of the trip while the game is in the background', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['notifications']);
+  await signInNewPlayer(page, newEmail('alert'));
+  await page.getByRole('button', { name: 'search a land' }).click();
+  await pickFirst(page, 'fill ship slot');
+  await page.getByRole('button', { name: 'Start Searching' }).click();
+  await expect(page.getByLabel('time left')).toBeVisible();
+
+  // The player switches to another app.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const shown = () =>
+    page.evaluate(async () => {
+      const worker = await navigator.serviceWorker.getRegistration();
+      return worker ? (await worker.getNotifications()).map((n) => `${n.title}: ${n.body}`) : [];
+    });
+  await expect
+    .poll(shown, { timeout: 60_000 })
+    .toEqual(['Search completed: Your expedition is back. Collect your found items!']);
+});

@@ -53,8 +53,22 @@ export interface ServerConfig {
    */
   walletLimit: { perPlayer: number; windowMs: number };
   chain: ChainConfig;
+  prices: PricesConfig;
 }
 
+/** Where BNB's dollar price comes from, and how often prices are pushed and sampled. */
+export interface PricesConfig {
+  /** BNB's dollar price when no feed is configured (the local world). */
+  bnbUsd: number;
+  /** A Chainlink-style BNB/USD aggregator; its latest answer is then BNB's price. */
+  bnbUsdFeed: `0x${string}` | undefined;
+  /** An aggregator answer older than this (seconds) counts as no price. */
+  feedMaxAgeS: number;
+  /** The longest time between two pushes of the live prices (ms), even without a pool change. */
+  pushIntervalMs: number;
+  /** How often a sample goes into the price history (ms). */
+  sampleIntervalMs: number;
+}
 /** Addresses of the contracts the server uses on a chain it did not deploy itself. */
 export interface ChainAddresses {
   wbnb: `0x${string}`;
@@ -205,6 +219,13 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     walletKeysDir: env.WALLET_KEYS_DIR ?? new URL('../../.keys', import.meta.url).pathname,
     walletLimit: { perPlayer: number('WALLET_LIMIT_PER_PLAYER', 20), windowMs: 10 * 60_000 },
     chain: chainConfig(overrides.production ?? production),
+    prices: {
+      bnbUsd: number('BNB_USD', 600),
+      bnbUsdFeed: hexSetting('BNB_USD_FEED'),
+      feedMaxAgeS: number('BNB_USD_FEED_MAX_AGE_S', 3600),
+      pushIntervalMs: Math.max(1000, number('PRICE_PUSH_INTERVAL_MS', 30_000)),
+      sampleIntervalMs: Math.max(1000, number('PRICE_SAMPLE_INTERVAL_MS', 60_000)),
+    },
     ...overrides,
   };
   checkProduction(config);

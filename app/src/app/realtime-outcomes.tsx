@@ -2,6 +2,7 @@ import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { loadChatController } from '@/features/chat';
+import { loadPricesController } from '@/features/prices';
 import { loadReferencesController } from '@/features/references';
 import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
@@ -21,6 +22,11 @@ function closeNotice(): void {
 function catchUp(): void {
   // The presence handler again, and who is online now (nothing while the grid was never opened).
   void loadReferencesController().then((references) => references.catchUp());
+  // The prices pushed while away are gone: fetch the current ones and listen again.
+  void loadPricesController().then((prices) => {
+    prices.reset();
+    return prices.init();
+  });
   // A signed-out device has no chat to catch up on.
   if (JwtTokenController.token === undefined) return;
   void loadChatController().then((chat) => chat.catchUp());

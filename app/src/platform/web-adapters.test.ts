@@ -7,6 +7,7 @@ import { parseLanguageTag } from './device/web';
 import { lifecycle } from './lifecycle';
 import { links } from './links';
 import { notifications } from './notifications';
+import { type BrowserAlertsEnv, BrowserNotifications, webNotifications } from './notifications/web';
 
 let net: FakeNetwork;
 beforeEach(async () => {
@@ -64,14 +65,73 @@ describe('connectivity probe', () => {
   });
 });
 
-describe('recording adapters', () => {
+describe('browser notifications', () => {
+  const fakeEnv = (over: Partial<BrowserAlertsEnv> = {}) => {
+    const shown: string[] = [];
+    let mark: string | undefined;
+    const env: BrowserAlertsEnv = {
+      permission: () => 'granted',
+      request: async () => 'granted',
+      show: async (n) => void shown.push(n.title),
+      hidden: () => true,
+      wasShown: (key) => key === mark,
+      markShown: (key) => {
+        mark = key;
+      },
+      ...over,
+    };
+    return { env, shown };
+  };
+  afterEach(() => vi.useRealTimers());
+
   it('keep one notification per id and forget cancelled ones', async () => {
     const at = new Date('2030-01-01T00:00:00Z');
     await notifications.schedule({ id: 1, title: 'a', body: 'x', at });
     await notifications.schedule({ id: 1, title: 'b', body: 'y', at });
     await notifications.schedule({ id: 2, title: 'c', body: 'z', at });
     await notifications.cancel(2);
-    expect(notifications.scheduled.map((n) => n.title)).toEqual(['b']);
+    expect(webNotifications.scheduled.map((n) => n.title)).toEqual(['b']);
+    webNotifications.clear();
+  });
+
+  it('show at their time, only with the page in the background, and never twice', async () => {
+    vi.useFakeTimers();
+    let hidden = false;
+    const { env, shown } = fakeEnv({ hidden: () => hidden });
+    const alerts = new BrowserNotifications(env);
+    const at = new Date(Date.now() + 60_000);
+    await alerts.schedule({ id: 1, title: 'seen in the game', body: '', at });
+    await vi.advanceTimersByTimeAsync(60_000);
+    hidden = true;
+    // The same alert set by two pages (a tab and its reload), one cancelled, one already past.
+    const other = new BrowserNotifications(env);
+    const soon = new Date(Date.now() + 1000);
+    await alerts.schedule({ id: 1, title: 'moved', body: '', at: soon });
+    await other.schedule({ id: 1, title: 'moved', body: '', at: soon });
+    await alerts.schedule({ id: 2, title: 'cancelled', body: '', at: soon });
+    await alerts.cancel(2);
+    await alerts.schedule({ id: 3, title: 'past', body: '', at: new Date(Date.now() - 1) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual(['moved']);
+    expect([...alerts.scheduled, ...other.scheduled]).toEqual([]);
+  });
+
+  it('ask only while undecided, show nothing without permission, and hand early taps to the first listener', async () => {
+    vi.useFakeTimers();
+    const request = vi.fn(async () => 'denied' as const);
+    const { env, shown } = fakeEnv({ permission: () => 'denied', request });
+    const alerts = new BrowserNotifications(env);
+    expect(await alerts.requestPermission()).toBe('denied');
+    expect(request).not.toHaveBeenCalled();
+    await alerts.schedule({ id: 1, title: 'a', body: '', at: new Date(Date.now() + 10) });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shown).toEqual([]);
+
+    alerts.tapped(7);
+    const taps: number[] = [];
+    alerts.onTap((id) => taps.push(id));
+    alerts.tapped(8);
+    expect(taps).toEqual([7, 8]);
   });
 });
 

@@ -4,6 +4,7 @@ import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
 import { marketFeature } from './market/index.js';
 import { nftFeature } from './nft/index.js';
+import { pricesFeature } from './prices/index.js';
 import { profileFeature } from './profile/index.js';
 import { rankFeature } from './rank/index.js';
 import { referencesFeature } from './references/index.js';
@@ -28,5 +29,6 @@ export const gameFeatures: ServerFeature[] = [
   referencesFeature,
   rankFeature,
   chatFeature,
+  pricesFeature,
   marketFeature,
 ];

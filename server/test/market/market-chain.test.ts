@@ -1,7 +1,7 @@
 import { type Address, encodeFunctionData, erc20Abi, parseEther } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenAmount } from '../../src/features/market/index.js';
-import { tokenDollarPrices } from '../../src/features/market/token-prices.js';
+import { tokenDollarPrices } from '../../src/features/prices/index.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { oneRow } from '../support/rows.js';
 import { clientEncrypt, testWalletKeys } from '../support/wallet.js';
@@ -81,7 +81,7 @@ describe('a purchase from the wallet', () => {
     const { contracts, treasury } = chain();
     const pilot = await offerOf('avatar-comet-scout');
     const prices = await tokenDollarPrices(h.ctx);
-    const { wei } = tokenAmount(6, prices.qrvn as number);
+    const { wei } = tokenAmount(6, prices.qrvn);
     const [mineBefore, treasuryBefore] = [
       await balanceOf(contracts.qrvn, address),
       await balanceOf(contracts.qrvn, treasury as Address),
@@ -106,8 +106,9 @@ describe('a purchase from the wallet', () => {
     const owl = await offerOf('pet-nebula-fox');
     const before = await client.getBalance({ address });
     expect((await buy(owl.id, 'bnb')).body.status).toBe(200);
-    // The price (18 dollars at 600 a BNB) and the gas.
-    expect(await client.getBalance({ address })).toBeLessThan(before - tokenAmount(18, 600).wei);
+    // The price at the live BNB price, and the gas.
+    const { bnb } = await tokenDollarPrices(h.ctx);
+    expect(await client.getBalance({ address })).toBeLessThan(before - tokenAmount(18, bnb).wei);
     expect(await ownedOf(owl.id)).toBe(1);
   });
 

@@ -1,5 +1,4 @@
 import StackedLineChartIcon from '@mui/icons-material/StackedLineChart';
-import WalletIcon from '@mui/icons-material/Wallet';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
@@ -7,6 +6,7 @@ import { ChatHomeStick } from '@/features/chat';
 import { AllNftButton } from '@/features/nft';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
+import { OpenWallet } from '@/features/wallet';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { ContratBtn } from './contrat-btn';
 import { EnumIconType, enumIconImage } from './enum-icon-type';
@@ -46,14 +46,6 @@ function SwapButton(): ReactNode {
   return (
     <MyRadiusButton type={Button5Type.buttonPurple} label="Swap">
       <Picture icon={EnumIconType.iconShadeRecycle} />
-    </MyRadiusButton>
-  );
-}
-
-function OpenWallet(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonGreen} label="Wallet">
-      <WalletIcon sx={{ width: '100%', height: '100%' }} />
     </MyRadiusButton>
   );
 }

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { releaseRealtimeClient } from '@/app/realtime-outcomes';
 import { ChatDrawer } from '@/features/chat';
-import { NftSlots, StartMining } from '@/features/expedition';
+import { NftSlots, StartMining, watchTripAlerts } from '@/features/expedition';
 import { Commission, OpenPastMinings } from '@/features/rewards';
 import { Base } from '@/shell/frame/base';
+import { afterNextPaint } from '@/ui/controls/after-paint';
 import { BottomBar } from './bottom-bar';
 import { MyAppBar } from './my-app-bar';
 
@@ -13,10 +14,12 @@ export { homePictures } from './home-pictures';
 /**
  * Runs once after the first frame of each new home screen. This is where the guided tour
  * starts and, after it, the announcement popup shows (when those features are part of the
- * app); the realtime client library is fetched from here on.
+ * app); the realtime client library is fetched and the trip-end alert follows the trip from
+ * here on.
  */
 export function onHomeFirstShown(): void {
   releaseRealtimeClient();
+  afterNextPaint(watchTripAlerts);
 }
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */

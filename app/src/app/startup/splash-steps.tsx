@@ -9,6 +9,7 @@ import { loadChatController } from '@/features/chat';
 import { CountryController } from '@/features/country';
 import { UserSlotService } from '@/features/expedition';
 import { UserNtfService } from '@/features/nft';
+import { loadPricesController } from '@/features/prices';
 import { CommissionController, MiningCollectController } from '@/features/rewards';
 import { LastVersionController, SettingsController } from '@/features/settings';
 import { ErrorPage } from '@/shell/pages/error-page';
@@ -76,8 +77,15 @@ export function splashSteps(): SplashNode[] {
       async () => ((await SocketController.init()) ? undefined : <ErrorPage />),
       () => SocketController.reset(),
     ),
-    // Live prices, announcements and push topics come with their own features.
-    step('Prices Init', async () => undefined),
+    // The live prices' code and first fetch come once the home screen has painted, like the
+    // chat's (its reset is registered with its store); announcements and push topics come with
+    // their own features.
+    step('Prices Init', async () =>
+      background(async () => {
+        await homeHasPainted();
+        await (await loadPricesController()).init();
+      }),
+    ),
     // The chat's code and first pages come once the home screen has painted (its reset is
     // registered with its store).
     step('Chat Init', async () =>

@@ -12,6 +12,7 @@ export enum StorageName {
   mnemonic = 'mnemonic',
   tutorial = 'tutorial',
   announcementPopupUpdatedAt = 'announcementPopupUpdatedAt',
+  tripAlertsOffTold = 'tripAlertsOffTold',
 }
 
 export type StoredMap = Record<string, string>;

@@ -1,12 +1,12 @@
 // The expedition: the slots (mirrored from the server, the slot row, the pickers, the random land), then the trip (its record, the start, the start button and the trip header).
 export { REWARDED_PLACEMENT } from './ad-placements';
-export { TripInfo } from './lazy';
+export { TripInfo, watchTripAlerts } from './lazy';
 export { NftPicker } from './nft-picker';
 export { EmptySlot, NftSlots } from './nft-slots';
 export { nftTypeWire } from './nft-type-wire';
 export { candidatesFor, fillLandSlot, openPicker } from './slot-tap-area';
 export { ALREADY_RUNNING_TEXT, NO_LAND_OR_SHIP_TEXT, StartMining } from './start-mining';
-export { StartMiningService, TRIP_NOTIFICATION_ID } from './start-mining-service';
+export { StartMiningService } from './start-mining-service';
 export { DurationSlider } from './trip-info';
 export { TRIP_THUMB_PICTURE, TripLogController } from './trip-log-controller';
 export { TripLogModel } from './trip-log-model';

@@ -6,3 +6,8 @@ export const TripInfo = lazyView('TripInfo', () => import('./trip-info').then((m
 // The preview beside the start button: its answer comes from the server after Home is drawn
 // anyway, so its code follows rather than holding Home back.
 export const TripPreview = lazyView('TripPreview', () => import('./trip-preview').then((m) => m.TripPreview));
+
+/** Keeps the trip-end alert in step with the trip; its code follows Home's first paint. */
+export function watchTripAlerts(): void {
+  void import('./trip-alert').then((m) => m.followTripAlerts()).catch(() => {});
+}

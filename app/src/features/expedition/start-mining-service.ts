@@ -1,10 +1,6 @@
 import { callServer, refusalMessage } from '@/core/transport/server-call';
-import { notifications } from '@/platform/notifications';
 import { TripLogController } from './trip-log-controller';
 import { TripLogModel } from './trip-log-model';
-
-/** One notification for the expedition: a new start replaces the earlier one. */
-export const TRIP_NOTIFICATION_ID = 4301;
 
 export const StartMiningService = {
   /**
@@ -25,23 +21,10 @@ export const StartMiningService = {
         // A data value that is not an object is refused by the reader, reported, and gives no trip.
         const trip = TripLogModel.fromJson(data);
         TripLogController.setTripLog(trip);
-        if (trip?.createdAt && trip.endDate)
-          startLocalNotification(trip.endDate.getTime() - trip.createdAt.getTime());
+        // The alert's code and the platform's notifications load with the first start.
+        if (trip) void import('./trip-alert').then((m) => m.startLocalNotification(trip)).catch(() => {});
         return undefined;
       },
     });
   },
 };
-
-/** Tells the player when the expedition that has just started ends. Not awaited; failures are dropped. */
-function startLocalNotification(durationMs: number): void {
-  if (!(durationMs > 0)) return;
-  notifications
-    .schedule({
-      id: TRIP_NOTIFICATION_ID,
-      title: 'Search completed',
-      body: 'Your expedition is back. Collect your found items!',
-      at: new Date(Date.now() + durationMs),
-    })
-    .catch(() => {});
-}

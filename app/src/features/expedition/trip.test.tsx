@@ -8,7 +8,6 @@ import { NftSlots, UserSlotController } from '@/features/expedition';
 import { MiningCollectController } from '@/features/rewards';
 import { UserController } from '@/features/user';
 import { webAds } from '@/platform/ads/web';
-import { webNotifications } from '@/platform/notifications/web';
 import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
 import {
   envelope,
@@ -274,8 +273,6 @@ describe('StartMining', () => {
     // The new land is previewed, then the search starts.
     expect(network.requests.map((r) => r.path)).toEqual(['/game/user/trip/preview', '/game/user/start']);
     await waitFor(() => expect(webAds.requests.map((r) => r.kind)).toEqual(['rewarded']));
-    const [reminder] = webNotifications.scheduled;
-    expect(reminder?.at.getTime()).toBeGreaterThan(Date.now() + 29 * 60 * 1000);
   });
 
   it('clears an ended trip first, says why a start was refused and still shows the ad', async () => {

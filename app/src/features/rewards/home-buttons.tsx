@@ -14,7 +14,8 @@ const LandCommissionDialog = lazyView('LandCommissionDialog', () =>
   import('./minings-dialog').then((m) => m.LandCommissionDialog),
 );
 
-function openMiningsDialog(): void {
+/** Opens the found items (also what a tap on the trip-end alert does). */
+export function openFoundItems(): void {
   void myShowDialog(<MiningsDialog />);
 }
 
@@ -29,7 +30,7 @@ export const OpenPastMinings = observer(function OpenPastMinings(): ReactNode {
       <BadgeButton
         label="Found Items"
         count={MiningCollectController.notCollectedCount}
-        onPressed={openMiningsDialog}
+        onPressed={openFoundItems}
       />
     </Box>
   );

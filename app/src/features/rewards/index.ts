@@ -2,7 +2,7 @@
 export { CommissionCollectService } from './commission-collect-service';
 export { CommissionController } from './commission-controller';
 export { CommissionLogModel, CommissionModel } from './commission-log-model';
-export { Commission, OpenPastMinings } from './home-buttons';
+export { Commission, OpenPastMinings, openFoundItems } from './home-buttons';
 export type { LogCollectService } from './log-collect-service';
 export { MiningCollectController } from './mining-collect-controller';
 export { MiningCollectService } from './mining-collect-service';

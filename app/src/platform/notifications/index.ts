@@ -3,7 +3,7 @@ import { nativeNotifications } from './native';
 import type { NotificationsPort } from './port';
 import { webNotifications } from './web';
 
-export type { LocalNotification, NotificationsPort } from './port';
+export type { AlertPermission, LocalNotification, NotificationsPort } from './port';
 
 export const notifications: NotificationsPort = Capacitor.isNativePlatform()
   ? nativeNotifications

@@ -7,10 +7,10 @@ import { type Refusal, refusal } from '../../http/outcome.js';
 import { toNumber } from '../../values.js';
 import { baseById, grantNft } from '../nft/index.js';
 import type { PlayerRow } from '../players/index.js';
+import { PricesUnavailable, tokenDollarPrices } from '../prices/index.js';
 import { walletKeyOf } from '../wallet/index.js';
 import { findOffer, type OfferRow, returnUnit, rubyPrice, takeUnit } from './offers.js';
 import type { PurchaseLock } from './purchase-lock.js';
-import { tokenDollarPrices } from './token-prices.js';
 
 export type Currency = 'diamond' | 'qrvn' | 'qrvng' | 'bnb';
 export const currencies: readonly Currency[] = ['diamond', 'qrvn', 'qrvng', 'bnb'];
@@ -164,8 +164,14 @@ async function buyOnChain(
   const label = currency.toUpperCase();
   const wallet = await walletKeyOf(ctx, player, wkey);
   if ('refused' in wallet) return wallet;
-  const dollars = (await tokenDollarPrices(ctx))[currency];
-  if (dollars === undefined || !(dollars > 0)) return marketRefusals.noPrice(label);
+  let dollars: number;
+  try {
+    dollars = (await tokenDollarPrices(ctx))[currency];
+  } catch (failure) {
+    if (failure instanceof PricesUnavailable) return marketRefusals.noPrice(label);
+    throw failure;
+  }
+  if (!(dollars > 0)) return marketRefusals.noPrice(label);
   const { amount, wei } = tokenAmount(toNumber(offer.offer_usdt), dollars);
 
   const payer = wallet.address;

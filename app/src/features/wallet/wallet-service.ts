@@ -1,0 +1,95 @@
+import { isObject, optText, ReadError } from '@/core/read/readers';
+import { MyError } from '@/core/reporting/my-error';
+import { saveError } from '@/core/reporting/save-error';
+import { callServer } from '@/core/transport/server-call';
+import { RSAController } from './rsa-controller';
+import { WalletModel } from './wallet-model';
+
+function walletOf(data: unknown): Promise<WalletModel | undefined> {
+  if (!isObject(data)) throw new ReadError('data is not an object');
+  return WalletModel.fromJson(data.wallet);
+}
+
+/**
+ * The mnemonic encrypted to the server, or nothing after reporting under the call's own error
+ * message (a cipher chunk that could not be fetched, a build without the key).
+ */
+async function encrypted(mnemonic: string, errorReport: string): Promise<string | undefined> {
+  try {
+    return await RSAController.encrypt(mnemonic);
+  } catch (failure) {
+    saveError(new MyError(errorReport, String(failure), { stackTrace: MyError.traceOf(failure) }));
+    return undefined;
+  }
+}
+
+/** The statuses of a connect that the dialog tells apart; anything else is −1. */
+const connectStatuses = new Set([200, 410, 411, 412]);
+
+const connectError = 'Connect Wallet Service Error';
+const saveErrorReport = 'Save Wallet Service Error';
+
+/** Stateless: each operation is one request; failures come back as nothing (or −1), reported. */
+export const WalletService = {
+  /** A new wallet with its secrets. */
+  createWallet(): Promise<WalletModel | undefined> {
+    return callServer({
+      method: 'GET',
+      path: '/wallet/generate',
+      statusReport: 'Create Wallet Service BaseResponse Status Not 200',
+      errorReport: 'Create Wallet Service Error',
+      read: walletOf,
+    });
+  },
+
+  /** The wallet behind a recovery key, sent exactly as typed. */
+  recoverWallet(code: string): Promise<WalletModel | undefined> {
+    return callServer({
+      method: 'POST',
+      path: '/wallet/recovery',
+      body: { aKey: code },
+      statusReport: 'Recover Wallet Service BaseResponse Status Not 200',
+      errorReport: 'Recover Wallet Service Error',
+      read: walletOf,
+    });
+  },
+
+  /**
+   * Connects this device to the player's wallet: 200 once `store` has kept the mnemonic; 410,
+   * 411 or 412 as the server said; −1 for anything else.
+   */
+  async connectWallet(mnemonic: string, store: (mnemonic: string) => Promise<void>): Promise<number> {
+    const mnemonicEncode = await encrypted(mnemonic, connectError);
+    if (mnemonicEncode === undefined) return -1;
+    const status = await callServer({
+      method: 'POST',
+      path: '/wallet/connect',
+      body: { mnemonicEncode },
+      statusReport: 'Connect Wallet Service BaseResponse Status Not 200',
+      errorReport: connectError,
+      accepts: (status) => status !== undefined && connectStatuses.has(status),
+      read: async (_data, envelope) => {
+        if (envelope.status === 200) await store(mnemonic);
+        return envelope.status as number;
+      },
+    });
+    return status ?? -1;
+  },
+
+  /** Registers a new wallet with the player; answers the recovery key (which is also mailed). */
+  async saveWallet(mnemonic: string): Promise<string | undefined> {
+    const mnemonicEncode = await encrypted(mnemonic, saveErrorReport);
+    if (mnemonicEncode === undefined) return undefined;
+    return callServer({
+      method: 'POST',
+      path: '/wallet/save',
+      body: { mnemonicEncode },
+      statusReport: 'Save Wallet Service BaseResponse Status Not 200',
+      errorReport: saveErrorReport,
+      read: (data) => {
+        if (!isObject(data)) throw new ReadError('data is not an object');
+        return optText(data.screetKey, 'screetKey');
+      },
+    });
+  },
+};
