@@ -65,7 +65,8 @@ export default defineConfig(async ({ command }) => ({
         'alerts-sw': fileURLToPath(new URL('./src/platform/notifications/alerts-sw.ts', import.meta.url)),
       },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'alerts-sw' ? 'alerts-sw.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk: { name: string }) =>
+          chunk.name === 'alerts-sw' ? 'alerts-sw.js' : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -1,4 +1,5 @@
 import { setConnectionOutcomes } from '@/core/realtime/connection-outcomes';
+import { PendingController } from '@/core/realtime/pending-controller';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { loadChatController } from '@/features/chat';
@@ -20,6 +21,8 @@ function closeNotice(): void {
 
 /** After a loss: what each live feature does to catch up on what it missed meanwhile. */
 function catchUp(): void {
+  // The NFT whose viewer is open: its state again, and its room joined again.
+  PendingController.reconnect();
   // The presence handler again, and who is online now (nothing while the grid was never opened).
   void loadReferencesController().then((references) => references.catchUp());
   // The prices pushed while away are gone: fetch the current ones and listen again.

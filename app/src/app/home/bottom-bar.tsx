@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { ChatHomeStick } from '@/features/chat';
+import { Market } from '@/features/market';
 import { AllNftButton } from '@/features/nft';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
@@ -30,14 +31,6 @@ function FAQButton(): ReactNode {
   return (
     <MyRadiusButton type={Button5Type.buttonAqua} label="FAQ">
       <Picture icon={EnumIconType.iconShadeQuestionMark} />
-    </MyRadiusButton>
-  );
-}
-
-function Market(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonBlue} label="Market">
-      <Picture icon={EnumIconType.iconShadeShop} />
     </MyRadiusButton>
   );
 }

@@ -10,6 +10,8 @@ export interface ServerCall<T> {
   method: HttpType;
   path: string;
   body?: FormFields;
+  /** Extra request headers (the wallet credential `wkey`). */
+  headers?: Record<string, string>;
   /** Reported, with the envelope, when the envelope's status is not one this call reads. */
   statusReport: string;
   /** Reported, with the failure's text and trace, when sending or reading throws. */
@@ -40,7 +42,7 @@ export function refusalMessage(envelope: BaseResponse): string | undefined {
  */
 export async function callServer<T>(call: ServerCall<T>): Promise<T | undefined> {
   try {
-    const envelope = await MyRequest.request(call.body, call.method, call.path);
+    const envelope = await MyRequest.request(call.body, call.method, call.path, call.headers);
     if (envelope === undefined) return undefined;
     const accepted = call.accepts ? call.accepts(envelope.status) : envelope.status === 200;
     if (!accepted) {
