@@ -5,8 +5,9 @@
 // Otherwise, in the local world, they are the halves the reference server pairs with: the files
 // server-public.pem and client-private.pem of its keys folder (WALLET_KEYS_DIR, by default .keys
 // at the repository root, which git ignores), made there by the server's own key maker when
-// missing. A production build (NODE_ENV=production) takes them from the environment only and
-// stops with an error when either is missing or is not a key of its kind.
+// missing. A release build (RELEASE_BUILD=1) takes them from the environment only and stops with
+// an error when either is missing or is not a key of its kind. (NODE_ENV cannot mark it: Vite
+// sets NODE_ENV=production for every build, the local one included.)
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files';
@@ -56,11 +57,11 @@ export async function walletKeySettings(
   let keys: WalletKeySettings;
   if (given.VITE_SERVER_PUBLIC_KEY && given.VITE_CLIENT_PRIVATE_KEY) {
     keys = given as WalletKeySettings;
-  } else if (env.NODE_ENV === 'production') {
+  } else if (env.RELEASE_BUILD === '1') {
     const missing = Object.entries(given)
       .filter(([, value]) => !value)
       .map(([name]) => name);
-    throw new Error(`NODE_ENV=production: the client build needs ${missing.join(' and ')}`);
+    throw new Error(`RELEASE_BUILD=1: the client build needs ${missing.join(' and ')}`);
   } else {
     const pairs = await ensureWalletKeyFiles(localWalletKeysDir(env));
     keys = { VITE_SERVER_PUBLIC_KEY: pairs.serverPublicKey, VITE_CLIENT_PRIVATE_KEY: pairs.clientPrivateKey };
