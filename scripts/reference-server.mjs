@@ -28,15 +28,17 @@ export function freePort() {
  * Starts the reference server and resolves once it answers. `kill()` ends the process at once
  * (as a crash would) and `restart()` starts it again on the same port and database.
  * @param {{ tripTimeScale?: number }} [options] `tripTimeScale` shortens every trip (default 1).
- * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, stop: () => Promise<void>, kill: () => Promise<void>, restart: () => Promise<void> }>}
+ * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, chainRpcUrl: string | undefined, stop: () => Promise<void>, kill: () => Promise<void>, restart: () => Promise<void> }>}
  */
 export async function startServer(options = {}) {
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'qv-server-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   let output = '';
+  let chainRpcUrl;
   const keep = (chunk) => {
     output = (output + chunk.toString()).slice(-8000);
+    chainRpcUrl ??= /"rpcUrl":"(http:[^"]+)"/.exec(chunk.toString())?.[1];
   };
   const launch = () => {
     const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -80,6 +82,10 @@ export async function startServer(options = {}) {
     dataDir,
     get pid() {
       return child.pid;
+    },
+    /** The local chain's RPC address, once the server has started it. */
+    get chainRpcUrl() {
+      return chainRpcUrl;
     },
     stop,
     kill,

@@ -4,6 +4,8 @@ export { freePort, startServer } from '../../scripts/reference-server.mjs';
 export interface RunningServer {
   baseUrl: string;
   dataDir: string;
+  /** The local chain's RPC address, once the server has started it. */
+  chainRpcUrl: string | undefined;
   stop(): Promise<void>;
   /** Ends the server process at once, as a crash would; its database stays. */
   kill(): Promise<void>;

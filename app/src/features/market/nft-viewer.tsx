@@ -209,7 +209,11 @@ const PriceDetail = observer(function PriceDetail({
         secondary={priceLabel(token)}
         slotProps={{
           primary: { sx: { userSelect: 'text' } },
-          secondary: { variant: 'titleSmall', sx: { opacity: 0.65, color: 'common.white' } },
+          secondary: {
+            variant: 'titleSmall',
+            component: 'span',
+            sx: { opacity: 0.65, color: 'common.white' },
+          },
         }}
       />
     </ListItem>
