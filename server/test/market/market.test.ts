@@ -139,6 +139,20 @@ describe('a purchase with rubies', () => {
     expect((await ana.buy(id, 'diamond')).body.status).toBe(400);
   });
 
+  it('spends rubies the operator credited', async () => {
+    const ana = await player();
+    const email = (await oneRow<{ email: string }>(h.db, 'SELECT email FROM players WHERE id = $1', [ana.id]))
+      .email;
+    expect(await h.admin('rubies', { email: email.toUpperCase(), amount: 50 })).toEqual({
+      status: 200,
+      body: { ok: true, diamond: 50 },
+    });
+    expect((await h.admin('rubies', { email, amount: -5 })).status).toBe(400);
+    expect((await h.admin('rubies', { email: 'nobody@example.test', amount: 5 })).status).toBe(404);
+    expect((await ana.buy((await offer('avatar-nova-pilot')).id, 'diamond')).body.status).toBe(200);
+    expect(await rubies(ana)).toBe(0);
+  });
+
   it('is refused when sold out', async () => {
     const ana = await player(1000);
     const pilot = await offer('avatar-nova-pilot');
