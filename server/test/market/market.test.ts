@@ -153,6 +153,18 @@ describe('a purchase with rubies', () => {
     expect(await rubies(ana)).toBe(0);
   });
 
+  it('tells the room when its last unit is sold: it reads as pending from then on', async () => {
+    const [ana, ben] = [await player(100), await player(100)];
+    const pilot = await offer('avatar-nova-pilot');
+    await h.db.query('UPDATE market_offers SET stock = 1 WHERE base_id = $1', [pilot.id]);
+    const benSocket = await ben.socket();
+    await emitAck(benSocket, 'subscribe', String(pilot.id));
+    const heard = collect<boolean>(benSocket, 'isPending');
+    expect((await ana.buy(pilot.id, 'diamond')).body.status).toBe(200);
+    await expect.poll(() => heard.at(-1)).toBe(true);
+    expect(await pendingFor(ben, pilot.id)).toBe(true);
+  });
+
   it('is refused when sold out', async () => {
     const ana = await player(1000);
     const pilot = await offer('avatar-nova-pilot');

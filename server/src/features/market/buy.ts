@@ -95,6 +95,8 @@ export async function buy(
   // A sale ends the hold (and the NFT's room hears it); a refusal leaves a hold the player took
   // for the confirmation in place, so the player can try again before it runs out.
   if (!('refused' in outcome) || takenHere) await lock.end(offer.id, { playerId });
+  if (!('refused' in outcome) && ((await findOffer(ctx.db, offer.id))?.stock ?? 0) <= 0)
+    lock.soldOut(offer.id);
   return outcome;
 }
 

@@ -160,6 +160,11 @@ export class PurchaseLock {
     return this.store.holder(offerId);
   }
 
+  /** Tells the room that nobody can buy the offer any more (its last unit is sold). */
+  soldOut(offerId: number): void {
+    this.broadcast(offerId, true, undefined);
+  }
+
   /** Whether the offer reads as pending to this player: someone else holds it. */
   async pendingFor(offerId: number, playerId: number): Promise<boolean> {
     const holder = await this.store.holder(offerId);
