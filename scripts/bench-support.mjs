@@ -34,6 +34,10 @@ export function launchBrowser() {
 export async function signedInState(browser, baseUrl, onHome) {
   const context = await browser.newContext({ viewport, baseURL: baseUrl });
   const page = await context.newPage();
+  // The device has seen the guided tour (its stored flag), so no overlay covers what is measured.
+  await page.addInitScript(() =>
+    localStorage.setItem('qv.tutorial', btoa(JSON.stringify({ isShown: 'true' }))),
+  );
   const email = `bench-${Date.now().toString(36)}@example.com`;
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email' }).fill(email);

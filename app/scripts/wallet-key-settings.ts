@@ -70,9 +70,11 @@ export async function walletKeySettings(
   return keys;
 }
 
-/** The keys as Vite `define` entries of `import.meta.env`. */
+/**
+ * The keys as one Vite `define` constant. Not as `import.meta.env` entries: Vite puts every such
+ * entry into the whole `import.meta.env` object too, which the settings module reads, and that
+ * carried 4 KB of PEM text into the code before Home.
+ */
 export function walletKeyDefines(keys: WalletKeySettings): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(keys).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
-  );
+  return { __WALLET_KEYS__: JSON.stringify(keys) };
 }

@@ -35,8 +35,17 @@ function originOf(page: Page): string {
   return new URL(page.url()).origin;
 }
 
+/** Page script: the device has seen the guided tour (the stored flag the tour writes at its end). */
+export const tourSeen = () => localStorage.setItem('qv.tutorial', btoa(JSON.stringify({ isShown: 'true' })));
+
+export interface FreshStart {
+  /** Whether the guided tour is still due on this device (journeys other than the tour's skip it). */
+  tour?: boolean;
+}
+
 /** From a fresh start: the e-mail step, ending on the code step with the code mailed. */
-export async function requestCode(page: Page, email: string): Promise<string> {
+export async function requestCode(page: Page, email: string, start: FreshStart = {}): Promise<string> {
+  if (!start.tour) await page.addInitScript(tourSeen);
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -48,8 +57,8 @@ export async function requestCode(page: Page, email: string): Promise<string> {
  * Signs a new player in through the screens: mailed code, referral step skipped, and the
  * country step (Germany) when the app asks for one. Ends on the home screen.
  */
-export async function signInNewPlayer(page: Page, email: string): Promise<void> {
-  const code = await requestCode(page, email);
+export async function signInNewPlayer(page: Page, email: string, start: FreshStart = {}): Promise<void> {
+  const code = await requestCode(page, email, start);
   await page.getByRole('textbox', { name: 'Verify Code' }).fill(code);
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'Skip' }).click();

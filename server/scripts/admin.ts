@@ -6,6 +6,7 @@
 //   npx tsx server/scripts/admin.ts min-build <build>|off [title] [desc]
 //   npx tsx server/scripts/admin.ts version <build> [version] [title] [desc]
 //   npx tsx server/scripts/admin.ts status
+//   npx tsx server/scripts/admin.ts popup|faq ...   (the announcement and the FAQ; see CONTENT_USAGE)
 //
 // It reads the server's own settings (DATABASE_URL, DATA_DIR, HOST, PORT, ADMIN_TOKEN; without
 // ADMIN_TOKEN, the operator token the server keeps in DATA_DIR). With
@@ -26,7 +27,9 @@ import {
   unbanPlayer,
 } from '../src/features/admin/switches.js';
 import { UnconfiguredMailer } from '../src/features/auth/index.js';
+import { ContentRefusal, runContentOperation } from '../src/features/content/index.js';
 import { publishVersion } from '../src/features/settings/index.js';
+import { CONTENT_USAGE, type ContentCommand, parseContent } from './content-commands.js';
 
 const USAGE = `usage:
   admin.ts ban <email> [reason]
@@ -34,7 +37,8 @@ const USAGE = `usage:
   admin.ts maintenance on|off [title] [desc]
   admin.ts min-build <build>|off [title] [desc]
   admin.ts version <build> [version] [title] [desc]
-  admin.ts status`;
+  admin.ts status
+${CONTENT_USAGE}`;
 
 type Command =
   | { route: 'ban'; body: { email: string; reason?: string } }
@@ -42,10 +46,15 @@ type Command =
   | { route: 'maintenance'; body: { on: boolean; title?: string; desc?: string } }
   | { route: 'min-build'; body: { build: number | null; title?: string; desc?: string } }
   | { route: 'version'; body: { build: number; version?: string; title?: string; desc?: string } }
-  | { route: 'switches' };
+  | { route: 'switches' }
+  | ({ content: true } & ContentCommand);
 
-function parse(args: string[]): Command {
+async function parse(args: string[]): Promise<Command> {
   const [name, first, second, third, fourth] = args;
+  if (name === 'popup' || name === 'faq') {
+    const content = await parseContent(name, args.slice(1));
+    if (content) return { content: true, ...content };
+  }
   switch (name) {
     case 'ban':
       if (first) return { route: 'ban', body: { email: first, reason: second } };
@@ -88,7 +97,7 @@ async function viaServer(config: ServerConfig, command: Command): Promise<unknow
   let response: Response;
   try {
     response =
-      command.route === 'switches'
+      !('body' in command) || command.body === undefined
         ? await fetch(url, { headers })
         : await fetch(url, { method: 'POST', headers, body: JSON.stringify(command.body) });
   } catch {
@@ -107,6 +116,13 @@ async function direct(config: ServerConfig, command: Command): Promise<unknown> 
       db,
       allFeatures(new UnconfiguredMailer(createLogger('silent'))).flatMap((f) => f.migrations),
     );
+    if ('content' in command) {
+      // The body as the server would have read it from JSON (no undefined fields).
+      const body = JSON.parse(JSON.stringify(command.body ?? {}));
+      return await runContentOperation(db, command.route, body).catch((failure: unknown) => {
+        throw failure instanceof ContentRefusal ? new Error(failure.message) : failure;
+      });
+    }
     switch (command.route) {
       case 'ban':
         if (!(await banPlayer(db, command.body.email, command.body.reason)))
@@ -144,7 +160,7 @@ async function direct(config: ServerConfig, command: Command): Promise<unknown> 
 }
 
 async function main(): Promise<void> {
-  const command = parse(process.argv.slice(2));
+  const command = await parse(process.argv.slice(2));
   const config = loadConfig();
   const answer = config.databaseUrl ? undefined : await viaServer(config, command);
   if (answer !== undefined) {

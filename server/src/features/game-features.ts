@@ -1,5 +1,6 @@
 import { bonusFeature } from './bonus/index.js';
 import { chatFeature } from './chat/index.js';
+import { contentFeature } from './content/index.js';
 import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
 import { marketFeature } from './market/index.js';
@@ -15,7 +16,7 @@ import { tripFeature } from './trip/index.js';
 
 /**
  * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
- * referral circle, the leaderboards and chat), in the order their tables depend on each other.
+ * referral circle, the leaderboards, chat, and the announcement and FAQ), in the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -30,5 +31,6 @@ export const gameFeatures: ServerFeature[] = [
   rankFeature,
   chatFeature,
   pricesFeature,
+  contentFeature,
   marketFeature,
 ];

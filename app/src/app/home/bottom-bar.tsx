@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { ChatHomeStick } from '@/features/chat';
+import { FAQButton } from '@/features/faq';
 import { Market } from '@/features/market';
 import { AllNftButton } from '@/features/nft';
 import { RankButton } from '@/features/rank';
@@ -23,14 +24,6 @@ function TokenTickerButton(): ReactNode {
   return (
     <MyRadiusButton type={Button5Type.buttonYellow} label="Token Ticker">
       <StackedLineChartIcon sx={{ width: '100%', height: '100%' }} />
-    </MyRadiusButton>
-  );
-}
-
-function FAQButton(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonAqua} label="FAQ">
-      <Picture icon={EnumIconType.iconShadeQuestionMark} />
     </MyRadiusButton>
   );
 }

@@ -3,7 +3,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { releaseRealtimeClient } from '@/app/realtime-outcomes';
 import { ChatDrawer } from '@/features/chat';
 import { NftSlots, StartMining, watchTripAlerts } from '@/features/expedition';
+import { showAnnouncementPopup } from '@/features/popup';
 import { Commission, OpenPastMinings } from '@/features/rewards';
+import { TutorialController } from '@/features/tour';
 import { Base } from '@/shell/frame/base';
 import { afterNextPaint } from '@/ui/controls/after-paint';
 import { BottomBar } from './bottom-bar';
@@ -13,13 +15,14 @@ export { homePictures } from './home-pictures';
 
 /**
  * Runs once after the first frame of each new home screen. This is where the guided tour
- * starts and, after it, the announcement popup shows (when those features are part of the
- * app); the realtime client library is fetched and the trip-end alert follows the trip from
- * here on.
+ * starts and, after it, the announcement popup shows; the realtime client library is fetched
+ * and the trip-end alert follows the trip from here on.
  */
 export function onHomeFirstShown(): void {
   releaseRealtimeClient();
   afterNextPaint(watchTripAlerts);
+  // The tour when it is due, then (or at once) the announcement.
+  afterNextPaint(() => void new TutorialController(() => void showAnnouncementPopup()).show());
 }
 
 /** The game's one screen: app bar, expedition slots and buttons, bottom bar. */

@@ -9,6 +9,7 @@ import { loadChatController } from '@/features/chat';
 import { CountryController } from '@/features/country';
 import { UserSlotService } from '@/features/expedition';
 import { UserNtfService } from '@/features/nft';
+import { AnnouncementPopupStartup } from '@/features/popup';
 import { loadPricesController } from '@/features/prices';
 import { CommissionController, MiningCollectController } from '@/features/rewards';
 import { LastVersionController, SettingsController } from '@/features/settings';
@@ -78,8 +79,7 @@ export function splashSteps(): SplashNode[] {
       () => SocketController.reset(),
     ),
     // The live prices' code and first fetch come once the home screen has painted, like the
-    // chat's (its reset is registered with its store); announcements and push topics come with
-    // their own features.
+    // chat's (its reset is registered with its store); push topics come with their own feature.
     step('Prices Init', async () =>
       background(async () => {
         await homeHasPainted();
@@ -94,7 +94,10 @@ export function splashSteps(): SplashNode[] {
         await (await loadChatController()).init();
       }),
     ),
-    step('Announcement Popup Init', async () => undefined),
+    // Checked once the home screen has painted; the home screen's showing waits for the check.
+    step('Announcement Popup Init', async () =>
+      background(() => AnnouncementPopupStartup.init(homeHasPainted())),
+    ),
     step('Mining Init', async () => background(() => BonusRewardController.fetchBonusReward())),
     step('set topic', async () => undefined),
   ];

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { notLocal } from '../../http/local-only.js';
+import { registerContentOperatorRoutes } from '../content/index.js';
 import { publishVersion } from '../settings/index.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
 
@@ -48,7 +49,10 @@ function bad(reply: FastifyReply, message: string) {
   return reply.code(400).send({ ok: false, error: message });
 }
 
-/** POST /dev/admin/{ban,unban,maintenance,min-build,version,rubies}, GET /dev/admin/switches (JSON). */
+/**
+ * POST /dev/admin/{ban,unban,maintenance,min-build,version,rubies}, GET /dev/admin/switches (JSON),
+ * and the announcement's and the FAQ's routes (see registerContentOperatorRoutes).
+ */
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(
     async (admin) => {
@@ -129,6 +133,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         request.log.info({ published }, 'version published');
         return { ok: true, version: published };
       });
+
+      registerContentOperatorRoutes(admin, ctx);
     },
     { prefix: '/dev/admin' },
   );

@@ -1,0 +1,118 @@
+import 'driver.js/dist/driver.css';
+import './tour.css';
+import { type Driver, type DriveStep, driver } from 'driver.js';
+import { TOUR_STEPS, type TourOverlay, type TourStep } from './tour-steps';
+
+const SHADOW = '#43158F';
+
+const target = (key: string) => document.querySelector<HTMLElement>(`[data-tour="${key}"]`);
+
+function driveStep(step: TourStep, last: boolean): DriveStep {
+  return {
+    // Looked up when the step comes, so an element drawn late is still found.
+    element: () => target(step.key) as HTMLElement,
+    data: { key: step.key, radius: step.radius, skip: step.skip },
+    popover: {
+      title: step.title,
+      description: step.description,
+      showButtons: ['next'],
+      nextBtnText: last ? 'Finish' : 'Next',
+      doneBtnText: 'Finish',
+      popoverClass: last ? 'qv-tour qv-tour-last' : 'qv-tour',
+    },
+  };
+}
+
+/**
+ * Shows the tour over the home screen with driver.js: a dark shadow with a rounded window around
+ * each element, its title, description and "Next" (the last step "Finish"), and "Skip" in a
+ * corner on every step. A tap on the element advances; taps on the shadow do nothing. An element
+ * that is not on screen (a feature switched off, a narrow screen) is passed over, also when it
+ * goes away during the tour. `onEnd` runs once, however the tour ends.
+ */
+export function showTour(onEnd: () => void): TourOverlay {
+  const skip = document.createElement('button');
+  skip.type = 'button';
+  skip.className = 'qv-tour-skip';
+  skip.setAttribute('aria-label', 'Skip');
+  skip.innerHTML =
+    '<span>Skip</span><svg viewBox="0 0 24 24" aria-hidden="true"><path d="m6 18 8.5-6L6 6zM16 6v12h2V6z"/></svg>';
+
+  let showing = true;
+  let tour: Driver;
+  const present = () => TOUR_STEPS.filter((s) => target(s.key) !== null);
+
+  /** Steps from `from` on whose element is on screen; the end when there is none. */
+  const advance = () => {
+    const at = tour.getActiveIndex() ?? -1;
+    const steps = tour.getConfig().steps ?? [];
+    const next = steps.findIndex((s, i) => i > at && target(String(s.data?.key)) !== null);
+    if (next < 0) tour.destroy();
+    else tour.moveTo(next);
+  };
+
+  const steps = present();
+  tour = driver({
+    steps: steps.map((s, i) => driveStep(s, i === steps.length - 1)),
+    animate: true,
+    duration: 250,
+    overlayColor: SHADOW,
+    overlayOpacity: 0.9,
+    stagePadding: 5,
+    stageRadius: 8,
+    allowClose: false,
+    allowKeyboardControl: false,
+    overlayClickBehavior: 'none',
+    skipMissingElement: true,
+    disableActiveInteraction: false,
+    onHighlightStarted: (_element, step) => {
+      tour.setConfig({ ...tour.getConfig(), stageRadius: Number(step.data?.radius ?? 8) });
+      skip.dataset.corner = String(step.data?.skip ?? 'bottom right');
+    },
+    onNextClick: () => advance(),
+    onDestroyed: () => {
+      showing = false;
+      window.removeEventListener('pointerdown', onElementPress, { capture: true });
+      window.removeEventListener('click', onElementTap, { capture: true });
+      skip.remove();
+      onEnd();
+    },
+  });
+
+  const onElement = (event: Event) => {
+    const element = tour.getActiveElement();
+    return event.target instanceof Node && element?.contains(event.target) === true;
+  };
+  // A tap on the element does what "Next" does. The element itself is not pressed: the game's
+  // buttons act on the pointer's release, so the press never reaches them.
+  function onElementPress(event: Event): void {
+    if (!onElement(event)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  }
+  function onElementTap(event: Event): void {
+    if (!onElement(event)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    advance();
+  }
+
+  skip.addEventListener('click', () => tour.destroy());
+  if (steps.length === 0) {
+    showing = false;
+    onEnd();
+  } else {
+    document.body.append(skip);
+    window.addEventListener('pointerdown', onElementPress, { capture: true });
+    window.addEventListener('click', onElementTap, { capture: true });
+    tour.drive();
+  }
+
+  return {
+    next: advance,
+    end: () => tour.destroy(),
+    get isShowing() {
+      return showing;
+    },
+  };
+}
