@@ -20,9 +20,6 @@ function closeNotice(): void {
 
 /** After a loss: what each live feature does to catch up on what it missed meanwhile. */
 function catchUp(): void {
-  // The NFT whose viewer is open: its state again, and its room joined again (the lock's store
-  // comes with the market's screens, so it is fetched here rather than before Home).
-  void import('@/core/realtime/pending-controller').then((m) => m.PendingController.reconnect());
   // The presence handler again, and who is online now (nothing while the grid was never opened).
   void loadReferencesController().then((references) => references.catchUp());
   // The prices pushed while away are gone: fetch the current ones and listen again.
