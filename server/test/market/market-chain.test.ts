@@ -1,6 +1,8 @@
 import { type Address, encodeFunctionData, erc20Abi, parseEther } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tokenAmount } from '../../src/features/market/index.js';
+import { Outbox } from '../../src/chain/index.js';
+import { settleOpenSales, tokenAmount } from '../../src/features/market/index.js';
 import { tokenDollarPrices } from '../../src/features/prices/index.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { oneRow } from '../support/rows.js';
@@ -124,6 +126,54 @@ describe('a purchase from the wallet', () => {
     expect(await balanceOf(contracts.qrvn, address)).toBe(held);
     expect(await ownedOf(offer.id)).toBe(0);
     expect((await offerOf(key)).stock).toBe(offer.stock);
+  });
+});
+
+describe('a sale a stopped server left paying', () => {
+  it('is paid and handed over once its recorded payment is sent at the next start; one never recorded goes back on sale', async () => {
+    const { client, treasury } = chain();
+    const [fox, dart] = [await offerOf('pet-nebula-fox'), await offerOf('ship-comet-dart')];
+    const foxOwned = await ownedOf(fox.id);
+    const outbox = new Outbox({
+      db: h.db,
+      client,
+      account: mnemonicToAccount(MNEMONIC),
+      chainId: chain().chain.id,
+      log: h.ctx.log,
+    });
+    // What a purchase records before it sends: the unit set aside, the sale, the signed payment.
+    await h.db.transaction(async (tx) => {
+      await tx.query('UPDATE market_offers SET stock = stock - 1 WHERE base_id = ANY($1::int[])', [
+        [fox.id, dart.id],
+      ]);
+      const [sale] = await tx.query<{ id: number }>(
+        `INSERT INTO market_sales (base_id, player_id, token, amount, usdt, state) VALUES ($1, $2, 'bnb', 0.001, 18, 'paying')
+         RETURNING id`,
+        [fox.id, playerId],
+      );
+      const entry = await outbox.record(tx, {
+        kind: 'market',
+        key: `market:${sale?.id}`,
+        to: treasury as Address,
+        value: parseEther('0.001'),
+      });
+      await tx.query('UPDATE market_sales SET outbox_id = $2 WHERE id = $1', [sale?.id, entry.id]);
+      await tx.query(
+        `INSERT INTO market_sales (base_id, player_id, token, amount, usdt, state) VALUES ($1, $2, 'qrvn', 1, 4, 'paying')`,
+        [dart.id, playerId],
+      );
+    });
+    await settleOpenSales(h.ctx);
+    const states = await h.db.query<{ base_id: number; state: string }>(
+      'SELECT base_id, state FROM (SELECT * FROM market_sales ORDER BY id DESC LIMIT 2) s ORDER BY id',
+    );
+    expect(states.map((s) => [s.base_id, s.state])).toEqual([
+      [fox.id, 'paid'],
+      [dart.id, 'failed'],
+    ]);
+    expect(await ownedOf(fox.id)).toBe(foxOwned + 1);
+    expect((await offerOf('pet-nebula-fox')).stock).toBe(fox.stock - 1);
+    expect((await offerOf('ship-comet-dart')).stock).toBe(dart.stock);
   });
 });
 
