@@ -4,7 +4,7 @@ import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController } from '@/features/expedition';
 import { UserController } from '@/features/user';
 import { setAppRestart } from '@/shell/navigation/app-restart';
-import { type FakeNetwork, installFakeNetwork, resetTestState } from '@/test/fake-network';
+import { type FakeNetwork, installFakeNetwork, resetTestState, seenTour } from '@/test/fake-network';
 import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { registerAppRestart } from './app-outcomes';
@@ -17,6 +17,7 @@ const playerB = aUser({ id: 2 });
 let net: FakeNetwork;
 beforeEach(async () => {
   await resetTestState();
+  await seenTour();
   net = installFakeNetwork();
   // Start-up itself is not under test: starting over only shows a bare page here.
   setAppRestart({ splash: () => <p>splash</p>, logout });

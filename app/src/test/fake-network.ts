@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { resetAll } from '@/core/reset/reset-registry';
+import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import { webAds } from '@/platform/ads/web';
 import { webAnalytics } from '@/platform/analytics/web';
 import { webCrash } from '@/platform/crash/web';
@@ -156,4 +157,9 @@ export async function resetTestState(): Promise<void> {
   webNotifications.clear();
   resetAll('process');
   resetAll('player');
+}
+
+/** This device has seen the guided tour (its stored flag), so no tour overlay covers a screen under test. */
+export function seenTour(): Promise<void> {
+  return StorageController.write(StorageName.tutorial, { isShown: 'true' });
 }

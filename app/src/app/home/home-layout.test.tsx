@@ -6,7 +6,7 @@ import { TripLogController, UserSlotController } from '@/features/expedition';
 import { UserNftController } from '@/features/nft';
 import { MiningCollectController } from '@/features/rewards';
 import { UserController } from '@/features/user';
-import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { type FakeNetwork, installFakeNetwork, ok, resetTestState, seenTour } from '@/test/fake-network';
 import { aLand, aPet, aShip, aTrip, aUser, miningLogJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { Home } from './home';
@@ -114,6 +114,7 @@ let network: FakeNetwork;
 beforeEach(async () => {
   network = installFakeNetwork();
   await resetTestState();
+  await seenTour();
   act(() => UserController.setUser(aUser({ total_coin: 1234.5, diamond: 12 })));
 });
 afterEach(() => {

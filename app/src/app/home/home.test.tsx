@@ -5,6 +5,7 @@ import { settings } from '@/config/settings';
 import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController } from '@/features/expedition';
 import { UserController } from '@/features/user';
+import { seenTour } from '@/test/fake-network';
 import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { asset } from '@/ui/pictures/asset';
@@ -13,7 +14,8 @@ import { MyAppBar } from './my-app-bar';
 
 const player = aUser({ total_coin: 1234.5, diamond: 12 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await seenTour();
   resetShellState();
   act(() => UserController.reset());
 });

@@ -5,7 +5,14 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageController } from '@/core/storage/storage-controller';
 import { QVRoute } from '@/shell/navigation/qv-route';
-import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import {
+  envelope,
+  type FakeNetwork,
+  installFakeNetwork,
+  ok,
+  resetTestState,
+  seenTour,
+} from '@/test/fake-network';
 import { renderApp, resetShellState, startupPageType } from '@/test/render-app';
 import { AuthController } from './auth-controller';
 import { AuthTimerController } from './auth-timer-controller';
@@ -32,6 +39,7 @@ const countdown = (seconds: number) =>
 
 beforeEach(async () => {
   await resetTestState();
+  await seenTour();
   await StorageController.init();
   resetShellState();
   network = installFakeNetwork();

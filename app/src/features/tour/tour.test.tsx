@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
+import { webPreferences } from '@/platform/preferences/web';
 import { resetTestState } from '@/test/fake-network';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { TutorialController } from './tutorial-controller';
@@ -22,6 +23,8 @@ function Targets(props: { keys: string[] }) {
 
 beforeEach(async () => {
   await resetTestState();
+  // A device that has not seen the tour.
+  await webPreferences.remove(StorageName.tutorial);
   await StorageController.init();
 });
 afterEach(() => {
