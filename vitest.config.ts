@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { walletKeyDefines, walletKeySettings } from './app/scripts/wallet-key-settings';
+import { walletKeySettings, walletKeysPlugin } from './app/scripts/wallet-key-settings';
 import { walletTestCommands } from './app/scripts/wallet-test-commands';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
@@ -16,9 +16,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), walletKeysPlugin(walletKeys)],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        define: walletKeyDefines(walletKeys),
         // Scan every module up front: a dependency first met in a lazy chunk would otherwise make
         // Vite re-optimise and reload the browser mid-run on a cold cache (a fresh CI machine).
         optimizeDeps: { entries: ['src/**/*.{ts,tsx}'] },

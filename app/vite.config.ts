@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
-import { walletKeyDefines, walletKeySettings } from './scripts/wallet-key-settings';
+import { walletKeySettings, walletKeysPlugin } from './scripts/wallet-key-settings';
 import { artStylesId, staticSplash } from './src/ui/animations/space-art';
 
 /**
@@ -40,10 +40,10 @@ function firstByteSplash(): Plugin {
 export default defineConfig(async ({ command }) => ({
   plugins: [
     react(),
+    walletKeysPlugin(await walletKeySettings()),
     firstByteSplash(),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
-  define: walletKeyDefines(await walletKeySettings()),
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -5,12 +5,14 @@
 // Otherwise, in the local world, they are the halves the reference server pairs with: the files
 // server-public.pem and client-private.pem of its keys folder (WALLET_KEYS_DIR, by default .keys
 // at the repository root, which git ignores), made there by the server's own key maker when
-// missing. A release build (RELEASE_BUILD=1) takes them from the environment only and stops with
-// an error when either is missing or is not a key of its kind. (NODE_ENV cannot mark it: Vite
-// sets NODE_ENV=production for every build, the local one included.)
+// missing. A build for another server (VITE_API_HOST set: a deployment or a native build) and a
+// production build (NODE_ENV=production; `vite build` sets NODE_ENV itself, so the build script
+// hands the shell's value on as QV_BUILD_NODE_ENV) take them from the environment only and stop
+// with an error when either is missing. A key that is not of its kind always stops the build.
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files';
+import type { Plugin } from 'vite';
+import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files.js';
 
 export interface WalletKeySettings {
   VITE_SERVER_PUBLIC_KEY: string;
@@ -57,11 +59,12 @@ export async function walletKeySettings(
   let keys: WalletKeySettings;
   if (given.VITE_SERVER_PUBLIC_KEY && given.VITE_CLIENT_PRIVATE_KEY) {
     keys = given as WalletKeySettings;
-  } else if (env.RELEASE_BUILD === '1') {
+  } else if (env.VITE_API_HOST || env.QV_BUILD_NODE_ENV === 'production') {
     const missing = Object.entries(given)
       .filter(([, value]) => !value)
       .map(([name]) => name);
-    throw new Error(`RELEASE_BUILD=1: the client build needs ${missing.join(' and ')}`);
+    const why = env.VITE_API_HOST ? `a build for ${env.VITE_API_HOST}` : 'NODE_ENV=production';
+    throw new Error(`Wallet keys of the client build: ${why} needs ${missing.join(' and ')}`);
   } else {
     const pairs = await ensureWalletKeyFiles(localWalletKeysDir(env));
     keys = { VITE_SERVER_PUBLIC_KEY: pairs.serverPublicKey, VITE_CLIENT_PRIVATE_KEY: pairs.clientPrivateKey };
@@ -70,11 +73,39 @@ export async function walletKeySettings(
   return keys;
 }
 
+/** The names the client code reads the two keys under (declared in src/config/wallet-keys.ts). */
+export const walletKeyConstants = {
+  VITE_SERVER_PUBLIC_KEY: '__WALLET_SERVER_PUBLIC_KEY__',
+  VITE_CLIENT_PRIVATE_KEY: '__WALLET_CLIENT_PRIVATE_KEY__',
+} as const satisfies Record<keyof WalletKeySettings, string>;
+
 /**
- * The keys as one Vite `define` constant. Not as `import.meta.env` entries: Vite puts every such
- * entry into the whole `import.meta.env` object too, which the settings module reads, and that
- * carried 4 KB of PEM text into the code before Home.
+ * The keys as a Vite plugin: each becomes a constant of its own, so that its text lands only in
+ * the chunk that reads it. They must stay out of `import.meta.env`, which the settings module
+ * reads as a whole object: there, 4 KB of PEM text would travel in the code before Home. So the
+ * two variables leave the process's environment before Vite reads it, and a build that finds
+ * them in an .env file stops.
  */
-export function walletKeyDefines(keys: WalletKeySettings): Record<string, string> {
-  return { __WALLET_KEYS__: JSON.stringify(keys) };
+export function walletKeysPlugin(keys: WalletKeySettings): Plugin {
+  return {
+    name: 'wallet-keys',
+    config: () => {
+      for (const name of Object.keys(walletKeyConstants)) delete process.env[name];
+      return {
+        define: Object.fromEntries(
+          Object.entries(walletKeyConstants).map(([name, constant]) => [
+            constant,
+            JSON.stringify(keys[name as keyof WalletKeySettings]),
+          ]),
+        ),
+      };
+    },
+    configResolved(config) {
+      const found = Object.keys(walletKeyConstants).filter((name) => name in config.env);
+      if (found.length > 0)
+        throw new Error(
+          `Wallet keys of the client build: give ${found.join(' and ')} in the environment, not in an .env file (Vite would put them in every chunk)`,
+        );
+    },
+  };
 }

@@ -2,9 +2,9 @@
 // folder the client build took its two halves from, so that a client test checks a round trip
 // against the server's decryption and encryption rather than against itself.
 import type { BrowserCommand } from 'vitest/node';
-import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files';
-import { WalletCipher } from '../../server/src/features/wallet/rsa';
-import { localWalletKeysDir, type WalletKeySettings } from './wallet-key-settings';
+import { ensureWalletKeyFiles } from '../../server/src/features/wallet/key-files.js';
+import { WalletCipher } from '../../server/src/features/wallet/rsa.js';
+import { localWalletKeysDir, type WalletKeySettings } from './wallet-key-settings.js';
 
 /** The commands for a build that carries `keys`. */
 export function walletTestCommands(keys: WalletKeySettings) {

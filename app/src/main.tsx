@@ -2,10 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/my-app';
 import { initReporting, reportFatal } from '@/app/startup/process-start';
 import { FirebaseController } from '@/core/reporting/firebase-controller';
-import { MyError } from '@/core/reporting/my-error';
-import { saveError } from '@/core/reporting/save-error';
 import { StorageController } from '@/core/storage/storage-controller';
-import { ads } from '@/platform/ads';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 
 async function main(): Promise<void> {
@@ -17,9 +14,6 @@ async function main(): Promise<void> {
 
   void MyScreenModeController.init().catch(() => {});
   await initReporting();
-  void ads
-    .initialize()
-    .catch((failure: unknown) => saveError(new MyError('Mobile Ads Initialize Error', String(failure))));
   await StorageController.init();
 
   const root = document.getElementById('root');

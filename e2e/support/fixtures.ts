@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from './server';
 
 export interface ServerOptions {
@@ -18,6 +18,22 @@ export const test = base.extend<object, ServerOptions & { server: RunningServer 
     { scope: 'worker', timeout: 90_000 },
   ],
   baseURL: async ({ server }, use) => use(server.baseUrl),
+  // The web build's house videos (after a random land and a start) and its app-open screen cover
+  // the page: a journey whose next action they block leaves them as a player would.
+  page: async ({ page }, use) => {
+    await leaveHouseAds(page);
+    await use(page);
+  },
 });
+
+/** Skips a house video once it may be skipped, and leaves the app-open screen, whenever one blocks an action. */
+export async function leaveHouseAds(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('house-video'), async (video) => {
+    await video.getByRole('button', { name: 'Skip ›' }).click({ timeout: 10_000 });
+  });
+  await page.addLocatorHandler(page.getByTestId('house-app-open'), async (screen) => {
+    await screen.getByRole('button', { name: 'Continue to app ›' }).click();
+  });
+}
 
 export { expect } from '@playwright/test';

@@ -4,9 +4,8 @@
 //
 // It prints the folder (WALLET_KEYS_DIR, by default .keys at the repository root, which git
 // ignores). The client build takes its two halves from there, server-public.pem and
-// client-private.pem, unless its own settings give them; the dev server reads server-private.pem
-// and client-public.pem. Run it before the first client build: a server that finds no keys makes
-// them itself, but a client built before then carries none.
+// client-private.pem, unless its own settings give them (and makes the folder itself when it is
+// missing); the dev server reads server-private.pem and client-public.pem.
 import { loadConfig } from '../src/config.js';
 import { ensureWalletKeyFiles } from '../src/features/wallet/index.js';
 

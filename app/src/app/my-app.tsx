@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { startAdvertising } from '@/features/ads';
 import { AppFrame } from '@/shell/frame/app-frame';
 import { restartStartup } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { registerAppOutcomes, registerAppRestart } from './app-outcomes';
-import { deferRealtimeClient, registerConnectionOutcomes } from './realtime-outcomes';
+import { deferRealtimeClient, homeHasPainted, registerConnectionOutcomes } from './realtime-outcomes';
 
 /** The application: the app frame, starting on the splash screen. */
 export function MyApp(): ReactNode {
@@ -17,6 +18,8 @@ export function MyApp(): ReactNode {
     registerAppOutcomes();
     registerConnectionOutcomes();
     deferRealtimeClient();
+    // The app-open ad, its foreground reactor and the ads service start once Home has painted.
+    void homeHasPainted().then(() => startAdvertising());
   }
   useEffect(() => {
     if (QVRoute.current === undefined) void restartStartup();

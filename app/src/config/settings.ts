@@ -2,7 +2,8 @@
 // server's dev defaults, so a plain build talks to a plain `npm start`.
 const env = import.meta.env;
 
-function pick(name: string, fallback: string): string {
+/** The build setting `name`, or its dev default when unset or empty. */
+export function pick(name: string, fallback: string): string {
   const value = env[name] as string | undefined;
   return value === undefined || value === '' ? fallback : value;
 }

@@ -1,6 +1,7 @@
 // Records for tests. Each is read by the record's own `fromJson` from one wire-form fixture, with
 // the test's fields over it, so a test only names what matters to it and every record it holds
 // is one the client could have read from the server.
+import { commands } from '@vitest/browser/context';
 import type { JsonObject } from '@/core/read/readers';
 import { ChatMessageModel } from '@/features/chat';
 import { TripLogModel } from '@/features/expedition';
@@ -92,3 +93,28 @@ export const chatMessageJson = (fields: Fields = {}): Fields => ({
 });
 export const aChatMessage = (fields: Fields = {}): ChatMessageModel =>
   read('ChatMessageModel', chatMessageJson(fields), ChatMessageModel.fromJson);
+
+/** A 12-word mnemonic of the standard word list (the account the tests' wallets stand for). */
+export const testMnemonic =
+  'abandon ability able about above absent absorb abstract absurd abuse access accident';
+
+/**
+ * A wallet as `/wallet/generate` and `/wallet/recovery` hand it out: its two secrets encrypted for
+ * the client by the reference server's own cipher (a browser-test command), over the fields given
+ * in the clear.
+ */
+export async function walletJson(fields: Fields = {}): Promise<Fields> {
+  const clear = {
+    address: '0x6B175474E89094C44Da98b954EedeAC495271d0F',
+    privateKey: `0x${'4c'.repeat(32)}`,
+    mnemonic: testMnemonic,
+    ...fields,
+  };
+  const encrypted = async (value: unknown) =>
+    typeof value === 'string' ? await commands.serverEncrypt(value) : value;
+  return {
+    ...clear,
+    privateKey: await encrypted(clear.privateKey),
+    mnemonic: await encrypted(clear.mnemonic),
+  };
+}

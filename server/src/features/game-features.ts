@@ -1,3 +1,4 @@
+import { adsFeature } from './ads/index.js';
 import { bonusFeature } from './bonus/index.js';
 import { chatFeature } from './chat/index.js';
 import { contentFeature } from './content/index.js';
@@ -16,7 +17,8 @@ import { tripFeature } from './trip/index.js';
 
 /**
  * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
- * referral circle, the leaderboards, chat, and the announcement and FAQ), in the order their tables depend on each other.
+ * referral circle, the leaderboards, chat, the announcement and FAQ, and the house promotions),
+ * in the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -32,5 +34,6 @@ export const gameFeatures: ServerFeature[] = [
   chatFeature,
   pricesFeature,
   contentFeature,
+  adsFeature,
   marketFeature,
 ];

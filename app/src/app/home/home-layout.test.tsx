@@ -7,7 +7,7 @@ import { UserNftController } from '@/features/nft';
 import { MiningCollectController } from '@/features/rewards';
 import { UserController } from '@/features/user';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState, seenTour } from '@/test/fake-network';
-import { aLand, aPet, aShip, aTrip, aUser, miningLogJson } from '@/test/records';
+import { aLand, aPet, aShip, aTrip, aUser, miningLogJson, walletJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { Home } from './home';
 
@@ -41,13 +41,18 @@ function scrolledIntoView(element: Element): boolean {
 /**
  * The controls drawn in `root`: every one must be reachable, nothing may cover it. Those that a
  * list or panel has scrolled (wholly or partly) out of sight are left out: they come into
- * reach by scrolling.
+ * reach by scrolling. A disabled button takes no tap at all (it lets taps through), so it is
+ * left out too.
  */
 function controlsIn(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((element) => {
     const r = element.getBoundingClientRect();
     return (
-      r.width >= 1 && r.height >= 1 && !element.closest('[aria-hidden="true"]') && scrolledIntoView(element)
+      r.width >= 1 &&
+      r.height >= 1 &&
+      !element.matches(':disabled') &&
+      !element.closest('[aria-hidden="true"]') &&
+      scrolledIntoView(element)
     );
   });
 }
@@ -216,6 +221,15 @@ describe.each(SIZES)('Home at %i × %i', (width, height) => {
       'profile',
       () => userEvent.click(screen.getByRole('button', { name: 'Profile' })),
       () => screen.findByRole('button', { name: 'Change country' }),
+    ],
+    [
+      'wallet creation',
+      async () => {
+        network.on('GET', '/wallet/generate', async () => ok({ wallet: await walletJson() }));
+        await userEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+        await userEvent.click(await screen.findByRole('button', { name: 'Create Wallet' }));
+      },
+      () => screen.findByRole('button', { name: 'Copy All' }),
     ],
   ])('the %s dialog is easy to hit', async (_, open, shown) => {
     renderApp(<Home />);

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { BannerPlace } from '@/features/ads';
 import { TripInfo, TripLogController } from '@/features/expedition';
 import { ProfileContainer } from '@/features/profile';
 import { UpdateButton } from '@/features/settings';
@@ -11,11 +12,6 @@ import { asset } from '@/ui/pictures/asset';
 import { DiamondInfo } from './diamond-info';
 
 const balanceFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** Where the advertising banner goes; empty until the advertising feature fills it. */
-function BannerPlace(): ReactNode {
-  return <Box data-testid="banner-place" sx={{ height: '100%' }} />;
-}
 
 /**
  * The token figure: the player's in-game balance over the QRVNG picture. The prices feature

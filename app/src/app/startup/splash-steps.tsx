@@ -11,6 +11,7 @@ import { UserSlotService } from '@/features/expedition';
 import { UserNtfService } from '@/features/nft';
 import { AnnouncementPopupStartup } from '@/features/popup';
 import { loadPricesController } from '@/features/prices';
+import { setTopics } from '@/features/push';
 import { CommissionController, MiningCollectController } from '@/features/rewards';
 import { LastVersionController, SettingsController } from '@/features/settings';
 import { ErrorPage } from '@/shell/pages/error-page';
@@ -79,7 +80,7 @@ export function splashSteps(): SplashNode[] {
       () => SocketController.reset(),
     ),
     // The live prices' code and first fetch come once the home screen has painted, like the
-    // chat's (its reset is registered with its store); push topics come with their own feature.
+    // chat's (its reset is registered with its store)).
     step('Prices Init', async () =>
       background(async () => {
         await homeHasPainted();
@@ -99,7 +100,13 @@ export function splashSteps(): SplashNode[] {
       background(() => AnnouncementPopupStartup.init(homeHasPainted())),
     ),
     step('Mining Init', async () => background(() => BonusRewardController.fetchBonusReward())),
-    step('set topic', async () => undefined),
+    // The messaging plugin comes once the home screen has painted.
+    step('set topic', async () =>
+      background(async () => {
+        await homeHasPainted();
+        await setTopics();
+      }),
+    ),
   ];
 }
 

@@ -61,9 +61,11 @@ describe('the chat stick', () => {
     expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('orbit: Hi');
     expect(within(stick).queryByTestId('unread-badge')).toBeNull();
 
-    realtime.current.fire(
-      'chatListen',
-      chatMessageJson({ uid: 'new', username: 'astra', message: 'Hello', date: new Date().toISOString() }),
+    act(() =>
+      realtime.current.fire(
+        'chatListen',
+        chatMessageJson({ uid: 'new', username: 'astra', message: 'Hello', date: new Date().toISOString() }),
+      ),
     );
     expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('astra: Hello');
     expect(within(stick).getByTestId('unread-badge')).toHaveTextContent('1');

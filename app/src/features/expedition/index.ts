@@ -1,5 +1,4 @@
 // The expedition: the slots (mirrored from the server, the slot row, the pickers, the random land), then the trip (its record, the start, the start button and the trip header).
-export { REWARDED_PLACEMENT } from './ad-placements';
 export { TripInfo, watchTripAlerts } from './lazy';
 export { NftPicker } from './nft-picker';
 export { EmptySlot, NftSlots } from './nft-slots';

@@ -1,13 +1,12 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
+import { adsShowRweard } from '@/features/ads';
 import { type NftModel, NftType, UserNftController } from '@/features/nft';
-import { ads } from '@/platform/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { lazyView } from '@/ui/controls/lazy-view';
 import { asset } from '@/ui/pictures/asset';
-import { REWARDED_PLACEMENT } from './ad-placements';
 import { kindName } from './slot-kind';
 import { UserSlotController } from './user-slot-controller';
 import { RandomLandService } from './user-slot-service';
@@ -56,7 +55,7 @@ export async function fillLandSlot(): Promise<void> {
       const land = await RandomLandService.getRandomLand();
       if (land?.id === undefined) return;
       UserSlotController.setSlotLand(land);
-      void ads.show('rewarded', REWARDED_PLACEMENT);
+      adsShowRweard();
     },
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <LottieView animation={Lotties.searching} height={160} width={160} />

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { TripLogController } from '@/features/expedition';
 import { type NftModel, NftType, UserNftController } from '@/features/nft';
-import { webAds } from '@/platform/ads/web';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { houseVideo, startHouseAds } from '@/test/house-ads';
 import { aLand, anAvatar, aPet, aShip, aTrip, landJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { NftSlots } from './nft-slots';
@@ -212,6 +212,7 @@ describe('NftSlots', () => {
   it('fills the land slot with a random land under the searching animation, on the device only, then shows an ad', async () => {
     let answer: (value: ReturnType<typeof ok>) => void = () => {};
     network.on('GET', '/game/random/land', () => new Promise((resolve) => (answer = resolve)));
+    await startHouseAds(network);
     renderApp(<NftSlots />);
     await userEvent.click(screen.getByRole('button', { name: 'search a land' }));
     expect(await screen.findByLabelText('searching')).toBeVisible();
@@ -219,7 +220,7 @@ describe('NftSlots', () => {
     await waitFor(() => expect(screen.queryByLabelText('searching')).toBeNull());
     expect(UserSlotController.slotLand?.id).toBe(77);
     expect(network.requests.map((r) => r.path)).toEqual(['/game/random/land']);
-    expect(webAds.requests.map((r) => r.kind)).toEqual(['rewarded']);
+    await waitFor(() => expect(houseVideo()).not.toBeNull());
   });
 
   it('the pet picker leaves out pets already slotted and puts the picked one into the empty slot', async () => {

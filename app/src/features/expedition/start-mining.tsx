@@ -1,13 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { ads } from '@/platform/ads';
+import { adsShowRweard } from '@/features/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { useAfterPaint } from '@/ui/controls/after-paint';
 import { BouncingButton } from '@/ui/controls/buttons';
 import { asset } from '@/ui/pictures/asset';
-import { REWARDED_PLACEMENT } from './ad-placements';
 import { TripPreview } from './lazy';
 import { StartMiningService } from './start-mining-service';
 import { TripLogController } from './trip-log-controller';
@@ -38,7 +37,7 @@ export const StartMining = observer(function StartMining(): ReactNode {
     if (UserSlotController.canBeStarted) {
       const answer = await myProgressHUD(() => StartMiningService.startMining());
       if (answer !== undefined) showSnackBar(answer.refused, { durationMs: 3000 });
-      void ads.show('rewarded', REWARDED_PLACEMENT);
+      adsShowRweard();
     } else if (TripLogController.tripLog === undefined) {
       if (warning.current !== undefined) return;
       UserSlotController.triggerErrorBorder();

@@ -7,7 +7,6 @@ import { ServerTimeController } from '@/core/session/server-time-controller';
 import { NftSlots, UserSlotController } from '@/features/expedition';
 import { MiningCollectController } from '@/features/rewards';
 import { UserController } from '@/features/user';
-import { webAds } from '@/platform/ads/web';
 import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
 import {
   envelope,
@@ -17,6 +16,7 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
+import { houseVideo, startHouseAds } from '@/test/house-ads';
 import { aLand, aPet, aShip, aTrip, aUser, miningLogJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { inTimeZone } from '@/test/time-zone';
@@ -258,6 +258,7 @@ describe('StartMining', () => {
     UserSlotController.setSlotLand(aLand({ id: 2 }));
     UserSlotController.setSlotShip(aShip({ id: 3 }));
     TripLogController.setTripLog(aTrip(running));
+    await startHouseAds(network);
     renderApp(<StartMining />);
     const picture = () => document.querySelector<HTMLElement>('[data-enabled]')!;
     expect(picture().dataset.enabled).toBe('no');
@@ -265,6 +266,7 @@ describe('StartMining', () => {
     await press();
     expect(await screen.findByText('The search is already in progress.')).toBeVisible();
     expect(network.requests).toHaveLength(0);
+    expect(houseVideo()).toBeNull();
 
     act(() => UserSlotController.setSlotLand(aLand({ id: 8 })));
     expect(picture().dataset.enabled).toBe('yes');
@@ -272,7 +274,7 @@ describe('StartMining', () => {
     await waitFor(() => expect(TripLogController.tripLog?.id).toBe(5));
     // The new land is previewed, then the search starts.
     expect(network.requests.map((r) => r.path)).toEqual(['/game/user/trip/preview', '/game/user/start']);
-    await waitFor(() => expect(webAds.requests.map((r) => r.kind)).toEqual(['rewarded']));
+    await waitFor(() => expect(houseVideo()).not.toBeNull());
   });
 
   it('clears an ended trip first, says why a start was refused and still shows the ad', async () => {
@@ -283,9 +285,10 @@ describe('StartMining', () => {
     UserSlotController.setSlotLand(aLand({ id: 2 }));
     UserSlotController.setSlotShip(aShip({ id: 3 }));
     TripLogController.setTripLog(aTrip({ ...running, isEnded: true }));
+    await startHouseAds(network);
     renderApp(<StartMining />);
     await press();
-    await waitFor(() => expect(webAds.requests).toHaveLength(1));
+    await waitFor(() => expect(houseVideo()).not.toBeNull());
     expect(TripLogController.tripLog).toBeUndefined();
     expect(reports()).toEqual(['Start Mining BaseResponse Status Not 200']);
     expect(snackTexts()).toEqual(['The search is already in progress.']);

@@ -1,11 +1,10 @@
 import { UserController } from '@/features/user';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { WalletController } from './wallet-controller';
+import { storedCredential } from './wallet-credential';
 
 // The dialogs, the cipher and their controllers load with the first press.
-const NotConnect = lazyView('NotConnect', () => import('./wallet-dialogs').then((m) => m.NotConnect));
-const Wallet = lazyView('Wallet', () => import('./wallet-dialogs').then((m) => m.Wallet));
+const WalletDialog = lazyView('WalletDialog', () => import('./wallet-dialogs').then((m) => m.WalletDialog));
 
 /**
  * The wallet button's action (and the app bar's token figure's): the wallet dialog when the
@@ -13,7 +12,6 @@ const Wallet = lazyView('Wallet', () => import('./wallet-dialogs').then((m) => m
  * otherwise.
  */
 export function openWallet(): Promise<unknown> {
-  const user = UserController.user;
-  const connected = Boolean(user?.walletAddress) && WalletController.mnemonicReadStorage() !== undefined;
-  return myShowDialog(connected ? <Wallet /> : <NotConnect />);
+  const connected = Boolean(UserController.user?.walletAddress) && storedCredential() !== undefined;
+  return myShowDialog(<WalletDialog connected={connected} />);
 }

@@ -20,6 +20,10 @@ export const RSAController = {
   async encrypt(text: string): Promise<string> {
     return (await cipher()).encrypt(text);
   },
+  /** Fetches the cipher's code ahead of its first use; a failure is left to that use. */
+  preload(): void {
+    cipher().catch(() => {});
+  },
   /** The UTF-8 text of a Base64 ciphertext, 512-byte block by block. Throws on failure. */
   async decrypt(ciphertext: string): Promise<string> {
     return (await cipher()).decrypt(ciphertext);

@@ -2,6 +2,7 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import { RSAController } from './rsa-controller';
+import { storedCredential } from './wallet-credential';
 import type { WalletModel } from './wallet-model';
 import { WalletService } from './wallet-service';
 
@@ -47,8 +48,7 @@ export const WalletController = {
 
   /** The stored credential (the ciphertext, as stored), or nothing: no wallet on this device. */
   mnemonicReadStorage(): string | undefined {
-    const text = StorageController.read(StorageName.mnemonic)?.mnemonic;
-    return text === undefined || text === '' ? undefined : text;
+    return storedCredential();
   },
 
   /** Forgets this device's credential: the wallet is disconnected here. */

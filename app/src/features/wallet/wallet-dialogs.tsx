@@ -1,10 +1,8 @@
-import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { NotConnect } from './not-connect';
+import { Wallet } from './wallet-dialog';
 
-export function NotConnect(): ReactNode {
-  return <Typography>Solvarin Wallet Is Not Connected</Typography>;
-}
-
-export function Wallet(): ReactNode {
-  return <Typography>Wallet</Typography>;
+/** What the wallet button opens (one chunk, fetched with the first press). */
+export function WalletDialog({ connected }: { connected: boolean }): ReactNode {
+  return connected ? <Wallet /> : <NotConnect />;
 }

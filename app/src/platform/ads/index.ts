@@ -3,6 +3,14 @@ import { nativeAds } from './native';
 import type { AdsPort } from './port';
 import { webAds } from './web';
 
-export type { AdKind, AdRequest, AdsPort } from './port';
+export type {
+  AdsPort,
+  AppOpenAd,
+  AppOpenCallbacks,
+  BannerAd,
+  BannerListener,
+  HousePromotion,
+  VideoCallbacks,
+} from './port';
 
 export const ads: AdsPort = Capacitor.isNativePlatform() ? nativeAds : webAds;

@@ -1,0 +1,26 @@
+// The web build's house promotions in tests: the server's list on the fake network, and the
+// app's advertising started on it, so the banner and the videos have loaded.
+import { startAdvertising } from '@/features/ads';
+import { type FakeNetwork, ok } from './fake-network';
+
+export const housePromotionsJson = [
+  {
+    id: 'market-offers',
+    title: 'New in the market',
+    text: 'Ships are waiting.',
+    picture: '/media/ads/a.svg',
+  },
+  { id: 'monthly-bonus', title: 'The bonus chest', text: 'Share the pool.', picture: '/media/ads/b.svg' },
+];
+
+/** Answers "/ads/house" and starts advertising; the requests it made are taken off the list. */
+export async function startHouseAds(network: FakeNetwork, promotions: unknown[] = housePromotionsJson) {
+  network.on('GET', '/ads/house', () => ok({ promotions }));
+  await startAdvertising();
+  network.requests.splice(0);
+}
+
+/** The full-screen house video, when one is showing. */
+export function houseVideo(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[data-testid="house-video"]');
+}

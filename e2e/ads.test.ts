@@ -1,0 +1,50 @@
+import { expect, test } from './support/fixtures';
+import { newEmail, signInNewPlayer } from './support/player';
+
+// A 30-minute ship becomes a trip of about 9 s.
+test.use({ tripTimeScale: 0.005 });
+
+test('the banner place shows a house promotion while no trip runs and the trip header while one does; the start shows a house video', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // This journey looks at the videos itself.
+  await page.removeLocatorHandler(page.getByTestId('house-video'));
+  await signInNewPlayer(page, newEmail('ads'));
+  const place = page.getByTestId('banner-place');
+  const banner = place.getByTestId('house-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveAccessibleName(/\S+\. \S+/);
+  await expect(banner.locator('img')).toHaveJSProperty('complete', true);
+  expect(await banner.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+
+  const video = page.getByTestId('house-video');
+  const leaveVideo = async () => {
+    await expect(video).toBeVisible();
+    const skip = video.getByRole('button');
+    await expect(skip).toBeDisabled();
+    await expect(skip).toHaveText('Skip ›', { timeout: 10_000 });
+    await skip.click();
+    await expect(video).toHaveCount(0);
+  };
+
+  await page.getByRole('button', { name: 'search a land' }).click();
+  await leaveVideo();
+  await page.getByRole('button', { name: 'fill ship slot' }).click();
+  const grid = page.getByTestId('nft-grid');
+  await grid.getByRole('button').first().click();
+  await expect(grid).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Start Searching' }).click();
+  await leaveVideo();
+  await expect(page.getByTestId('trip-info')).toBeVisible();
+  await expect(place).toHaveCount(0);
+
+  // The trip ends: the header goes and, once the reveal over Home is closed, the banner place
+  // is back with a promotion.
+  await expect(page.getByTestId('trip-info')).toHaveCount(0, { timeout: 60_000 });
+  await page.getByTestId('trip-reveal').getByRole('button', { name: 'Later' }).click();
+  await expect(place.getByTestId('house-banner')).toBeVisible();
+});
