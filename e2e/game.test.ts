@@ -95,10 +95,11 @@ test('the trip-end alert comes at the end of the trip while the game is in the b
   await signInNewPlayer(page, newEmail('alert'));
   await page.getByRole('button', { name: 'search a land' }).click();
   await pickFirst(page, 'fill ship slot');
+  const started = page.waitForResponse((response) => response.url().endsWith('/game/user/start'));
   await page.getByRole('button', { name: 'Start Searching' }).click();
-  await expect(page.getByLabel('time left')).toBeVisible();
+  await started;
 
-  // The player switches to another app.
+  // The player switches to another app at once (the trip lasts seconds here).
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
