@@ -61,7 +61,8 @@ export default defineConfig(async ({ command }) => ({
     rollupOptions: {
       // The alerts' service worker is served as one file at the root, so its scope is the site.
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // Named as the single entry was, so the page's script keeps its name (index-<hash>.js).
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
         'alerts-sw': fileURLToPath(new URL('./src/platform/notifications/alerts-sw.ts', import.meta.url)),
       },
       output: {

@@ -85,6 +85,9 @@ test('a player creates a wallet, proves the backup, disconnects and connects aga
   // Connected: the wallet dialog shows the address; disconnect it.
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(page.getByTestId('wallet-address')).toHaveText(address.toUpperCase());
+  // Its balances, read from the chain: the dev faucet's test BNB, no tokens yet.
+  await expect(page.getByRole('group', { name: 'BNB balance' })).toContainText('1.000000000000000000');
+  await expect(page.getByRole('group', { name: 'QRVN balance' })).toContainText('0.000000000');
   await page.getByRole('button', { name: 'Disconnect' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Disconnect' }).last().click();
   await expect(page.getByTestId('wallet-address')).toHaveCount(0);

@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import pino, { type DestinationStream, type Logger } from 'pino';
-import { type ChainHandle, outboxMigrations, startChain } from './chain/index.js';
+import { type ChainHandle, outboxMigrations, type StartChainOptions, startChain } from './chain/index.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { type Database, openDb } from './db/db.js';
@@ -44,6 +44,8 @@ export interface BuildOptions {
   logLevel?: string;
   /** Where the log goes; standard output by default. */
   logDestination?: DestinationStream;
+  /** Stands in for the chain outbox's send step (tests of a crash around it). */
+  chainSend?: StartChainOptions['send'];
 }
 
 export interface BuiltApp {
@@ -97,7 +99,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   try {
     await migrate(db, [...features.flatMap((f) => f.migrations), ...outboxMigrations]);
     if (config.chain.mode !== 'off') {
-      chain = await startChain({ config: config.chain, dataDir: config.dataDir, db, log });
+      chain = await startChain({
+        config: config.chain,
+        dataDir: config.dataDir,
+        db,
+        log,
+        send: options.chainSend,
+      });
       ctx.chain = chain;
       // The local chain's faucet: a new wallet gets a little test BNB (queued through the outbox).
       const { faucet } = chain;

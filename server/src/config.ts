@@ -76,7 +76,12 @@ export interface ChainAddresses {
   qrvng: `0x${string}`;
   factory: `0x${string}`;
   router: `0x${string}`;
+  /** Multicall3, which batches the balance reads; the standard address unless CHAIN_MULTICALL says otherwise. */
+  multicall: `0x${string}`;
 }
+
+/** Where Multicall3 lives on BSC, its testnet and nearly every other EVM chain. */
+export const STANDARD_MULTICALL3 = '0xcA11bde05977b3631167028862bE2a173976CA11';
 
 export interface ChainConfig {
   /**
@@ -184,7 +189,9 @@ function chainConfig(production: boolean): ChainConfig {
     mode: env.CHAIN_MODE === 'off' ? 'off' : rpcUrl ? 'remote' : production ? 'off' : 'local',
     rpcUrl,
     treasuryKey: hexSetting('CHAIN_TREASURY_KEY'),
-    addresses: rpcUrl ? (named as ChainAddresses) : undefined,
+    addresses: rpcUrl
+      ? ({ ...named, multicall: hexSetting('CHAIN_MULTICALL') ?? STANDARD_MULTICALL3 } as ChainAddresses)
+      : undefined,
     stateIntervalS: Math.max(1, number('CHAIN_STATE_INTERVAL_S', 10)),
     faucetBnb: env.CHAIN_FAUCET_BNB ?? '1',
   };

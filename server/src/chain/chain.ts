@@ -29,6 +29,8 @@ export interface ContractAddresses {
   router: Address;
   /** The QRVN/WBNB pool. */
   pair: Address;
+  /** Multicall3: several reads in one call (`client.multicall` uses it). */
+  multicall: Address;
 }
 
 /** What the server's features use of the chain. */
@@ -88,13 +90,22 @@ export async function startChain(options: StartChainOptions): Promise<ChainHandl
     const rpcUrl = node?.rpcUrl ?? (config.rpcUrl as string);
     const probe = createPublicClient({ transport: http(rpcUrl) });
     const chainId = await probe.getChainId();
-    const chain = defineChain({
-      id: chainId,
-      name: node ? 'Quorvane local' : `chain ${chainId}`,
-      nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-      rpcUrls: { default: { http: [rpcUrl] } },
-    });
-    const client = createPublicClient({ chain, transport: http(rpcUrl), pollingInterval: node ? 50 : 1000 });
+    const describeChain = (multicall?: Address) =>
+      defineChain({
+        id: chainId,
+        name: node ? 'Quorvane local' : `chain ${chainId}`,
+        nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
+        rpcUrls: { default: { http: [rpcUrl] } },
+        contracts: multicall ? { multicall3: { address: multicall } } : undefined,
+      });
+    const clientOf = (chain: Chain) =>
+      createPublicClient({
+        chain,
+        transport: http(rpcUrl),
+        pollingInterval: node ? 50 : 1000,
+      }) as PublicClient;
+    let chain = describeChain(config.addresses?.multicall);
+    let client = clientOf(chain);
     const treasuryAccount: LocalAccount | undefined = node
       ? mnemonicToAccount(DEV_MNEMONIC, { addressIndex: 0 })
       : config.treasuryKey
@@ -116,6 +127,9 @@ export async function startChain(options: StartChainOptions): Promise<ChainHandl
       });
       contracts = result.contracts;
       deployed = result.deployed;
+      // The chain's Multicall3 is known only now that it is deployed.
+      chain = describeChain(contracts.multicall);
+      client = clientOf(chain);
     } else {
       const addresses = config.addresses as NonNullable<ChainConfig['addresses']>;
       const pair = (await client.readContract({

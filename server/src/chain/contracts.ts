@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
-import type { Abi, Hex } from 'viem';
+import { dirname, join } from 'node:path';
+import { type Abi, type Hex, multicall3Abi } from 'viem';
 
 // The compiled contracts, as their packages ship them: Uniswap V2's factory, pair and router (the
 // interface of the DEX the production chain runs), WETH9 as WBNB, and OpenZeppelin's fixed-supply
@@ -11,6 +12,17 @@ interface Artifact {
 }
 
 const require = createRequire(import.meta.url);
+
+/**
+ * Multicall3's creation code, for the local chain (a real chain has it at the standard address).
+ * viem ships it, built from the canonical source, for its own deployless reads, but does not
+ * export it: it is read from viem's build here.
+ */
+export const multicall3Bytecode: Hex = (
+  require(join(dirname(require.resolve('viem/package.json')), '_cjs/constants/contracts.js')) as {
+    multicall3Bytecode: Hex;
+  }
+).multicall3Bytecode;
 
 function artifact(path: string): Artifact {
   const json = require(path) as { abi: Abi; bytecode: string };
@@ -33,4 +45,5 @@ export const abis = {
   router: artifacts.router.abi,
   wbnb: artifacts.wbnb.abi,
   erc20: artifacts.erc20.abi,
+  multicall: multicall3Abi,
 } as const;

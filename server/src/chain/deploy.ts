@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Logger } from 'pino';
 import {
+  type Abi,
   type Address,
   type Chain,
   createWalletClient,
@@ -13,7 +14,7 @@ import {
   parseEther,
 } from 'viem';
 import type { ChainAddresses } from '../config.js';
-import { abis, artifacts } from './contracts.js';
+import { abis, artifacts, multicall3Bytecode } from './contracts.js';
 
 // The local chain's contracts, deployed once by a dev account of their own (so that the
 // treasury's nonces stay the outbox's alone) and recorded beside the chain's state. The pool
@@ -54,16 +55,52 @@ export async function ensureLocalContracts(options: {
   const recorded = readRecorded(stateDir);
   if (recorded && recorded.chainId === options.chain.id) {
     const code = await client.getCode({ address: recorded.pair });
-    if (code && code !== '0x') return { contracts: recorded, deployed: false };
+    if (code && code !== '0x') {
+      // A chain made before the server used Multicall3 gets one now, beside what it holds.
+      if (recorded.multicall && (await hasCode(client, recorded.multicall)))
+        return { contracts: recorded, deployed: false };
+      const contracts = { ...recorded, multicall: await deployMulticall(options) };
+      writeRecorded(stateDir, contracts);
+      log.info({ multicall: contracts.multicall }, 'local chain: Multicall3 deployed');
+      return { contracts, deployed: false };
+    }
     log.warn('the local chain lost its contracts (its state was not kept): deploying them again');
   }
   const started = Date.now();
   const contracts = await deploy(options);
+  writeRecorded(stateDir, contracts);
+  log.info({ contracts, ms: Date.now() - started }, 'local chain: contracts deployed');
+  return { contracts, deployed: true };
+}
+
+function writeRecorded(stateDir: string, contracts: LocalContracts): void {
   const path = join(stateDir, CONTRACTS_FILE);
   writeFileSync(`${path}.tmp`, `${JSON.stringify(contracts, null, 2)}\n`);
   renameSync(`${path}.tmp`, path);
-  log.info({ contracts, ms: Date.now() - started }, 'local chain: contracts deployed');
-  return { contracts, deployed: true };
+}
+
+async function hasCode(client: PublicClient, address: Address): Promise<boolean> {
+  const code = await client.getCode({ address });
+  return code !== undefined && code !== '0x';
+}
+
+/** Deploys Multicall3 from the deployer (a real chain has it at the standard address already). */
+async function deployMulticall(options: {
+  client: PublicClient;
+  chain: Chain;
+  rpcUrl: string;
+  deployer: LocalAccount;
+}) {
+  const wallet = createWalletClient({
+    account: options.deployer,
+    chain: options.chain,
+    transport: http(options.rpcUrl),
+  });
+  const hash = await wallet.sendTransaction({ data: multicall3Bytecode, chain: options.chain });
+  const receipt = await options.client.waitForTransactionReceipt({ hash, pollingInterval: 50 });
+  if (receipt.status !== 'success' || !receipt.contractAddress)
+    throw new Error('Multicall3 was not deployed');
+  return receipt.contractAddress;
 }
 
 async function deploy(options: {
@@ -94,13 +131,8 @@ async function deploy(options: {
     if (!receipt.contractAddress) throw new Error('a deploy transaction made no contract');
     return receipt.contractAddress;
   };
-  const call = async (
-    address: Address,
-    abi: (typeof abis)[keyof typeof abis],
-    name: string,
-    args: unknown[],
-    value?: bigint,
-  ) => mined(await wallet.writeContract({ address, abi, functionName: name, args, value }));
+  const call = async (address: Address, abi: Abi, name: string, args: unknown[], value?: bigint) =>
+    mined(await wallet.writeContract({ address, abi, functionName: name, args, value }));
 
   const wbnb = await create(artifacts.wbnb, []);
   const qrvn = await create(artifacts.erc20, ['Quorvane', 'QRVN', TOKEN_SUPPLY, deployer.address]);
@@ -125,5 +157,6 @@ async function deploy(options: {
     functionName: 'getPair',
     args: [qrvn, wbnb],
   })) as Address;
-  return { chainId: options.chain.id, wbnb, qrvn, qrvng, factory, router, pair };
+  const multicall = await deployMulticall(options);
+  return { chainId: options.chain.id, wbnb, qrvn, qrvng, factory, router, pair, multicall };
 }

@@ -1,4 +1,5 @@
 import { adsFeature } from './ads/index.js';
+import { balancesFeature } from './balances/index.js';
 import { bonusFeature } from './bonus/index.js';
 import { chatFeature } from './chat/index.js';
 import { contentFeature } from './content/index.js';
@@ -17,8 +18,8 @@ import { tripFeature } from './trip/index.js';
 
 /**
  * The game's own features (country, settings, NFTs, slots, trips, rewards, bonus, profile, the
- * referral circle, the leaderboards, chat, the announcement and FAQ, and the house promotions),
- * in the order their tables depend on each other.
+ * referral circle, the leaderboards, chat, prices, the announcement and FAQ, the house promotions,
+ * and the wallet's balances and withdrawals), in the order their tables depend on each other.
  */
 export const gameFeatures: ServerFeature[] = [
   settingsFeature,
@@ -35,5 +36,6 @@ export const gameFeatures: ServerFeature[] = [
   pricesFeature,
   contentFeature,
   adsFeature,
+  balancesFeature,
   marketFeature,
 ];

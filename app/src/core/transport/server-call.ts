@@ -10,7 +10,7 @@ export interface ServerCall<T> {
   method: HttpType;
   path: string;
   body?: FormFields;
-  /** Extra request headers (the wallet credential `wkey`). */
+  /** Extra request headers (the wallet credential `wkey`); never reported. */
   headers?: Record<string, string>;
   /** Reported, with the envelope, when the envelope's status is not one this call reads. */
   statusReport: string;

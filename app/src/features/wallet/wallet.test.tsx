@@ -353,6 +353,8 @@ describe('recovering the wallet', () => {
 describe('disconnecting', () => {
   it('asks first; "Disconnect" forgets the credential, closes both dialogs and keeps the account\'s address', async () => {
     await WalletController.mnemonicSaveStorage(testMnemonic);
+    // The disconnect button sits under the balances, once they are there.
+    network.on('GET', '/wallet/balance', () => ok({ bnbBalance: '1' }));
     await open(aUser({ wallet: address }));
     await userEvent.click(await screen.findByRole('button', { name: 'Disconnect' }));
     expect(await screen.findByText('Are you sure you want to disconnect your wallet?')).toBeVisible();

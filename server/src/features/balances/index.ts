@@ -1,0 +1,83 @@
+import type { Address } from 'viem';
+import type { AppContext } from '../../context.js';
+import { send } from '../../http/envelope.js';
+import { refuse } from '../../http/outcome.js';
+import { noInput } from '../../http/schemas.js';
+import type { Api, ServerFeature } from '../feature.js';
+import { userJson } from '../players/index.js';
+import { getSetting } from '../settings/index.js';
+import { walletKeyOf, wkeyHeaders } from '../wallet/index.js';
+import { walletBalances } from './balance.js';
+import { balancesMigrations } from './migrations.js';
+import { balanceRefusals, queueWithdrawal, withdrawalJson, withdrawalsOf } from './withdrawal-store.js';
+import { WithdrawalWorker } from './withdrawal-worker.js';
+
+export { balanceRefusals, balanceStatus, shownStatus, type WithdrawalState } from './withdrawal-store.js';
+export { WithdrawalWorker } from './withdrawal-worker.js';
+
+const workers = new WeakMap<AppContext, WithdrawalWorker>();
+
+/** The server's withdrawal worker (none without a chain and a treasury), e.g. for a test to wait on. */
+export function withdrawalWorkerOf(ctx: AppContext): WithdrawalWorker | undefined {
+  return workers.get(ctx);
+}
+
+/**
+ * GET "/wallet/balance" (header `wkey`): BNB, QRVN and QRVNG of the player's wallet, read from the
+ *   chain in one multicall; 411/412 for a missing or refused credential.
+ * GET "/token/withdraw": queues the payout of the whole in-game balance to the player's wallet for
+ *   the ruby price ("withdrawalDiamond"), when it reaches "min_withdrawal_limit"; answers the
+ *   player's new figures. 420 below the minimum, 421 too few rubies, 411 no wallet, 423 no chain.
+ * GET "/token/withdraw/history": the player's requests, newest first.
+ */
+function register(app: Api, ctx: AppContext): void {
+  const chain = ctx.chain;
+  const outbox = chain?.outbox;
+  const worker = chain && outbox ? new WithdrawalWorker(ctx, chain, outbox) : undefined;
+  if (worker) {
+    workers.set(ctx, worker);
+    worker.start();
+    app.addHook('onClose', () => worker.stop());
+  }
+
+  app.get('/wallet/balance', { schema: { ...noInput, headers: wkeyHeaders } }, async (request, reply) => {
+    const name = 'walletBalance';
+    const account = await walletKeyOf(ctx, request.player, request.headers.wkey);
+    if ('refused' in account) return refuse(reply, name, account);
+    if (!chain) return refuse(reply, name, balanceRefusals.chainUnavailable);
+    const balances = await walletBalances(chain, account.address as Address);
+    return send(reply, name, 200, { data: { message: null, ...balances } });
+  });
+
+  app.get('/token/withdraw', { schema: noInput }, async (request, reply) => {
+    const name = 'tokenWithdraw';
+    const player = request.player;
+    if (!player.wallet) return refuse(reply, name, balanceRefusals.noWallet);
+    if (!worker) return refuse(reply, name, balanceRefusals.unavailable);
+    const [minimum, price] = await Promise.all([
+      getSetting(ctx.db, 'min_withdrawal_limit'),
+      getSetting(ctx.db, 'withdrawalDiamond'),
+    ]);
+    const outcome = await ctx.db.transaction((tx) =>
+      queueWithdrawal(tx, Number(player.id), { minimum, price }),
+    );
+    if ('refused' in outcome) return refuse(reply, name, outcome);
+    request.log.info({ playerId: player.id, withdrawal: outcome.withdrawal.id }, 'withdrawal queued');
+    void worker.kick();
+    return send(reply, name, 200, {
+      data: { user: userJson(outcome.player), withdrawal: withdrawalJson(outcome.withdrawal) },
+    });
+  });
+
+  app.get('/token/withdraw/history', { schema: noInput }, async (request, reply) => {
+    const rows = await withdrawalsOf(ctx.db, Number(request.player.id));
+    return send(reply, 'tokenWithdrawHistory', 200, { data: { withdrawHistory: rows.map(withdrawalJson) } });
+  });
+}
+
+/** The wallet's balances on the chain, and withdrawals of the in-game balance to it. */
+export const balancesFeature: ServerFeature = {
+  name: 'balances',
+  migrations: balancesMigrations,
+  game: register,
+};
