@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { registerReset } from '@/core/reset/reset-registry';
-import { WalletController } from '@/features/wallet';
-import type { BalanceModel, HomeNftsModel } from './market-models';
-import { BalanceService, type BuyOutcome, HomeNftsService, NftBuyService } from './market-services';
+import { type BalanceModel, BalanceService, WalletController } from '@/features/wallet';
+import type { HomeNftsModel } from './market-models';
+import { type BuyOutcome, HomeNftsService, NftBuyService } from './market-services';
 import type { TokenSymbol } from './token-symbol';
 
 export const HomeNftsController = {

@@ -1,4 +1,4 @@
-import { isObject, optBool, optReal, readList, readRecord } from '@/core/read/readers';
+import { isObject, optBool, readList, readRecord } from '@/core/read/readers';
 import { AvatarModel, LandModel, PetModel, ShipModel } from '@/features/nft';
 
 /** The market's catalogue; each list is optional and an item that does not read is left out. */
@@ -35,23 +35,6 @@ export const CardDetailModel = {
   fromJson(json?: unknown): CardDetailModel | undefined {
     return readRecord('Card Detail Model From Json Error', json, (o) => ({
       isPending: optBool(o.isPending, 'isPending'),
-    }));
-  },
-};
-
-/** What the connected wallet holds. */
-export interface BalanceModel {
-  bnbBalance?: number;
-  qrvnBalance?: number;
-  qrvnGBalance?: number;
-}
-
-export const BalanceModel = {
-  fromJson(json?: unknown): BalanceModel | undefined {
-    return readRecord('BalanceModel FromJson Error', json, (o) => ({
-      bnbBalance: optReal(o.bnbBalance),
-      qrvnBalance: optReal(o.qrvnBalance),
-      qrvnGBalance: optReal(o.qrvnGBalance),
     }));
   },
 };

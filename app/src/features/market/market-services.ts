@@ -1,6 +1,6 @@
 import { reqObject } from '@/core/read/readers';
 import { callServer, refusalMessage } from '@/core/transport/server-call';
-import { BalanceModel, CardDetailModel, HomeNftsModel } from './market-models';
+import { CardDetailModel, HomeNftsModel } from './market-models';
 import { type TokenSymbol, tokenDisplayText } from './token-symbol';
 
 export const HomeNftsService = {
@@ -47,19 +47,5 @@ export const NftBuyService = {
       read: () => ({ bought: true }),
       refused: (envelope) => ({ bought: false, message: refusalMessage(envelope) }),
     }).then((outcome) => outcome ?? { bought: false });
-  },
-};
-
-export const BalanceService = {
-  /** What the wallet holds, or nothing after reporting. */
-  getBalance(credential: string): Promise<BalanceModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/wallet/balance',
-      headers: { wkey: credential },
-      statusReport: 'BalanceService status != 200',
-      errorReport: 'BalanceService catch',
-      read: (data) => BalanceModel.fromJson(reqObject(data, 'data')),
-    });
   },
 };
