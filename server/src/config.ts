@@ -34,6 +34,8 @@ export interface ServerConfig {
    * of a process silent for longer count as gone.
    */
   presenceTtlMs: number;
+  /** How long a player's hold on an NFT on sale lasts (ms): the confirmation's time and a margin. */
+  purchaseLockMs: number;
   /** The origin of a real translation service; without it the dev stand-in answers. */
   translateUpstream: string | undefined;
   /**
@@ -217,6 +219,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     signInLimit: { perClient: number('SIGNIN_LIMIT_PER_CLIENT', 20), windowMs: 10 * 60_000 },
     redisUrl: env.REDIS_URL || undefined,
     presenceTtlMs: Math.max(1000, number('PRESENCE_TTL_MS', 30_000)),
+    purchaseLockMs: Math.max(100, number('PURCHASE_LOCK_MS', 15_000)),
     translateUpstream: upstreamOrigin(env.TRANSLATE_UPSTREAM),
     walletServerPrivateKey: pem(env.WALLET_SERVER_PRIVATE_KEY),
     walletClientPublicKey: pem(env.WALLET_CLIENT_PUBLIC_KEY),

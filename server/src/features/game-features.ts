@@ -5,6 +5,7 @@ import { chatFeature } from './chat/index.js';
 import { contentFeature } from './content/index.js';
 import { countryFeature } from './country/index.js';
 import type { ServerFeature } from './feature.js';
+import { marketFeature } from './market/index.js';
 import { nftFeature } from './nft/index.js';
 import { pricesFeature } from './prices/index.js';
 import { profileFeature } from './profile/index.js';
@@ -38,4 +39,5 @@ export const gameFeatures: ServerFeature[] = [
   adsFeature,
   balancesFeature,
   swapFeature,
+  marketFeature,
 ];

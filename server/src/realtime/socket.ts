@@ -4,6 +4,7 @@ import { Redis } from 'ioredis';
 import { type Socket, Server as SocketServer } from 'socket.io';
 import type { AppContext } from '../context.js';
 import { acceptChatData, type ChatMessageJson } from '../features/chat/index.js';
+import { attachPendingEvents, installPurchaseLock } from '../features/market/index.js';
 import { findPlayer } from '../features/players/index.js';
 import { verifySessionToken } from '../http/session.js';
 import { LocalPresence, type PresenceStore, RedisPresence } from './presence.js';
@@ -30,6 +31,10 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
  *                              characters once trimmed; HTML is kept as written and never
  *                              interpreted; direction overrides and control characters are
  *                              removed. Answer: {ok: true, uid}.
+ *   setPending   ({baseNftId: integer, isPending: boolean})  true takes the hold on an NFT on sale
+ *                              for PURCHASE_LOCK_MS (refused, and the socket told `isPending`
+ *                              true, while another player holds it); false ends this socket's
+ *                              hold. A socket's holds end when it disconnects.
  *   A player may post 5 messages at once, then one a second (counted over every process when
  *   Redis is used); a socket may send 30 events at once, then 10 a second. Events over either
  *   limit are dropped and logged. One socket's messages go out in the order sent.
@@ -42,6 +47,8 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
  *   priceData    ({qrvn?: number, bnb?: number})  the live dollar prices, to every socket of this
  *                           process: when the QRVN/WBNB pool changes and at least every 30 s (see
  *                           features/prices; a price that cannot be had is left out).
+ *   isPending    (boolean)  to the NFT's room whenever a hold on it starts (not to the holder's
+ *                           own sockets) or ends (purchase, cancel, disconnect, time out).
  *   refIsOnline  ({id: number, isOnline: boolean})  to each player who follows the presence of
  *                           player `id`: their inviter and the players they invited. A player is
  *                           online while any socket of theirs is connected, to any process.
@@ -67,6 +74,7 @@ export interface ServerToClient {
   chatListen(message: ChatMessageJson): void;
   priceData(prices: { qrvn?: number; bnb?: number }): void;
   refIsOnline(presence: RefIsOnline): void;
+  isPending(isPending: boolean): void;
 }
 
 type Ack = (answer: { ok: true; [key: string]: unknown } | { ok: false; reason: string }) => void;
@@ -75,6 +83,7 @@ export interface ClientToServer {
   subscribe(room: unknown, ack?: Ack): void;
   unSubscribe(room: unknown, ack?: Ack): void;
   chatData(payload: unknown, ack?: Ack): void;
+  setPending(payload: unknown, ack?: Ack): void;
 }
 
 type Io = SocketServer<ClientToServer, ServerToClient, Record<string, never>, SocketData>;
@@ -141,6 +150,7 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
     chatLimiter = new LocalLimiter(CHAT_BURST, CHAT_PER_SECOND);
   }
   presences.set(ctx, presence);
+  const purchaseLock = installPurchaseLock(ctx, io as unknown as SocketServer, redis?.pub);
 
   // Presence changes are told in the order they happened here.
   let telling: Promise<void> = Promise.resolve();
@@ -267,6 +277,8 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
       reply({ ok: true });
     });
 
+    attachPendingEvents(ctx, socket, (ack, reason) => refuse(ack, 'setPending', reason));
+
     // One socket's messages are handled one after the other, so they are stored and sent in
     // the order the player sent them.
     let posting: Promise<void> = Promise.resolve();
@@ -304,6 +316,7 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
       if (closed) return;
       closed = true;
       clearInterval(beating);
+      purchaseLock.close();
       io.disconnectSockets(true);
       while (pending.size > 0) await Promise.allSettled([...pending]);
       try {

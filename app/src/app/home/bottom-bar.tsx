@@ -3,30 +3,14 @@ import type { ReactNode } from 'react';
 import { BonusButton } from '@/features/bonus';
 import { ChatHomeStick } from '@/features/chat';
 import { FAQButton } from '@/features/faq';
+import { Market } from '@/features/market';
 import { AllNftButton } from '@/features/nft';
 import { TokenTickerButton } from '@/features/prices';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
 import { SwapButton } from '@/features/swap';
 import { OpenWallet } from '@/features/wallet';
-import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { ContratBtn } from './contrat-btn';
-import { EnumIconType, enumIconImage } from './enum-icon-type';
-
-// The buttons below stand in for features that come later: each has its place, picture and
-// name, and does nothing yet. A feature replaces its stand-in with its own button.
-
-function Picture(props: { icon: EnumIconType }): ReactNode {
-  return <img src={enumIconImage(props.icon)} alt="" width="100%" height="100%" />;
-}
-
-function Market(): ReactNode {
-  return (
-    <MyRadiusButton type={Button5Type.buttonBlue} label="Market">
-      <Picture icon={EnumIconType.iconShadeShop} />
-    </MyRadiusButton>
-  );
-}
 
 function Group(props: { children: ReactNode }): ReactNode {
   return <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '5px' }}>{props.children}</Box>;

@@ -50,8 +50,8 @@ function bad(reply: FastifyReply, message: string) {
 }
 
 /**
- * POST /dev/admin/{ban,unban,maintenance,min-build,version}, GET /dev/admin/switches (JSON), and
- * the announcement's and the FAQ's routes (see registerContentOperatorRoutes).
+ * POST /dev/admin/{ban,unban,maintenance,min-build,version,rubies}, GET /dev/admin/switches (JSON),
+ * and the announcement's and the FAQ's routes (see registerContentOperatorRoutes).
  */
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(
@@ -100,6 +100,21 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         const minBuild = await setMinBuild(ctx.db, build, optText(title), optText(desc));
         request.log.info({ minBuild }, 'minimum build set');
         return { ok: true, minBuild };
+      });
+
+      // Credits a player's rubies (support's goodwill, a test world's shopping money).
+      admin.post('/rubies', async (request, reply) => {
+        const { email, amount } = body(request);
+        if (typeof email !== 'string' || email.trim() === '') return bad(reply, 'email is required');
+        if (!(typeof amount === 'number' && Number.isFinite(amount) && amount > 0 && amount <= 1e9))
+          return bad(reply, 'amount must be a number above 0');
+        const rows = await ctx.db.query<{ diamond: string }>(
+          'UPDATE players SET diamond = diamond + $2 WHERE email = lower($1) RETURNING diamond',
+          [email.trim(), amount],
+        );
+        if (!rows[0]) return reply.code(404).send({ ok: false, error: 'no such player' });
+        request.log.info({ email, amount }, 'rubies credited');
+        return { ok: true, diamond: Number(rows[0].diamond) };
       });
 
       // Publishes the latest build; the app offers its upgrade button to older builds.

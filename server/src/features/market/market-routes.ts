@@ -1,0 +1,69 @@
+import type { AppContext } from '../../context.js';
+import { send } from '../../http/envelope.js';
+import { refuse } from '../../http/outcome.js';
+import { field, form, idParams, noInput } from '../../http/schemas.js';
+import type { Api } from '../feature.js';
+import { wkeyHeaders } from '../wallet/index.js';
+import { buy, type Currency, currencies, marketRefusals, marketStatus, positiveId } from './buy.js';
+import { byKind, findOffer, offersOnSale } from './offers.js';
+import { purchaseLockOf } from './pending-events.js';
+
+const buyForm = form({ baseNftId: field(12), tokenSymbol: field(12) });
+
+/**
+ * GET "/app/nft/home": the offers in stock, by kind ("land", "avatar", "equipment", "ship").
+ * GET "/shopping/app/card/detail/:id": {isPending} of one offer: true while another player holds
+ *   it, or when it is sold out (nobody can buy it); 404 when it is not on sale.
+ * POST "/shopping/app/buy" {baseNftId, tokenSymbol} with the wallet credential in "wkey" (not
+ *   needed for rubies): 200 {nftId, tokenSymbol, amount, hash}; 400 bad input, 402 not enough,
+ *   404 not on sale, 409 sold out, 423 another player is buying it, 503 no chain or no price;
+ *   the wallet's 411 and 412 for a credential that is not the player's wallet.
+ */
+export function registerMarketRoutes(app: Api, ctx: AppContext): void {
+  app.get('/app/nft/home', { schema: noInput }, async (_request, reply) => {
+    const offers = await offersOnSale(ctx.db);
+    return send(reply, 'homeNfts', marketStatus.ok, { data: { nfts: byKind(offers) } });
+  });
+
+  app.get(
+    '/shopping/app/card/detail/:id',
+    { schema: { params: idParams, ...noInput } },
+    async (request, reply) => {
+      const name = 'cardDetail';
+      const id = positiveId(request.params.id);
+      const offer = id === undefined ? undefined : await findOffer(ctx.db, id);
+      if (!offer) return refuse(reply, name, marketRefusals.notForSale);
+      const soldOut = offer.stock <= 0;
+      const isPending =
+        soldOut || (await purchaseLockOf(ctx).pendingFor(offer.id, Number(request.player.id)));
+      return send(reply, name, marketStatus.ok, { data: { isPending, soldOut } });
+    },
+  );
+
+  app.post(
+    '/shopping/app/buy',
+    { schema: { body: buyForm, headers: wkeyHeaders } },
+    async (request, reply) => {
+      const name = 'buyNft';
+      const baseId = positiveId(request.body.baseNftId);
+      if (baseId === undefined) return refuse(reply, name, marketRefusals.badNft);
+      const currency = request.body.tokenSymbol?.trim().toLowerCase() as Currency;
+      if (!currencies.includes(currency)) return refuse(reply, name, marketRefusals.badCurrency);
+      const outcome = await buy(ctx, purchaseLockOf(ctx), request.player, {
+        baseId,
+        currency,
+        wkey: request.headers.wkey,
+      });
+      if ('refused' in outcome) return refuse(reply, name, outcome);
+      request.log.info({ playerId: request.player.id, baseId, currency, ...outcome }, 'nft bought');
+      return send(reply, name, marketStatus.ok, {
+        data: {
+          nftId: outcome.nftId,
+          tokenSymbol: currency,
+          amount: outcome.amount,
+          hash: outcome.hash ?? null,
+        },
+      });
+    },
+  );
+}
