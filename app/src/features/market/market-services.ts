@@ -1,7 +1,7 @@
 import { reqObject } from '@/core/read/readers';
 import { callServer, refusalMessage } from '@/core/transport/server-call';
 import { CardDetailModel, HomeNftsModel } from './market-models';
-import { type TokenSymbol, tokenDisplayText } from './token-symbol';
+import { type TokenSymbol, tokenDisplay } from './token-symbol';
 
 export const HomeNftsService = {
   /** The catalogue, or nothing after reporting. */
@@ -41,7 +41,7 @@ export const NftBuyService = {
       method: 'POST',
       path: '/shopping/app/buy',
       headers: { wkey: credential },
-      body: { baseNftId: nftBaseId, tokenSymbol: tokenDisplayText(currency).toLowerCase() },
+      body: { baseNftId: nftBaseId, tokenSymbol: tokenDisplay(currency).toLowerCase() },
       statusReport: 'Buy NFT Service BaseResponse Status Not 200',
       errorReport: 'Buy NFT Service Error',
       read: () => ({ bought: true }),
