@@ -28,9 +28,15 @@ function driveStep(step: TourStep, last: boolean): DriveStep {
  * each element, its title, description and "Next" (the last step "Finish"), and "Skip" in a
  * corner on every step. A tap on the element advances; taps on the shadow do nothing. An element
  * that is not on screen (a feature switched off, a narrow screen) is passed over, also when it
- * goes away during the tour. `onEnd` runs once, however the tour ends.
+ * goes away during the tour. `whenEnded` runs once, however the tour ends.
  */
-export function showTour(onEnd: () => void): TourOverlay {
+export function showTour(whenEnded: () => void): TourOverlay {
+  let ended = false;
+  const onEnd = () => {
+    if (ended) return;
+    ended = true;
+    whenEnded();
+  };
   const skip = document.createElement('button');
   skip.type = 'button';
   skip.className = 'qv-tour-skip';
@@ -47,8 +53,15 @@ export function showTour(onEnd: () => void): TourOverlay {
     const at = tour.getActiveIndex() ?? -1;
     const steps = tour.getConfig().steps ?? [];
     const next = steps.findIndex((s, i) => i > at && target(String(s.data?.key)) !== null);
-    if (next < 0) tour.destroy();
+    if (next < 0) finish();
     else tour.moveTo(next);
+  };
+
+  // The end is told before driver.js takes its overlay down (it may do so a moment later), so a
+  // reload right after "Skip" or "Finish" already finds the tour done.
+  const finish = () => {
+    onEnd();
+    tour.destroy();
   };
 
   const steps = present();
@@ -97,7 +110,7 @@ export function showTour(onEnd: () => void): TourOverlay {
     advance();
   }
 
-  skip.addEventListener('click', () => tour.destroy());
+  skip.addEventListener('click', () => finish());
   if (steps.length === 0) {
     showing = false;
     onEnd();
@@ -110,7 +123,7 @@ export function showTour(onEnd: () => void): TourOverlay {
 
   return {
     next: advance,
-    end: () => tour.destroy(),
+    end: finish,
     get isShowing() {
       return showing;
     },
