@@ -1,7 +1,9 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import { mnemonicToAccount } from 'viem/accounts';
 import { expect, test } from './support/fixtures';
-import { buyQrvnOnChain, connectNewWallet } from './support/market-wallet';
+import { localChain } from './support/local-chain';
 import { admin, newEmail, reachHome, signInNewPlayer } from './support/player';
+import { connectNewWallet } from './support/wallet';
 
 async function newPlayerPage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 844, height: 390 } });
@@ -50,8 +52,8 @@ test('a player buys an NFT with rubies and one with QRVN while another sees it p
 
   // Shopping money: rubies from the operator, QRVN bought with the faucet's BNB on the pool.
   await admin(server, 'rubies', { email, amount: 100 });
-  const wallet = await connectNewWallet(buyer, server);
-  await buyQrvnOnChain(server, wallet, '0.2');
+  const wallet = await connectNewWallet(buyer, server.baseUrl, { reload: false });
+  await (await localChain(server)).buyQrvn(mnemonicToAccount(wallet.mnemonic), '0.2');
   await buyer.reload();
   await reachHome(buyer);
 

@@ -62,13 +62,13 @@ export async function signInPlayer(baseUrl: string, email: string): Promise<stri
 }
 
 /**
- * A new wallet registered to the player: its address and the device credential (the mnemonic
- * encrypted to the server, as the client stores it and sends it in `wkey`).
+ * A new wallet registered to the player: its address, its mnemonic and the device credential (the
+ * mnemonic encrypted to the server, as the client stores it and sends it in `wkey`).
  */
 export async function registerWallet(
   baseUrl: string,
   token: string,
-): Promise<{ address: `0x${string}`; credential: string }> {
+): Promise<{ address: `0x${string}`; mnemonic: string; credential: string }> {
   const data = await ok(apiCall(baseUrl, 'GET', '/wallet/generate', { token }), 'generate');
   const wallet = data.wallet as { address: `0x${string}`; mnemonic: string };
   const clientKey = forge.pki.privateKeyFromPem(await pem('client-private.pem'));
@@ -85,5 +85,5 @@ export async function registerWallet(
     apiCall(baseUrl, 'POST', '/wallet/save', { token, fields: { mnemonicEncode: encrypt() } }),
     'save',
   );
-  return { address: wallet.address, credential: encrypt() };
+  return { address: wallet.address, mnemonic, credential: encrypt() };
 }

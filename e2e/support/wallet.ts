@@ -7,19 +7,29 @@ import { registerWallet } from '../../scripts/wallet-support';
 
 const stored = (map: Record<string, string>) => Buffer.from(JSON.stringify(map)).toString('base64');
 
+export interface PlayerWallet {
+  address: `0x${string}`;
+  mnemonic: string;
+  credential: string;
+}
+
 /**
  * Gives the page's player a new wallet (which the local faucet funds) and connects this device to
- * it; reloads the page so the app reads the credential. Returns the wallet's address.
+ * it. The app reads the credential at its next start: `reload` (the default) starts it now.
  */
-export async function connectNewWallet(page: Page, baseUrl: string): Promise<`0x${string}`> {
+export async function connectNewWallet(
+  page: Page,
+  baseUrl: string,
+  options: { reload?: boolean } = {},
+): Promise<PlayerWallet> {
   const jwtText = await page.evaluate(() => localStorage.getItem('qv.jwt'));
   if (!jwtText) throw new Error('the page holds no sign-in token');
   const { jwt } = JSON.parse(Buffer.from(jwtText, 'base64').toString('utf8')) as { jwt: string };
-  const { address, credential } = await registerWallet(baseUrl, jwt);
+  const wallet = await registerWallet(baseUrl, jwt);
   await page.evaluate(
     (value) => localStorage.setItem('qv.mnemonic', value),
-    stored({ mnemonic: credential }),
+    stored({ mnemonic: wallet.credential }),
   );
-  await page.reload();
-  return address;
+  if (options.reload ?? true) await page.reload();
+  return wallet;
 }

@@ -9,6 +9,7 @@ import {
   NFT_CARD_WIDTH,
   type NftModel,
   NftType,
+  nftPanelSx,
   PetNftContent,
   ScaleToFit,
   ShipNftContent,
@@ -79,23 +80,7 @@ export function PurchasableNftOf({ nft }: { nft: NftModel }): ReactNode {
 /** The owned card's dark panel, with the collection badge and the price in its top strip. */
 function PurchasableNftCard({ nft, children }: { nft: NftModel; children: ReactNode }): ReactNode {
   return (
-    <Box
-      sx={{
-        m: '5px',
-        p: '5px',
-        width: 300,
-        height: 425,
-        boxSizing: 'border-box',
-        borderRadius: '15px',
-        bgcolor: 'rgba(18, 10, 34, 0.88)',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        flexDirection: 'column',
-        color: 'common.white',
-        overflow: 'hidden',
-        textAlign: 'left',
-      }}
-    >
+    <Box sx={{ ...nftPanelSx, textAlign: 'left' }}>
       <Box sx={{ height: 32, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center' }}>
         {nft.isCollection === true && (
           <WorkspacePremiumOutlinedIcon aria-label="collection" sx={{ fontSize: 25, color: '#E040FB' }} />

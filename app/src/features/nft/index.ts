@@ -14,6 +14,7 @@ export {
   NftCardImage,
   NftCardName,
   NftCardPanel,
+  nftPanelSx,
   PetNft,
   PetNftContent,
   ShipNft,

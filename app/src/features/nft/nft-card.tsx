@@ -48,25 +48,26 @@ export function NftCard({ nft, children }: NftCardProps): ReactNode {
   );
 }
 
+/** The look of the unscaled 300 × 425 dark panel of a card (with its 5 points of margin). */
+export const nftPanelSx = {
+  m: '5px',
+  p: '5px',
+  width: 300,
+  height: 425,
+  boxSizing: 'border-box',
+  borderRadius: '15px',
+  bgcolor: 'rgba(18, 10, 34, 0.88)',
+  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.45)',
+  display: 'flex',
+  flexDirection: 'column',
+  color: 'common.white',
+  overflow: 'hidden',
+} as const;
+
 /** The unscaled 300 × 425 panel (with its 5 points of margin). */
 export function NftCardPanel({ nft, children }: NftCardProps): ReactNode {
   return (
-    <Box
-      sx={{
-        m: '5px',
-        p: '5px',
-        width: 300,
-        height: 425,
-        boxSizing: 'border-box',
-        borderRadius: '15px',
-        bgcolor: 'rgba(18, 10, 34, 0.88)',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        flexDirection: 'column',
-        color: 'common.white',
-        overflow: 'hidden',
-      }}
-    >
+    <Box sx={nftPanelSx}>
       <Box sx={{ height: 25, flex: 'none', display: 'flex' }}>
         {nft.isCollection === true && <NftIsCollectionIcon />}
       </Box>
