@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { newEmail, signInNewPlayer } from './support/player';
 
-// Trips of a few seconds here (a 30-minute ship becomes ~5 s).
-test.use({ tripTimeScale: 0.003 });
+// Trips of seconds here: a 30-minute ship becomes ~18 s, which outlasts the house video after
+// the start (skippable after 5 s), so the trip header is still there to be seen.
+test.use({ tripTimeScale: 0.01 });
 
 const balance = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
