@@ -1,8 +1,8 @@
 import { expect, test } from './support/fixtures';
 import { newEmail, signInNewPlayer } from './support/player';
 
-// A 30-minute ship becomes a trip of about 9 s.
-test.use({ tripTimeScale: 0.005 });
+// A 30-minute ship becomes a trip of about 18 s: it outlasts the video that follows the start.
+test.use({ tripTimeScale: 0.01 });
 
 test('the banner place shows a house promotion while no trip runs and the trip header while one does; the start shows a house video', async ({
   page,
