@@ -7,7 +7,7 @@ import { connectNewWallet } from './support/wallet';
 // QRVN is on the chain; then a swap at 0.1 % meets a pool that another trader moved after the
 // dialog showed its minimum, and is refused with the tolerance message.
 
-test('a swap of BNB for QRVN lands on the chain; one at 0.1 % against a moved pool is refused', async ({
+test('a swap of BNB for QRVN lands on the chain and in the balances; one at 0.1 % against a moved pool is refused', async ({
   page,
   server,
 }) => {
@@ -45,4 +45,16 @@ test('a swap of BNB for QRVN lands on the chain; one at 0.1 % against a moved po
     }),
   ).toBeVisible();
   expect(await chain.qrvnOf(address)).toBe(received);
+
+  // The wallet's balances show the QRVN the swap brought.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page
+    .getByRole('navigation', { name: 'Home buttons' })
+    .getByRole('button', { name: 'Wallet' })
+    .click();
+  const qrvn = page.getByRole('group', { name: 'QRVN balance' });
+  await expect(qrvn).toContainText(/[1-9]/);
+  const figure = /([\d,]+\.\d+)/.exec((await qrvn.textContent()) ?? '')?.[1] ?? '';
+  expect(Number(figure.replace(/,/g, ''))).toBeCloseTo(Number(received) / 1e18, 3);
 });
