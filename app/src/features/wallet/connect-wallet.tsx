@@ -8,6 +8,7 @@ import { myShowDialog, useDialogClose } from '@/shell/dialogs/my-show-dialog';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { Recovery } from './recovery';
 import { WalletController } from './wallet-controller';
+import { WalletPage } from './wallet-page';
 
 /** The field's check: nothing typed, or not exactly 12 parts between single spaces. */
 export function validateMnemonic(text: string): string | undefined {
@@ -58,21 +59,7 @@ export function ConnectWallet({ closeBeneath }: { closeBeneath: () => void }): R
     void myShowDialog(<Recovery />);
   };
   return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        px: '20px',
-        pb: '12px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      <Typography variant="titleLarge" align="center">
-        Connect Wallet
-      </Typography>
+    <WalletPage title="Connect Wallet">
       <TextField
         label="Mnemonic Code"
         placeholder="xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx"
@@ -111,6 +98,6 @@ export function ConnectWallet({ closeBeneath }: { closeBeneath: () => void }): R
           Forgot my mnemonic code
         </Button>
       </Box>
-    </Box>
+    </WalletPage>
   );
 }

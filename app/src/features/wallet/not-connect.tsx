@@ -11,6 +11,7 @@ import { ConnectWallet } from './connect-wallet';
 import { CreateWallet } from './create-wallet';
 import { RSAController } from './rsa-controller';
 import { WalletController } from './wallet-controller';
+import { WalletPage } from './wallet-page';
 
 /** What a player without a connected wallet sees: the choice to create one or connect this device. */
 export const NotConnect = observer(function NotConnect(): ReactNode {
@@ -32,21 +33,7 @@ export const NotConnect = observer(function NotConnect(): ReactNode {
     );
   };
   return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        px: '20px',
-        pb: '12px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '8px',
-      }}
-    >
-      <Typography variant="titleLarge" align="center">
-        Solvarin Wallet Is Not Connected
-      </Typography>
+    <WalletPage title="Solvarin Wallet Is Not Connected" gap="8px">
       <Typography variant="bodyLarge" align="center">
         If you have a Solvarin wallet, connect. Otherwise, create a new one.
       </Typography>
@@ -82,6 +69,6 @@ export const NotConnect = observer(function NotConnect(): ReactNode {
           </Button>
         )}
       </Box>
-    </Box>
+    </WalletPage>
   );
 });

@@ -8,6 +8,7 @@ import { myShowDialog, useDialogClose } from '@/shell/dialogs/my-show-dialog';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { Step1 } from './create-wallet';
 import { WalletController } from './wallet-controller';
+import { WalletPage } from './wallet-page';
 
 /** Recovers the account's wallet on this device with the recovery key the player was given. */
 export function Recovery(): ReactNode {
@@ -30,21 +31,7 @@ export function Recovery(): ReactNode {
     void myShowDialog(<Step1 wallet={wallet} />);
   };
   return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        px: '20px',
-        pb: '12px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      <Typography variant="titleLarge" align="center">
-        Recovery your wallet
-      </Typography>
+    <WalletPage title="Recovery your wallet">
       <Typography variant="bodyMedium" sx={{ textAlign: 'justify' }}>
         If you forgot the 12-digit mnemonic code, enter the recovery code we gave you when you signed up and
         the one we sent you via e-mail. If you cannot access the recovery code, you cannot recover your
@@ -78,6 +65,6 @@ export function Recovery(): ReactNode {
           Recovery
         </Button>
       </Box>
-    </Box>
+    </WalletPage>
   );
 }
