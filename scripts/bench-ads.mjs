@@ -8,30 +8,20 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
+  kb,
   launchBrowser,
-  markHomeShown,
+  openSignedInHome,
   requireBuild,
   root,
-  signedInState,
   startServer,
-  viewport,
+  weighScripts,
 } from './bench-support.mjs';
 
 requireBuild();
-const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8);
 const server = await startServer();
 const browser = await launchBrowser();
 try {
-  const storageState = await signedInState(browser, server.baseUrl);
-  const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
-  const page = await context.newPage();
-  await page.addInitScript(markHomeShown);
-  const responses = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') responses.push(response);
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 30_000 });
+  const { context, page, scripts: responses } = await openSignedInHome(browser, server.baseUrl);
   await page.getByTestId('house-banner').waitFor({ timeout: 30_000 });
   const { after, bannerMs } = await page.evaluate(() => ({
     after: performance
@@ -41,24 +31,13 @@ try {
     bannerMs: performance.now() - window.__homeShownAt,
   }));
   const wanted = new Set(after);
-  const rows = [];
+  const adsCode = [];
   for (const response of responses.filter((r) => wanted.has(r.url()))) {
-    const body = await response.body();
-    const text = body.toString('utf8');
     // Only the chunks of the advertising code (other features also fetch after Home).
-    if (!/house-banner|startAdvertising|ads\/house|admob-banner/.test(text)) continue;
-    rows.push({
-      file: new URL(response.url()).pathname,
-      raw: body.length,
-      gzip: gzipSync(body, { level: 9 }).length,
-    });
+    const text = (await response.body()).toString('utf8');
+    if (/house-banner|startAdvertising|ads\/house|admob-banner/.test(text)) adsCode.push(response);
   }
-  rows.sort((a, b) => b.gzip - a.gzip);
-  console.log("Advertising code of the web build, fetched after Home's first frame");
-  console.log(`${'gzip KB'.padStart(8)} ${'raw KB'.padStart(8)}  file`);
-  for (const row of rows) console.log(`${kb(row.gzip)} ${kb(row.raw)}  ${row.file}`);
-  const total = rows.reduce((sum, row) => sum + row.gzip, 0);
-  console.log(`${kb(total)} ${kb(rows.reduce((s, r) => s + r.raw, 0))}  total in ${rows.length} files`);
+  await weighScripts("Advertising code of the web build, fetched after Home's first frame", adsCode);
   console.log(`house banner drawn ${bannerMs.toFixed(0)} ms after Home's first frame`);
 
   // The native adapters' plugin code is in chunks of its own that the web build never fetches.

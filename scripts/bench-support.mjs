@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium-path.mjs';
 
@@ -260,4 +261,47 @@ export function hashkey(path) {
   });
   const signature = createHmac('sha256', SIGNING_KEY).update(`${header}.${claims}`).digest('base64url');
   return `${header}.${claims}.${signature}`;
+}
+
+/**
+ * A signed-in player's home screen in a context of its own, the page marking Home's first frame;
+ * `scripts` collects every JavaScript response of the page, in order. Close `context` when done.
+ */
+export async function openSignedInHome(browser, baseUrl) {
+  const storageState = await signedInState(browser, baseUrl);
+  const context = await browser.newContext({ viewport, baseURL: baseUrl, storageState });
+  const page = await context.newPage();
+  await page.addInitScript(markHomeShown);
+  const scripts = [];
+  page.on('response', (response) => {
+    const contentType = response.headers()['content-type'] ?? '';
+    if (response.request().resourceType() === 'script' || contentType.includes('javascript'))
+      scripts.push(response);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 30_000 });
+  return { context, page, scripts };
+}
+
+export const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8);
+
+/** Prints the responses' raw and gzip sizes under `title`, largest first; answers the rows and totals. */
+export async function weighScripts(title, responses) {
+  const rows = [];
+  for (const response of responses) {
+    const body = await response.body();
+    rows.push({
+      file: new URL(response.url()).pathname,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+    });
+  }
+  rows.sort((a, b) => b.gzip - a.gzip);
+  const gzip = rows.reduce((sum, row) => sum + row.gzip, 0);
+  const raw = rows.reduce((sum, row) => sum + row.raw, 0);
+  console.log(title);
+  console.log(`${'gzip KB'.padStart(8)} ${'raw KB'.padStart(8)}  file`);
+  for (const row of rows) console.log(`${kb(row.gzip)} ${kb(row.raw)}  ${row.file}`);
+  console.log(`${kb(gzip)} ${kb(raw)}  total in ${rows.length} files`);
+  return { rows, gzip, raw };
 }

@@ -4,34 +4,20 @@
 // gzipped, and checks that none of it came before Home; and the time from "Create Wallet" to the
 // wallet's three values on screen. Prints the figures; asserts nothing.
 //   node scripts/bench-wallet-bundle.mjs            (after `npm run build -w app`)
-import { gzipSync } from 'node:zlib';
 import {
   launchBrowser,
-  markHomeShown,
+  openSignedInHome,
   requireBuild,
-  signedInState,
   startServer,
-  viewport,
+  weighScripts,
 } from './bench-support.mjs';
 
 requireBuild();
 const server = await startServer();
 const browser = await launchBrowser();
-const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8);
 
 try {
-  const storageState = await signedInState(browser, server.baseUrl);
-  const context = await browser.newContext({ viewport, baseURL: server.baseUrl, storageState });
-  const page = await context.newPage();
-  await page.addInitScript(markHomeShown);
-  const scripts = [];
-  page.on('response', (response) => {
-    const contentType = response.headers()['content-type'] ?? '';
-    if (response.request().resourceType() === 'script' || contentType.includes('javascript'))
-      scripts.push(response);
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 30_000 });
+  const { context, page, scripts } = await openSignedInHome(browser, server.baseUrl);
   // Whatever Home fetches after its first frame (idle-time loads) settles first.
   await page.waitForLoadState('networkidle');
   const beforePress = new Set(scripts.map((response) => response.url()));
@@ -40,25 +26,14 @@ try {
     const start = scripts.length;
     await act();
     await page.waitForLoadState('networkidle');
-    const rows = [];
+    const fresh = [];
     for (const response of scripts.slice(start)) {
       if (beforePress.has(response.url())) continue;
-      const body = await response.body();
-      rows.push({
-        file: new URL(response.url()).pathname,
-        raw: body.length,
-        gzip: gzipSync(body, { level: 9 }).length,
-      });
       beforePress.add(response.url());
+      fresh.push(response);
     }
-    rows.sort((a, b) => b.gzip - a.gzip);
-    console.log(title);
-    console.log(`${'gzip KB'.padStart(8)} ${'raw KB'.padStart(8)}  file`);
-    for (const row of rows) console.log(`${kb(row.gzip)} ${kb(row.raw)}  ${row.file}`);
-    const total = rows.reduce((sum, row) => sum + row.gzip, 0);
-    console.log(
-      `${kb(total)} ${kb(rows.reduce((sum, row) => sum + row.raw, 0))}  total in ${rows.length} files\n`,
-    );
+    const { rows } = await weighScripts(title, fresh);
+    console.log('');
     return rows;
   };
 
