@@ -1,7 +1,7 @@
+import { storedCredential } from '@/core/session/wallet-credential';
 import { UserController } from '@/features/user';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { storedCredential } from './wallet-credential';
 
 // The dialogs, the cipher and their controllers load with the first press.
 const WalletDialog = lazyView('WalletDialog', () => import('./wallet-dialogs').then((m) => m.WalletDialog));

@@ -1,8 +1,8 @@
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
+import { storedCredential } from '@/core/session/wallet-credential';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import { RSAController } from './rsa-controller';
-import { storedCredential } from './wallet-credential';
 import type { WalletModel } from './wallet-model';
 import { WalletService } from './wallet-service';
 

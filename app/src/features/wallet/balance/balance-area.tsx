@@ -1,11 +1,11 @@
 import { Box, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
+import { storedCredential } from '@/core/session/wallet-credential';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { asset } from '@/ui/pictures/asset';
 import { BalanceController } from './balance-controller';
 import { formatFixed, tokenDigits } from './balance-format';
-import { storedCredential } from './stored-credential';
 import { WithdrawButton } from './withdraw-button';
 
 /** The three tokens' pictures. */
