@@ -7,6 +7,7 @@ import {
   type PublicClient,
   TransactionReceiptNotFoundError,
 } from 'viem';
+import { privateKeyToAccount, toAccount } from 'viem/accounts';
 import type { Database, Tx } from '../db/db.js';
 import type { Migration } from '../db/migrate.js';
 
@@ -307,4 +308,40 @@ export class Outbox {
       [id, state, extra.blockNumber ?? null, extra.error ?? null],
     );
   }
+}
+
+/** What an outbox of a player's wallet needs from the server: the store, the chain, the log. */
+export interface WalletOutboxScope {
+  db: Database;
+  client: PublicClient;
+  chainId: number;
+  log: Logger;
+}
+
+/** The scope of a wallet outbox from the server's store and log and a chain handle. */
+export function outboxScope(
+  server: { db: Database; log: Logger },
+  chain: { client: PublicClient; chain: { id: number } },
+): WalletOutboxScope {
+  return { db: server.db, log: server.log, client: chain.client, chainId: chain.chain.id };
+}
+
+/** The outbox of a player's own wallet: what it sends is signed with the player's key. */
+export function walletOutbox(scope: WalletOutboxScope, privateKey: Hex): Outbox {
+  return new Outbox({ ...scope, account: privateKeyToAccount(privateKey) });
+}
+
+/**
+ * The outbox of a sender whose key the server no longer holds (after a restart): it only settles
+ * what was signed and recorded before, and refuses to sign anything new.
+ */
+export function settlingOutbox(scope: WalletOutboxScope, sender: Address): Outbox {
+  const refuse = () => Promise.reject(new Error('an open entry is only settled, never signed again'));
+  const account = toAccount({
+    address: sender,
+    signMessage: refuse,
+    signTransaction: refuse,
+    signTypedData: refuse,
+  });
+  return new Outbox({ ...scope, account });
 }

@@ -1,6 +1,5 @@
-import { type Address, encodeFunctionData, type Hex, type LocalAccount } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
-import { abis, Outbox } from '../../chain/index.js';
+import { type Address, encodeFunctionData, type Hex } from 'viem';
+import { abis, outboxScope, settlingOutbox, walletOutbox } from '../../chain/index.js';
 import type { AppContext } from '../../context.js';
 import type { Tx } from '../../db/db.js';
 import { type Refusal, refusal } from '../../http/outcome.js';
@@ -188,13 +187,7 @@ async function buyOnChain(
     : await chain.client.getBalance({ address: payer });
   if (held < wei) return marketRefusals.notEnoughTokens(label);
 
-  const outbox = new Outbox({
-    db: ctx.db,
-    client: chain.client,
-    account: privateKeyToAccount(wallet.privateKey),
-    chainId: chain.chain.id,
-    log: ctx.log,
-  });
+  const outbox = walletOutbox(outboxScope(ctx, chain), wallet.privateKey);
   const playerId = Number(player.id);
   let recorded: { saleId: number; outboxId: number };
   try {
@@ -290,13 +283,7 @@ export async function settleOpenSales(ctx: AppContext): Promise<void> {
       continue;
     }
     // Settling sends only what is already signed: the sender's address is all it needs.
-    const outbox = new Outbox({
-      db: ctx.db,
-      client: chain.client,
-      account: { address: sale.sender as Address } as unknown as LocalAccount,
-      chainId: chain.chain.id,
-      log: ctx.log,
-    });
+    const outbox = settlingOutbox(outboxScope(ctx, chain), sale.sender as Address);
     const settled = await outbox.settled(Number(sale.outbox_id));
     await finishSale(ctx, Number(sale.id), settled.state === 'confirmed', settled.error);
   }

@@ -7,9 +7,8 @@ import {
   InsufficientFundsError,
   parseEventLogs,
 } from 'viem';
-import { privateKeyToAccount, toAccount } from 'viem/accounts';
-import type { ChainHandle, OutboxEntry } from '../../chain/index.js';
-import { Outbox } from '../../chain/index.js';
+import type { ChainHandle, Outbox, OutboxEntry } from '../../chain/index.js';
+import { outboxScope, settlingOutbox, walletOutbox } from '../../chain/index.js';
 import type { AppContext } from '../../context.js';
 import type { Refusal } from '../../http/outcome.js';
 import type { WalletAccount } from '../wallet/index.js';
@@ -127,20 +126,13 @@ export function executeSwap(
   chain: ChainHandle,
   order: SwapOrder,
 ): Promise<SwapDone | Refusal> {
-  const account = privateKeyToAccount(order.account.privateKey as Hex);
-  const outbox = new Outbox({
-    db: ctx.db,
-    client: chain.client,
-    account,
-    chainId: chain.chain.id,
-    log: ctx.log,
-  });
-  return oneAtATime(account.address, async () => {
+  const outbox = walletOutbox(outboxScope(ctx, chain), order.account.privateKey as Hex);
+  return oneAtATime(outbox.sender, async () => {
     const known = await outbox.find(order.key);
     if (known) return answerOf(chain, outbox, known);
 
     const { client, contracts, abis } = chain;
-    const player = account.address;
+    const player = outbox.sender;
     const deadline = BigInt(Math.floor(Date.now() / 1000) + DEADLINE_S);
     const [bnb, gasPrice] = await Promise.all([client.getBalance({ address: player }), client.getGasPrice()]);
     const meta = {
@@ -262,20 +254,7 @@ export async function settleOpenSwaps(ctx: AppContext, chain: ChainHandle): Prom
       WHERE kind IN ('swap', 'swap-approval') AND state IN ('signed', 'sent')`,
   );
   for (const { sender } of senders) {
-    const refuse = () => Promise.reject(new Error('an open swap is only settled, never signed again'));
-    const account = toAccount({
-      address: sender as Address,
-      signMessage: refuse,
-      signTransaction: refuse,
-      signTypedData: refuse,
-    });
-    const outbox = new Outbox({
-      db: ctx.db,
-      client: chain.client,
-      account,
-      chainId: chain.chain.id,
-      log: ctx.log,
-    });
+    const outbox = settlingOutbox(outboxScope(ctx, chain), sender as Address);
     await outbox.flush();
     ctx.log.info({ sender }, 'open swaps settled');
   }
