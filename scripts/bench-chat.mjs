@@ -179,7 +179,7 @@ try {
     { frames: liveFrames, perSecond },
   );
   await page
-    .getByTestId('stick-last-message')
+    .getByTestId('global-room')
     .getByText(`Message number ${-burst}:`, { exact: false })
     .waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForTimeout(500);

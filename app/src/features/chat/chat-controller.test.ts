@@ -178,6 +178,18 @@ describe('live messages', () => {
     expect(ChatController.unreadMessagesGlobal).toBe(2);
   });
 
+  it('counts nothing unread in the room being read at its newest, and counts again once it is not', async () => {
+    ChatController.setReading(ChatController.global);
+    realtime.current.fire('chatListen', chatMessageJson({ uid: 'seen' }));
+    realtime.current.fire('chatListen', chatMessageJson({ uid: 'other room', iso: 'de' }));
+    await nextFrame();
+    expect([ChatController.unreadMessagesGlobal, ChatController.unreadMessagesCountry]).toEqual([0, 1]);
+    ChatController.setReading(undefined);
+    realtime.current.fire('chatListen', chatMessageJson({ uid: 'later' }));
+    await nextFrame();
+    expect(ChatController.unreadMessagesGlobal).toBe(1);
+  });
+
   it.each([
     ['text', 'hello'],
     ['a list', [chatMessageJson()]],

@@ -76,6 +76,8 @@ class ChatControllerStore {
   private arrived: ChatMessageModel[] = [];
   /** The one pending hand-over of `arrived` (an animation frame; a timeout while the page is hidden). */
   private handOver: { cancel: () => void } | undefined;
+  /** The room on screen with its newest message in view: what arrives there is read as it comes. */
+  private reading: ChatRoom | undefined;
 
   constructor() {
     makeObservable<ChatControllerStore, 'takeArrived' | 'merge' | 'setLoading'>(this, {
@@ -170,6 +172,14 @@ class ChatControllerStore {
     this.currentIndex = index;
   }
 
+  /**
+   * Tells the store that `room` is on screen at its newest message (or, with `undefined`, that
+   * no room is): messages that arrive in it from then on are read and not counted unread.
+   */
+  setReading(room: ChatRoom | undefined): void {
+    this.reading = room;
+  }
+
   resetGlobalUnreadMessages(): void {
     this.global.unread = 0;
   }
@@ -183,6 +193,7 @@ class ChatControllerStore {
     this.handOver?.cancel();
     this.handOver = undefined;
     this.arrived = [];
+    this.reading = undefined;
     this.global.clear();
     this.country.clear();
     SocketController.off(SocketEvent.chatListen);
@@ -244,7 +255,7 @@ class ChatControllerStore {
       if (message.uid !== undefined && room.holds(message)) continue;
       room.add(message);
       const own = message.userid !== undefined && message.userid === UserController.user?.id;
-      if (!own) room.unread += 1;
+      if (!own && room !== this.reading) room.unread += 1;
     }
   }
 }

@@ -221,7 +221,8 @@ function RoomList({
 /**
  * One room's view. It sets the drawer's tab and clears the room's unread count after every
  * frame in which it is drawn as a whole (opening, switching to it, the jump button showing or
- * hiding); new messages redraw only the list inside.
+ * hiding); new messages redraw only the list inside. Messages that arrive while the player has
+ * scrolled back in the history count as unread until the newest is in view again.
  */
 function RoomView({ category }: { category: ChatCategories.global | ChatCategories.country }): ReactNode {
   const isGlobal = category === ChatCategories.global;
@@ -237,6 +238,13 @@ function RoomView({ category }: { category: ChatCategories.global | ChatCategori
     if (isGlobal) ChatController.resetGlobalUnreadMessages();
     else ChatController.resetCountryUnreadMessages();
   });
+  // While the newest message is in view, what arrives is read at once: the counts stay still
+  // instead of climbing under the player's eyes (and redrawing the badges with every message).
+  useEffect(() => {
+    if (away) return;
+    ChatController.setReading(room);
+    return () => ChatController.setReading(undefined);
+  }, [room, away]);
   return (
     <Box
       data-testid={isGlobal ? 'global-room' : 'country-room'}
