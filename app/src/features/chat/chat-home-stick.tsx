@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { CategoryIcon, ChatCategories, CountBadge } from './chat-categories';
 import { ChatController } from './chat-controller';
@@ -19,11 +19,20 @@ const lastMessageStyle: CSSProperties = {
 };
 const badgeStyle: CSSProperties = { margin: 2, display: 'flex' };
 
+/**
+ * The current room's newest message. While the drawer is open it covers the stick, and the stick
+ * keeps what it showed (it neither observes the room nor redraws), so a burst redraws the drawer
+ * alone; it catches up as the drawer closes.
+ */
 const StickLastMessage = observer(function StickLastMessage(): ReactNode {
-  const room = ChatController.currentIndex === 0 ? ChatController.global : ChatController.country;
-  const newest = room.messages[0];
-  const text =
-    newest?.username && newest.message ? `${newest.username}: ${newest.message}` : 'No messages yet';
+  const shown = useRef('');
+  if (!ScaffoldController.isDrawerOpen) {
+    const room = ChatController.currentIndex === 0 ? ChatController.global : ChatController.country;
+    const newest = room.messages[0];
+    shown.current =
+      newest?.username && newest.message ? `${newest.username}: ${newest.message}` : 'No messages yet';
+  }
+  const text = shown.current;
   return (
     <span data-testid="stick-last-message" style={lastMessageStyle}>
       {text}

@@ -24,10 +24,13 @@ export interface BaseProps {
 
 /**
  * The default background: the space animation covering the page. It holds still while a full
- * dialog covers the page.
+ * dialog or the page's drawer covers the page: a moving scene makes every frame of the page
+ * costlier to draw, and the drawer's own frames (a chat burst) are what the player watches then.
  */
 export const DefaultBackground = observer(function DefaultBackground(): ReactNode {
-  return <SpaceScene paused={DialogStack.entries.some((entry) => entry.kind === 'full')} />;
+  const covered =
+    ScaffoldController.isDrawerOpen || DialogStack.entries.some((entry) => entry.kind === 'full');
+  return <SpaceScene paused={covered} />;
 });
 
 /** A new page's content fades in over its background, which is there at once. */
