@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { UserController } from '@/features/user';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { MyNetworkPicture } from '@/ui/controls/my-network-picture';
+import { asset } from '@/ui/pictures/asset';
 import { typeScale } from '@/ui/theme/my-theme';
 import { countryOf } from './chat-categories';
 import type { ChatMessageModel } from './chat-message-model';
@@ -24,11 +25,17 @@ function Avatar({ path }: { path: string | undefined }): ReactNode {
   );
 }
 
+/**
+ * The sender's flag is the country table's picture, not its emoji: a picture looks the same on
+ * every system (some draw flag emoji as two letters), and it costs a row no search for a font.
+ */
 function FlagAndUsername({ message }: { message: ChatMessageModel }): ReactNode {
-  const flag = countryOf(message.country)?.flag;
+  const country = countryOf(message.country);
   return (
     <div className={css.name}>
-      {flag && <span>{flag}</span>}
+      {country?.flagPath !== undefined && (
+        <img className={css.flag} src={asset(country.flagPath)} alt={country.name ?? ''} />
+      )}
       {message.username !== undefined && <span data-testid="message-username">{message.username}</span>}
     </div>
   );
