@@ -109,6 +109,67 @@ describe('the drawer', () => {
     expect(within(list).queryByText('message 9999')).toBeNull();
   });
 
+  it('follows a burst in a few rows, hands over to the history where a scroll back rests, and jumps back', async () => {
+    const older = Array.from({ length: 100 }, (_, i) =>
+      chatMessageJson({ uid: `m${i}`, message: `message ${i}`, date: minute(i + 1) }),
+    );
+    net.on('GET', '/chat/get/global/0', () => page(...older));
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    await within(drawer).findByText('message 0');
+    for (let i = 0; i < 30; i++)
+      realtime.current.fire(
+        'chatListen',
+        chatMessageJson({
+          uid: `live${i}`,
+          message: `live ${i}`,
+          date: new Date(Date.now() + i).toISOString(),
+        }),
+      );
+    await within(drawer).findByText('live 29');
+    const tail = within(drawer).getByTestId('chat-list');
+    const rows = () => tail.querySelectorAll('[data-uid]').length;
+    expect(rows()).toBeLessThanOrEqual(20);
+    expect(tail.scrollHeight - tail.clientHeight - tail.scrollTop).toBeLessThanOrEqual(1);
+
+    // The player scrolls back; where the scroll rests, the history takes over at the same row.
+    tail.scrollTop = 0;
+    const topRow = () => {
+      const list = within(drawer).getByTestId('chat-list');
+      const top = list.getBoundingClientRect().top;
+      return [...list.querySelectorAll<HTMLElement>('[data-uid]')].find(
+        (row) => row.getBoundingClientRect().bottom > top,
+      )?.dataset.uid;
+    };
+    await waitFor(() => expect(topRow()).toBeDefined());
+    const restedOn = topRow();
+    await waitFor(() => expect(within(drawer).getByTestId('chat-list')).not.toBe(tail));
+    await waitFor(() => expect(topRow()).toBe(restedOn));
+    const jump = await within(drawer).findByRole('button', { name: 'Jump to the newest message' });
+
+    // Away from the newest, a new message leaves the view where it is and counts as unread.
+    realtime.current.fire(
+      'chatListen',
+      chatMessageJson({ uid: 'late', message: 'late', date: new Date().toISOString() }),
+    );
+    await act(() => nextFrame());
+    expect(topRow()).toBe(restedOn);
+    expect(within(drawer).getByRole('tab', { name: 'Global' })).toHaveTextContent('1');
+
+    await userEvent.click(jump);
+    await within(drawer).findByText('late');
+    await waitFor(() =>
+      expect(within(drawer).queryByRole('button', { name: 'Jump to the newest message' })).toBeNull(),
+    );
+    expect(within(drawer).getByTestId('chat-list').querySelectorAll('[data-uid]').length).toBeLessThanOrEqual(
+      20,
+    );
+    await waitFor(() =>
+      expect(within(drawer).getByRole('tab', { name: 'Global' })).not.toHaveTextContent('1'),
+    );
+  });
+
   it('shows texts, names and translations as text, never as markup', async () => {
     const markup = '<img src=x onerror="window.hacked=1"><b>bold</b>';
     net.on('GET', '/chat/get/global/0', () =>

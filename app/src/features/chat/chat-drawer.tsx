@@ -2,32 +2,14 @@ import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, ButtonBase, Fab, IconButton, InputBase, Typography } from '@mui/material';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  type FormEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
-import { Lotties, LottieView } from '@/ui/animations/lotties';
-import { typeScale } from '@/ui/theme/my-theme';
 import { CategoryIcon, ChatCategories, CountBadge, categoryLabel, usePlayerCountry } from './chat-categories';
-import { ChatController, type ChatRoom } from './chat-controller';
-import type { ChatMessageModel } from './chat-message-model';
-import { MessageRow } from './message-row';
+import { ChatController } from './chat-controller';
+import { NotFound, RoomList, type RoomListHandle } from './room-list';
 
 const panelColor = '#1d2127';
-/** The list's first index when nothing older has been added; counts down as older pages arrive. */
-const firstIndexBase = 1_000_000;
-/** How far from the newest message the jump button shows. */
-const jumpDistance = 250;
 
 /** A tab's unread count: the one part of the rail that redraws for every live message. */
 const RailCount = observer(function RailCount({ category }: { category: ChatCategories }): ReactNode {
@@ -103,121 +85,6 @@ function NavigationRail(): ReactNode {
   );
 }
 
-function NotFound(): ReactNode {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-      <LottieView animation={Lotties.notFound} height="60%" />
-    </Box>
-  );
-}
-
-interface RoomSnapshot {
-  /** The room's messages, oldest first, as they stood after the last change. */
-  messages: ChatMessageModel[];
-  olderAdded: number;
-  historyEnded: boolean;
-}
-
-function snapshotOf(room: ChatRoom): RoomSnapshot {
-  return {
-    messages: room.messages.slice().reverse(),
-    olderAdded: room.olderAdded,
-    historyEnded: room.historyEnded,
-  };
-}
-
-/**
- * The room as it stands, taken after each change of it. Live messages join the room together
- * once a frame (see the controller), so a burst redraws the list once per frame, not once per
- * message.
- */
-function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
-  const [snapshot, setSnapshot] = useState(() => snapshotOf(room));
-  useEffect(
-    () =>
-      reaction(
-        () => [room.messages.length, room.messages[0], room.olderAdded, room.historyEnded],
-        () => setSnapshot(snapshotOf(room)),
-      ),
-    [room],
-  );
-  return snapshot;
-}
-
-/** What the rows need besides their own message: the snapshot they were drawn from. */
-interface ListContext {
-  messages: ChatMessageModel[];
-  firstItemIndex: number;
-  historyEnded: boolean;
-}
-
-const itemKey = (index: number, message: ChatMessageModel) => message.uid ?? `at-${index}`;
-
-function itemContent(index: number, message: ChatMessageModel, context: ListContext): ReactNode {
-  const position = index - context.firstItemIndex;
-  return (
-    <MessageRow
-      message={message}
-      older={context.messages[position - 1]}
-      waiting={position === 0 && !context.historyEnded}
-    />
-  );
-}
-
-// The rows' text takes its type from here, so no row sets it. The list's size never depends on
-// its rows (strict containment), so rows that come and go lay out the list alone, not the page.
-const listStyle: CSSProperties = { flex: 1, minHeight: 0, contain: 'strict', ...typeScale.bodyMedium };
-const followNewest = (atBottom: boolean) => (atBottom ? 'auto' : false);
-const viewportMargin = { top: 200, bottom: 200 };
-
-/**
- * A room's messages, oldest at the top, newest at the bottom; older pages load at the top. Its
- * props and callbacks keep their identity between frames, so a redraw for new messages draws
- * only the rows that are new or whose older neighbour changed.
- */
-function RoomList({
-  room,
-  fetchOlder,
-  listRef,
-  onAwayFromNewest,
-}: {
-  room: ChatRoom;
-  fetchOlder: () => void;
-  listRef: React.RefObject<VirtuosoHandle | null>;
-  onAwayFromNewest: (away: boolean) => void;
-}): ReactNode {
-  const { messages, olderAdded, historyEnded } = useRoomSnapshot(room);
-  const firstItemIndex = firstIndexBase - olderAdded;
-  const context = useMemo<ListContext>(
-    () => ({ messages, firstItemIndex, historyEnded }),
-    [messages, firstItemIndex, historyEnded],
-  );
-  const atBottomChange = useCallback((atBottom: boolean) => onAwayFromNewest(!atBottom), [onAwayFromNewest]);
-  if (messages.length === 0) return <NotFound />;
-  return (
-    <Virtuoso
-      ref={listRef}
-      data-testid="chat-list"
-      style={listStyle}
-      data={messages}
-      context={context}
-      firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={messages.length - 1}
-      // A short room sits at the bottom, as chats do; a long one fills the view anyway.
-      alignToBottom={messages.length < 50}
-      computeItemKey={itemKey}
-      itemContent={itemContent}
-      startReached={fetchOlder}
-      followOutput={followNewest}
-      atBottomThreshold={jumpDistance}
-      atBottomStateChange={atBottomChange}
-      increaseViewportBy={viewportMargin}
-      // A one-line message with its name: the height rows are taken to have until measured.
-      defaultItemHeight={68}
-    />
-  );
-}
-
 /**
  * One room's view. It sets the drawer's tab and clears the room's unread count after every
  * frame in which it is drawn as a whole (opening, switching to it, the jump button showing or
@@ -228,7 +95,7 @@ function RoomView({ category }: { category: ChatCategories.global | ChatCategori
   const isGlobal = category === ChatCategories.global;
   const room = isGlobal ? ChatController.global : ChatController.country;
   const [away, setAway] = useState(false);
-  const listRef = useRef<VirtuosoHandle>(null);
+  const listRef = useRef<RoomListHandle>(null);
   const fetchOlder = useCallback(
     () => void (isGlobal ? ChatController.setGlobal() : ChatController.setCountry()),
     [isGlobal],
@@ -256,7 +123,7 @@ function RoomView({ category }: { category: ChatCategories.global | ChatCategori
           size="small"
           aria-label="Jump to the newest message"
           onClick={() => {
-            listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' });
+            listRef.current?.scrollToNewest();
             setAway(false);
           }}
           sx={{
