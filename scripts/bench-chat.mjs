@@ -153,6 +153,11 @@ try {
     const long = window.__longFrames.splice(0);
     return { longest: Math.max(0, ...gaps), count: gaps.length, long: long.length };
   });
+  // The main thread's own account of the burst: how much of it was busy, and on what.
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
   const traceFile = process.env.BENCH_TRACE;
   if (traceFile) await startTrace(cdp);
   const liveFrames = Array.from({ length: burst }, (_, i) => {
@@ -183,6 +188,8 @@ try {
     .getByText(`Message number ${-burst}:`, { exact: false })
     .waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForTimeout(500);
+  const after = await metrics();
+  const busy = (name) => (after[name] - before[name]) * 1000;
   const frames = await page.evaluate(() => {
     window.__stopFrames = true;
     return { gaps: window.__frames, long: window.__longFrames };
@@ -218,6 +225,9 @@ try {
   );
   console.log(
     `    long animation frames (over 50 ms): ${frames.long.length}${frames.long.length ? `, longest ${ms(Math.max(...frames.long))}` : ''}`,
+  );
+  console.log(
+    `    main thread busy ${ms(busy('TaskDuration'))} (script ${ms(busy('ScriptDuration'))}, style ${ms(busy('RecalcStyleDuration'))}, layout ${ms(busy('LayoutDuration'))}; the rest is drawing)`,
   );
   console.log(
     `    DOM nodes in the room afterwards: ${held}; the newest message in view: ${followed ? 'yes' : 'NO'}`,
