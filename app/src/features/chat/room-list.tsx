@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { reaction } from 'mobx';
 import {
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -29,7 +30,7 @@ import css from './room-list.module.css';
 // and the history hands back when the player scrolls down to the newest again.
 
 /** The most of the newest messages the tail holds, and how many it keeps when it drops the oldest. */
-export const tailSize = 20;
+const tailSize = 20;
 const tailKeep = 10;
 /** How far from the newest message the view counts as away (the jump button shows). */
 const awayDistance = 250;
@@ -101,20 +102,21 @@ interface ListProps {
   onAway: (away: boolean) => void;
 }
 
-/** One entry of either view: its row, told its older neighbour and whether older ones may come. */
-function entry(snapshot: RoomSnapshot, index: number): ReactNode {
-  const message = snapshot.messages[index];
-  if (message === undefined) return null;
+/**
+ * One entry of either view: the message's row, told its older neighbour and whether older ones
+ * may come, in a box that names the message (the hand-over finds its place by it).
+ */
+function entry(snapshot: RoomSnapshot, message: ChatMessageModel, index: number): ReactElement {
   return (
-    <MessageRow
-      message={message}
-      older={snapshot.messages[index - 1]}
-      waiting={index === 0 && !snapshot.historyEnded}
-    />
+    <div key={message.uid ?? `at-${index}`} data-uid={message.uid}>
+      <MessageRow
+        message={message}
+        older={snapshot.messages[index - 1]}
+        waiting={index === 0 && !snapshot.historyEnded}
+      />
+    </div>
   );
 }
-
-const keyOf = (message: ChatMessageModel, index: number) => message.uid ?? `at-${index}`;
 
 /**
  * The newest messages, kept scrolled to the bottom. Rows are only ever added below and keep their
@@ -211,14 +213,8 @@ function NewestTail({
   }));
 
   const rows: ReactNode[] = [];
-  for (let index = start; index < length; index++) {
-    const message = shown.messages[index] as ChatMessageModel;
-    rows.push(
-      <div key={keyOf(message, index)} data-uid={message.uid}>
-        {entry(shown, index)}
-      </div>,
-    );
-  }
+  for (let index = start; index < length; index++)
+    rows.push(entry(shown, shown.messages[index] as ChatMessageModel, index));
   return (
     <div
       ref={scroller}
@@ -287,11 +283,7 @@ function History({
       shift={shift}
       onScroll={onScroll}
     >
-      {(message: ChatMessageModel, index: number) => (
-        <div key={keyOf(message, index)} data-uid={message.uid}>
-          {entry(snapshot, index)}
-        </div>
-      )}
+      {(message: ChatMessageModel, index: number) => entry(snapshot, message, index)}
     </VList>
   );
 }
