@@ -1,10 +1,10 @@
-import { type Address, erc20Abi, parseEther, parseUnits } from 'viem';
+import { type Address, parseEther, parseUnits } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChainHandle } from '../../src/chain/index.js';
 import { balanceStatus, withdrawalWorkerOf } from '../../src/features/balances/index.js';
 import { setSetting } from '../../src/features/settings/index.js';
 import { accountOf, walletStatus } from '../../src/features/wallet/index.js';
 import { insertPlayer } from '../support/builders.js';
+import { startedChain, tokenBalance } from '../support/chain.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { oneRow } from '../support/rows.js';
 import { clientEncrypt, testWalletKeys } from '../support/wallet.js';
@@ -30,10 +30,7 @@ beforeEach(async () => {
   await setSetting(h.db, 'withdrawalDiamond', 5);
 });
 
-function chain(): ChainHandle {
-  if (!h.ctx.chain) throw new Error('the harness started no chain');
-  return h.ctx.chain;
-}
+const chain = () => startedChain(h.ctx);
 
 let mnemonics = 0;
 /** A signed-in player whose account holds the wallet of `mnemonic` (a fresh one by default). */
@@ -61,13 +58,7 @@ const figures = (id: number) =>
        trim_scale(diamond)::text AS diamond FROM players WHERE id = $1`,
     [id],
   );
-const qrvngOf = (address: Address) =>
-  chain().client.readContract({
-    address: chain().contracts.qrvng,
-    abi: erc20Abi,
-    functionName: 'balanceOf',
-    args: [address],
-  });
+const qrvngOf = (address: Address) => tokenBalance(chain(), chain().contracts.qrvng, address);
 /** Runs the worker until nothing it holds is still on its way. */
 async function payOut() {
   const worker = withdrawalWorkerOf(h.ctx);

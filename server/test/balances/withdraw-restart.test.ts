@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Address, erc20Abi, parseEther } from 'viem';
+import { type Address, parseEther } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type BuiltApp, buildApp } from '../../src/app.js';
@@ -11,6 +11,7 @@ import type { Database } from '../../src/db/db.js';
 import { withdrawalWorkerOf } from '../../src/features/balances/index.js';
 import { queueWithdrawal } from '../../src/features/balances/withdrawal-store.js';
 import { insertPlayer } from '../support/builders.js';
+import { startedChain, tokenBalance } from '../support/chain.js';
 import { openTestDb } from '../support/harness.js';
 
 // A server that dies between queuing a withdrawal and paying it, started again on the same
@@ -58,17 +59,8 @@ const states = () => db.query<{ state: string }>('SELECT state FROM withdrawals 
 it('pays a withdrawal recorded but never sent, and one queued but never recorded, once each', async () => {
   // First life: the transfer is signed and recorded, then the process dies before it reaches the node.
   let server: BuiltApp = await start(() => Promise.reject(new Error('killed')));
-  const chain = () => {
-    if (!server.ctx.chain) throw new Error('no chain');
-    return server.ctx.chain;
-  };
-  const qrvngOf = (address: Address) =>
-    chain().client.readContract({
-      address: chain().contracts.qrvng,
-      abi: erc20Abi,
-      functionName: 'balanceOf',
-      args: [address],
-    });
+  const chain = () => startedChain(server.ctx);
+  const qrvngOf = (address: Address) => tokenBalance(chain(), chain().contracts.qrvng, address);
   const ann = await holder(120);
   const bob = await holder(130.5);
   await queue(ann.id);

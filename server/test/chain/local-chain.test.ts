@@ -2,6 +2,7 @@ import { type Address, createWalletClient, erc20Abi, http, parseEther } from 'vi
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POOL_BNB, POOL_QRVN, TOKEN_SUPPLY } from '../../src/chain/index.js';
+import { startedChain, tokenBalance } from '../support/chain.js';
 import { createHarness, type Harness } from '../support/harness.js';
 
 // The app with its local chain, as `npm start` runs it: the contracts deployed on the first
@@ -13,11 +14,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => h?.close());
 
-function chain() {
-  const handle = h.ctx.chain;
-  if (!handle) throw new Error('the harness started no chain');
-  return handle;
-}
+const chain = () => startedChain(h.ctx);
 
 describe('the local chain', () => {
   it('deploys the tokens, the DEX and a funded QRVN/WBNB pool on its first start', async () => {
@@ -31,14 +28,7 @@ describe('the local chain', () => {
     ]);
     expect(await read(contracts.wbnb, 'symbol')).toBe('WETH');
     const treasuryBalances = await Promise.all(
-      [contracts.qrvn, contracts.qrvng].map((address) =>
-        client.readContract({
-          address,
-          abi: erc20Abi,
-          functionName: 'balanceOf',
-          args: [treasury as Address],
-        }),
-      ),
+      [contracts.qrvn, contracts.qrvng].map((token) => tokenBalance(chain(), token, treasury as Address)),
     );
     expect(treasuryBalances).toEqual([TOKEN_SUPPLY - POOL_QRVN, TOKEN_SUPPLY]);
     const [reserve0, reserve1] = (await client.readContract({
@@ -91,13 +81,6 @@ describe('the local chain', () => {
     });
     const receipt = await client.waitForTransactionReceipt({ hash });
     expect(receipt.status).toBe('success');
-    expect(
-      await client.readContract({
-        address: contracts.qrvn,
-        abi: erc20Abi,
-        functionName: 'balanceOf',
-        args: [player.address],
-      }),
-    ).toBe(quoted);
+    expect(await tokenBalance(chain(), contracts.qrvn, player.address)).toBe(quoted);
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Outbox } from '../../src/chain/index.js';
 import { settleOpenSales, tokenAmount } from '../../src/features/market/index.js';
 import { tokenDollarPrices } from '../../src/features/prices/index.js';
+import { startedChain, tokenBalance } from '../support/chain.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { oneRow } from '../support/rows.js';
 import { clientEncrypt, testWalletKeys } from '../support/wallet.js';
@@ -22,11 +23,7 @@ let token: string;
 let playerId: number;
 let address: Address;
 
-function chain() {
-  const handle = h.ctx.chain;
-  if (!handle) throw new Error('the harness started no chain');
-  return handle;
-}
+const chain = () => startedChain(h.ctx);
 
 beforeAll(async () => {
   const keys = await testWalletKeys();
@@ -53,8 +50,7 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(() => h?.close());
 
-const balanceOf = (token: Address, who: Address) =>
-  chain().client.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [who] });
+const balanceOf = (token: Address, who: Address) => tokenBalance(chain(), token, who);
 const offerOf = (key: string) =>
   oneRow<{ id: number; stock: number }>(
     h.db,

@@ -6,6 +6,7 @@ import { POOL_BNB, POOL_QRVN } from '../../src/chain/index.js';
 import { PricesUnavailable, tokenDollarPrices } from '../../src/features/prices/index.js';
 import { samplePrices } from '../../src/features/prices/price-history.js';
 import { readPriceData } from '../../src/features/prices/price-push.js';
+import { startedChain } from '../support/chain.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { connectSocket, nextEvent } from '../support/sockets.js';
 
@@ -21,11 +22,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => h?.close());
 
-function chain() {
-  const handle = h.ctx.chain;
-  if (!handle) throw new Error('the harness started no chain');
-  return handle;
-}
+const chain = () => startedChain(h.ctx);
 
 /** A fresh player wallet with faucet BNB buys QRVN for `bnb` through the router. */
 async function buyQrvn(bnb: string): Promise<void> {

@@ -5,6 +5,7 @@ import { Outbox } from '../../src/chain/index.js';
 import { settleOpenSwaps, swapRefusals } from '../../src/features/swap/index.js';
 import { type WalletKeyPairs, walletRefusals } from '../../src/features/wallet/index.js';
 import { signHashkey } from '../../src/http/hashkey.js';
+import { startedChain, tokenBalance } from '../support/chain.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { clientDecrypt, clientEncrypt, testWalletKeys } from '../support/wallet.js';
 
@@ -25,11 +26,7 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(() => h?.close());
 
-function chain() {
-  const handle = h.ctx.chain;
-  if (!handle) throw new Error('the harness started no chain');
-  return handle;
-}
+const chain = () => startedChain(h.ctx);
 
 /** A signed-in player with a registered, funded wallet. */
 async function walletPlayer() {
@@ -53,13 +50,7 @@ async function walletPlayer() {
 }
 
 const bnbOf = (address: Address) => chain().client.getBalance({ address });
-const qrvnOf = (address: Address) =>
-  chain().client.readContract({
-    address: chain().contracts.qrvn,
-    abi: erc20Abi,
-    functionName: 'balanceOf',
-    args: [address],
-  });
+const qrvnOf = (address: Address) => tokenBalance(chain(), chain().contracts.qrvn, address);
 const nonceOf = (address: Address) => chain().client.getTransactionCount({ address, blockTag: 'pending' });
 
 /** Buys QRVN with BNB from one of the dev accounts, straight on the router: the pool moves. */
