@@ -49,7 +49,8 @@ describe('the maintenance page', () => {
 
     over = true;
     await act(() => vi.advanceTimersByTimeAsync(maintenanceRecheckMs / 2));
-    await vi.waitFor(() => expect(pageType()).toBe(startupPageType()), { interval: 1 });
+    // Start-up's page comes with its code, which a loaded machine may take over a second to give.
+    await vi.waitFor(() => expect(pageType()).toBe(startupPageType()), { interval: 1, timeout: 10_000 });
     expect(checks()).toBe(2);
   });
 
