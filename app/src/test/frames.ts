@@ -1,7 +1,11 @@
+import { burstSpacingMs } from '@/features/chat';
+
 /**
- * Resolves once the next animation frame's callbacks have run: work a store put off to the
- * next frame (live chat messages join their rooms then) is done by then.
+ * Resolves once live messages read so far have joined their rooms: the store hands them over in
+ * an animation frame, and while messages keep coming, no sooner than `burstSpacingMs` after the
+ * last hand-over.
  */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+export async function nextFrame(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, burstSpacingMs));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
 }

@@ -227,6 +227,19 @@ describe('live messages', () => {
     expect(ChatController.unreadMessagesGlobal).toBe(3);
   });
 
+  it('spaces the hand-overs of a burst, losing nothing on the way', async () => {
+    realtime.current.fire('chatListen', chatMessageJson({ uid: 'first' }));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(uids(ChatController.globalMessages)).toEqual(['first']);
+    // The next message comes a frame later: it waits out the spacing, with those after it.
+    realtime.current.fire('chatListen', chatMessageJson({ uid: 'second' }));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(ChatController.globalMessages).toHaveLength(1);
+    realtime.current.fire('chatListen', chatMessageJson({ uid: 'third' }));
+    await nextFrame();
+    expect(ChatController.globalMessages).toHaveLength(3);
+  });
+
   it('drops the messages a reset finds waiting for their frame', async () => {
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'late' }));
     act(() => ChatController.reset());

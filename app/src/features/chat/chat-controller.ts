@@ -8,6 +8,9 @@ import { insertMessage } from './message-order';
 
 export const GLOBAL_ROOM = 'global';
 
+/** The least time between two hand-overs of live messages (a burst joins about 25 times a second). */
+export const burstSpacingMs = 40;
+
 /** One room's messages, newest first, with its paging state and unread count. */
 export class ChatRoom {
   messages: ChatMessageModel[] = [];
@@ -76,6 +79,8 @@ class ChatControllerStore {
   private arrived: ChatMessageModel[] = [];
   /** The one pending hand-over of `arrived` (an animation frame; a timeout while the page is hidden). */
   private handOver: { cancel: () => void } | undefined;
+  /** When the last hand-over ran (its frame's time). */
+  private handedOverAt = Number.NEGATIVE_INFINITY;
   /** The room on screen with its newest message in view: what arrives there is read as it comes. */
   private reading: ChatRoom | undefined;
 
@@ -192,6 +197,7 @@ class ChatControllerStore {
     this.generation += 1;
     this.handOver?.cancel();
     this.handOver = undefined;
+    this.handedOverAt = Number.NEGATIVE_INFINITY;
     this.arrived = [];
     this.reading = undefined;
     this.global.clear();
@@ -233,18 +239,27 @@ class ChatControllerStore {
   /**
    * A live message is read at once and joins its room with the others of the same frame: a
    * burst changes the rooms, their counts and everything drawn from them once a frame, not once
-   * a message.
+   * a message. While a burst lasts, hand-overs are also spaced `burstSpacingMs` apart, so that
+   * the frames in between draw nothing new: a frame that draws new rows costs several times one
+   * that draws none, and a message a few frames later is not one a reader misses.
    */
   private receive(payload: unknown): void {
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
     const message = ChatMessageModel.fromJson(payload);
     if (message?.iso === undefined) return;
     this.arrived.push(message);
-    this.handOver ??= nextFrame(() => {
-      this.handOver = undefined;
-      this.takeArrived();
-    });
+    this.handOver ??= nextFrame(this.handOverArrived);
   }
+
+  private readonly handOverArrived = (now: number): void => {
+    if (now - this.handedOverAt < burstSpacingMs) {
+      this.handOver = nextFrame(this.handOverArrived);
+      return;
+    }
+    this.handedOverAt = now;
+    this.handOver = undefined;
+    this.takeArrived();
+  };
 
   private takeArrived(): void {
     const arrived = this.arrived;
@@ -264,9 +279,9 @@ class ChatControllerStore {
  * Runs `run` before the next frame is drawn; a hidden page draws no frames, so there it runs
  * after a short timeout instead.
  */
-function nextFrame(run: () => void): { cancel: () => void } {
+function nextFrame(run: (now: number) => void): { cancel: () => void } {
   if (document.visibilityState === 'hidden') {
-    const timer = setTimeout(run, 250);
+    const timer = setTimeout(() => run(performance.now()), 250);
     return { cancel: () => clearTimeout(timer) };
   }
   const frame = requestAnimationFrame(run);

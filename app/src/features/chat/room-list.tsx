@@ -169,10 +169,21 @@ function NewestTail({
     rest.current = setTimeout(handOver, restMs);
   };
 
+  // The tail's own scroll to the bottom fires a scroll event too; that one is let go unread,
+  // since reading the scroll position there would lay the list out once more in the frame. Any
+  // input of the player's marks the next scroll as theirs.
+  const ownScroll = useRef(false);
+  const playerInput = () => {
+    ownScroll.current = false;
+  };
   const lastTop = useRef(0);
   const onScroll = () => {
     const element = scroller.current;
     if (element === null) return;
+    if (ownScroll.current) {
+      ownScroll.current = false;
+      return;
+    }
     // Older pages are asked for by the player scrolling up to the top, not by the tail's own
     // scrolls to the bottom.
     const scrolledUp = element.scrollTop < lastTop.current;
@@ -195,8 +206,14 @@ function NewestTail({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    if (!away) element.scrollTop = element.scrollHeight;
-    else if (oldest !== drawnOldest.current) element.scrollTop += element.scrollHeight - height.current;
+    if (!away) {
+      const bottom = element.scrollHeight - element.clientHeight;
+      if (element.scrollTop < bottom) {
+        element.scrollTop = bottom;
+        ownScroll.current = true;
+        lastTop.current = bottom;
+      }
+    } else if (oldest !== drawnOldest.current) element.scrollTop += element.scrollHeight - height.current;
     drawnOldest.current = oldest;
     height.current = element.scrollHeight;
   });
@@ -222,7 +239,11 @@ function NewestTail({
       className={css.tail}
       style={textStyle}
       onScroll={onScroll}
+      onWheel={playerInput}
+      onKeyDown={playerInput}
+      onPointerDown={playerInput}
       onTouchStart={() => {
+        playerInput();
         touching.current = true;
       }}
       onTouchEnd={() => {
