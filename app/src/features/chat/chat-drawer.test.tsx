@@ -170,6 +170,39 @@ describe('the drawer', () => {
     );
   });
 
+  it('drops the oldest rows of a burst without moving the others, until the player takes the list', async () => {
+    const older = Array.from({ length: 30 }, (_, i) =>
+      chatMessageJson({ uid: `m${i}`, message: `message ${i}`, date: minute(i + 1) }),
+    );
+    net.on('GET', '/chat/get/global/0', () => page(...older));
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    await within(drawer).findByText('message 0');
+    const tail = within(drawer).getByTestId('chat-list');
+    const live = async (from: number, to: number) => {
+      for (let i = from; i < to; i++)
+        realtime.current.fire(
+          'chatListen',
+          chatMessageJson({ uid: `live${i}`, message: `live ${i}`, date: new Date(Date.now() + i).toISOString() }),
+        );
+      await act(() => nextFrame());
+    };
+    const row = (uid: string) => tail.querySelector<HTMLElement>(`[data-uid="${uid}"]`);
+    const atBottom = () => tail.scrollHeight - tail.clientHeight - tail.scrollTop <= 1;
+
+    await live(0, 8);
+    const before = row('live7')?.offsetTop;
+    await live(8, 13);
+    expect(tail.querySelector('[data-uid]')?.getAttribute('data-uid')).toBe('live3');
+    expect(row('live7')?.offsetTop).toBe(before);
+    expect(atBottom()).toBe(true);
+
+    tail.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -10 }));
+    await waitFor(() => expect(row('live7')?.offsetTop).toBeLessThan(before ?? 0));
+    expect(atBottom()).toBe(true);
+  });
+
   it('shows texts, names and translations as text, never as markup', async () => {
     const markup = '<img src=x onerror="window.hacked=1"><b>bold</b>';
     net.on('GET', '/chat/get/global/0', () =>

@@ -38,6 +38,8 @@ const awayDistance = 250;
 const olderDistance = 200;
 /** How long a scroll must rest before the tail hands over to the history. */
 const restMs = 150;
+/** The most space the tail keeps above its rows for the rows it dropped (see `NewestTail`). */
+const spaceLimit = 20_000;
 
 // The rows' text takes its type from the list, so no row sets it.
 const textStyle: CSSProperties = typeScale.bodyMedium;
@@ -120,10 +122,11 @@ function entry(snapshot: RoomSnapshot, message: ChatMessageModel, index: number)
 
 /**
  * The newest messages, kept scrolled to the bottom. Rows are only ever added below and keep their
- * place in the scroller, so a new row is the one thing drawn; the oldest rows are dropped in
- * batches (`tailSize` down to `tailKeep`), which moves the rest once per batch rather than once
- * per message. While the player is away the rows stay as they were, so nothing moves under their
- * eyes.
+ * place in the scroller, so a new row is the one thing drawn. The oldest rows are dropped in
+ * batches (`tailSize` down to `tailKeep`), and the space they took stays above the rest, so a
+ * drop moves nothing either. That space is never in view at the bottom; it goes (the rows move up
+ * once) as soon as the player's hand comes to the list, or when it grows past `spaceLimit`.
+ * While the player is away the rows stay as they were, so nothing moves under their eyes.
  */
 function NewestTail({
   snapshot,
@@ -140,13 +143,27 @@ function NewestTail({
   const length = shown.messages.length;
   // The first message drawn: it moves only when the tail is full, or when older ones come.
   const first = useRef(Math.max(0, length - tailKeep));
-  if (length - first.current > tailSize || first.current > length)
-    first.current = Math.max(0, length - tailKeep);
+  // Each drawn row's top at the last draw, by uid, and the space kept for the dropped rows.
+  const tops = useRef(new Map<string, number>());
+  const space = useRef(0);
+  if (length - first.current > tailSize || first.current > length) {
+    const next = Math.max(0, length - tailKeep);
+    const from = tops.current.get(shown.messages[first.current]?.uid ?? '');
+    const to = tops.current.get(shown.messages[next]?.uid ?? '');
+    const kept = from !== undefined && to !== undefined && next > first.current;
+    space.current = kept ? space.current + to - from : 0;
+    if (space.current > spaceLimit) space.current = 0;
+    first.current = next;
+  }
   // A room the tail holds whole asks for older pages at its top (and draws them there); a
   // longer one has them in the history, which takes over when the scroll comes to rest.
   const holdsAll = snapshot.messages.length <= tailSize;
-  if (holdsAll) first.current = 0;
+  if (holdsAll) {
+    first.current = 0;
+    space.current = 0;
+  }
   const start = first.current;
+  const rowsBox = useRef<HTMLDivElement>(null);
   const touching = useRef(false);
   const rest = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -175,6 +192,13 @@ function NewestTail({
   const ownScroll = useRef(false);
   const playerInput = () => {
     ownScroll.current = false;
+    const element = scroller.current;
+    if (space.current === 0 || element === null || rowsBox.current === null) return;
+    // The rows move up by the space, and the view with them: what the player sees stays.
+    const top = element.scrollTop - space.current;
+    space.current = 0;
+    rowsBox.current.style.paddingTop = '0';
+    element.scrollTop = top;
   };
   const lastTop = useRef(0);
   const onScroll = () => {
@@ -216,6 +240,9 @@ function NewestTail({
     } else if (oldest !== drawnOldest.current) element.scrollTop += element.scrollHeight - height.current;
     drawnOldest.current = oldest;
     height.current = element.scrollHeight;
+    tops.current.clear();
+    for (const row of rowsBox.current?.children ?? [])
+      if (row instanceof HTMLElement && row.dataset.uid) tops.current.set(row.dataset.uid, row.offsetTop);
   });
   // A longer room than the tail holds, reached while away (an older page came): hand over.
   useEffect(() => {
@@ -251,7 +278,9 @@ function NewestTail({
         restThenHandOver();
       }}
     >
-      <div className={css.rows}>{rows}</div>
+      <div ref={rowsBox} className={css.rows} style={{ paddingTop: space.current }}>
+        {rows}
+      </div>
     </div>
   );
 }
