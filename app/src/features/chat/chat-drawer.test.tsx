@@ -184,7 +184,11 @@ describe('the drawer', () => {
       for (let i = from; i < to; i++)
         realtime.current.fire(
           'chatListen',
-          chatMessageJson({ uid: `live${i}`, message: `live ${i}`, date: new Date(Date.now() + i).toISOString() }),
+          chatMessageJson({
+            uid: `live${i}`,
+            message: `live ${i}`,
+            date: new Date(Date.now() + i).toISOString(),
+          }),
         );
       await act(() => nextFrame());
     };
