@@ -248,14 +248,13 @@ class ChatControllerStore {
     const message = ChatMessageModel.fromJson(payload);
     if (message?.iso === undefined) return;
     this.arrived.push(message);
-    this.handOver ??= nextFrame(this.handOverArrived);
+    this.handOver ??= frameAfter(
+      this.handedOverAt + burstSpacingMs - performance.now(),
+      this.handOverArrived,
+    );
   }
 
   private readonly handOverArrived = (now: number): void => {
-    if (now - this.handedOverAt < burstSpacingMs) {
-      this.handOver = nextFrame(this.handOverArrived);
-      return;
-    }
     this.handedOverAt = now;
     this.handOver = undefined;
     this.takeArrived();
@@ -286,6 +285,16 @@ function nextFrame(run: (now: number) => void): { cancel: () => void } {
   }
   const frame = requestAnimationFrame(run);
   return { cancel: () => cancelAnimationFrame(frame) };
+}
+
+/** Runs `run` in the first frame at least `delay` ms from now; the wait asks for no frames. */
+function frameAfter(delay: number, run: (now: number) => void): { cancel: () => void } {
+  if (delay <= 0) return nextFrame(run);
+  let pending = { cancel: () => clearTimeout(timer) };
+  const timer = setTimeout(() => {
+    pending = nextFrame(run);
+  }, delay);
+  return { cancel: () => pending.cancel() };
 }
 
 export const ChatController = new ChatControllerStore();
