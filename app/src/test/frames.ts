@@ -5,7 +5,7 @@ import { burstSpacingMs } from '@/features/chat';
  * an animation frame, and while messages keep coming, no sooner than `burstSpacingMs` after the
  * last hand-over.
  */
-export async function nextFrame(): Promise<void> {
+export async function afterHandOver(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, burstSpacingMs));
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }

@@ -8,7 +8,7 @@ import { UserController } from '@/features/user';
 import { webCrash } from '@/platform/crash/web';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
-import { nextFrame } from '@/test/frames';
+import { afterHandOver } from '@/test/frames';
 import { aUser, chatMessageJson } from '@/test/records';
 import { ChatController } from './chat-controller';
 import { ChatMessageModel } from './chat-message-model';
@@ -165,7 +165,7 @@ describe('live messages', () => {
     ['any other iso goes to the country room', { iso: 'fr' }, 'country'],
   ] as const)('%s', async (_name, fields, room) => {
     realtime.current.fire('chatListen', chatMessageJson(fields));
-    await nextFrame();
+    await afterHandOver();
     expect(ChatController[room].messages).toHaveLength(1);
     expect(ChatController[room].unread).toBe(1);
   });
@@ -174,7 +174,7 @@ describe('live messages', () => {
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'x', userid: 1 }));
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'y', userid: 2 }));
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'z', userid: '2' }));
-    await nextFrame();
+    await afterHandOver();
     expect(ChatController.unreadMessagesGlobal).toBe(2);
   });
 
@@ -182,11 +182,11 @@ describe('live messages', () => {
     ChatController.setReading(ChatController.global);
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'seen' }));
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'other room', iso: 'de' }));
-    await nextFrame();
+    await afterHandOver();
     expect([ChatController.unreadMessagesGlobal, ChatController.unreadMessagesCountry]).toEqual([0, 1]);
     ChatController.setReading(undefined);
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'later' }));
-    await nextFrame();
+    await afterHandOver();
     expect(ChatController.unreadMessagesGlobal).toBe(1);
   });
 
@@ -197,7 +197,7 @@ describe('live messages', () => {
     ['a message that does not read', chatMessageJson({ username: 3 })],
   ])('ignores %s', async (_name, payload) => {
     realtime.current.fire('chatListen', payload);
-    await nextFrame();
+    await afterHandOver();
     expect(ChatController.globalMessages).toEqual([]);
     expect(ChatController.unreadMessagesGlobal).toBe(0);
   });
@@ -209,7 +209,7 @@ describe('live messages', () => {
       ['m3', '03'],
     ])
       realtime.current.fire('chatListen', chatMessageJson({ uid, date: `2026-03-14T12:${minute}:00Z` }));
-    await nextFrame();
+    await afterHandOver();
     expect(uids(ChatController.globalMessages)).toEqual(['m3', 'm2', 'm1']);
   });
 
@@ -221,7 +221,7 @@ describe('live messages', () => {
     );
     for (const uid of ['a', 'b', 'a', 'c']) realtime.current.fire('chatListen', chatMessageJson({ uid }));
     expect(ChatController.globalMessages).toEqual([]);
-    await nextFrame();
+    await afterHandOver();
     stop();
     expect(changes).toEqual([3]);
     expect(ChatController.unreadMessagesGlobal).toBe(3);
@@ -236,14 +236,14 @@ describe('live messages', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(ChatController.globalMessages).toHaveLength(1);
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'third' }));
-    await nextFrame();
+    await afterHandOver();
     expect(ChatController.globalMessages).toHaveLength(3);
   });
 
   it('drops the messages a reset finds waiting for their frame', async () => {
     realtime.current.fire('chatListen', chatMessageJson({ uid: 'late' }));
     act(() => ChatController.reset());
-    await nextFrame();
+    await afterHandOver();
     expect(ChatController.globalMessages).toEqual([]);
     expect(ChatController.unreadMessagesGlobal).toBe(0);
   });
@@ -297,7 +297,7 @@ describe('reconnecting', () => {
       expect(uids(ChatController.globalMessages)).toEqual(['away-2', 'away-1', 'before']),
     );
     socket.fire('chatListen', chatMessageJson({ uid: 'away-2', date: '2026-03-14T12:05:00Z' }));
-    await nextFrame();
+    await afterHandOver();
     expect(uids(ChatController.globalMessages)).toEqual(['away-2', 'away-1', 'before']);
     expect(socket.sentOf('subscribe')).toEqual(['DE', 'global', 'DE', 'global']);
   });

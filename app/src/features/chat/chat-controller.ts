@@ -77,7 +77,7 @@ class ChatControllerStore {
   private generation = 0;
   /** Live messages read since the last frame, in the order they came. */
   private arrived: ChatMessageModel[] = [];
-  /** The one pending hand-over of `arrived` (an animation frame; a timeout while the page is hidden). */
+  /** The one pending hand-over of `arrived` (see `frameAfter`). */
   private handOver: { cancel: () => void } | undefined;
   /** When the last hand-over ran (its frame's time). */
   private handedOverAt = Number.NEGATIVE_INFINITY;

@@ -8,7 +8,7 @@ import { Base } from '@/shell/frame/base';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
-import { nextFrame } from '@/test/frames';
+import { afterHandOver } from '@/test/frames';
 import { aUser, chatMessageJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { ChatController } from './chat-controller';
@@ -68,7 +68,7 @@ describe('the chat stick', () => {
         chatMessageJson({ uid: 'new', username: 'astra', message: 'Hello', date: new Date().toISOString() }),
       ),
     );
-    await act(() => nextFrame());
+    await act(() => afterHandOver());
     expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('astra: Hello');
     expect(within(stick).getByTestId('unread-badge')).toHaveTextContent('1');
 
@@ -83,7 +83,7 @@ describe('the chat stick', () => {
     renderApp(<HomeWithChat />);
     expect(await screen.findByTestId('stick-last-message')).toHaveTextContent('No messages yet');
     realtime.current.fire('chatListen', chatMessageJson({ username: null, iso: 'de' }));
-    await act(() => nextFrame());
+    await act(() => afterHandOver());
     act(() => ChatController.setCurrentIndex(1));
     const stick = screen.getByRole('button', { name: 'Chat' });
     expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('No messages yet');
@@ -153,7 +153,7 @@ describe('the drawer', () => {
       'chatListen',
       chatMessageJson({ uid: 'late', message: 'late', date: new Date().toISOString() }),
     );
-    await act(() => nextFrame());
+    await act(() => afterHandOver());
     expect(topRow()).toBe(restedOn);
     expect(within(drawer).getByRole('tab', { name: 'Global' })).toHaveTextContent('1');
 
@@ -190,7 +190,7 @@ describe('the drawer', () => {
             date: new Date(Date.now() + i).toISOString(),
           }),
         );
-      await act(() => nextFrame());
+      await act(() => afterHandOver());
     };
     const row = (uid: string) => tail.querySelector<HTMLElement>(`[data-uid="${uid}"]`);
     const atBottom = () => tail.scrollHeight - tail.clientHeight - tail.scrollTop <= 1;
