@@ -44,6 +44,32 @@ function HomeWithChat() {
   );
 }
 
+/** Opens the drawer on a global room of `count` older messages ("message 0" the newest). */
+async function drawerOnRoomOf(count: number): Promise<HTMLElement> {
+  const older = Array.from({ length: count }, (_, i) =>
+    chatMessageJson({ uid: `m${i}`, message: `message ${i}`, date: minute(i + 1) }),
+  );
+  net.on('GET', '/chat/get/global/0', () => page(...older));
+  await ChatController.init();
+  renderApp(<HomeWithChat />);
+  const drawer = await openDrawer();
+  await within(drawer).findByText('message 0');
+  return drawer;
+}
+
+/** Live messages "live <from>" to "live <to - 1>", newer than everything held. */
+function fireLive(from: number, to: number): void {
+  for (let i = from; i < to; i++)
+    realtime.current.fire(
+      'chatListen',
+      chatMessageJson({
+        uid: `live${i}`,
+        message: `live ${i}`,
+        date: new Date(Date.now() + i).toISOString(),
+      }),
+    );
+}
+
 async function openDrawer(): Promise<HTMLElement> {
   // A plain click: the stick, the drawer and its close tab all carry "Chat" in their names.
   const stick = await screen.findByRole('button', { name: 'Chat' });
@@ -110,23 +136,8 @@ describe('the drawer', () => {
   });
 
   it('follows a burst in a few rows, hands over to the history where a scroll back rests, and jumps back', async () => {
-    const older = Array.from({ length: 100 }, (_, i) =>
-      chatMessageJson({ uid: `m${i}`, message: `message ${i}`, date: minute(i + 1) }),
-    );
-    net.on('GET', '/chat/get/global/0', () => page(...older));
-    await ChatController.init();
-    renderApp(<HomeWithChat />);
-    const drawer = await openDrawer();
-    await within(drawer).findByText('message 0');
-    for (let i = 0; i < 30; i++)
-      realtime.current.fire(
-        'chatListen',
-        chatMessageJson({
-          uid: `live${i}`,
-          message: `live ${i}`,
-          date: new Date(Date.now() + i).toISOString(),
-        }),
-      );
+    const drawer = await drawerOnRoomOf(100);
+    fireLive(0, 30);
     await within(drawer).findByText('live 29');
     const tail = within(drawer).getByTestId('chat-list');
     const rows = () => tail.querySelectorAll('[data-uid]').length;
@@ -171,25 +182,10 @@ describe('the drawer', () => {
   });
 
   it('drops the oldest rows of a burst without moving the others, until the player takes the list', async () => {
-    const older = Array.from({ length: 30 }, (_, i) =>
-      chatMessageJson({ uid: `m${i}`, message: `message ${i}`, date: minute(i + 1) }),
-    );
-    net.on('GET', '/chat/get/global/0', () => page(...older));
-    await ChatController.init();
-    renderApp(<HomeWithChat />);
-    const drawer = await openDrawer();
-    await within(drawer).findByText('message 0');
+    const drawer = await drawerOnRoomOf(30);
     const tail = within(drawer).getByTestId('chat-list');
     const live = async (from: number, to: number) => {
-      for (let i = from; i < to; i++)
-        realtime.current.fire(
-          'chatListen',
-          chatMessageJson({
-            uid: `live${i}`,
-            message: `live ${i}`,
-            date: new Date(Date.now() + i).toISOString(),
-          }),
-        );
+      fireLive(from, to);
       await act(() => afterHandOver());
     };
     const row = (uid: string) => tail.querySelector<HTMLElement>(`[data-uid="${uid}"]`);
