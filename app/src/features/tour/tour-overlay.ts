@@ -57,10 +57,23 @@ export function showTour(whenEnded: () => void): TourOverlay {
     else tour.moveTo(next);
   };
 
+  /**
+   * Takes down what the tour added to the page. Not left to driver.js's `onDestroyed` alone: it
+   * skips that when the tour ends before any highlight has settled (quick taps on "Next" and
+   * "Finish"), and a "Skip" left in its corner would take the taps meant for what comes next.
+   */
+  const takeDown = () => {
+    showing = false;
+    window.removeEventListener('pointerdown', onElementPress, { capture: true });
+    window.removeEventListener('click', onElementTap, { capture: true });
+    skip.remove();
+  };
+
   // The end is told before driver.js takes its overlay down (it may do so a moment later), so a
   // reload right after "Skip" or "Finish" already finds the tour done.
   const finish = () => {
     onEnd();
+    takeDown();
     tour.destroy();
   };
 
@@ -84,10 +97,7 @@ export function showTour(whenEnded: () => void): TourOverlay {
     },
     onNextClick: () => advance(),
     onDestroyed: () => {
-      showing = false;
-      window.removeEventListener('pointerdown', onElementPress, { capture: true });
-      window.removeEventListener('click', onElementTap, { capture: true });
-      skip.remove();
+      takeDown();
       onEnd();
     },
   });

@@ -65,6 +65,8 @@ describe('the guided tour', () => {
     await waitFor(() => expect(title()).toBe('Monthly Award'));
     await userEvent.click(screen.getByRole('button', { name: /Finish/ }));
     await waitFor(() => expect(document.querySelector('.driver-popover')).toBeNull());
+    // Its "Skip" goes with it: left in its corner, it would take the taps meant for what comes next.
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(onFinish).toHaveBeenCalledOnce();
     expect(StorageController.read(StorageName.tutorial)).toEqual({ isShown: 'true' });
     expect(TutorialController.canBeShown).toBe(false);
