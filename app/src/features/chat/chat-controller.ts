@@ -75,7 +75,7 @@ class ChatControllerStore {
   currentIndex = 0;
   /** Bumped by every reset, so an answer to a request sent before it is dropped. */
   private generation = 0;
-  /** Live messages read since the last frame, in the order they came. */
+  /** Live messages read since the last hand-over, in the order they came. */
   private arrived: ChatMessageModel[] = [];
   /** The one pending hand-over of `arrived` (see `frameAfter`). */
   private handOver: { cancel: () => void } | undefined;
@@ -237,11 +237,12 @@ class ChatControllerStore {
   }
 
   /**
-   * A live message is read at once and joins its room with the others of the same frame: a
-   * burst changes the rooms, their counts and everything drawn from them once a frame, not once
-   * a message. While a burst lasts, hand-overs are also spaced `burstSpacingMs` apart, so that
-   * the frames in between draw nothing new: a frame that draws new rows costs several times one
-   * that draws none, and a message a few frames later is not one a reader misses.
+   * A live message is read at once and joins its room, in the next frame, with the others read
+   * meanwhile: a burst changes the rooms, their counts and everything drawn from them once per
+   * hand-over, not once a message. While a burst lasts, hand-overs are spaced `burstSpacingMs`
+   * apart, so that the frames in between draw nothing new: a frame that draws new rows costs
+   * several times one that draws none, and a message a few frames later is not one a reader
+   * misses.
    */
   private receive(payload: unknown): void {
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;

@@ -68,10 +68,10 @@ function snapshotOf(room: ChatRoom): RoomSnapshot {
 }
 
 /**
- * The room as it stands, taken after each change of it. Live messages join the room together
- * once a frame, in the frame's animation callback (see the controller), and the list is drawn
- * right there, so the frame that takes a burst's messages also shows them: one piece of work a
- * frame, rather than the frame and then a render of its own.
+ * The room as it stands, taken after each change of it. Live messages join the room together,
+ * in an animation frame's callback (see the controller's hand-over), and the list is drawn right
+ * there, so the frame that takes a burst's messages also shows them: one piece of work a frame,
+ * rather than the frame and then a render of its own.
  */
 function useRoomSnapshot(room: ChatRoom): RoomSnapshot {
   const [snapshot, setSnapshot] = useState(() => snapshotOf(room));
