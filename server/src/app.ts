@@ -30,6 +30,7 @@ import { walletFeature } from './features/wallet/index.js';
 import { installGameScope } from './game-scope.js';
 import { installApiErrors } from './http/api-errors.js';
 import { installFormParser } from './http/form.js';
+import { idempotencyMigrations } from './http/idempotency.js';
 import { API_PREFIX, installGuard } from './http/guard.js';
 import { redaction } from './http/log-redaction.js';
 import { attachRealtime, onlineAmong } from './realtime/socket.js';
@@ -97,7 +98,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
 
   let chain: ChainHandle | undefined;
   try {
-    await migrate(db, [...features.flatMap((f) => f.migrations), ...outboxMigrations]);
+    await migrate(db, [
+      ...features.flatMap((f) => f.migrations),
+      ...outboxMigrations,
+      ...idempotencyMigrations,
+    ]);
     if (config.chain.mode !== 'off') {
       chain = await startChain({
         config: config.chain,

@@ -2,6 +2,7 @@ import type { AppContext } from './context.js';
 import type { Api } from './features/feature.js';
 import type { PlayerRow } from './features/players/index.js';
 import { settleDueTrips } from './features/rewards/index.js';
+import { installIdempotency } from './http/idempotency.js';
 import { requirePlayer } from './http/session.js';
 
 declare module 'fastify' {
@@ -28,4 +29,6 @@ export function installGameScope(app: Api, ctx: AppContext): void {
       await settleDueTrips(ctx, Number(player.id), now);
     }
   });
+  // Routes that change state answer a repeated idempotency key with their first answer.
+  installIdempotency(app, ctx.db, (request) => Number(request.player.id));
 }

@@ -174,6 +174,16 @@ describe('GET /token/withdraw', () => {
     expect(receipt.status).toBe('success');
   });
 
+  it('queues one payout for a withdrawal sent again with its key (its answer was lost)', async () => {
+    const ann = await player({ coins: 100, diamond: 5 });
+    const key = { 'idempotency-key': 'withdraw-0000-0001' };
+    const [first, again] = [await ann.call('/token/withdraw', key), await ann.call('/token/withdraw', key)];
+    expect(first.body.status).toBe(200);
+    expect(again.body).toMatchObject({ status: 200, data: first.body.data });
+    expect(await h.db.query('SELECT amount::text AS amount FROM withdrawals')).toEqual([{ amount: '100' }]);
+    expect(await figures(ann.id)).toMatchObject({ total_coin: '0', diamond: '0' });
+  });
+
   it('gives 100 parallel requests one payout of the whole balance, never negative rubies', async () => {
     const ann = await player({ coins: 250.123456789, diamond: 12 });
     const answers = await Promise.all(Array.from({ length: 100 }, () => ann.call('/token/withdraw')));

@@ -24,6 +24,17 @@ export const transportFailureMessage = 'MyHttpTransport Request Catch';
 export const retryStatuses: ReadonlySet<number> = new Set([
   408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
 ]);
+/**
+ * The header that names one call across its retries. The transport sends a request again only
+ * when it carries one: a request that changes state and lost its answer may already have been
+ * carried out, and only the key lets the server answer the repeat without doing it twice.
+ */
+export const idempotencyHeader = 'idempotency-key';
+
+function hasIdempotencyKey(headers: Record<string, string>): boolean {
+  return Object.keys(headers).some((name) => name.toLowerCase() === idempotencyHeader);
+}
+
 /** Waits before the first and the second retry. */
 export const retryDelaysMs = [1000, 2000] as const;
 
@@ -123,8 +134,8 @@ export const MyHttpTransport = {
    * Sends one request with its own fetch call. 2xx answers are returned; other statuses are
    * reported and returned too (the caller acts on 401 and the like); a failed connection is
    * reported and answers nothing. Retries: twice, after 1 s and 2 s, on the statuses above and
-   * on failed connections; an aborted request is final. Every retry carries a newly signed hash
-   * token.
+   * on failed connections; an aborted request is final, and so is one without an idempotency
+   * key. Every retry carries a newly signed hash token and the same idempotency key.
    */
   async request(
     path: string,
@@ -136,8 +147,9 @@ export const MyHttpTransport = {
     const url = settings.apiBase + path;
     // fetch refuses a body on GET; a GET's fields have nowhere to go.
     const body = data === undefined || httpType === 'GET' ? undefined : toFormData(data);
+    const mayRetry = hasIdempotencyKey(headers);
     for (let attempt = 0; ; attempt++) {
-      const delay = retryDelaysMs[attempt];
+      const delay = mayRetry ? retryDelaysMs[attempt] : undefined;
       const retriesLeft = delay !== undefined;
       let answer: HttpAnswer;
       try {

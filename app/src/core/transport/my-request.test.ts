@@ -8,6 +8,7 @@ import { ServerTimeController } from '@/core/session/server-time-controller';
 import { webCrash } from '@/platform/crash/web';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { type AppOutcomes, setAppOutcomes } from './app-outcomes';
+import { MyHttpTransport } from './my-http-transport';
 import { MyRequest } from './my-request';
 import { buildHeaders } from './request-headers';
 
@@ -203,18 +204,43 @@ describe('HTTP outcomes', () => {
   it.each([
     ['an HTTP 502', () => ({ httpStatus: 502 })],
     ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('a retry after %s carries a hash token of its own', async (_case, failure) => {
+  ])(
+    'a retry after %s carries a hash token of its own and the same idempotency key',
+    async (_case, failure) => {
+      vi.useFakeTimers();
+      let calls = 0;
+      net.on('POST', '/login/email', () => (++calls === 1 ? failure() : ok(null)));
+      const result = MyRequest.request({ email: 'a@b.c' }, 'POST', '/login/email');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((await result)?.status).toBe(200);
+      const tokens = net.requests.map((r) => r.headers.hashkey ?? '');
+      expect(tokens).toHaveLength(2);
+      expect(tokens[1]).not.toBe(tokens[0]);
+      const keys = net.requests.map((r) => r.headers['idempotency-key']);
+      expect(keys[0]).toMatch(/^[\w-]{8,64}$/);
+      expect(keys[1]).toBe(keys[0]);
+      const { payload } = await compactVerify(tokens[1] ?? '', new TextEncoder().encode(settings.signingKey));
+      expect(JSON.parse(new TextDecoder().decode(payload)).pld.url).toBe('/login/email');
+    },
+  );
+
+  it('two calls carry two idempotency keys; a key the caller names is kept', async () => {
+    net.on('POST', '/buy', () => ok(null));
+    await MyRequest.request(undefined, 'POST', '/buy');
+    await MyRequest.request(undefined, 'POST', '/buy');
+    await MyRequest.request(undefined, 'POST', '/buy', { 'Idempotency-Key': 'press-0001' });
+    const keys = net.requests.map((r) => r.headers['idempotency-key'] ?? r.headers['Idempotency-Key']);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys[2]).toBe('press-0001');
+  });
+
+  it('a request without an idempotency key is never sent again', async () => {
     vi.useFakeTimers();
-    let calls = 0;
-    net.on('POST', '/login/email', () => (++calls === 1 ? failure() : ok(null)));
-    const result = MyRequest.request({ email: 'a@b.c' }, 'POST', '/login/email');
-    await vi.advanceTimersByTimeAsync(1000);
-    expect((await result)?.status).toBe(200);
-    const tokens = net.requests.map((r) => r.headers.hashkey ?? '');
-    expect(tokens).toHaveLength(2);
-    expect(tokens[1]).not.toBe(tokens[0]);
-    const { payload } = await compactVerify(tokens[1] ?? '', new TextEncoder().encode(settings.signingKey));
-    expect(JSON.parse(new TextDecoder().decode(payload)).pld.url).toBe('/login/email');
+    net.on('POST', '/buy', () => ({ httpStatus: 503 }));
+    const answer = MyHttpTransport.request('/buy', 'POST', { hashkey: 'h' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await answer)?.status).toBe(503);
+    expect(net.requests).toHaveLength(1);
   });
 
   it('a failed connection is retried twice, then reported and answers nothing', async () => {
@@ -276,6 +302,7 @@ describe('headers', () => {
     expect(Object.keys(sent)).toEqual([
       'hashkey',
       'wkey',
+      'idempotency-key',
       'dhaskey',
       'device-id',
       'isapp',

@@ -8,12 +8,23 @@ import type { FormFields } from './form-fields';
 import {
   type HttpAnswer,
   type HttpType,
+  idempotencyHeader,
   MyHttpTransport,
   requestOptions,
   requestSummary,
 } from './my-http-transport';
 import { describeResponse, safeBody, safeJson } from './report-details';
 import { buildHeaders } from './request-headers';
+
+/**
+ * The caller's headers with the idempotency key of this call: one per call, the same in each of
+ * its retries, so that the server carries out a call that changes state once however often its
+ * answer is lost. A caller may name the key itself (one press of a button).
+ */
+function withIdempotencyKey(headers: Record<string, string> | undefined): Record<string, string> {
+  const named = Object.keys(headers ?? {}).some((name) => name.toLowerCase() === idempotencyHeader);
+  return named ? { ...headers } : { ...headers, [idempotencyHeader]: crypto.randomUUID() };
+}
 
 export type { FormFields, FormValue } from './form-fields';
 export type { HttpType } from './my-http-transport';
@@ -67,7 +78,12 @@ export const MyRequest = {
     options: { signal?: AbortSignal } = {},
   ): Promise<BaseResponse | undefined> {
     try {
-      const sent: Sent = { path, httpType, headers: await buildHeaders(path, headers), data };
+      const sent: Sent = {
+        path,
+        httpType,
+        headers: await buildHeaders(path, withIdempotencyKey(headers)),
+        data,
+      };
       const answer = await MyHttpTransport.request(path, httpType, sent.headers, data, options);
       if (!answer) return undefined;
       if (answer.status === 401) {

@@ -19,11 +19,6 @@ export function pairText(from: TokenSymbol, to: TokenSymbol): string {
 /** A quote, or the server's reason for giving none (an amount out of bounds, no chain). */
 export type QuoteAnswer = { quote: SwapQuoteModel } | { refusal: string };
 
-/** One press of "Swap": its key goes with the request and with every retry of it. */
-function pressKey(): string {
-  return crypto.randomUUID();
-}
-
 export const SwapService = {
   /**
    * POST "/shopping/swap/token" with the wallet credential in `wkey`. The envelope whatever its
@@ -41,7 +36,7 @@ export const SwapService = {
     return callServer<BaseResponse>({
       method: 'POST',
       path: '/shopping/swap/token',
-      headers: { wkey: credential, 'idempotency-key': pressKey() },
+      headers: { wkey: credential },
       body: {
         fromTo: pairText(from, to),
         tradeSlippage: tolerance,

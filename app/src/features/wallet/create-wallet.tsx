@@ -15,6 +15,7 @@ import { createTheme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo, useState } from 'react';
+import { AuthService } from '@/features/auth';
 import { copyUserWith, UserController } from '@/features/user';
 import { clipboard } from '@/platform/clipboard';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
@@ -28,6 +29,7 @@ import { WalletStepperController } from './wallet-stepper-controller';
 import { allPlaced, inOrder, place, startWordOrder, unplace, type WordOrder } from './word-order';
 
 const somethingWrong = 'Something went wrong. Please try again';
+const takenHint = 'Close this window and open the wallet again to connect the wallet of this account.';
 
 const titles = ['Create Wallet', 'Backup Wallet', 'Verify Wallet', 'Done'] as const;
 
@@ -165,29 +167,49 @@ const Step2Controls = observer(function Step2Controls(): ReactNode {
 function Step3({ wallet }: { wallet: WalletModel }): ReactNode {
   const [order, setOrder] = useState<WordOrder>(() => startWordOrder(wallet.mnemonic));
   const [orderError, setOrderError] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const [saveFailure, setSaveFailure] = useState<string | undefined>(undefined);
   const move = (next: WordOrder) => {
     setOrder(next);
     setOrderError(false);
+  };
+  /**
+   * The account holds the wallet from now on, whether or not the player presses "Done": the
+   * record says so at once, so the next opening offers to connect it rather than to create
+   * another one that the server would refuse.
+   */
+  const saved = (recoveryKey: string) => {
+    setSaveFailure(undefined);
+    const user = UserController.user;
+    if (user !== undefined) UserController.setUser(copyUserWith(user, { walletAddress: wallet.address }));
+    WalletStepperController.setMnemonic(recoveryKey);
+    WalletStepperController.nextStep();
   };
   const verify = async () => {
     if (!inOrder(order)) {
       setOrderError(true);
       return;
     }
-    const recoveryKey = await myProgressHUD(() => WalletController.saveWallet(order.chosen.join(' ')));
-    if (recoveryKey === undefined) {
-      setSaveFailed(true);
+    const answer = await myProgressHUD(() => WalletController.saveWallet(order.chosen.join(' ')));
+    if (answer === undefined) {
+      setSaveFailure(somethingWrong);
       return;
     }
-    setSaveFailed(false);
-    // The account holds the wallet from now on, whether or not the player presses "Done": the
-    // record says so at once, so the next opening offers to connect it rather than to create
-    // another one that the server would refuse.
-    const user = UserController.user;
-    if (user !== undefined) UserController.setUser(copyUserWith(user, { walletAddress: wallet.address }));
-    WalletStepperController.setMnemonic(recoveryKey);
-    WalletStepperController.nextStep();
+    if ('recoveryKey' in answer) {
+      saved(answer.recoveryKey);
+      return;
+    }
+    // Taken: an earlier press may have saved this very wallet and lost its answer. Connecting it
+    // tells; then its recovery key is in the player's mail.
+    const connected = await myProgressHUD(() => WalletController.connectWallet(wallet.mnemonic));
+    if (connected === 200) {
+      saved('');
+      return;
+    }
+    // Another wallet is the account's: the record learns its address, so the wallet offers to
+    // connect that one at its next opening.
+    const me = await AuthService.userMe();
+    if (me !== undefined && me !== 'refused') UserController.setUser(me);
+    setSaveFailure(`${answer.taken} ${takenHint}`);
   };
   const ready = allPlaced(order);
   return (
@@ -247,7 +269,7 @@ function Step3({ wallet }: { wallet: WalletModel }): ReactNode {
       {orderError && (
         <ErrorLine text="The words were ordered incorrectly. Please check the order of the words" />
       )}
-      {saveFailed && <ErrorLine text={somethingWrong} />}
+      {saveFailure !== undefined && <ErrorLine text={saveFailure} />}
     </StepFrame>
   );
 }
@@ -269,13 +291,23 @@ const Step4 = observer(function Step4({ wallet }: { wallet: WalletModel }): Reac
     WalletStepperController.reset();
     close();
   };
+  // An empty key: the wallet was saved by an earlier press whose answer was lost; its key went
+  // out by mail only.
   return (
     <StepFrame controls={<StepControlButtons nextLabel="Done" nextIcon={CheckIcon} onNext={finish} />}>
       <Typography variant="titleMedium">Your wallet has been created successfully</Typography>
-      <Typography variant="bodyMedium" sx={{ mb: '8px' }}>
-        Please keep your recovery key safe and secure. This key has also been sent as an e-mail.
-      </Typography>
-      <WalletInfoItem label="Recovery Key" icon={KeyIcon} value={recoveryKey} />
+      {recoveryKey === '' ? (
+        <Typography variant="bodyMedium" sx={{ mb: '8px' }}>
+          Your recovery key has been sent to you as an e-mail. Please keep it safe and secure.
+        </Typography>
+      ) : (
+        <>
+          <Typography variant="bodyMedium" sx={{ mb: '8px' }}>
+            Please keep your recovery key safe and secure. This key has also been sent as an e-mail.
+          </Typography>
+          <WalletInfoItem label="Recovery Key" icon={KeyIcon} value={recoveryKey} />
+        </>
+      )}
     </StepFrame>
   );
 });

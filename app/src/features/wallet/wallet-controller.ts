@@ -4,7 +4,7 @@ import { storedCredential } from '@/core/session/wallet-credential';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import { RSAController } from './rsa-controller';
 import type { WalletModel } from './wallet-model';
-import { WalletService } from './wallet-service';
+import { type SaveAnswer, WalletService } from './wallet-service';
 
 /**
  * The wallet's operations, stateless. The device's wallet credential is the mnemonic encrypted
@@ -26,8 +26,8 @@ export const WalletController = {
     return WalletService.connectWallet(mnemonic, (m) => WalletController.mnemonicSaveStorage(m));
   },
 
-  /** The recovery key, or nothing. */
-  saveWallet(mnemonic: string): Promise<string | undefined> {
+  /** The recovery key, the server's word that the wallet or the account is taken, or nothing. */
+  saveWallet(mnemonic: string): Promise<SaveAnswer | undefined> {
     return WalletService.saveWallet(mnemonic);
   },
 

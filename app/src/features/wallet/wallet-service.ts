@@ -1,7 +1,7 @@
 import { isObject, optText, ReadError } from '@/core/read/readers';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
-import { callServer } from '@/core/transport/server-call';
+import { callServer, refusalMessage } from '@/core/transport/server-call';
 import { RSAController } from './rsa-controller';
 import { WalletModel } from './wallet-model';
 
@@ -22,6 +22,15 @@ async function encrypted(mnemonic: string, errorReport: string): Promise<string 
     return undefined;
   }
 }
+
+/**
+ * What saving a wallet came to: the recovery key, or the server's word that the account (or the
+ * wallet) is already taken. A press whose answer was lost has been carried out all the same, so
+ * a wallet that is taken may be this very one: the dialog finds out by connecting it.
+ */
+export type SaveAnswer = { recoveryKey: string } | { taken: string };
+
+const WALLET_TAKEN = 409;
 
 /** The statuses of a connect that the dialog tells apart; anything else is −1. */
 const connectStatuses = new Set([200, 410, 411, 412]);
@@ -76,19 +85,26 @@ export const WalletService = {
     return status ?? -1;
   },
 
-  /** Registers a new wallet with the player; answers the recovery key (which is also mailed). */
-  async saveWallet(mnemonic: string): Promise<string | undefined> {
+  /**
+   * Registers a new wallet with the player; answers the recovery key (which is also mailed), or
+   * the server's reason when the account or the wallet is taken.
+   */
+  async saveWallet(mnemonic: string): Promise<SaveAnswer | undefined> {
     const mnemonicEncode = await encrypted(mnemonic, saveErrorReport);
     if (mnemonicEncode === undefined) return undefined;
-    return callServer({
+    return callServer<SaveAnswer | undefined>({
       method: 'POST',
       path: '/wallet/save',
       body: { mnemonicEncode },
       statusReport: 'Save Wallet Service BaseResponse Status Not 200',
       errorReport: saveErrorReport,
-      read: (data) => {
+      accepts: (status) => status === 200 || status === WALLET_TAKEN,
+      read: (data, envelope) => {
+        if (envelope.status === WALLET_TAKEN)
+          return { taken: refusalMessage(envelope) ?? 'A wallet is already registered to this account.' };
         if (!isObject(data)) throw new ReadError('data is not an object');
-        return optText(data.screetKey, 'screetKey');
+        const recoveryKey = optText(data.screetKey, 'screetKey');
+        return recoveryKey === undefined ? undefined : { recoveryKey };
       },
     });
   },

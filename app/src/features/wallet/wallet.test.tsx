@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import { UserController } from '@/features/user';
-import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
-import { aUser, testMnemonic, walletJson } from '@/test/records';
+import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { aUser, testMnemonic, userJson, walletJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { OpenWallet, WalletController, WalletModel } from '.';
 
@@ -109,12 +109,23 @@ describe('WalletController.connectWallet', () => {
 
 describe('WalletController.saveWallet', () => {
   it.each([
-    ['the recovery key', ok({ screetKey: 'K3Y-RECOVERY' }), 'K3Y-RECOVERY', []],
+    ['the recovery key', ok({ screetKey: 'K3Y-RECOVERY' }), { recoveryKey: 'K3Y-RECOVERY' }, []],
     ['nothing without a key', ok({}), undefined, []],
-    ['nothing for a refusal', ok(null, 409), undefined, ['Save Wallet Service BaseResponse Status Not 200']],
+    [
+      "the server's word when taken",
+      envelope({ status: 409, message: 'A wallet is already registered to this account.' }),
+      { taken: 'A wallet is already registered to this account.' },
+      [],
+    ],
+    [
+      'nothing for another refusal',
+      ok(null, 410),
+      undefined,
+      ['Save Wallet Service BaseResponse Status Not 200'],
+    ],
   ])('answers %s', async (_what, answer, key, reported) => {
     network.on('POST', '/wallet/save', () => answer);
-    expect(await WalletController.saveWallet(testMnemonic)).toBe(key);
+    expect(await WalletController.saveWallet(testMnemonic)).toEqual(key);
     expect(await sentMnemonic('/wallet/save')).toBe(testMnemonic);
     expect(reports()).toEqual(reported);
   });
@@ -242,6 +253,38 @@ describe('creating a wallet', { timeout: 60_000 }, () => {
     expect(UserController.user?.walletAddress).toBe(address);
     await waitFor(() => expect(WalletController.mnemonicReadStorage()).toBeDefined());
     expect(await commands.serverDecrypt(WalletController.mnemonicReadStorage() as string)).toBe(testMnemonic);
+  });
+
+  it('finishes when an earlier press saved this wallet and its answer was lost: it connects it', async () => {
+    network.on('POST', '/wallet/save', () =>
+      envelope({ status: 409, message: 'A wallet is already registered to this account.' }),
+    );
+    network.on('POST', '/wallet/connect', () => ok({ address }));
+    const step3 = await toVerification();
+    await place(words);
+    await userEvent.click(within(step3).getByRole('button', { name: 'Verify' }));
+    const step4 = await screen.findByRole('region', { name: 'Step 4' });
+    expect(within(step4).getByText(/recovery key has been sent to you as an e-mail/)).toBeVisible();
+    expect(await sentMnemonic('/wallet/connect')).toBe(testMnemonic);
+    await waitFor(() => expect(WalletController.mnemonicReadStorage()).toBeDefined());
+    expect(UserController.user?.walletAddress).toBe(address);
+  });
+
+  it("says so when another wallet is the account's, and the next opening offers to connect it", async () => {
+    const taken = 'A wallet is already registered to this account.';
+    network.on('POST', '/wallet/save', () => envelope({ status: 409, message: taken }));
+    network.on('POST', '/wallet/connect', () => ok(null, 412));
+    network.on('GET', '/user/game/me', () =>
+      ok({ user: userJson({ wallet: `0x${'ab'.repeat(20)}` }) }),
+    );
+    const step3 = await toVerification();
+    await place(words);
+    await userEvent.click(within(step3).getByRole('button', { name: 'Verify' }));
+    expect(await within(step3).findByText(new RegExp(taken))).toBeVisible();
+    expect(WalletController.mnemonicReadStorage()).toBeUndefined();
+    await userEvent.click(within(step3).getByRole('button', { name: 'Close' }));
+    await pressWallet();
+    expect(await screen.findByRole('button', { name: 'Connect Wallet' })).toBeVisible();
   });
 
   it('stores no credential when closed before "Done"', async () => {

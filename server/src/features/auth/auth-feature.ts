@@ -165,39 +165,43 @@ async function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): Promise<
 }
 
 function registerGame(app: Api, ctx: AppContext): void {
-  app.post('/confirm/refcode', { schema: { body: refcodeForm } }, async (request, reply) => {
-    const name = 'refcode';
-    const player = request.player;
-    const refused = (message: string) => refuse(reply, name, refusal(authStatus.badRefcode, message));
-    const code = request.body.code?.trim().toUpperCase();
-    if (player.invited_by !== null) return refused('A referral code has already been entered.');
-    if (!code || code.length !== REFCODE_LENGTH) return refused('Invalid Reference Code');
-    const [owner] = await ctx.db.query<{ id: number }>('SELECT id FROM players WHERE refcode = $1', [code]);
-    if (!owner || owner.id === player.id) return refused('Invalid Reference Code');
+  app.post(
+    '/confirm/refcode',
+    { schema: { body: refcodeForm }, config: { idempotent: true } },
+    async (request, reply) => {
+      const name = 'refcode';
+      const player = request.player;
+      const refused = (message: string) => refuse(reply, name, refusal(authStatus.badRefcode, message));
+      const code = request.body.code?.trim().toUpperCase();
+      if (player.invited_by !== null) return refused('A referral code has already been entered.');
+      if (!code || code.length !== REFCODE_LENGTH) return refused('Invalid Reference Code');
+      const [owner] = await ctx.db.query<{ id: number }>('SELECT id FROM players WHERE refcode = $1', [code]);
+      if (!owner || owner.id === player.id) return refused('Invalid Reference Code');
 
-    const linked = await ctx.db.transaction(async (tx) => {
-      // A player may not enter the code of someone they brought in, directly or further down:
-      // the referral tree must stay a tree. One link at a time, tree-wide: two players entering
-      // each other's codes at once would each find no loop and together make one.
-      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['referral-tree']);
-      const [cycle] = await tx.query(
-        `WITH RECURSIVE up(id, invited_by) AS (
+      const linked = await ctx.db.transaction(async (tx) => {
+        // A player may not enter the code of someone they brought in, directly or further down:
+        // the referral tree must stay a tree. One link at a time, tree-wide: two players entering
+        // each other's codes at once would each find no loop and together make one.
+        await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['referral-tree']);
+        const [cycle] = await tx.query(
+          `WITH RECURSIVE up(id, invited_by) AS (
            SELECT id, invited_by FROM players WHERE id = $1
            UNION SELECT p.id, p.invited_by FROM players p JOIN up ON p.id = up.invited_by
          ) SELECT 1 FROM up WHERE id = $2 LIMIT 1`,
-        [owner.id, player.id],
-      );
-      if (cycle) return false;
-      const rows = await tx.query(
-        `UPDATE players SET invited_by = $2, total_coin = total_coin + $3
+          [owner.id, player.id],
+        );
+        if (cycle) return false;
+        const rows = await tx.query(
+          `UPDATE players SET invited_by = $2, total_coin = total_coin + $3
          WHERE id = $1 AND invited_by IS NULL RETURNING id`,
-        [player.id, owner.id, INVITED_INCOME],
-      );
-      return rows.length > 0;
-    });
-    if (!linked) return refused('Invalid Reference Code');
-    return send(reply, name, authStatus.ok, { data: { invited_income: INVITED_INCOME } });
-  });
+          [player.id, owner.id, INVITED_INCOME],
+        );
+        return rows.length > 0;
+      });
+      if (!linked) return refused('Invalid Reference Code');
+      return send(reply, name, authStatus.ok, { data: { invited_income: INVITED_INCOME } });
+    },
+  );
 
   app.get('/user/game/me', { schema: noInput }, async (request, reply) => {
     return send(reply, 'me', 200, { data: { user: userJson(request.player) } });

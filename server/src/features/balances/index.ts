@@ -49,7 +49,7 @@ function register(app: Api, ctx: AppContext): void {
     return send(reply, name, 200, { data: { message: null, ...balances } });
   });
 
-  app.get('/token/withdraw', { schema: noInput }, async (request, reply) => {
+  app.get('/token/withdraw', { schema: noInput, config: { idempotent: true } }, async (request, reply) => {
     const name = 'tokenWithdraw';
     const player = request.player;
     if (!player.wallet) return refuse(reply, name, balanceRefusals.noWallet);

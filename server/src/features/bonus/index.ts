@@ -13,10 +13,14 @@ export { nextBonusCheckIn, scheduleBonus } from './bonus-schedule.js';
 function register(app: Api, ctx: AppContext): void {
   const schedule = scheduleBonus(ctx);
   app.addHook('onClose', () => schedule.stop());
-  app.get('/land-commission-log/bonus', { schema: noInput }, async (_request, reply) => {
-    await distributeDueBonus(ctx);
-    return send(reply, 'bonus', 200, { data: await bonusJson(ctx.db) });
-  });
+  app.get(
+    '/land-commission-log/bonus',
+    { schema: noInput, config: { idempotent: true } },
+    async (_request, reply) => {
+      await distributeDueBonus(ctx);
+      return send(reply, 'bonus', 200, { data: await bonusJson(ctx.db) });
+    },
+  );
 }
 
 export const bonusFeature: ServerFeature = {

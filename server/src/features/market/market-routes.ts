@@ -42,7 +42,7 @@ export function registerMarketRoutes(app: Api, ctx: AppContext): void {
 
   app.post(
     '/shopping/app/buy',
-    { schema: { body: buyForm, headers: wkeyHeaders } },
+    { schema: { body: buyForm, headers: wkeyHeaders }, config: { idempotent: true } },
     async (request, reply) => {
       const name = 'buyNft';
       const baseId = positiveId(request.body.baseNftId);

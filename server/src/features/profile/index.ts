@@ -20,29 +20,33 @@ function isUniqueViolation(failure: unknown): boolean {
  */
 function register(app: Api, ctx: AppContext): void {
   const body = form({ username: field(200) });
-  app.put('/user/username/change', { schema: { body } }, async (request, reply) => {
-    const player = request.player;
-    const verdict = checkUsername(request.body.username);
-    if (!verdict.ok) return refuse(reply, 'changeUsername', refusal(400, verdict.message));
-    const taken = await ctx.db.query('SELECT id FROM players WHERE username_key = $1 AND id <> $2', [
-      verdict.key,
-      player.id,
-    ]);
-    if (taken.length > 0) return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
-    try {
-      const [row] = await ctx.db.query<PlayerRow>(
-        'UPDATE players SET username = $1, username_key = $2 WHERE id = $3 RETURNING *',
-        [verdict.name, verdict.key, player.id],
-      );
-      if (!row) return refuse(reply, 'changeUsername', refusal(404, 'No such player'));
-      return send(reply, 'changeUsername', 200, { data: { user: userJson(row) } });
-    } catch (failure) {
-      // Two players racing for the same name: the unique index decides.
-      if (isUniqueViolation(failure))
-        return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
-      throw failure;
-    }
-  });
+  app.put(
+    '/user/username/change',
+    { schema: { body }, config: { idempotent: true } },
+    async (request, reply) => {
+      const player = request.player;
+      const verdict = checkUsername(request.body.username);
+      if (!verdict.ok) return refuse(reply, 'changeUsername', refusal(400, verdict.message));
+      const taken = await ctx.db.query('SELECT id FROM players WHERE username_key = $1 AND id <> $2', [
+        verdict.key,
+        player.id,
+      ]);
+      if (taken.length > 0) return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
+      try {
+        const [row] = await ctx.db.query<PlayerRow>(
+          'UPDATE players SET username = $1, username_key = $2 WHERE id = $3 RETURNING *',
+          [verdict.name, verdict.key, player.id],
+        );
+        if (!row) return refuse(reply, 'changeUsername', refusal(404, 'No such player'));
+        return send(reply, 'changeUsername', 200, { data: { user: userJson(row) } });
+      } catch (failure) {
+        // Two players racing for the same name: the unique index decides.
+        if (isUniqueViolation(failure))
+          return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
+        throw failure;
+      }
+    },
+  );
 }
 
 // Names are compared by their key; the unique index makes two players racing for look-alike

@@ -50,16 +50,20 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     });
   });
 
-  app.get('/user-game-log/collected/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const id = player(request);
-    const logId = parseId(request.params.id);
-    if (logId === undefined) return refuse(reply, 'collectMining', badId);
-    const outcome = await ctx.db.transaction((tx) => collectGameLog(tx, id, logId, new Date()));
-    if ('refused' in outcome) return refuse(reply, 'collectMining', outcome);
-    return send(reply, 'collectMining', 200, {
-      data: { log: outcome.collected, user: outcome.player && userJson(outcome.player) },
-    });
-  });
+  app.get(
+    '/user-game-log/collected/:id',
+    { schema: { params: idParams }, config: { idempotent: true } },
+    async (request, reply) => {
+      const id = player(request);
+      const logId = parseId(request.params.id);
+      if (logId === undefined) return refuse(reply, 'collectMining', badId);
+      const outcome = await ctx.db.transaction((tx) => collectGameLog(tx, id, logId, new Date()));
+      if ('refused' in outcome) return refuse(reply, 'collectMining', outcome);
+      return send(reply, 'collectMining', 200, {
+        data: { log: outcome.collected, user: outcome.player && userJson(outcome.player) },
+      });
+    },
+  );
 
   app.get('/land-commission-log/not-collected-count', { schema: noInput }, async (request, reply) => {
     const id = await commissionOwner(request);
@@ -80,14 +84,18 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     });
   });
 
-  app.get('/land-commission-log/collected/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const id = await commissionOwner(request);
-    const logId = parseId(request.params.id);
-    if (logId === undefined) return refuse(reply, 'collectCommission', badId);
-    const outcome = await ctx.db.transaction((tx) => collectCommissionLog(tx, id, logId, new Date()));
-    if ('refused' in outcome) return refuse(reply, 'collectCommission', outcome);
-    return send(reply, 'collectCommission', 200, {
-      data: { log: outcome.collected, user: outcome.player && userJson(outcome.player) },
-    });
-  });
+  app.get(
+    '/land-commission-log/collected/:id',
+    { schema: { params: idParams }, config: { idempotent: true } },
+    async (request, reply) => {
+      const id = await commissionOwner(request);
+      const logId = parseId(request.params.id);
+      if (logId === undefined) return refuse(reply, 'collectCommission', badId);
+      const outcome = await ctx.db.transaction((tx) => collectCommissionLog(tx, id, logId, new Date()));
+      if ('refused' in outcome) return refuse(reply, 'collectCommission', outcome);
+      return send(reply, 'collectCommission', 200, {
+        data: { log: outcome.collected, user: outcome.player && userJson(outcome.player) },
+      });
+    },
+  );
 }

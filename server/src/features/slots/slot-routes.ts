@@ -57,52 +57,60 @@ export function registerSlotRoutes(app: Api, ctx: AppContext): void {
     return send(reply, 'userSlots', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
   });
 
-  app.post('/game/user/slots/add', { schema: { body: addForm } }, async (request, reply) => {
-    const id = Number(request.player.id);
-    const kind = kindFromWire(request.body.nftType);
-    // Only pets have slot numbers; the avatar's removal sends the avatar's id there, read as nothing.
-    const number = kind === 'pet' ? slotNumber(request.body.slotId) : null;
-    const wanted = nftId(request.body.nftId);
-    if (!kind || number === undefined || wanted === undefined)
-      return refuse(reply, 'setSlot', badSlotRequest);
-    const slot = slotFor(kind, number);
-    if (!slot) return refuse(reply, 'setSlot', refusal(400, 'A pet goes into slot 1, 2, 3 or 4'));
-    const outcome = await ctx.db.transaction(async (tx): Promise<Refusal | undefined> => {
-      await lockSlots(tx, id);
-      const slots = await readSlots(tx, id);
-      if (kind === 'land') {
-        // Lands are drawn by the server; only the drawn land may be put back into its slot.
-        return slots.land && Number(slots.land.id) === wanted
-          ? undefined
-          : refusal(403, 'The land slot takes the land the server drew');
-      }
-      const nft: NftRow | undefined = await findNft(tx, wanted);
-      if (!nft || Number(nft.owner_id) !== id || nft.kind !== kind)
-        return refusal(404, 'No such NFT of that kind in your collection');
-      if (kind === 'pet') {
-        const current = petSlotOf(slots, wanted);
-        if (current !== undefined && current !== slot)
-          return refusal(409, 'This pet is already in another slot');
-      }
-      await setSlot(tx, id, slot, wanted);
-      return undefined;
-    });
-    if (outcome) return refuse(reply, 'setSlot', outcome);
-    return send(reply, 'setSlot', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
-  });
+  app.post(
+    '/game/user/slots/add',
+    { schema: { body: addForm }, config: { idempotent: true } },
+    async (request, reply) => {
+      const id = Number(request.player.id);
+      const kind = kindFromWire(request.body.nftType);
+      // Only pets have slot numbers; the avatar's removal sends the avatar's id there, read as nothing.
+      const number = kind === 'pet' ? slotNumber(request.body.slotId) : null;
+      const wanted = nftId(request.body.nftId);
+      if (!kind || number === undefined || wanted === undefined)
+        return refuse(reply, 'setSlot', badSlotRequest);
+      const slot = slotFor(kind, number);
+      if (!slot) return refuse(reply, 'setSlot', refusal(400, 'A pet goes into slot 1, 2, 3 or 4'));
+      const outcome = await ctx.db.transaction(async (tx): Promise<Refusal | undefined> => {
+        await lockSlots(tx, id);
+        const slots = await readSlots(tx, id);
+        if (kind === 'land') {
+          // Lands are drawn by the server; only the drawn land may be put back into its slot.
+          return slots.land && Number(slots.land.id) === wanted
+            ? undefined
+            : refusal(403, 'The land slot takes the land the server drew');
+        }
+        const nft: NftRow | undefined = await findNft(tx, wanted);
+        if (!nft || Number(nft.owner_id) !== id || nft.kind !== kind)
+          return refusal(404, 'No such NFT of that kind in your collection');
+        if (kind === 'pet') {
+          const current = petSlotOf(slots, wanted);
+          if (current !== undefined && current !== slot)
+            return refusal(409, 'This pet is already in another slot');
+        }
+        await setSlot(tx, id, slot, wanted);
+        return undefined;
+      });
+      if (outcome) return refuse(reply, 'setSlot', outcome);
+      return send(reply, 'setSlot', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
+    },
+  );
 
-  app.post('/game/user/slots/delete', { schema: { body: deleteForm } }, async (request, reply) => {
-    const id = Number(request.player.id);
-    const kind = kindFromWire(request.body.nftType);
-    const number = kind === 'pet' ? slotNumber(request.body.slotId) : null;
-    if (!kind || number === undefined) return refuse(reply, 'removeSlot', badSlotRequest);
-    const slot = slotFor(kind, number);
-    if (!slot) return refuse(reply, 'removeSlot', refusal(400, 'A pet slot is 1, 2, 3 or 4'));
-    await setSlot(ctx.db, id, slot, null);
-    return send(reply, 'removeSlot', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
-  });
+  app.post(
+    '/game/user/slots/delete',
+    { schema: { body: deleteForm }, config: { idempotent: true } },
+    async (request, reply) => {
+      const id = Number(request.player.id);
+      const kind = kindFromWire(request.body.nftType);
+      const number = kind === 'pet' ? slotNumber(request.body.slotId) : null;
+      if (!kind || number === undefined) return refuse(reply, 'removeSlot', badSlotRequest);
+      const slot = slotFor(kind, number);
+      if (!slot) return refuse(reply, 'removeSlot', refusal(400, 'A pet slot is 1, 2, 3 or 4'));
+      await setSlot(ctx.db, id, slot, null);
+      return send(reply, 'removeSlot', 200, { data: { userSlots: await userSlots(ctx.db, id) } });
+    },
+  );
 
-  app.get('/game/random/land', { schema: noInput }, async (request, reply) => {
+  app.get('/game/random/land', { schema: noInput, config: { idempotent: true } }, async (request, reply) => {
     const id = Number(request.player.id);
     const drawn = await ctx.db.transaction((tx) => nextLand(tx, id, new Date()));
     if (!drawn) return refuse(reply, 'randomLand', refusal(404, 'There is no land to explore yet'));

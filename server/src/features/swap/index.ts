@@ -94,7 +94,7 @@ function register(app: Api, ctx: AppContext): void {
 
   app.post(
     '/shopping/swap/token',
-    { schema: { body: swapForm, headers: swapHeaders } },
+    { schema: { body: swapForm, headers: swapHeaders }, config: { idempotent: true } },
     async (request, reply) => {
       const name = 'swapToken';
       const order = readOrder(request.body);

@@ -69,7 +69,7 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
  * would bring (length, the player's gain, the chance of a find), null without a land or a ship.
  */
 export function registerTripRoutes(app: Api, ctx: AppContext): void {
-  app.get('/game/user/start', { schema: noInput }, async (request, reply) => {
+  app.get('/game/user/start', { schema: noInput, config: { idempotent: true } }, async (request, reply) => {
     const playerId = Number(request.player.id);
     const now = new Date();
     const outcome = await ctx.db.transaction((tx) => startTrip(tx, ctx, playerId, now));
