@@ -86,6 +86,16 @@ try {
   await page.route('**/v1/chat/get/global/0', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: room }),
   );
+  // The first page holds the whole room: any page before one of its messages is empty.
+  const older = JSON.stringify({
+    status: 200,
+    message: 'OK',
+    data: { messages: [] },
+    dateTime: new Date().toISOString(),
+  });
+  await page.route('**/v1/chat/get/global/0/*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: older }),
+  );
   // Keeps the page's web sockets, so that the burst can be received on the realtime one.
   await page.addInitScript(() => {
     const Native = window.WebSocket;

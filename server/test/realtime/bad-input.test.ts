@@ -124,6 +124,20 @@ describe('chatData', () => {
     ['a message of 501 characters', { message: 'é'.repeat(501), iso: 'global' }, 'message is too long'],
     ['a message of 100 KB', { message: long, iso: 'global' }, 'message is too long'],
     ['a message of direction overrides only', { message: '\u202E\u2066', iso: 'global' }, 'message is empty'],
+    ...[
+      ['zero-width spaces and joiners', '\u200B\u200C\u200D'],
+      ['direction marks', '\u200E\u200F'],
+      ['word joiners and invisible operators', '\u2060\u2061\u2062\u2063\u2064'],
+      ['a byte order mark between zero-width spaces', '\u200B\uFEFF\u200B'],
+      ['Hangul fillers', '\u115F\u1160\u3164\uFFA0'],
+      ['braille blanks', '\u2800\u2800\u2800'],
+      ['soft hyphens and a grapheme joiner', '\u00AD\u034F\u00AD'],
+      ['invisible characters among blanks', ' \u200B\u00A0\u3000\u2800 \u3164 '],
+    ].map(([what, message]): [string, unknown, string] => [
+      `a message of ${what} only`,
+      { message, iso: 'global' },
+      'message has nothing to show',
+    ]),
   ])('refuses %s, keeps the socket and sends nothing', async (_case, payload, reason) => {
     const w = await witness();
     const sender = await connected('DE');
@@ -142,6 +156,8 @@ describe('chatData', () => {
     ['a right-to-left override, removed', 'abc\u202Efed\u202C!', 'abcfed!'],
     ['isolates and embeddings, removed', '\u2067x\u2069 \u202By\u202C', 'x y'],
     ['direction marks, kept', 'שלום\u200F 1', 'שלום\u200F 1'],
+    ['joiners inside an emoji and a word, kept', '👩\u200D💻 می\u200Cخواهم', '👩\u200D💻 می\u200Cخواهم'],
+    ['one visible character among invisible ones', '\u200B.\u200B', '\u200B.\u200B'],
     ['line breaks, made spaces', 'one\ntwo\r\nthree', 'one two  three'],
     ['500 characters between spaces, trimmed', `  ${'é'.repeat(500)}  `, 'é'.repeat(500)],
   ])('takes a message with %s', async (_case, message, stored) => {

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { issueSessionToken } from '../../src/http/session.js';
 import { isOnline, onlineAmong } from '../../src/realtime/socket.js';
-import { insertPlayer } from '../support/builders.js';
+import { insertGameLog, insertPlayer, insertTrip } from '../support/builders.js';
 import { createHarness, type Harness } from '../support/harness.js';
 import { type ClientSocket, collect, connectSocket, emitAck, nextEvent, pause } from '../support/sockets.js';
 
@@ -36,12 +36,32 @@ async function socketOf(token: string) {
 }
 
 /** A room of its own for one test: a country nobody else in this file uses. */
-let countries = ['NO', 'SE', 'FI', 'DK', 'IS', 'EE', 'LV', 'LT'];
+let countries = ['NO', 'SE', 'FI', 'DK', 'IS', 'EE', 'LV', 'LT', 'PL', 'CZ', 'SK', 'HU'];
 const freshCountry = () => {
   const [next, ...rest] = countries;
   countries = rest;
   return next as string;
 };
+
+/** Makes a player one who has played: an account `hoursOld` hours old and, unless told, one finished trip. */
+async function played<P extends { id: number }>(p: P, hoursOld = 25, trips = 1): Promise<P> {
+  await h.db.query(`UPDATE players SET created_at = now() - $2 * interval '1 hour' WHERE id = $1`, [
+    p.id,
+    hoursOld,
+  ]);
+  for (let i = 0; i < trips; i++) await insertGameLog(h.db, { player: p.id, ownGain: 1 });
+  return p;
+}
+
+/** `count` messages of `sender` in `room`, oldest first ("m1" … ), written directly. */
+async function seedRoom(room: string, sender: number, count: number) {
+  await h.db.query(
+    `INSERT INTO chat_messages (uid, room, player_id, username, message, created_at)
+     SELECT 'seed-' || $1 || '-' || n, $1, $2, 'seed', 'm' || n, now() - ($3 + 1 - n) * interval '1 second'
+       FROM generate_series(1, $3) n`,
+    [room, sender, count],
+  );
+}
 
 async function post(socket: ClientSocket, message: string, iso: string) {
   const answer = await emitAck(socket, 'chatData', { message, iso });
@@ -106,7 +126,7 @@ describe('a chat message', () => {
     const socket = await socketOf(sender.token);
     const uid = await post(socket, 'rude', room);
     const kept = await post(socket, 'kind', room);
-    const reporters = await Promise.all([1, 2, 3].map(() => player({ country })));
+    const reporters = await Promise.all([1, 2, 3].map(async () => played(await player({ country }))));
     const report = async (token: string, id: string) =>
       (await h.request('GET', `/chat/raport/${id}`, { token })).body.status;
     const visible = async () =>
@@ -130,6 +150,87 @@ describe('a chat message', () => {
     } finally {
       await h.db.query(`UPDATE settings SET value = '3'::jsonb WHERE key = 'chat_report_hide_count'`);
     }
+  });
+
+  it.each([
+    ['an hour-old account with a finished trip (one of several made at once)', 1, 'finished'],
+    ['an account of 23 hours with a finished trip', 23, 'finished'],
+    ['an account of two days with no trip', 48, 'none'],
+    ['an account of two days whose only trip is under way', 48, 'under way'],
+  ] as const)(
+    'takes the report of %s, answered alike, but does not count it towards hiding',
+    async (_case, hoursOld, trip) => {
+      const country = freshCountry();
+      const room = country.toLowerCase();
+      const sender = await player({ country });
+      const uid = await post(await socketOf(sender.token), 'disputed', room);
+      const newcomer = await played(await player({ country }), hoursOld, trip === 'finished' ? 1 : 0);
+      if (trip === 'under way') await insertTrip(h.db, { player: newcomer.id, endedMinutesAgo: -30 });
+      const veterans = await Promise.all([1, 2, 3].map(async () => played(await player({ country }))));
+      const report = async (token: string) => (await h.request('GET', `/chat/raport/${uid}`, { token })).body;
+      const visible = async () =>
+        (
+          (await h.request('GET', `/chat/get/${room}/0`, { token: sender.token })).body.data.messages as {
+            uid: string;
+          }[]
+        ).map((m) => m.uid);
+
+      const answers = [await report(newcomer.token), await report(veterans[0]!.token)];
+      expect(answers.map(({ status, message, data }) => ({ status, message, data }))).toEqual([
+        { status: 200, message: 'Reported', data: null },
+        { status: 200, message: 'Reported', data: null },
+      ]);
+      expect(await report(newcomer.token)).toMatchObject({ status: 409 });
+      expect(await report(veterans[1]!.token)).toMatchObject({ status: 200 });
+      // Three reports, two of them counted: the message stays until a third player who has played.
+      expect(await visible()).toEqual([uid]);
+      expect(await report(veterans[2]!.token)).toMatchObject({ status: 200 });
+      expect(await visible()).toEqual([]);
+    },
+  );
+
+  it('is paged by cursor: every message once, in order, to the end, whatever arrives or hides meanwhile', async () => {
+    const country = freshCountry();
+    const room = country.toLowerCase();
+    const reader = await player({ country });
+    await seedRoom(room, reader.id, 45);
+    const get = async (path: string) =>
+      (await h.request('GET', `/chat/get/${room}/${path}`, { token: reader.token })).body;
+    const texts = (body: { data: { messages: { message: string }[] } }) =>
+      body.data.messages.map((m) => m.message);
+    const seen: { uid: string; message: string }[] = [...(await get('0')).data.messages];
+    expect(seen.map((m) => m.message)).toEqual(Array.from({ length: 20 }, (_, i) => `m${45 - i}`));
+
+    // Meanwhile a message arrives and one of the next page is hidden: an offset would now give
+    // "m26" again and skip "m6"; the cursor holds its place.
+    await post(await socketOf(reader.token), 'newer', room);
+    await h.db.query('UPDATE chat_messages SET hidden = true WHERE uid = $1', [`seed-${room}-20`]);
+    for (;;) {
+      const body = await get(`0/${encodeURIComponent(seen.at(-1)!.uid)}`);
+      expect(body.status).toBe(200);
+      if (body.data.messages.length === 0) break;
+      seen.push(...body.data.messages);
+    }
+    const expected = Array.from({ length: 45 }, (_, i) => `m${45 - i}`).filter((m) => m !== 'm20');
+    expect(seen.map((m) => m.message)).toEqual(expected);
+
+    // A hidden message still marks its place; the offset counts on from the cursor.
+    expect(texts(await get(`0/seed-${room}-20`)).slice(0, 2)).toEqual(['m19', 'm18']);
+    expect(texts(await get(`3/seed-${room}-20`)).slice(0, 2)).toEqual(['m16', 'm15']);
+  });
+
+  it.each([
+    ['no message has', () => 'no-such-uid'],
+    ['is a message of another room', (_room: string, otherUid: string) => otherUid],
+  ])('answers 404 for a cursor that %s', async (_case, cursor) => {
+    const country = freshCountry();
+    const room = country.toLowerCase();
+    const reader = await player({ country });
+    const elsewhere = await post(await socketOf(reader.token), 'in global', 'global');
+    const res = await h.request('GET', `/chat/get/${room}/0/${encodeURIComponent(cursor(room, elsewhere))}`, {
+      token: reader.token,
+    });
+    expect(res.body).toMatchObject({ status: 404, message: 'No such message in this room' });
   });
 
   it("cannot be reported from outside its room (the reporter's country differs)", async () => {

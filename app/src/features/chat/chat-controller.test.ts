@@ -10,7 +10,7 @@ import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test
 import { realtime } from '@/test/fake-socket';
 import { afterHandOver } from '@/test/frames';
 import { aUser, chatMessageJson } from '@/test/records';
-import { ChatController } from './chat-controller';
+import { ChatController, catchUpPageLimit } from './chat-controller';
 import { ChatMessageModel } from './chat-message-model';
 import { insertMessage, sortMessages } from './message-order';
 
@@ -95,21 +95,21 @@ describe('message order', () => {
 });
 
 describe('pages', () => {
-  it('asks for the next page with the count held, skips uids already held, and stops at an empty page', async () => {
+  it('asks for the page before the oldest of the last one, skips uids already held, and stops at an empty page', async () => {
     net.on('GET', '/chat/get/global/0', () =>
       page(chatMessageJson({ uid: 'b', date: '2026-03-14T12:02:00Z' }), chatMessageJson({ uid: 'a' })),
     );
-    net.on('GET', '/chat/get/global/2', () =>
+    net.on('GET', '/chat/get/global/0/a', () =>
       page(chatMessageJson({ uid: 'a' }), chatMessageJson({ uid: 'z', date: '2026-03-14T11:00:00Z' })),
     );
     await ChatController.setGlobal();
     await ChatController.setGlobal();
     expect(uids(ChatController.globalMessages)).toEqual(['b', 'a', 'z']);
     expect(ChatController.global.olderAdded).toBe(2);
-    await ChatController.setGlobal(); // offset 3: the default empty page
+    await ChatController.setGlobal(); // before "z": the default empty page
     await ChatController.setGlobal();
     const asked = net.requests.filter((r) => r.path.startsWith('/chat/get/global/')).map((r) => r.path);
-    expect(asked).toEqual(['/chat/get/global/0', '/chat/get/global/2', '/chat/get/global/3']);
+    expect(asked).toEqual(['/chat/get/global/0', '/chat/get/global/0/a', '/chat/get/global/0/z']);
     expect(ChatController.global.historyEnded).toBe(true);
   });
 
@@ -123,7 +123,7 @@ describe('pages', () => {
     ['a list that is not one of objects', () => ok({ messages: [1, 2] })],
   ])('ends the history on %s, keeps what it holds and reports', async (_name, answer) => {
     net.on('GET', '/chat/get/global/0', () => page(chatMessageJson({ uid: 'a' })));
-    net.on('GET', '/chat/get/global/1', answer);
+    net.on('GET', '/chat/get/global/0/a', answer);
     await ChatController.setGlobal();
     await ChatController.setGlobal();
     expect(uids(ChatController.globalMessages)).toEqual(['a']);
@@ -276,7 +276,87 @@ describe('sending and reporting', () => {
   });
 });
 
+/**
+ * A room as the server keeps it: its messages, paged 20 at a time, newest first, by offset or
+ * before a message's uid. `hold` makes the room's newest page wait until the returned release runs.
+ */
+function serverRoom(name: string) {
+  const messages: Record<string, unknown>[] = [];
+  let gate: Promise<void> | undefined;
+  const newestFirst = () => [...messages].reverse();
+  net.on('GET', new RegExp(`^/chat/get/${name}/`), async (request) => {
+    const [offset, before] = request.path.split('/').slice(4);
+    const list = newestFirst();
+    let start = Number(offset);
+    if (before !== undefined) {
+      const at = list.findIndex((message) => message.uid === decodeURIComponent(before));
+      if (at < 0) return ok(null, 404);
+      start += at + 1;
+    } else if (gate !== undefined) await gate;
+    return page(...list.slice(start, start + 20));
+  });
+  return {
+    post(count: number) {
+      for (let i = 0; i < count; i++) {
+        const n = messages.length + 1;
+        const date = new Date(Date.UTC(2026, 2, 14, 12) + n * 1000).toISOString();
+        messages.push(chatMessageJson({ uid: `${name}-${n}`, message: `#${n}`, userid: 2, date, iso: name }));
+      }
+    },
+    newest: () => messages.at(-1) as Record<string, unknown>,
+    uids: () => newestFirst().map((message) => message.uid),
+    hold(): () => void {
+      let release!: () => void;
+      gate = new Promise((resolve) => (release = resolve));
+      return () => {
+        gate = undefined;
+        release();
+      };
+    },
+  };
+}
+
 describe('reconnecting', () => {
+  it.each([
+    ['25 messages came', 25, false],
+    ['100 messages came', 100, false],
+    ['25 messages came, the newest also live while the room is read back', 25, true],
+    [`more messages came than ${catchUpPageLimit} pages`, catchUpPageLimit * 20 + 100, false],
+  ])(
+    'after a drop in which %s: every message once, in order, paged to the end',
+    async (_name, gap, liveMeanwhile) => {
+      await JwtTokenController.saveToken('token-1');
+      const room = serverRoom('global');
+      room.post(30);
+      await ChatController.init();
+      const socket = realtime.current;
+      socket.serverConnect();
+      socket.serverDrop();
+      room.post(gap);
+      const release = liveMeanwhile ? room.hold() : undefined;
+      socket.serverConnect();
+      if (release) {
+        await vi.waitFor(() =>
+          expect(net.requests.filter((r) => r.path === '/chat/get/global/0')).toHaveLength(2),
+        );
+        socket.fire('chatListen', room.newest());
+        await afterHandOver();
+        expect(ChatController.globalMessages[0]?.uid).toBe(room.newest().uid);
+        release();
+      }
+      // The catch-up ends with the oldest message it reads back: the first sent during the drop,
+      // or, past the pages it reads, the oldest of those.
+      const oldestRead = `global-${30 + Math.max(1, gap - catchUpPageLimit * 20 + 1)}`;
+      await vi.waitFor(() => expect(uids(ChatController.globalMessages)).toContain(oldestRead));
+      for (let scrolls = 0; scrolls < 50 && !ChatController.global.historyEnded; scrolls++)
+        await ChatController.setGlobal();
+      expect(uids(ChatController.globalMessages)).toEqual(room.uids());
+      expect(ChatController.global.historyEnded).toBe(true);
+      const before = net.requests.map((r) => r.path).filter((path) => path.startsWith('/chat/get/global/0/'));
+      expect(new Set(before).size).toBe(before.length);
+    },
+  );
+
   it('joins the rooms again and merges each room newest page by uid', async () => {
     await JwtTokenController.saveToken('token-1');
     net.on('GET', '/chat/get/global/0', () => page(chatMessageJson({ uid: 'before' })));

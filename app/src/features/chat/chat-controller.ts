@@ -4,12 +4,27 @@ import { registerReset } from '@/core/reset/reset-registry';
 import { UserController } from '@/features/user';
 import { ChatMessageModel } from './chat-message-model';
 import { ChatServices } from './chat-services';
-import { insertMessage } from './message-order';
+import { insertMessage, sortMessages } from './message-order';
 
 export const GLOBAL_ROOM = 'global';
 
 /** The least time between two hand-overs of live messages (a burst joins about 25 times a second). */
 export const burstSpacingMs = 40;
+
+/**
+ * The most pages a catch-up reads back looking for a message the room held before the drop;
+ * past them the room starts again from the pages read (see `catchUp`).
+ */
+export const catchUpPageLimit = 10;
+
+/** The `uid` of the oldest message of a page (the last one with a `uid`; pages come newest first). */
+function oldestUid(page: readonly ChatMessageModel[]): string | undefined {
+  for (let index = page.length - 1; index >= 0; index--) {
+    const uid = page[index]?.uid;
+    if (uid !== undefined) return uid;
+  }
+  return undefined;
+}
 
 /** One room's messages, newest first, with its paging state and unread count. */
 export class ChatRoom {
@@ -22,6 +37,15 @@ export class ChatRoom {
    * index down by it, so that older messages appear above without moving what is on screen.
    */
   olderAdded = 0;
+  /**
+   * The `uid` of the oldest message of the last page read, in the server's order: the next
+   * older page is the one before it. A cursor, unlike a count of the messages held, keeps its
+   * place whatever joins the room meanwhile (live messages, a catch-up's pages). None before the
+   * first page.
+   */
+  cursor: string | undefined = undefined;
+  /** Bumped whenever the messages are cleared or replaced: a page asked for before is dropped. */
+  generation = 0;
   private uids = new Set<string>();
   private holdsUidless = false;
 
@@ -33,6 +57,7 @@ export class ChatRoom {
       unread: observable,
       olderAdded: observable,
       add: action,
+      replace: action,
       clear: action,
     });
   }
@@ -44,20 +69,47 @@ export class ChatRoom {
 
   /** Puts the message at its place in the order; answers whether it landed at the older end. */
   add(message: ChatMessageModel): boolean {
-    if (message.uid === undefined) this.holdsUidless = true;
-    else this.uids.add(message.uid);
+    this.remember(message);
     const index = insertMessage(this.messages, message);
     const atOlderEnd = index === this.messages.length - 1 && index > 0;
     if (atOlderEnd) this.olderAdded += 1;
     return atOlderEnd;
   }
 
+  /**
+   * Holds `messages` (each `uid` once) instead of what it held, read on from `cursor`; the
+   * unread count stays.
+   */
+  replace(messages: readonly ChatMessageModel[], cursor: string | undefined): void {
+    this.forget();
+    const kept: ChatMessageModel[] = [];
+    for (const message of messages) {
+      if (this.holds(message)) continue;
+      this.remember(message);
+      kept.push(message);
+    }
+    this.messages.splice(0, this.messages.length, ...sortMessages(kept));
+    this.cursor = cursor;
+    this.historyEnded = false;
+  }
+
   clear(): void {
+    this.forget();
     this.messages.splice(0);
     this.loading = false;
     this.historyEnded = false;
     this.unread = 0;
     this.olderAdded = 0;
+    this.cursor = undefined;
+  }
+
+  private remember(message: ChatMessageModel): void {
+    if (message.uid === undefined) this.holdsUidless = true;
+    else this.uids.add(message.uid);
+  }
+
+  private forget(): void {
+    this.generation += 1;
     this.uids.clear();
     this.holdsUidless = false;
   }
@@ -85,17 +137,22 @@ class ChatControllerStore {
   private reading: ChatRoom | undefined;
 
   constructor() {
-    makeObservable<ChatControllerStore, 'takeArrived' | 'merge' | 'setLoading'>(this, {
-      currentIndex: observable,
-      setCurrentIndex: action,
-      resetGlobalUnreadMessages: action,
-      resetCountryUnreadMessages: action,
-      takeArrived: action,
-      merge: action,
-      setLoading: action,
-      reportMessage: action,
-      reset: action,
-    });
+    makeObservable<ChatControllerStore, 'takeArrived' | 'takePage' | 'merge' | 'endHistory' | 'setLoading'>(
+      this,
+      {
+        currentIndex: observable,
+        setCurrentIndex: action,
+        resetGlobalUnreadMessages: action,
+        resetCountryUnreadMessages: action,
+        takeArrived: action,
+        takePage: action,
+        merge: action,
+        endHistory: action,
+        setLoading: action,
+        reportMessage: action,
+        reset: action,
+      },
+    );
   }
 
   get globalMessages(): readonly ChatMessageModel[] {
@@ -142,22 +199,17 @@ class ChatControllerStore {
 
   /**
    * After the connection came back: joins the rooms again (the server forgot them with the old
-   * connection) and merges each room's newest page, so that messages sent meanwhile show.
+   * connection) and reads each room back from its newest message, page by page, until a page
+   * meets a message the room held before: every message sent meanwhile then shows, once, in its
+   * place, and older pages go on from where they were.
    */
   async catchUp(): Promise<void> {
     const generation = this.generation;
     this.join();
-    const rooms: [ChatRoom, string | undefined][] = [
-      [this.global, GLOBAL_ROOM],
-      [this.country, this.countryRoom],
-    ];
-    await Promise.all(
-      rooms.map(async ([room, name]) => {
-        if (name === undefined) return;
-        const page = await ChatServices.getIsoChats(name, 0);
-        if (generation === this.generation && page !== undefined) this.merge(room, page);
-      }),
-    );
+    await Promise.all([
+      this.catchUpRoom(this.global, GLOBAL_ROOM, generation),
+      this.catchUpRoom(this.country, this.countryRoom, generation),
+    ]);
   }
 
   /** Sends a message to the current room; it comes back live like anyone else's. */
@@ -215,25 +267,77 @@ class ChatControllerStore {
     SocketController.subscribe(GLOBAL_ROOM);
   }
 
+  /** The page before the room's cursor (the newest page before the first). */
   private async fetchPage(room: ChatRoom, name: string | undefined): Promise<void> {
     if (room.historyEnded || room.loading) return;
     const generation = this.generation;
+    const contents = room.generation;
     this.setLoading(room, true);
-    const page =
-      name === undefined ? [] : ((await ChatServices.getIsoChats(name, room.messages.length)) ?? []);
+    const page = name === undefined ? [] : ((await ChatServices.getIsoChats(name, 0, room.cursor)) ?? []);
     if (generation !== this.generation) return;
-    this.merge(room, page, true);
+    // A catch-up that replaced the room's messages meanwhile moved its cursor: this page is
+    // not the one before it.
+    if (contents === room.generation) this.takePage(room, page);
     this.setLoading(room, false);
+  }
+
+  /**
+   * One room's catch-up (see `catchUp`). The messages held before it are taken first: live ones
+   * that join meanwhile are newer than the drop and must not pass for the place where the pages
+   * meet what was held.
+   */
+  private async catchUpRoom(room: ChatRoom, name: string | undefined, generation: number): Promise<void> {
+    if (name === undefined) return;
+    const before = new Set(room.messages);
+    const held = new Set<string>();
+    for (const message of before) if (message.uid !== undefined) held.add(message.uid);
+    const pages: ChatMessageModel[] = [];
+    let cursor: string | undefined;
+    for (let read = 0; read < catchUpPageLimit; read++) {
+      const page = await ChatServices.getIsoChats(name, 0, cursor);
+      if (generation !== this.generation) return;
+      if (page === undefined) break;
+      pages.push(...page);
+      if (page.some((message) => message.uid !== undefined && held.has(message.uid))) {
+        this.merge(room, pages);
+        return;
+      }
+      cursor = oldestUid(page);
+      if (cursor === undefined) {
+        // Back at the room's first message: everything it shows has been read.
+        this.merge(room, pages);
+        this.endHistory(room);
+        return;
+      }
+      // With nothing held there is nothing to meet: the newest page starts the room.
+      if (held.size === 0) break;
+    }
+    // Cut off before meeting what was held (too far behind, or a page failed): where the pages
+    // end and the held messages begin is not known, so the room starts again from the pages read
+    // (and the live messages since) and pages on from the oldest of them.
+    if (pages.length === 0) return;
+    room.replace([...room.messages.filter((message) => !before.has(message)), ...pages], cursor);
   }
 
   private setLoading(room: ChatRoom, loading: boolean): void {
     room.loading = loading;
   }
 
-  /** Adds what the room does not hold yet (by `uid`); a paging answer with nothing ends the history. */
-  private merge(room: ChatRoom, page: ChatMessageModel[], paging = false): void {
-    if (paging) room.historyEnded = page.length === 0;
+  /** A page older than what the room holds: adds what it lacks and moves the cursor past it. */
+  private takePage(room: ChatRoom, page: ChatMessageModel[]): void {
+    const oldest = oldestUid(page);
+    if (oldest === undefined) room.historyEnded = true;
+    else room.cursor = oldest;
+    this.merge(room, page);
+  }
+
+  /** Adds what the room does not hold yet (by `uid`). */
+  private merge(room: ChatRoom, page: ChatMessageModel[]): void {
     for (const message of page) if (!room.holds(message)) room.add(message);
+  }
+
+  private endHistory(room: ChatRoom): void {
+    room.historyEnded = true;
   }
 
   /**

@@ -258,7 +258,7 @@ describe('the drawer', () => {
       ),
     );
     let answerOlder: ((value: ReturnType<typeof page>) => void) | undefined;
-    net.on('GET', '/chat/get/global/4', () => new Promise((resolve) => (answerOlder = resolve)));
+    net.on('GET', '/chat/get/global/0/b', () => new Promise((resolve) => (answerOlder = resolve)));
     await ChatController.init();
     renderApp(<HomeWithChat />);
     const drawer = await openDrawer();

@@ -10,11 +10,16 @@ function readPage(data: unknown): ChatMessageModel[] {
 
 /** The chat's two calls; stateless, failures become values. */
 export const ChatServices = {
-  /** One page of a room, newest first, after the `offset` messages the client holds. */
-  getIsoChats(room: string, offset: number): Promise<ChatMessageModel[] | undefined> {
+  /**
+   * One page of a room, newest first, after its `offset` newest messages; with `before` (a
+   * message's `uid`), counted from that message rather than from the newest. The cursor goes in
+   * the path: the request's signature names the path alone.
+   */
+  getIsoChats(room: string, offset: number, before?: string): Promise<ChatMessageModel[] | undefined> {
+    const cursor = before === undefined ? '' : `/${encodeURIComponent(before)}`;
     return callServer({
       method: 'GET',
-      path: `/chat/get/${room.toLowerCase()}/${offset}`,
+      path: `/chat/get/${room.toLowerCase()}/${offset}${cursor}`,
       statusReport: 'ChatController.getIsoChats',
       errorReport: 'ChatController.getIsoChats',
       statusDetail: (envelope) => JSON.stringify(envelope),

@@ -10,7 +10,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * A `chatData` payload from a player: {message, iso}. Checked (an object; a text of 1 to 500
- * characters once cleaned; a room the player may post to), then stored. The stored message is
+ * characters once cleaned, with one a reader can see; a room the player may post to), then stored. The stored message is
  * what goes out as `chatListen`.
  */
 export async function acceptChatData(db: Db, playerId: number, payload: unknown): Promise<ChatDataOutcome> {

@@ -100,22 +100,53 @@ export async function postMessage(
   return { ok: false, reason: player.blocked ? 'banned' : 'no such room' };
 }
 
-/** A page of a room's visible messages, newest first, skipping the `offset` newest. */
-export async function messagePage(db: Db, room: string, offset: number): Promise<ChatMessageJson[]> {
+/**
+ * A page of a room's visible messages, newest first, skipping the `offset` newest; with `before`
+ * (a message's uid), of those older than that message, which may since have been hidden. Nothing
+ * when `before` names no message of this room.
+ */
+export async function messagePage(
+  db: Db,
+  room: string,
+  offset: number,
+  before?: string,
+): Promise<ChatMessageJson[] | undefined> {
+  if (before === undefined) {
+    const rows = await db.query<MessageRow>(
+      `SELECT ${COLUMNS} FROM chat_messages WHERE room = $1 AND NOT hidden
+        ORDER BY id DESC LIMIT ${CHAT_PAGE_SIZE} OFFSET $2`,
+      [room, offset],
+    );
+    return rows.map(messageJson);
+  }
+  const [cursor] = await db.query<{ id: number | string }>(
+    'SELECT id FROM chat_messages WHERE uid = $1 AND room = $2',
+    [before, room],
+  );
+  if (!cursor) return undefined;
   const rows = await db.query<MessageRow>(
-    `SELECT ${COLUMNS} FROM chat_messages WHERE room = $1 AND NOT hidden
-      ORDER BY id DESC LIMIT ${CHAT_PAGE_SIZE} OFFSET $2`,
-    [room, offset],
+    `SELECT ${COLUMNS} FROM chat_messages WHERE room = $1 AND NOT hidden AND id < $2
+      ORDER BY id DESC LIMIT ${CHAT_PAGE_SIZE} OFFSET $3`,
+    [room, cursor.id, offset],
   );
   return rows.map(messageJson);
 }
 
+/**
+ * How old a reporter's account must be for their report to count towards hiding a message; they
+ * must also have finished an expedition. Accounts are cheap to make, played ones are not, so a
+ * handful of fresh accounts cannot take a message out of the pages.
+ */
+export const HIDING_REPORTER_MIN_ACCOUNT_AGE_MS = 24 * 60 * 60 * 1000;
+
 export type ReportOutcome = 'reported' | 'unknown' | 'own' | 'again';
 
 /**
- * Records one report of a message by a player (once per reporter); the report that brings the
- * count of distinct reporters to `hideAt` takes the message out of the pages. A message in a room
- * the reporter may not read counts as unknown.
+ * Records one report of a message by a player (once per reporter). Reports of players who have
+ * played (an account older than HIDING_REPORTER_MIN_ACCOUNT_AGE_MS and a finished expedition,
+ * whose mining log is the evidence) count: the one that brings their count to `hideAt` takes the
+ * message out of the pages. Other reports are recorded all the same, and answered alike. A message
+ * in a room the reporter may not read counts as unknown.
  */
 export async function reportMessage(
   tx: Tx,
@@ -129,12 +160,16 @@ export async function reportMessage(
   );
   if (!message || chatRoomFor(reporter.country, message.room) === undefined) return 'unknown';
   if (Number(message.player_id) === reporter.id) return 'own';
-  const added = await tx.query(
-    `INSERT INTO chat_reports (message_id, reporter_id) VALUES ($1, $2)
-     ON CONFLICT DO NOTHING RETURNING message_id`,
-    [message.id, reporter.id],
+  const [added] = await tx.query<{ counted: boolean }>(
+    `INSERT INTO chat_reports (message_id, reporter_id, counted)
+     SELECT $1, p.id, p.created_at <= now() - $3::float8 * interval '1 millisecond'
+                      AND EXISTS (SELECT 1 FROM game_logs g WHERE g.player_id = p.id)
+       FROM players p WHERE p.id = $2
+     ON CONFLICT DO NOTHING RETURNING counted`,
+    [message.id, reporter.id, HIDING_REPORTER_MIN_ACCOUNT_AGE_MS],
   );
-  if (added.length === 0) return 'again';
+  if (!added) return 'again';
+  if (!added.counted) return 'reported';
   await tx.query(
     'UPDATE chat_messages SET reports = reports + 1, hidden = hidden OR reports + 1 >= $2 WHERE id = $1',
     [message.id, hideAt],

@@ -1,3 +1,5 @@
+import { hasVisibleCharacter } from '../../visible-text.js';
+
 /** The longest message, in characters (code points) after trimming. */
 export const MESSAGE_MAX_CHARS = 500;
 // Longer raw input is refused before any work on it (a code point is at most two UTF-16 units,
@@ -20,7 +22,8 @@ export type MessageVerdict = { ok: true; text: string } | { ok: false; reason: s
  * The text of a message as stored, or why it is refused. The text is plain text: HTML stays as
  * written and is never interpreted here or by the clients, which show it as text. Direction
  * overrides and control characters are removed rather than refused, so a message pasted with
- * one still goes out.
+ * one still goes out; invisible characters stay (emoji sequences and some scripts need joiners),
+ * but a message must hold at least one character a reader can see.
  */
 export function cleanMessage(raw: unknown): MessageVerdict {
   if (typeof raw !== 'string') return { ok: false, reason: 'message must be a text' };
@@ -31,6 +34,8 @@ export function cleanMessage(raw: unknown): MessageVerdict {
     .replace(OTHER_CONTROLS, '')
     .trim();
   if (text.length === 0) return { ok: false, reason: 'message is empty' };
+  // Only zero-width characters, fillers and blanks: it would show as an empty bubble.
+  if (!hasVisibleCharacter(text)) return { ok: false, reason: 'message has nothing to show' };
   let chars = 0;
   for (const _ of text) chars++;
   if (chars > MESSAGE_MAX_CHARS) return { ok: false, reason: 'message is too long' };

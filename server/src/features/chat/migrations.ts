@@ -2,7 +2,7 @@ import type { Migration } from '../../db/migrate.js';
 
 // Chat messages keep the sender's name, picture and country as they were when sent, so a page is
 // one read of one table. A page walks the partial index of a room's visible messages, newest
-// first; a message reported by enough players leaves it.
+// first; a message reported by enough players who have played leaves it.
 export const chatMigrations: Migration[] = [
   {
     id: 'chat-001',
@@ -27,5 +27,11 @@ export const chatMigrations: Migration[] = [
         created_at timestamptz NOT NULL DEFAULT now(),
         PRIMARY KEY (message_id, reporter_id)
       )`,
+  },
+  {
+    // Only reports of players who have played count towards hiding; the others are kept too.
+    // `chat_messages.reports` counts the counted ones. Reports made before were all counted.
+    id: 'chat-002',
+    sql: 'ALTER TABLE chat_reports ADD COLUMN counted boolean NOT NULL DEFAULT true',
   },
 ];

@@ -1,3 +1,5 @@
+import { INVISIBLE_CHARACTER } from '../../visible-text.js';
+
 export const usernameMinLength = 3;
 export const usernameMaxLength = 10;
 
@@ -42,11 +44,6 @@ function singleWriting(name: string): boolean {
   return true;
 }
 
-// Characters that show nothing or change how the rest shows: controls, format characters
-// (zero-width spaces and joiners, direction overrides), other invisible ones (fillers), line
-// and paragraph separators, and any blank other than the plain space.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\p{Co}\p{Cn}]|(?! )\s/u;
-
 // Words a client may write where it means "no name".
 const NO_NAME = new Set(['null', 'undefined', 'none', 'nil']);
 
@@ -67,7 +64,7 @@ export function checkUsername(raw: unknown): UsernameVerdict {
   const name = raw.normalize('NFKC').trim();
   if (name.length < usernameMinLength || name.length > usernameMaxLength)
     return { ok: false, message: 'Username must be 3 to 10 characters' };
-  if (INVISIBLE.test(name))
+  if (INVISIBLE_CHARACTER.test(name))
     return { ok: false, message: 'Username contains characters that cannot be shown' };
   if (!singleWriting(name)) return { ok: false, message: 'Username must be written in one script' };
   const key = usernameKey(name);
