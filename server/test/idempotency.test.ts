@@ -75,6 +75,22 @@ describe('a purchase sent again with its key', () => {
     expect(await rubiesOf(ana.id)).toBe(10);
   });
 
+  it('lets the key go after a "try again later", so that the retry is carried out', async () => {
+    const ana = await player();
+    const config = h.config.walletLimit;
+    // The wallet routes' own budget answers 429 once it is spent.
+    const save = () =>
+      h.request('POST', '/wallet/save', {
+        token: ana.token,
+        fields: { mnemonicEncode: 'x' },
+        headers: { 'idempotency-key': 'save-0000-0001' },
+      });
+    for (let i = 0; i < config.perPlayer; i++)
+      await h.request('POST', '/wallet/save', { token: ana.token, fields: { mnemonicEncode: 'x' } });
+    expect((await save()).body.status).toBe(429);
+    expect(await h.db.query('SELECT key FROM idempotent_answers')).toEqual([]);
+  });
+
   it.each([
     ['another body', 'press-dddd-0001', 'diamond', 'qrvn', 422],
     ['a malformed key', 'bad key!', 'diamond', 'diamond', 400],

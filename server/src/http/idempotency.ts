@@ -82,6 +82,16 @@ function headerKey(request: FastifyRequest): string | undefined {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** An envelope that asks to be sent again later: nothing was done. */
+function tryAgainLater(payload: string): boolean {
+  try {
+    const json: unknown = JSON.parse(payload);
+    return typeof json === 'object' && json !== null && (json as { status?: unknown }).status === 429;
+  } catch {
+    return false;
+  }
+}
+
 /** The stored first answer, sent again with the server's clock of now. */
 function replay(reply: FastifyReply, row: Row) {
   let body = row.body ?? '';
@@ -178,29 +188,27 @@ export function installIdempotency(
       if (row.stale) continue;
       if (Date.now() - started > REPEAT_WAIT_MS) {
         // The transport sends it again a little later; the first attempt is still at work.
-        return reply
-          .code(503)
-          .header('retry-after', '1')
-          .send({
-            statusCode: 503,
-            error: 'Service Unavailable',
-            message: 'The first attempt is still running',
-          });
+        return reply.code(503).header('retry-after', '1').send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'The first attempt is still running',
+        });
       }
       await wait(POLL_MS);
     }
   });
 
   // The first answer is kept when it is a final one (HTTP 200: the envelope carries the
-  // outcome, refusals included). Anything else (a server failure) lets the key go, so that a
-  // retry is carried out afresh.
+  // outcome, refusals included). Anything else lets the key go, so that a retry is carried out
+  // afresh: a server failure, and a "try again later" (envelope 429: a rate limit, a busy pool),
+  // which says the request was not carried out.
   app.addHook('onSend', async (request, reply, payload) => {
     const claimed = request.idempotencyClaim;
     if (!claimed) return payload;
     request.idempotencyClaim = undefined;
     const { playerId, key } = claimed;
     try {
-      if (reply.statusCode === 200 && typeof payload === 'string') {
+      if (reply.statusCode === 200 && typeof payload === 'string' && !tryAgainLater(payload)) {
         await db.query(
           'UPDATE idempotent_answers SET http_status = $3, body = $4 WHERE player_id = $1 AND key = $2',
           [playerId, key, reply.statusCode, payload],
