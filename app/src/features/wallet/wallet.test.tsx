@@ -274,9 +274,7 @@ describe('creating a wallet', { timeout: 60_000 }, () => {
     const taken = 'A wallet is already registered to this account.';
     network.on('POST', '/wallet/save', () => envelope({ status: 409, message: taken }));
     network.on('POST', '/wallet/connect', () => ok(null, 412));
-    network.on('GET', '/user/game/me', () =>
-      ok({ user: userJson({ wallet: `0x${'ab'.repeat(20)}` }) }),
-    );
+    network.on('GET', '/user/game/me', () => ok({ user: userJson({ wallet: `0x${'ab'.repeat(20)}` }) }));
     const step3 = await toVerification();
     await place(words);
     await userEvent.click(within(step3).getByRole('button', { name: 'Verify' }));
