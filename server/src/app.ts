@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import pino, { type DestinationStream, type Logger } from 'pino';
+import { Background } from './background.js';
 import { type ChainHandle, outboxMigrations, type StartChainOptions, startChain } from './chain/index.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
@@ -29,11 +30,12 @@ import { registerTranslate, TRANSLATE_PATH } from './features/translate/index.js
 import { walletFeature } from './features/wallet/index.js';
 import { installGameScope } from './game-scope.js';
 import { installApiErrors } from './http/api-errors.js';
+import { installCloseRefused } from './http/close-refused.js';
 import { installFormParser } from './http/form.js';
-import { idempotencyMigrations } from './http/idempotency.js';
 import { API_PREFIX, installGuard } from './http/guard.js';
+import { idempotencyMigrations } from './http/idempotency.js';
 import { redaction } from './http/log-redaction.js';
-import { attachRealtime, onlineAmong } from './realtime/socket.js';
+import { attachRealtime, connectRedis, onlineAmong } from './realtime/socket.js';
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
@@ -93,11 +95,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const ownDb = options.db === undefined;
   const db = options.db ?? (await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));
   const mailer = options.mailer ?? (config.production ? new UnconfiguredMailer(log) : new DevMailer(log));
-  const ctx: AppContext = { db, config, log, onPlayerCreated: [] };
+  const ctx: AppContext = { db, config, log, onPlayerCreated: [], background: new Background() };
   const features = allFeatures(mailer);
 
   let chain: ChainHandle | undefined;
   try {
+    if (config.redisUrl) ctx.redis = await connectRedis(config.redisUrl, log);
     await migrate(db, [
       ...features.flatMap((f) => f.migrations),
       ...outboxMigrations,
@@ -150,6 +153,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         .code(status)
         .send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
     });
+    installCloseRefused(app);
     for (const feature of features) feature.setup?.(ctx);
     await app.register(
       async (plain) => {
@@ -217,11 +221,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         if (closed) return;
         closed = true;
         await app.close();
+        await ctx.redis?.quit();
         await chain?.close();
         if (ownDb) await db.close();
       },
     };
   } catch (failure) {
+    ctx.redis?.disconnect();
     await chain?.close().catch(() => undefined);
     if (ownDb) await db.close().catch(() => undefined);
     throw failure;

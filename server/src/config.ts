@@ -1,5 +1,9 @@
 // Server settings from the environment. The dev defaults of the shared values match the
-// client's build defaults (app/src/config/settings.ts).
+// client's build defaults (app/src/config/settings.ts). Every variable is checked against its
+// schema at start: a server with a malformed or out-of-range setting does not start.
+import { type TSchema, Type } from 'typebox';
+import Value from 'typebox/value';
+
 const env = process.env;
 
 export interface ServerConfig {
@@ -52,6 +56,11 @@ export interface ServerConfig {
    * costs a 4096-bit RSA decryption or a memory-hard key derivation).
    */
   walletLimit: { perPlayer: number; windowMs: number };
+  /**
+   * Requests carrying a wallet credential (`wkey`) one player may make per window to each route
+   * that takes one (an unseen credential costs a 4096-bit RSA decryption).
+   */
+  wkeyLimit: { perPlayer: number; windowMs: number };
   chain: ChainConfig;
   prices: PricesConfig;
 }
@@ -97,11 +106,160 @@ export interface ChainConfig {
   stateIntervalS: number;
   /** Test BNB the local chain's faucet gives a new wallet (in BNB). */
   faucetBnb: string;
+  /** How long a sent transaction may stay unmined before the outbox replaces it at a higher fee (ms). */
+  replaceAfterMs: number;
 }
 
-function number(name: string, fallback: number): number {
-  const value = Number(env[name]);
-  return env[name] !== undefined && Number.isFinite(value) ? value : fallback;
+/** What is wrong with the server's settings: every fault found, each naming its variable. */
+export class ConfigError extends Error {
+  constructor(readonly faults: readonly string[]) {
+    super(`The server's settings are not valid:\n  - ${faults.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/** One environment variable: the schema of its value (numbers read strictly from their text). */
+interface EnvSetting {
+  /** Its `description` completes "it must be …" in the error message. */
+  schema: TSchema & { description?: string; type?: unknown };
+  /** An empty value counts as unset: the settings that default to "none". */
+  emptyIsUnset?: true;
+  /** Its value is never repeated in an error message. */
+  secret?: true;
+}
+
+/** setTimeout's longest delay: a longer one fires at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+const integer = (minimum: number, maximum: number, what: string) =>
+  Type.Integer({ minimum, maximum, description: `${what}, an integer from ${minimum} to ${maximum}` });
+const duration = (minimum: number) => integer(minimum, MAX_TIMER_MS, 'a duration in milliseconds');
+const count = integer(1, 1_000_000, 'a count');
+const path = Type.String({ minLength: 1, description: 'a path, not empty' });
+/** Values that travel in request headers and tokens: printable ASCII, no spaces. */
+const token = Type.String({ pattern: '^[\\x21-\\x7e]+$', description: 'printable ASCII without spaces' });
+const host = Type.String({ pattern: '^[\\w.:\\[\\]-]+$', description: 'a host name or an IP address' });
+const url = (...schemes: string[]) =>
+  Type.String({
+    pattern: `^(${schemes.join('|')})://\\S+$`,
+    description: `a URL starting ${schemes.map((s) => `${s}://`).join(' or ')}`,
+  });
+const address = Type.String({
+  pattern: '^0x[0-9a-fA-F]{40}$',
+  description: 'a 0x-prefixed 20-byte hex address',
+});
+const pemKey = Type.String({ pattern: '-----BEGIN [A-Z0-9 ]+-----', description: 'a key in PEM form' });
+
+/** Every variable the settings read, with the type and range of its value. */
+const ENV_SETTINGS = {
+  NODE_ENV: { schema: Type.String() },
+  PORT: { schema: integer(0, 65_535, 'a port number') },
+  HOST: { schema: host },
+  DATABASE_URL: { schema: url('postgres', 'postgresql'), emptyIsUnset: true, secret: true },
+  DATA_DIR: { schema: path },
+  TRIP_TIME_SCALE: {
+    schema: Type.Number({
+      exclusiveMinimum: 0,
+      maximum: 1000,
+      description: 'a factor above 0 and at most 1000, written like 0.01',
+    }),
+  },
+  SERVICE_DOMAIN: { schema: token },
+  TOKEN_SUBJECT: { schema: token },
+  SIGNING_KEY: { schema: token, secret: true },
+  DHASKEY: { schema: token },
+  ISAPP: { schema: token },
+  SESSION_SECRET: { schema: Type.String({ minLength: 1, description: 'a secret, not empty' }), secret: true },
+  CLIENT_DIR: { schema: path },
+  MEDIA_DIR: { schema: path },
+  ADMIN_TOKEN: { schema: token, emptyIsUnset: true, secret: true },
+  SIGNIN_LIMIT_PER_CLIENT: { schema: count },
+  REDIS_URL: { schema: url('redis', 'rediss'), emptyIsUnset: true, secret: true },
+  PRESENCE_TTL_MS: { schema: duration(1000) },
+  PURCHASE_LOCK_MS: { schema: duration(100) },
+  TRANSLATE_UPSTREAM: { schema: url('http', 'https'), emptyIsUnset: true },
+  WALLET_SERVER_PRIVATE_KEY: { schema: pemKey, emptyIsUnset: true, secret: true },
+  WALLET_CLIENT_PUBLIC_KEY: { schema: pemKey, emptyIsUnset: true },
+  WALLET_KEYS_DIR: { schema: path },
+  WALLET_LIMIT_PER_PLAYER: { schema: count },
+  WKEY_LIMIT_PER_PLAYER: { schema: count },
+  CHAIN_MODE: {
+    schema: Type.Union([Type.Literal('off'), Type.Literal('local')], { description: '"off" or "local"' }),
+  },
+  // An RPC URL often carries the provider's API key.
+  CHAIN_RPC_URL: { schema: url('http', 'https'), emptyIsUnset: true, secret: true },
+  CHAIN_WBNB: { schema: address, emptyIsUnset: true },
+  CHAIN_QRVN: { schema: address, emptyIsUnset: true },
+  CHAIN_QRVNG: { schema: address, emptyIsUnset: true },
+  CHAIN_FACTORY: { schema: address, emptyIsUnset: true },
+  CHAIN_ROUTER: { schema: address, emptyIsUnset: true },
+  CHAIN_MULTICALL: { schema: address, emptyIsUnset: true },
+  CHAIN_TREASURY_KEY: {
+    schema: Type.String({
+      pattern: '^0x[0-9a-fA-F]{64}$',
+      description: 'a 0x-prefixed 32-byte hex private key',
+    }),
+    emptyIsUnset: true,
+    secret: true,
+  },
+  CHAIN_STATE_INTERVAL_S: { schema: integer(1, 86_400, 'a number of seconds') },
+  CHAIN_FAUCET_BNB: {
+    schema: Type.String({
+      pattern: '^\\d+(\\.\\d{1,18})?$',
+      description: 'an amount of BNB such as 1 or 0.5',
+    }),
+  },
+  CHAIN_REPLACE_AFTER_MS: { schema: duration(1000) },
+  BNB_USD: {
+    schema: Type.Number({ exclusiveMinimum: 0, maximum: 1e9, description: 'a dollar price above 0' }),
+  },
+  BNB_USD_FEED: { schema: address, emptyIsUnset: true },
+  BNB_USD_FEED_MAX_AGE_S: { schema: integer(1, 31_536_000, 'a number of seconds') },
+  PRICE_PUSH_INTERVAL_MS: { schema: duration(1000) },
+  PRICE_SAMPLE_INTERVAL_MS: { schema: duration(1000) },
+} satisfies Record<string, EnvSetting>;
+type EnvName = keyof typeof ENV_SETTINGS;
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number written plainly ("15000", "0.01", "-5"), or undefined for anything else ("", "0,01", "1e"). */
+function numeric(text: string): number | undefined {
+  return NUMBER_TEXT.test(text) ? Number(text) : undefined;
+}
+
+/** The value the schema is checked against: numeric text as a number where a number is wanted. */
+function typed(schema: EnvSetting['schema'], text: string): unknown {
+  const { type } = schema;
+  if (type === 'integer') return INTEGER_TEXT.test(text) ? Number(text) : text;
+  if (type === 'number') return numeric(text) ?? text;
+  return text;
+}
+
+/** Checks every variable that is set against its schema; the faults, one per variable. */
+function envFaults(): string[] {
+  const faults: string[] = [];
+  for (const [name, setting] of Object.entries(ENV_SETTINGS) as [EnvName, EnvSetting][]) {
+    const text = env[name];
+    if (text === undefined || (text === '' && setting.emptyIsUnset)) continue;
+    if (Value.Check(setting.schema, typed(setting.schema, text))) continue;
+    const fault = text === '' ? 'is empty' : 'is not valid';
+    const shown = setting.secret || text === '' ? '' : `=${JSON.stringify(text)}`;
+    faults.push(`${name}${shown} ${fault}: it must be ${setting.schema.description}`);
+  }
+  return faults;
+}
+
+/**
+ * A numeric setting: its fallback when unset, else its value (checked by `envFaults` first, so a
+ * variable read here must have its schema in ENV_SETTINGS).
+ */
+function number(name: EnvName, fallback: number): number {
+  const text = env[name];
+  if (text === undefined) return fallback;
+  const value = numeric(text);
+  if (value === undefined)
+    throw new ConfigError([`${name}=${JSON.stringify(text)} is not valid: it must be a number`]);
+  return value;
 }
 
 /** The shared request-signature values of the dev build; a production server must not use them. */
@@ -122,22 +280,69 @@ const SIGNATURE_ENV = {
 } as const;
 /** Bytes of key a production session secret must have at least (HS256 signs with 256 bits). */
 export const MIN_SESSION_SECRET_BYTES = 32;
+/** The client's signing key is a fixed 27-character text: a shorter one is no key of the protocol. */
+export const SIGNING_KEY_LENGTH = 27;
+/** Characters of a production operator token at least. */
+export const MIN_ADMIN_TOKEN_CHARS = 16;
+/** Different characters a production secret needs at least: fewer is a pattern ("aaaa…", "abab…"). */
+export const MIN_SECRET_DISTINCT_CHARS = 8;
+
+/** The secrets a production server holds, and how long each must be at least. */
+const PRODUCTION_SECRETS: {
+  name: string;
+  value: (config: ServerConfig) => string | undefined;
+  /** Unset is allowed (the server then makes its own, or does without). */
+  optional?: true;
+  min: number;
+  unit: 'bytes' | 'characters';
+}[] = [
+  { name: 'SIGNING_KEY', value: (c) => c.signingKey, min: SIGNING_KEY_LENGTH, unit: 'characters' },
+  { name: 'SESSION_SECRET', value: (c) => c.sessionSecret, min: MIN_SESSION_SECRET_BYTES, unit: 'bytes' },
+  {
+    name: 'ADMIN_TOKEN',
+    value: (c) => c.adminToken,
+    optional: true,
+    min: MIN_ADMIN_TOKEN_CHARS,
+    unit: 'characters',
+  },
+  {
+    name: 'CHAIN_TREASURY_KEY',
+    value: (c) => c.chain.treasuryKey,
+    optional: true,
+    min: 66,
+    unit: 'characters',
+  },
+];
+
+/** Why a production secret is too weak, or undefined when it is not. */
+function weakness(value: string, min: number, unit: 'bytes' | 'characters'): string | undefined {
+  const size = unit === 'bytes' ? Buffer.byteLength(value) : [...value].length;
+  if (size === 0) return 'must not be empty';
+  if (size < min) return `must be at least ${min} ${unit} of secret`;
+  if (new Set(value).size < MIN_SECRET_DISTINCT_CHARS)
+    return `must have at least ${MIN_SECRET_DISTINCT_CHARS} different characters`;
+  return undefined;
+}
 
 /** Refuses production settings that anyone could know or guess; lists every fault at once. */
-function checkProduction(config: ServerConfig): void {
-  if (!config.production) return;
+function productionFaults(config: ServerConfig): string[] {
+  if (!config.production) return [];
   const faults: string[] = [];
-  if (
-    Buffer.byteLength(config.sessionSecret) < MIN_SESSION_SECRET_BYTES ||
-    config.sessionSecret === DEV_SESSION_SECRET
-  )
-    faults.push(`SESSION_SECRET must be set to at least ${MIN_SESSION_SECRET_BYTES} bytes of secret`);
+  for (const { name, value, optional, min, unit } of PRODUCTION_SECRETS) {
+    const secret = value(config);
+    // ADMIN_TOKEN="" reads as unset; in production it is a mistake, not a choice.
+    if (secret === undefined && optional && env[name] !== '') continue;
+    const weak = weakness(secret ?? '', min, unit);
+    if (weak) faults.push(`${name} ${weak}`);
+  }
+  if (config.sessionSecret === DEV_SESSION_SECRET) faults.push('SESSION_SECRET must not be the dev default');
   for (const [key, name] of Object.entries(SIGNATURE_ENV) as [keyof typeof SIGNATURE_ENV, string][]) {
     if (config[key] === DEV_SIGNATURE_VALUES[key]) faults.push(`${name} must not be the dev default`);
+    else if (!config[key]) faults.push(`${name} must be set`);
   }
   if (!config.walletServerPrivateKey) faults.push('WALLET_SERVER_PRIVATE_KEY must be set');
   if (!config.walletClientPublicKey) faults.push('WALLET_CLIENT_PUBLIC_KEY must be set');
-  if (faults.length > 0) throw new Error(`NODE_ENV=production: ${faults.join('; ')}`);
+  return faults.map((fault) => `${fault} (NODE_ENV=production)`);
 }
 
 /**
@@ -150,10 +355,12 @@ function upstreamOrigin(value: string | undefined): string | undefined {
   try {
     url = new URL(value);
   } catch {
-    throw new Error('TRANSLATE_UPSTREAM must be an http or https URL');
+    throw new ConfigError(['TRANSLATE_UPSTREAM is not valid: it must be an http or https URL']);
   }
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password)
-    throw new Error('TRANSLATE_UPSTREAM must be an http or https URL without credentials');
+    throw new ConfigError([
+      'TRANSLATE_UPSTREAM is not valid: it must be an http or https URL without credentials',
+    ]);
   return url.origin;
 }
 
@@ -162,11 +369,9 @@ function pem(value: string | undefined): string | undefined {
   return value ? value.replace(/\\n/g, '\n') : undefined;
 }
 
+/** An address or key setting; its form is checked by `envFaults`. */
 function hexSetting(name: string): `0x${string}` | undefined {
-  const value = env[name];
-  if (!value) return undefined;
-  if (!/^0x[0-9a-fA-F]+$/.test(value)) throw new Error(`${name} must be a 0x-prefixed hex value`);
-  return value as `0x${string}`;
+  return (env[name] || undefined) as `0x${string}` | undefined;
 }
 
 function chainConfig(production: boolean): ChainConfig {
@@ -180,9 +385,9 @@ function chainConfig(production: boolean): ChainConfig {
   };
   const missing = Object.entries(named).filter(([, v]) => !v);
   if (rpcUrl && missing.length > 0)
-    throw new Error(
+    throw new ConfigError([
       `CHAIN_RPC_URL needs the contract addresses too: ${missing.map(([k]) => `CHAIN_${k.toUpperCase()}`).join(', ')}`,
-    );
+    ]);
   return {
     // A production server never starts a dev chain of its own: without CHAIN_RPC_URL it has none.
     // CHAIN_MODE=off runs without any chain (the server's tests of other things).
@@ -192,12 +397,20 @@ function chainConfig(production: boolean): ChainConfig {
     addresses: rpcUrl
       ? ({ ...named, multicall: hexSetting('CHAIN_MULTICALL') ?? STANDARD_MULTICALL3 } as ChainAddresses)
       : undefined,
-    stateIntervalS: Math.max(1, number('CHAIN_STATE_INTERVAL_S', 10)),
+    stateIntervalS: number('CHAIN_STATE_INTERVAL_S', 10),
     faucetBnb: env.CHAIN_FAUCET_BNB ?? '1',
+    replaceAfterMs: number('CHAIN_REPLACE_AFTER_MS', 60_000),
   };
 }
 
+/**
+ * The settings from the environment, with `overrides` on top (tests set values directly there;
+ * they are code, not settings, so only the production rules apply to them). Throws a ConfigError
+ * naming every bad variable.
+ */
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const faults = envFaults();
+  if (faults.length > 0) throw new ConfigError(faults);
   const production = env.NODE_ENV === 'production';
   const config: ServerConfig = {
     port: number('PORT', 8787),
@@ -218,23 +431,25 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     timeouts: { requestMs: 20_000, headersMs: 10_000, idleMs: 10_000 },
     signInLimit: { perClient: number('SIGNIN_LIMIT_PER_CLIENT', 20), windowMs: 10 * 60_000 },
     redisUrl: env.REDIS_URL || undefined,
-    presenceTtlMs: Math.max(1000, number('PRESENCE_TTL_MS', 30_000)),
-    purchaseLockMs: Math.max(100, number('PURCHASE_LOCK_MS', 15_000)),
+    presenceTtlMs: number('PRESENCE_TTL_MS', 30_000),
+    purchaseLockMs: number('PURCHASE_LOCK_MS', 15_000),
     translateUpstream: upstreamOrigin(env.TRANSLATE_UPSTREAM),
     walletServerPrivateKey: pem(env.WALLET_SERVER_PRIVATE_KEY),
     walletClientPublicKey: pem(env.WALLET_CLIENT_PUBLIC_KEY),
     walletKeysDir: env.WALLET_KEYS_DIR ?? new URL('../../.keys', import.meta.url).pathname,
     walletLimit: { perPlayer: number('WALLET_LIMIT_PER_PLAYER', 20), windowMs: 10 * 60_000 },
+    wkeyLimit: { perPlayer: number('WKEY_LIMIT_PER_PLAYER', 30), windowMs: 60_000 },
     chain: chainConfig(overrides.production ?? production),
     prices: {
       bnbUsd: number('BNB_USD', 600),
       bnbUsdFeed: hexSetting('BNB_USD_FEED'),
       feedMaxAgeS: number('BNB_USD_FEED_MAX_AGE_S', 3600),
-      pushIntervalMs: Math.max(1000, number('PRICE_PUSH_INTERVAL_MS', 30_000)),
-      sampleIntervalMs: Math.max(1000, number('PRICE_SAMPLE_INTERVAL_MS', 60_000)),
+      pushIntervalMs: number('PRICE_PUSH_INTERVAL_MS', 30_000),
+      sampleIntervalMs: number('PRICE_SAMPLE_INTERVAL_MS', 60_000),
     },
     ...overrides,
   };
-  checkProduction(config);
+  const weak = productionFaults(config);
+  if (weak.length > 0) throw new ConfigError(weak);
   return config;
 }

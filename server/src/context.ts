@@ -1,5 +1,7 @@
+import type { Redis } from 'ioredis';
 import type { Logger } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
+import type { Background } from './background.js';
 import type { ChainHandle } from './chain/index.js';
 import type { ServerConfig } from './config.js';
 import type { Database, Tx } from './db/db.js';
@@ -14,7 +16,15 @@ export interface AppContext {
   log: Logger;
   /** Handlers run (in one transaction) when sign-in creates a new player. */
   onPlayerCreated: Array<(tx: Tx, playerId: number) => Promise<void>>;
+  /** The work this server does on its own timers, which can be paused all at once. */
+  background: Background;
   io?: SocketServer;
+  /**
+   * The Redis client of this process when REDIS_URL is set: the realtime adapter's publisher, and
+   * what the server processes share through it (the accepted hash tokens, the sign-in limits,
+   * presence, holds).
+   */
+  redis?: Redis;
   /**
    * Called once a player has registered a new wallet (after its record is stored). The local
    * chain's faucet sends it a little test BNB here; production has none. It should only queue

@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { ConfigError, loadConfig } from './config.js';
 import { openDb } from './db/db.js';
 
 // Process start: settings from the environment, the database (PGlite in DATA_DIR, or
@@ -40,6 +40,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((failure) => {
-  console.error(failure);
+  // A bad setting is the operator's to fix: say which and why, without a stack trace.
+  console.error(failure instanceof ConfigError ? failure.message : failure);
   process.exit(1);
 });

@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js';
 import { signHashkey, verifyHashkey } from '../src/http/hashkey.js';
 import { createHarness, type Harness, TEST_ADMIN_TOKEN } from './support/harness.js';
 import { oneRow } from './support/rows.js';
+import { sameSignatureTexts } from './support/tokens.js';
 import { testWalletKeys } from './support/wallet.js';
 
 let h: Harness;
@@ -146,6 +147,15 @@ describe('hash token', () => {
     const other = await signHashkey(h.config, ME);
     expect((await h.request('GET', '/faq', { headers: { hashkey: other } })).body.status).toBe(501);
     expect((await h.request('GET', ME, { headers: { hashkey: other } })).httpStatus).toBe(401);
+  });
+
+  it('takes the four texts of one signature as one token: a variant of a used token is refused', async () => {
+    const [first, ...variants] = sameSignatureTexts(await signHashkey(h.config, '/login/email'));
+    const login = (hashkey: string) =>
+      h.request('POST', '/login/email', { fields: { email: 'bits@example.com' }, headers: { hashkey } });
+    expect((await login(first as string)).body.status).toBe(200);
+    for (const variant of variants) expect((await login(variant)).body.status).toBe(501);
+    expect(await h.db.query('SELECT id FROM login_codes')).toHaveLength(1);
   });
 
   it('lets a good token through, with the query string left out of the signed path', async () => {

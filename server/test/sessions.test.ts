@@ -1,17 +1,31 @@
 import { SignJWT } from 'jose';
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findPlayer } from '../src/features/players/index.js';
 import { issueSessionToken } from '../src/http/session.js';
 import { createHarness, type Harness } from './support/harness.js';
 import { oneRow } from './support/rows.js';
+import { type ClientSocket, connectSocket, emitAck, handshakeRefusal, nextEvent } from './support/sockets.js';
+import { sameSignatureTexts } from './support/tokens.js';
 
 let h: Harness;
+let url: string;
 beforeAll(async () => {
   h = await createHarness();
+  url = await h.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => h.close());
 beforeEach(() => h.reset());
+
+const sockets: ClientSocket[] = [];
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+async function open(token: string): Promise<ClientSocket> {
+  const socket = await connectSocket(url, token);
+  sockets.push(socket);
+  return socket;
+}
 
 async function adminPost(route: string, payload: Record<string, unknown>) {
   expect((await h.admin(route, payload)).status).toBe(200);
@@ -104,6 +118,17 @@ describe('ban', () => {
     expect((await h.request('GET', '/user/game/me', { token })).body.status).toBe(200);
   });
 
+  it('closes every open socket of the player at once, whichever sign-in opened it', async () => {
+    const first = await h.signIn('loud@example.com');
+    const second = await h.signIn('loud@example.com');
+    const open1 = await open(first.token);
+    const open2 = await open(second.token);
+    const closed = [nextEvent(open1, 'disconnect'), nextEvent(open2, 'disconnect')];
+    await adminPost('ban', { email: 'loud@example.com' });
+    expect(await Promise.all(closed)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(await handshakeRefusal(url, first.token)).toBe('banned');
+  });
+
   it('has a reason even when the operator gave none', async () => {
     const { token } = await h.signIn('quiet@example.com');
     await adminPost('ban', { email: 'quiet@example.com' });
@@ -114,11 +139,6 @@ describe('ban', () => {
 });
 
 describe('realtime handshake', () => {
-  let url: string;
-  beforeAll(async () => {
-    url = await h.app.listen({ port: 0, host: '127.0.0.1' });
-  });
-
   function attempt(token: string | undefined): Promise<'connected' | string> {
     return new Promise((resolve) => {
       const socket: Socket = connect(url, {
@@ -153,5 +173,71 @@ describe('realtime handshake', () => {
     const sockets = await h.ctx.io!.in(`player:${playerId}`).fetchSockets();
     expect(sockets).toHaveLength(1);
     socket.close();
+  });
+});
+
+/** A session token as the server made them before they carried a session id ("jti"). */
+function tokenWithoutJti(playerId: number): Promise<string> {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(String(playerId))
+    .setAudience('quorvane-session')
+    .setIssuedAt()
+    .setExpirationTime('30d')
+    .sign(new TextEncoder().encode(h.config.sessionSecret));
+}
+
+const me = (token: string) => h.request('GET', '/user/game/me', { token });
+const signOut = (token: string) => h.request('POST', '/user/logout', { token });
+
+describe('logout', () => {
+  it('ends that sign-in everywhere: its token is refused by the routes and the handshake; others stay', async () => {
+    const here = await h.signIn('two-phones@example.com');
+    const there = await h.signIn('two-phones@example.com');
+    const answer = await signOut(here.token);
+    expect(answer.httpStatus).toBe(200);
+    expect(answer.body).toMatchObject({ name: 'logout', status: 200 });
+
+    expect((await me(here.token)).httpStatus).toBe(401);
+    expect((await signOut(here.token)).httpStatus).toBe(401);
+    expect(await handshakeRefusal(url, here.token)).toBe('unauthorized');
+
+    expect((await me(there.token)).body.status).toBe(200);
+    expect(await handshakeRefusal(url, there.token)).toBe('');
+  });
+
+  it("closes the sockets opened with the token at once, and none of the player's other sign-in", async () => {
+    const here = await h.signIn('sockets@example.com');
+    const there = await h.signIn('sockets@example.com');
+    const mine = [await open(here.token), await open(here.token)];
+    const other = await open(there.token);
+    const closed = mine.map((socket) => nextEvent(socket, 'disconnect'));
+    expect((await signOut(here.token)).body.status).toBe(200);
+    expect(await Promise.all(closed)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(await emitAck(other, 'subscribe', 'global')).toEqual({ ok: true });
+  });
+
+  it('signs out a token from before session ids, in each text its signature can be written', async () => {
+    const { playerId } = await h.signIn('older@example.com');
+    const texts = sameSignatureTexts(await tokenWithoutJti(playerId));
+    for (const text of texts) expect((await me(text)).body.status).toBe(200);
+    expect((await signOut(texts[2] as string)).body.status).toBe(200);
+    for (const text of texts) expect((await me(text)).httpStatus).toBe(401);
+    expect(await handshakeRefusal(url, texts[0])).toBe('unauthorized');
+  });
+
+  it('keeps a signed-out session until its token would have expired, then lets it go', async () => {
+    const first = await h.signIn('kept@example.com');
+    await signOut(first.token);
+    const kept = await oneRow<{ expires_at: Date }>(h.db, 'SELECT expires_at FROM ended_sessions');
+    const days = (kept.expires_at.getTime() - Date.now()) / 86_400_000;
+    expect(days).toBeGreaterThan(29.9);
+    expect(days).toBeLessThanOrEqual(30);
+
+    // As if that token had expired: the next sign-out takes its row away.
+    await h.db.query("UPDATE ended_sessions SET expires_at = now() - interval '1 second'");
+    const second = await h.signIn('kept@example.com');
+    await signOut(second.token);
+    expect(await h.db.query('SELECT session_id FROM ended_sessions')).toHaveLength(1);
   });
 });

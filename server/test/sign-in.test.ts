@@ -225,8 +225,32 @@ describe('dev mailbox', () => {
   });
 
   it.each([
+    'localhost',
+    'localhost:8787',
+    'LOCALHOST',
+    '127.0.0.1',
+    '127.0.0.1:8787',
+    '127.4.5.6:80',
+    '[::1]',
+    '[::1]:8787',
+  ])('shows the code to a request for host %s', async (host) => {
+    await login('box@example.com');
+    const res = await read({ headers: { host } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().code).toBe(mailed('box@example.com'));
+  });
+
+  it.each([
     ['a peer on the network', { remoteAddress: '192.168.1.20' }],
     ['a request through a proxy', { headers: { 'x-forwarded-for': '192.168.1.20' } }],
+    // A page of another site whose name resolves to 127.0.0.1 (DNS rebinding) sends its own name.
+    ['a request for another host name', { headers: { host: 'rebind.attacker.example' } }],
+    ['a request for another host name and port', { headers: { host: 'rebind.attacker.example:8787' } }],
+    ['a name that only starts like localhost', { headers: { host: 'localhost.attacker.example' } }],
+    ['a name that only starts like a loopback address', { headers: { host: '127.0.0.1.attacker.example' } }],
+    ['an address outside the loopback range', { headers: { host: '128.0.0.1' } }],
+    ["this machine's address on the network", { headers: { host: '192.168.1.5:8787' } }],
+    ['the unspecified address', { headers: { host: '0.0.0.0:8787' } }],
   ])('shows %s nothing', async (_case, options) => {
     await login('box@example.com');
     const res = await read(options);

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signHashkey } from '../src/http/hashkey.js';
 import { createHarness, type Harness } from './support/harness.js';
 
 // Short limits so that the test sees the cut-off in a second or two; the defaults are longer.
@@ -33,15 +34,25 @@ function trickle(head: string, everyMs: number, giveUpMs: number): Promise<boole
   });
 }
 
+/**
+ * A signed form request whose body is still to come: it passes every check made before the body,
+ * so the server waits for the body (an unsigned one is refused, and closed, at once).
+ */
+async function signedFormHead(): Promise<string> {
+  const hashkey = await signHashkey(h.ctx.config, '/login/email');
+  return (
+    'POST /v1/login/email HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+    `hashkey: ${hashkey}\r\ndhaskey: ${h.ctx.config.dhaskey}\r\nisapp: ${h.ctx.config.isapp}\r\n` +
+    'Content-Type: multipart/form-data; boundary=slow\r\nContent-Length: 10000\r\n\r\n'
+  );
+}
+
 describe('a client that sends its request slowly', () => {
   it.each([
-    ['its headers', 'GET /v1/faq HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
-    [
-      'its body',
-      'POST /v1/login/email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n',
-    ],
+    ['its headers', async () => 'GET /v1/faq HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
+    ['its body', signedFormHead],
   ])('is cut off while it trickles %s, though never silent for long', async (_case, head) => {
-    expect(await trickle(head, 300, 8000)).toBe(true);
+    expect(await trickle(await head(), 300, 8000)).toBe(true);
   });
 
   it('is cut off when it goes silent mid-request', async () => {

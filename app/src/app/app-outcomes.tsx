@@ -34,7 +34,8 @@ function sameProps(a: object, b: object): boolean {
 /** Lets the request layer send the whole app to logout or to a status page. */
 export function registerAppOutcomes(): void {
   setAppOutcomes({
-    logout,
+    // Only for a session token the server has refused (HTTP 401): there is no session to end there.
+    logout: () => logout({ tokenRefused: true }),
     ban: (reason) => showStatusPage(<BanPage reason={reason} />),
     hashkeyError: () => QVRoute.offAll(<ErrorPage />),
     maintenance: (title, desc) => showStatusPage(<UpdatePage title={title} desc={desc} isUpdate={false} />),

@@ -39,7 +39,7 @@ describe('the connection', () => {
     for (let run = 0; run < 3; run += 1) {
       await SocketController.init();
       await SocketController.init();
-      act(() => logout());
+      act(() => void logout());
       await SocketController.init();
     }
     expect(realtime.open).toHaveLength(1);
@@ -135,7 +135,7 @@ describe('the reconnecting notice', () => {
     await SocketController.init();
     realtime.current.serverDrop();
     await screen.findByText(notice);
-    act(() => logout());
+    act(() => void logout());
     await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
   });
 });

@@ -52,6 +52,8 @@ export interface ChainHandle {
   abis: typeof abis;
   /** The treasury's transactions, recorded before they are sent; absent without a treasury key. */
   outbox: Outbox | undefined;
+  /** How long any outbox lets a sent transaction stay unmined before it replaces it (ms). */
+  replaceAfterMs: number;
   /**
    * Gives a new wallet a little test BNB, once per address; only on the local chain (undefined
    * elsewhere). Resolves once the payment is on the chain.
@@ -143,7 +145,15 @@ export async function startChain(options: StartChainOptions): Promise<ChainHandl
     }
 
     const outbox = treasuryAccount
-      ? new Outbox({ db: options.db, client, account: treasuryAccount, chainId, log, send: options.send })
+      ? new Outbox({
+          db: options.db,
+          client,
+          account: treasuryAccount,
+          chainId,
+          log,
+          send: options.send,
+          replaceAfterMs: config.replaceAfterMs,
+        })
       : undefined;
     await outbox?.start();
     if (!treasuryAccount) log.warn('no CHAIN_TREASURY_KEY: the server reads the chain but sends nothing');
@@ -174,6 +184,7 @@ export async function startChain(options: StartChainOptions): Promise<ChainHandl
       contracts,
       abis,
       outbox,
+      replaceAfterMs: config.replaceAfterMs,
       faucet,
       deployed,
       async close() {

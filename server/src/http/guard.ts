@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { currentSwitches } from '../features/admin/switches.js';
 import { send } from './envelope.js';
 import { verifyHashkey } from './hashkey.js';
-import { AcceptedTokens } from './replay.js';
+import { AcceptedTokens, SharedAcceptedTokens, type TokenMemory } from './replay.js';
 
 export const API_PREFIX = '/v1';
 
@@ -34,7 +34,11 @@ function pathForms(path: string): string[] {
  * minimum build (513). "User-Agent" is not checked: browsers do not let pages set it.
  */
 export function installGuard(app: FastifyInstance, ctx: AppContext): void {
-  const accepted = new AcceptedTokens();
+  const log = ctx.log.child({ part: 'guard' });
+  // One memory for every process on one Redis, so that a token is taken once whichever it reaches.
+  const accepted: TokenMemory = ctx.redis
+    ? new SharedAcceptedTokens(ctx.redis, log)
+    : new AcceptedTokens({ onOverflow: () => log.warn('hash tokens forgotten early: too many at once') });
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = signedPath(request.url);
     const token = header(request, 'hashkey');
@@ -42,7 +46,8 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
     const fixedHeaders =
       header(request, 'dhaskey') === ctx.config.dhaskey && header(request, 'isapp') === ctx.config.isapp;
     // Checked last, so that only a token that would pass is remembered.
-    const fresh = verdict.ok && fixedHeaders && token !== undefined && accepted.accept(token, verdict.exp);
+    const fresh =
+      verdict.ok && fixedHeaders && token !== undefined && (await accepted.accept(token, verdict.exp));
     if (!verdict.ok || !fixedHeaders || !fresh) {
       const reason = !verdict.ok ? verdict.reason : fixedHeaders ? 'replay' : 'headers';
       request.log.warn({ path, reason }, 'request signature refused');

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import type { ServerConfig } from '../config.js';
 import type { AppContext } from '../context.js';
-import { findPlayer, type PlayerRow } from '../features/players/player.js';
+import type { Db } from '../db/db.js';
+import { PLAYER_AS_JSON, type PlayerRow, parsePlayer } from '../features/players/player.js';
 import { hmacKey, verifyHs256 } from './hs256.js';
 import { banned, unauthorized } from './outcome.js';
 
@@ -13,6 +15,18 @@ export { userJson } from '../features/players/player.js';
 export const SESSION_DAYS = 30;
 // Tells our session tokens apart from any other token signed with the same secret.
 const SESSION_AUDIENCE = 'quorvane-session';
+
+/** One sign-in, as its token names it. */
+export interface Session {
+  playerId: number;
+  /**
+   * Names this sign-in among the player's others: the token's "jti". A token made before tokens
+   * carried one is named by its signature (decoded, so that every text of it is the same one).
+   */
+  id: string;
+  /** The token's "exp": from then on it is refused anyway. */
+  expiresAt: Date;
+}
 
 /** The sign-in token handed out after a confirmed code: a JWT the server alone can sign. */
 export async function issueSessionToken(
@@ -25,17 +39,21 @@ export async function issueSessionToken(
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(playerId))
     .setAudience(SESSION_AUDIENCE)
+    .setJti(randomBytes(16).toString('base64url'))
     .setIssuedAt(iat)
     .setExpirationTime(iat + SESSION_DAYS * 24 * 3600)
     .sign(hmacKey(config.sessionSecret));
 }
 
-/** The player id a session token names, or undefined when it is forged, expired or malformed. */
+/**
+ * The session a token names, or undefined when it is forged, expired or malformed. Whether it
+ * has been signed out is the database's to say (`findSessionPlayer`).
+ */
 export async function verifySessionToken(
   config: Pick<ServerConfig, 'sessionSecret'>,
   token: string | undefined,
   now: Date = new Date(),
-): Promise<number | undefined> {
+): Promise<Session | undefined> {
   if (!token) return undefined;
   const verified = verifyHs256(token, hmacKey(config.sessionSecret));
   if (!verified.ok) return undefined;
@@ -46,13 +64,20 @@ export async function verifySessionToken(
     return undefined;
   }
   if (typeof claims !== 'object' || claims === null) return undefined;
-  const { aud, exp, sub } = claims as Record<string, unknown>;
+  const { aud, exp, jti, sub } = claims as Record<string, unknown>;
   const audience = Array.isArray(aud) ? aud : [aud];
   if (!audience.includes(SESSION_AUDIENCE)) return undefined;
   if (typeof exp !== 'number' || !Number.isFinite(exp) || exp * 1000 <= now.getTime()) return undefined;
   if (typeof sub !== 'string') return undefined;
-  const id = Number(sub);
-  return /^[1-9]\d*$/.test(sub) && Number.isSafeInteger(id) ? id : undefined;
+  const playerId = Number(sub);
+  if (!/^[1-9]\d*$/.test(sub) || !Number.isSafeInteger(playerId)) return undefined;
+  let id: string;
+  if (jti === undefined) {
+    const signature = Buffer.from(token.slice(token.lastIndexOf('.') + 1), 'base64url');
+    id = `sig:${signature.toString('base64url')}`;
+  } else if (typeof jti === 'string' && jti.length > 0 && jti.length <= 64) id = jti;
+  else return undefined;
+  return { playerId, id, expiresAt: new Date(exp * 1000) };
 }
 
 /** The bearer token of a request ("Authorization: Bearer <token>"), if any. */
@@ -63,16 +88,44 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+// One round trip: the player's row, read only while the session has not been signed out (an
+// index lookup in a table that holds the signed-out sessions that have not yet expired).
+const SESSION_PLAYER = `SELECT ${PLAYER_AS_JSON} FROM players
+  WHERE id = $1 AND NOT EXISTS (SELECT 1 FROM ended_sessions WHERE session_id = $2)`;
+
+/** The player of a session that is still open; undefined when it was signed out or names nobody. */
+export async function findSessionPlayer(db: Db, session: Session): Promise<PlayerRow | undefined> {
+  const [found] = await db.query<{ row: string }>(SESSION_PLAYER, [session.playerId, session.id]);
+  return found ? parsePlayer(found.row) : undefined;
+}
+
+/** The socket.io room of the sockets opened with one session's token. */
+export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
+
+/**
+ * Signs a session out: its token is refused from now on by every server process on this
+ * database (kept in the table until it would have expired; the expired ones go on the way), and
+ * its open sockets are closed, on every process (through the Redis adapter when there is one).
+ */
+export async function endSession(ctx: AppContext, session: Session): Promise<void> {
+  await ctx.db.query(
+    `WITH expired AS (DELETE FROM ended_sessions WHERE expires_at <= now())
+     INSERT INTO ended_sessions (session_id, expires_at) VALUES ($1, $2) ON CONFLICT (session_id) DO NOTHING`,
+    [session.id, session.expiresAt],
+  );
+  ctx.io?.in(sessionRoom(session.id)).disconnectSockets(true);
+}
+
 /**
  * The signed-in player of a request. Stops the route with HTTP 401 when the token is missing,
- * forged or expired or its player is gone, and with envelope 436 (the ban reason in "message")
- * when the player is banned.
+ * forged, expired or signed out or its player is gone, and with envelope 436 (the ban reason in
+ * "message") when the player is banned.
  */
 export async function requirePlayer(request: FastifyRequest, ctx: AppContext): Promise<PlayerRow> {
-  const id = await verifySessionToken(ctx.config, bearerToken(request));
-  if (id === undefined) throw unauthorized('no valid session token');
-  const player = await findPlayer(ctx.db, id);
-  if (!player) throw unauthorized('session names no player');
+  const session = await verifySessionToken(ctx.config, bearerToken(request));
+  if (session === undefined) throw unauthorized('no valid session token');
+  const player = await findSessionPlayer(ctx.db, session);
+  if (!player) throw unauthorized('session signed out or names no player');
   if (player.blocked) throw banned(player.ban_reason ?? DEFAULT_BAN_REASON);
   return player;
 }

@@ -5,8 +5,7 @@ import { type Socket, Server as SocketServer } from 'socket.io';
 import type { AppContext } from '../context.js';
 import { acceptChatData, type ChatMessageJson } from '../features/chat/index.js';
 import { attachPendingEvents, installPurchaseLock } from '../features/market/index.js';
-import { findPlayer } from '../features/players/index.js';
-import { verifySessionToken } from '../http/session.js';
+import { findSessionPlayer, type Session, sessionRoom, verifySessionToken } from '../http/session.js';
 import { LocalPresence, type PresenceStore, RedisPresence } from './presence.js';
 import { DropLog, type Limiter, LocalLimiter, RedisLimiter, TokenBuckets } from './rate-limit.js';
 import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
@@ -16,9 +15,10 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
  * transport only.
  *
  * Handshake: query "token" = the player's session token (as in "Authorization: Bearer").
- * Refused with the connect error "unauthorized" (no token, a forged or expired one, or one
- * naming no player) or "banned". Sign-in tokens are not kept on the server: signing out forgets
- * the token on the device, so a token stays good until it expires, here as on the HTTP routes.
+ * Refused with the connect error "unauthorized" (no token, a forged, expired or signed-out one,
+ * or one naming no player) or "banned", as the HTTP routes refuse it. Signing out
+ * (POST /user/logout) closes the sockets opened with that token, and a ban every socket of the
+ * player, at once and on every process.
  *
  * Client → server (each may carry a socket.io acknowledgement; when it does, the answer is
  * {ok: true, ...} or {ok: false, reason}; without one a refused event is dropped and logged):
@@ -33,7 +33,9 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
  *                              removed. Answer: {ok: true, uid}.
  *   setPending   ({baseNftId: integer, isPending: boolean})  true takes the hold on an NFT on sale
  *                              for PURCHASE_LOCK_MS (refused, and the socket told `isPending`
- *                              true, while another player holds it); false ends this socket's
+ *                              true, while another player holds it; refused "too soon" within
+ *                              PURCHASE_LOCK_MS of the player's last hold on it ending), ending
+ *                              the player's hold on any other NFT; false ends this socket's
  *                              hold. A socket's holds end when it disconnects.
  *   A player may post 5 messages at once, then one a second (counted over every process when
  *   Redis is used); a socket may send 30 events at once, then 10 a second. Events over either
@@ -54,7 +56,8 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
  *                           online while any socket of theirs is connected, to any process.
  *
  * Rooms inside the server: "player:<id>" (a player's own sockets, joined at the handshake),
- * "chat:<room>" and "nft:<id>"; a client's names never map to another kind's room.
+ * "session:<id>" (the sockets opened with one sign-in's token, likewise), "chat:<room>" and
+ * "nft:<id>"; a client's names never map to another kind's room.
  *
  * With REDIS_URL the socket.io Redis adapter carries room messages between server processes,
  * and presence counts live in Redis (see presence.ts).
@@ -63,6 +66,7 @@ import { chatRoom, MAX_NFT_ROOMS, playerRoom, roomForName } from './rooms.js';
 /** What every connected socket carries once its handshake is accepted. */
 export interface SocketData {
   playerId: number;
+  session: Session;
 }
 
 export interface RefIsOnline {
@@ -125,6 +129,14 @@ function answer(ack: unknown): Ack {
   return typeof ack === 'function' ? (ack as Ack) : () => {};
 }
 
+/** A client of the Redis at `url`, connected; its failures are logged, never thrown at a caller. */
+export async function connectRedis(url: string, log: AppContext['log']): Promise<Redis> {
+  const redis = new Redis(url, { lazyConnect: true });
+  redis.on('error', (err) => log.warn({ err: err.message }, 'redis'));
+  await redis.connect();
+  return redis;
+}
+
 export async function attachRealtime(server: HttpServer, ctx: AppContext): Promise<Realtime> {
   const io: Io = new SocketServer(server, {
     transports: ['websocket'],
@@ -133,14 +145,15 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
   });
   const log = ctx.log.child({ part: 'realtime' });
 
+  // The process's Redis client (the server closes it) publishes; the subscriber is made and closed here.
   let redis: { pub: Redis; sub: Redis } | undefined;
   let presence: PresenceStore;
   let chatLimiter: Limiter;
-  if (ctx.config.redisUrl) {
-    const pub = new Redis(ctx.config.redisUrl, { lazyConnect: true });
+  if (ctx.redis) {
+    const pub = ctx.redis;
     const sub = pub.duplicate();
-    for (const client of [pub, sub]) client.on('error', (err) => log.warn({ err: err.message }, 'redis'));
-    await Promise.all([pub.connect(), sub.connect()]);
+    sub.on('error', (err) => log.warn({ err: err.message }, 'redis'));
+    await sub.connect();
     redis = { pub, sub };
     io.adapter(createAdapter(pub, sub));
     presence = new RedisPresence(pub, ctx.config.presenceTtlMs);
@@ -177,12 +190,13 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
 
   io.use(async (socket, next) => {
     try {
-      const id = await verifySessionToken(ctx.config, tokenOf(socket.handshake.query.token));
-      const player = id === undefined ? undefined : await findPlayer(ctx.db, id);
-      if (!player) return next(new Error('unauthorized'));
+      const session = await verifySessionToken(ctx.config, tokenOf(socket.handshake.query.token));
+      const player = session === undefined ? undefined : await findSessionPlayer(ctx.db, session);
+      if (!session || !player) return next(new Error('unauthorized'));
       if (player.blocked) return next(new Error('banned'));
       socket.data.playerId = Number(player.id);
-      await socket.join(playerRoom(Number(player.id)));
+      socket.data.session = session;
+      await socket.join([playerRoom(Number(player.id)), sessionRoom(session.id)]);
       next();
     } catch (failure) {
       log.error(
@@ -205,7 +219,7 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
   };
 
   io.on('connection', (socket: PlayerSocket) => {
-    const playerId = socket.data.playerId;
+    const { playerId, session } = socket.data;
     const joined = track(
       presence.join(playerId).then(
         (cameOnline) => {
@@ -248,7 +262,8 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
     socket.on('subscribe', async (name, ack) => {
       const reply = answer(ack);
       try {
-        const player = await findPlayer(ctx.db, playerId);
+        // Signed out or banned since the handshake (a sign-out that crossed it included): gone.
+        const player = await findSessionPlayer(ctx.db, session);
         if (!player || player.blocked) {
           socket.disconnect(true);
           return;
@@ -326,9 +341,7 @@ export async function attachRealtime(server: HttpServer, ctx: AppContext): Promi
       }
       await telling;
       io.engine.close();
-      if (redis) {
-        await Promise.allSettled([redis.pub.quit(), redis.sub.quit()]);
-      }
+      if (redis) await redis.sub.quit().catch(() => undefined);
     },
   };
 }

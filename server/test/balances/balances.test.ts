@@ -197,6 +197,25 @@ describe('GET /token/withdraw', () => {
     expect(await h.db.query('SELECT state FROM withdrawals')).toEqual([{ state: 'confirmed' }]);
   });
 
+  it('a pause of the worker (the harness pauses it to empty the tables) lets the pass under way end first', async () => {
+    const ann = await player({ coins: 100, diamond: 5 });
+    expect((await ann.call('/token/withdraw')).body.status).toBe(200);
+    const worker = withdrawalWorkerOf(h.ctx);
+    if (!worker) throw new Error('no withdrawal worker');
+    let ended = false;
+    void worker.kick().then(() => {
+      ended = true;
+    });
+    await worker.pause();
+    try {
+      expect(ended).toBe(true);
+    } finally {
+      worker.resume();
+    }
+    await payOut();
+    expect(await qrvngOf(ann.address)).toBe(parseEther('100'));
+  });
+
   it('gives back balance and rubies of a payout the treasury cannot make, once', async () => {
     // More QRVNG than the treasury holds.
     const ann = await player({ coins: 2e9, diamond: 5 });

@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pino from 'pino';
-import { type Address, type Hex, parseEther } from 'viem';
+import { type Address, type Hex, parseEther, parseTransaction, toHex } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ChainHandle, Outbox, outboxMigrations, startChain } from '../../src/chain/index.js';
 import { loadConfig } from '../../src/config.js';
 import type { Database } from '../../src/db/db.js';
@@ -38,8 +38,16 @@ afterAll(async () => {
 const newAddress = () => privateKeyToAccount(generatePrivateKey()).address;
 const killed = () => Promise.reject(new Error('killed'));
 /** An outbox as a restarted server makes it; `send` stands in for the step that reaches the chain. */
-const outbox = (send?: (raw: Hex) => Promise<unknown>) =>
-  new Outbox({ db, client: chain.client, account: treasuryAccount, chainId: chain.chain.id, log, send });
+const outbox = (send?: (raw: Hex) => Promise<unknown>, replaceAfterMs?: number) =>
+  new Outbox({
+    db,
+    client: chain.client,
+    account: treasuryAccount,
+    chainId: chain.chain.id,
+    log,
+    send,
+    replaceAfterMs,
+  });
 const balance = (address: Address) => chain.client.getBalance({ address });
 const nonceOf = () => chain.client.getTransactionCount({ address: treasuryAccount.address });
 
@@ -146,4 +154,117 @@ describe('the outbox', () => {
     const [now] = await db.query<{ count: number }>('SELECT count(*)::int AS count FROM chain_outbox');
     expect(now?.count).toBe(before?.count);
   });
+});
+
+describe('a transaction the chain does not mine in time', () => {
+  const REPLACE_MS = 300;
+  // biome-ignore lint/suspicious/noExplicitAny: Anvil's own methods are not in viem's RPC schema.
+  const anvil = (method: string, params: unknown[] = []) => chain.client.request({ method, params } as any);
+  const pay = (to: Address) => ({ kind: 'test', to, value: parseEther('0.25') });
+  const fees = (raw: Hex) => {
+    const tx = parseTransaction(raw);
+    return { maxFeePerGas: tx.maxFeePerGas ?? 0n, maxPriorityFeePerGas: tx.maxPriorityFeePerGas ?? 0n };
+  };
+  const rowOf = async (id: number) =>
+    (
+      await db.query<{ hash: Hex; raw_tx: Hex; alternates: Array<{ hash: Hex; raw: Hex }> }>(
+        'SELECT hash, raw_tx, alternates FROM chain_outbox WHERE id = $1',
+        [id],
+      )
+    )[0];
+  const receiptOf = (hash: Hex) =>
+    chain.client.getTransactionReceipt({ hash }).then(
+      (r) => r.status,
+      () => 'none',
+    );
+  /** No more blocks until asked: what is sent waits in the pool. */
+  const holdBlocks = () => anvil('evm_setAutomine', [false]);
+  /** The next block's base fee far above what `raw` offers: that block drops it from the pool. */
+  const priceOut = async (raw: Hex) => {
+    await anvil('anvil_setNextBlockBaseFeePerGas', [toHex(fees(raw).maxFeePerGas * 10n)]);
+    await anvil('evm_mine');
+  };
+
+  afterEach(async () => {
+    await anvil('evm_setAutomine', [true]);
+    await anvil('anvil_setNextBlockBaseFeePerGas', [toHex(10n ** 9n)]);
+    await anvil('evm_mine');
+  });
+
+  it('is replaced after the wait at a fee 10% higher or more, and is paid and recorded once', async () => {
+    const to = newAddress();
+    const before = await nonceOf();
+    const box = outbox(undefined, REPLACE_MS);
+    await holdBlocks();
+    const sent = await box.enqueue(pay(to));
+    expect(sent.state).toBe('sent');
+    const first = (await rowOf(sent.id))?.raw_tx as Hex;
+    await priceOut(first);
+    expect(await nonceOf()).toBe(before);
+    await anvil('evm_setAutomine', [true]);
+
+    const settled = await box.settled(sent.id);
+    await box.close();
+    expect(settled).toMatchObject({ state: 'confirmed', nonce: before });
+    expect(settled.hash).not.toBe(sent.hash);
+    const row = await rowOf(sent.id);
+    expect(row?.alternates.map((a) => a.hash)).toContain(sent.hash);
+    const [was, now] = [fees(first), fees(row?.raw_tx as Hex)];
+    expect(now.maxFeePerGas * 10n).toBeGreaterThanOrEqual(was.maxFeePerGas * 11n);
+    expect(now.maxPriorityFeePerGas * 10n).toBeGreaterThanOrEqual(was.maxPriorityFeePerGas * 11n);
+    expect(await receiptOf(sent.hash)).toBe('none');
+    expect(await receiptOf(settled.hash)).toBe('success');
+    expect(await balance(to)).toBe(parseEther('0.25'));
+    expect(await nonceOf()).toBe(before + 1);
+    const [count] = await db.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM chain_outbox WHERE nonce = $1 AND sender = $2',
+      [before, treasuryAccount.address],
+    );
+    expect(count?.n).toBe(1);
+  });
+
+  // A crash once the replacement is recorded and before it is sent; then either the old
+  // transaction is mined after all, or it cannot be and the next start sends the replacement.
+  it.each([
+    ['the old one is mined after all', 'old'],
+    ['the old one cannot be mined', 'new'],
+  ] as const)(
+    'is settled once after a crash between recording its replacement and sending it: %s',
+    async (_case, mined) => {
+      const to = newAddress();
+      const before = await nonceOf();
+      await holdBlocks();
+      const sent = await outbox(undefined, REPLACE_MS).enqueue(pay(to));
+      expect(sent.state).toBe('sent');
+      if (mined === 'new') await priceOut((await rowOf(sent.id))?.raw_tx as Hex);
+      await new Promise((resolve) => setTimeout(resolve, REPLACE_MS + 50));
+
+      const crashed = outbox(killed, REPLACE_MS);
+      await crashed.flush();
+      await crashed.close();
+      const left = await rowOf(sent.id);
+      const replacement = left?.hash as Hex;
+      expect(replacement).not.toBe(sent.hash);
+      expect(left?.alternates.map((a) => a.hash)).toEqual([sent.hash]);
+      expect(await crashed.get(sent.id)).toMatchObject({ state: 'signed' });
+
+      if (mined === 'old') await anvil('evm_mine');
+      await anvil('evm_setAutomine', [true]);
+      const restarted = outbox(
+        mined === 'old' ? () => Promise.reject(new Error('must not send again')) : undefined,
+      );
+      await restarted.start();
+      const settled = await restarted.settled(sent.id);
+      await restarted.close();
+      const winner = mined === 'old' ? sent.hash : replacement;
+      const loser = mined === 'old' ? replacement : sent.hash;
+      expect(settled).toMatchObject({ state: 'confirmed', hash: winner });
+      const row = await rowOf(sent.id);
+      expect(row?.alternates.map((a) => a.hash)).toEqual([loser]);
+      expect(await receiptOf(winner)).toBe('success');
+      expect(await receiptOf(loser)).toBe('none');
+      expect(await balance(to)).toBe(parseEther('0.25'));
+      expect(await nonceOf()).toBe(before + 1);
+    },
+  );
 });

@@ -21,7 +21,14 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
 });
 afterAll(() => h.close());
-beforeEach(() => h.reset());
+// The purchase lock lives in the server, not in the tables: each test's players get ids of their
+// own, so that one test's holds and pauses never meet the next test's players.
+let firstPlayerId = 0;
+beforeEach(async () => {
+  await h.reset();
+  firstPlayerId += 10_000;
+  await h.db.query(`SELECT setval(pg_get_serial_sequence('players', 'id'), $1)`, [firstPlayerId]);
+});
 afterEach(() => {
   for (const socket of open.splice(0)) socket.close();
 });
@@ -251,6 +258,61 @@ describe('the purchase lock', () => {
     expect((await ana.buy(pilot.id, 'diamond')).body.status).toBe(200);
     expect(await rubies(ana)).toBe(0);
   });
+
+  it('cannot keep the others from buying: one player holding offer after offer holds only the last', async () => {
+    const [ana, ben] = [await player(), await player(100_000)];
+    const onSale = await h.db.query<{ id: number; diamond: string | null }>(
+      `SELECT b.id, o.diamond FROM market_offers o JOIN nft_bases b ON b.id = o.base_id
+       WHERE o.stock > 0 ORDER BY o.position`,
+    );
+    expect(onSale.length).toBe(18);
+    const [anaSocket, benSocket] = [await ana.socket(), await ben.socket()];
+    const first = onSale[0]?.id as number;
+    await emitAck(benSocket, 'subscribe', String(first));
+    const firstFreed = nextEvent<boolean>(benSocket, 'isPending', (v) => v === false);
+    for (const { id } of onSale)
+      expect(await emitAck(anaSocket, 'setPending', { baseNftId: id, isPending: true })).toEqual({
+        ok: true,
+      });
+    // The room of an offer the player moved on from hears that its hold ended.
+    expect(await firstFreed).toBe(false);
+    const last = onSale.at(-1);
+    for (const o of onSale) expect(await pendingFor(ben, o.id)).toBe(o === last);
+    for (const o of onSale.slice(0, -1))
+      expect((await ben.buy(o.id, 'diamond')).body.status).toBe(o.diamond === null ? 400 : 200);
+    expect((await ben.buy(last?.id as number, 'diamond')).body.status).toBe(423);
+  });
+
+  it.each([
+    [
+      'a cancel',
+      async (s: ClientSocket, id: number) =>
+        void (await emitAck(s, 'setPending', { baseNftId: id, isPending: false })),
+    ],
+    // Asked again half-way, the hold would last till 1.5 times its time if renewed.
+    ['the time running out', async () => void (await pause(LOCK_MS / 2 + 150))],
+  ])(
+    'is not renewed, and not taken again by its player until a pause after it ended at %s',
+    async (_case, end) => {
+      const [ana, ben] = [await player(), await player(100)];
+      const pilot = await offer('avatar-nova-pilot');
+      const anaSocket = await ana.socket();
+      const ask = () => emitAck(anaSocket, 'setPending', { baseNftId: pilot.id, isPending: true });
+      expect(await ask()).toEqual({ ok: true });
+      await pause(LOCK_MS / 2);
+      expect(await ask()).toEqual({ ok: true });
+      expect(await pendingFor(ben, pilot.id)).toBe(true);
+      await end(anaSocket, pilot.id);
+      expect(await pendingFor(ben, pilot.id)).toBe(false);
+      expect(await ask()).toEqual({ ok: false, reason: 'too soon' });
+      expect(await pendingFor(ben, pilot.id)).toBe(false);
+      // Meanwhile another player may hold it and buy it.
+      expect((await ben.buy(pilot.id, 'diamond')).body.status).toBe(200);
+      await pause(LOCK_MS + 100);
+      expect(await ask()).toEqual({ ok: true });
+      expect(await pendingFor(ben, pilot.id)).toBe(true);
+    },
+  );
 
   it.each([
     [{ baseNftId: '1', isPending: true }],

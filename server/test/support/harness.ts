@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
+import type { Background } from '../../src/background.js';
 import { loadConfig, type ServerConfig } from '../../src/config.js';
 import type { AppContext } from '../../src/context.js';
 import { type Database, openDb } from '../../src/db/db.js';
@@ -98,6 +99,23 @@ export async function openTestDb(): Promise<{ db: Database; drop: () => Promise<
 
 export const TEST_ADMIN_TOKEN = 'test-operator-token';
 
+/** The background work of the servers running on each database (a second server may share one). */
+const serversOn = new WeakMap<Database, Set<Background>>();
+
+/** Runs `work` with the background work of every one of `servers` paused. */
+function quiesceAll<T>(servers: Background[], work: () => Promise<T>): Promise<T> {
+  const [first, ...rest] = servers;
+  return first ? first.quiesce(() => quiesceAll(rest, work)) : work();
+}
+
+// The server takes each hash token once (and servers sharing a Redis take it once between
+// them), so no two requests of a test file, whichever server they go to, sign the same time.
+let lastSignedAt = 0;
+function signingTime(): Date {
+  lastSignedAt = Math.max(Date.now(), lastSignedAt + 1);
+  return new Date(lastSignedAt);
+}
+
 /**
  * One server on one in-memory PGlite per test file (a PGlite costs about 1.5 s and 0.8 GB):
  *
@@ -107,12 +125,15 @@ export const TEST_ADMIN_TOKEN = 'test-operator-token';
  *   beforeEach(() => h.reset());
  *
  * `chain: true` starts the local chain for the file (in a temporary DATA_DIR of its own, removed
- * by `close`); without it the server runs with no chain at all.
+ * by `close`); without it the server runs with no chain at all. `db` runs a second server on
+ * another harness's database (as a second server process would; `close` leaves the database to
+ * its owner).
  */
 export async function createHarness(
-  options: { config?: Partial<ServerConfig>; chain?: boolean } = {},
+  options: { config?: Partial<ServerConfig>; chain?: boolean; db?: Database } = {},
 ): Promise<Harness> {
-  const { db, drop } = await openTestDb();
+  const shared = options.db;
+  const { db, drop } = shared ? { db: shared, drop: async () => {} } : await openTestDb();
   const chainDir = options.chain ? await mkdtemp(join(tmpdir(), 'qv-chain-')) : undefined;
   const base = loadConfig({ production: false });
   const built = await buildApp({
@@ -131,7 +152,7 @@ export async function createHarness(
     },
     logLevel: process.env.LOG_LEVEL ?? 'silent',
   }).catch(async (failure) => {
-    await db.close();
+    if (!shared) await db.close();
     await drop();
     if (chainDir) await rm(chainDir, { recursive: true, force: true });
     throw failure;
@@ -139,13 +160,6 @@ export async function createHarness(
   const { app, ctx } = built;
   if (!(built.mailer instanceof DevMailer)) throw new Error('the harness needs the dev mailer');
   const mailer = built.mailer;
-
-  // The server takes each hash token once; two requests in one millisecond must not sign alike.
-  let lastSignedAt = 0;
-  const signingTime = () => {
-    lastSignedAt = Math.max(Date.now(), lastSignedAt + 1);
-    return new Date(lastSignedAt);
-  };
 
   const request: Harness['request'] = async (method, path, opts = {}) => {
     const signed = path.split('?', 1)[0] ?? path;
@@ -202,17 +216,29 @@ export async function createHarness(
     return { status: res.statusCode, body: res.json() };
   };
 
-  const reset = async () => {
-    const tables = await db.query<{ tablename: string }>(
-      `SELECT tablename FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'schema_migrations'`,
-    );
-    if (tables.length > 0) {
-      await db.exec(`TRUNCATE ${tables.map((t) => `"${t.tablename}"`).join(', ')} RESTART IDENTITY CASCADE`);
-    }
-    mailer.clear();
-    forgetSwitches(db);
-    await built.seed();
-  };
+  const servers = serversOn.get(db) ?? new Set<Background>();
+  serversOn.set(db, servers);
+  servers.add(ctx.background);
+
+  // The background work of every server on this database (the withdrawal worker, the price
+  // sampler, the bonus and rank schedules) is paused meanwhile. The TRUNCATE takes its tables'
+  // locks one by one, so on PostgreSQL a run holding a lock on one of them while it waits for
+  // another deadlocks with it; and a run that read before the TRUNCATE would write into the
+  // emptied tables.
+  const reset = () =>
+    quiesceAll([...servers], async () => {
+      const tables = await db.query<{ tablename: string }>(
+        `SELECT tablename FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'schema_migrations'`,
+      );
+      if (tables.length > 0) {
+        await db.exec(
+          `TRUNCATE ${tables.map((t) => `"${t.tablename}"`).join(', ')} RESTART IDENTITY CASCADE`,
+        );
+      }
+      mailer.clear();
+      forgetSwitches(db);
+      await built.seed();
+    });
 
   return {
     app,
@@ -225,8 +251,9 @@ export async function createHarness(
     signIn,
     admin,
     async close() {
+      servers.delete(ctx.background);
       await built.close();
-      await db.close();
+      if (!shared) await db.close();
       await drop();
       if (chainDir) await rm(chainDir, { recursive: true, force: true });
     },

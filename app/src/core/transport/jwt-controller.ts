@@ -27,16 +27,17 @@ export function hashClaims(path: string, now: Date = new Date()): HashClaims {
   };
 }
 
-// The server takes a token once only, so two requests for one path in the same millisecond must
-// not sign the same claims: the later one is stamped a millisecond on.
-const lastSignedAt = new Map<string, number>();
-function distinctTime(path: string, now: Date): Date {
-  const last = lastSignedAt.get(path);
-  const at =
-    last !== undefined && last >= now.getTime() && last - now.getTime() < 1000 ? last + 1 : now.getTime();
-  if (lastSignedAt.size >= 64) lastSignedAt.clear();
-  lastSignedAt.set(path, at);
-  return at === now.getTime() ? now : new Date(at);
+// The server takes a token once only, so no two tokens may sign the same claims: each is signed
+// at a millisecond of its own, the later of now and a millisecond after the last one. A clock set
+// back by more than a token's life starts again from now (the tokens of those milliseconds are
+// expired or were never valid at the server), rather than signing ahead of the server for as long.
+let lastSignedAt = Number.NEGATIVE_INFINITY;
+const TOKEN_LIFE_MS = 300_000;
+function distinctTime(now: Date): Date {
+  const time = now.getTime();
+  const at = lastSignedAt >= time && lastSignedAt - time < TOKEN_LIFE_MS ? lastSignedAt + 1 : time;
+  lastSignedAt = at;
+  return at === time ? now : new Date(at);
 }
 
 /** Unpadded base64url of bytes, as a compact JWS writes its parts. */
@@ -73,7 +74,7 @@ function signingKey(): Promise<CryptoKey> {
 export const JWTController = {
   async encrypt(path: string, now: Date = new Date()): Promise<string> {
     // A compact JWS over the claims exactly as serialised here, so their order is kept.
-    const input = `${header}.${base64url(encoder.encode(JSON.stringify(hashClaims(path, distinctTime(path, now)))))}`;
+    const input = `${header}.${base64url(encoder.encode(JSON.stringify(hashClaims(path, distinctTime(now)))))}`;
     const signature = await crypto.subtle.sign('HMAC', await signingKey(), encoder.encode(input));
     return `${input}.${base64url(new Uint8Array(signature))}`;
   },

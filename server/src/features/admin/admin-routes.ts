@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { notLocal } from '../../http/local-only.js';
+import { playerRoom } from '../../realtime/rooms.js';
 import { registerContentOperatorRoutes } from '../content/index.js';
 import { publishVersion } from '../settings/index.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
@@ -69,8 +70,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       admin.post('/ban', async (request, reply) => {
         const { email, reason } = body(request);
         if (typeof email !== 'string' || email.trim() === '') return bad(reply, 'email is required');
-        if (!(await banPlayer(ctx.db, email, optText(reason))))
-          return reply.code(404).send({ ok: false, error: 'no such player' });
+        const playerId = await banPlayer(ctx.db, email, optText(reason));
+        if (playerId === undefined) return reply.code(404).send({ ok: false, error: 'no such player' });
+        // Their open sockets close at once, on every process (the Redis adapter carries it).
+        ctx.io?.in(playerRoom(playerId)).disconnectSockets(true);
         request.log.info({ email }, 'player banned');
         return { ok: true };
       });

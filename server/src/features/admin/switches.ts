@@ -111,13 +111,13 @@ export async function setMinBuild(
   return (await readSwitches(db)).minBuild;
 }
 
-/** Bans the player with this address; false when nobody has it. */
-export async function banPlayer(db: Db, email: string, reason?: string): Promise<boolean> {
-  const rows = await db.query(
+/** Bans the player with this address; answers their id, or undefined when nobody has it. */
+export async function banPlayer(db: Db, email: string, reason?: string): Promise<number | undefined> {
+  const [row] = await db.query<{ id: number }>(
     'UPDATE players SET blocked = true, ban_reason = $2 WHERE email = $1 RETURNING id',
     [email.trim().toLowerCase(), reason?.trim() ? reason.trim() : DEFAULT_BAN_REASON],
   );
-  return rows.length > 0;
+  return row === undefined ? undefined : Number(row.id);
 }
 
 export async function unbanPlayer(db: Db, email: string): Promise<boolean> {

@@ -18,6 +18,7 @@ import {
   storeNewCode,
 } from './codes.js';
 import { normalEmail } from './email.js';
+import { registerLogout } from './logout.js';
 import type { Mailer } from './mailer.js';
 import { authMigrations } from './migrations.js';
 
@@ -74,9 +75,12 @@ const refcodeForm = form({ code: field(64) });
 
 async function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): Promise<void> {
   // Routes that mail codes take a budget per client address as well as the cool-down per
-  // e-mail address: one client cannot have codes sent to any number of addresses.
+  // e-mail address: one client cannot have codes sent to any number of addresses. With Redis the
+  // counts are shared by every server process (and a Redis that cannot be asked counts nothing:
+  // the cool-down per address, kept in the database, still holds).
   await app.register(rateLimit, {
     global: false,
+    ...(ctx.redis ? { redis: ctx.redis, nameSpace: 'qv:rate:', skipOnError: true } : {}),
     errorResponseBuilder: (request) =>
       new HttpOutcome(
         request.routeOptions.url === '/v1/login/email' ? 'login' : 'confirm',
@@ -165,6 +169,7 @@ async function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): Promise<
 }
 
 function registerGame(app: Api, ctx: AppContext): void {
+  registerLogout(app, ctx);
   app.post(
     '/confirm/refcode',
     { schema: { body: refcodeForm }, config: { idempotent: true } },
@@ -208,7 +213,7 @@ function registerGame(app: Api, ctx: AppContext): void {
   });
 }
 
-/** Sign-in by mailed code, the referral step and the signed-in player's record. */
+/** Sign-in by mailed code, the referral step, the signed-in player's record and signing out. */
 export function authFeature(mailer: Mailer): ServerFeature {
   return {
     name: 'auth',

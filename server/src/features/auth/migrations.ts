@@ -19,4 +19,15 @@ export const authMigrations: Migration[] = [
       );
       CREATE INDEX login_codes_email ON login_codes (email, created_at DESC);`,
   },
+  {
+    // Signed-out sessions, by the session id their token names ("jti"), each kept until its token
+    // would have expired: every signed-in request looks its session up here.
+    id: 'auth-002',
+    sql: `
+      CREATE TABLE ended_sessions (
+        session_id text PRIMARY KEY,
+        expires_at timestamptz NOT NULL
+      );
+      CREATE INDEX ended_sessions_expiry ON ended_sessions (expires_at);`,
+  },
 ];

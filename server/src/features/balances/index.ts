@@ -6,7 +6,7 @@ import { noInput } from '../../http/schemas.js';
 import type { Api, ServerFeature } from '../feature.js';
 import { userJson } from '../players/index.js';
 import { getSetting } from '../settings/index.js';
-import { walletKeyOf, wkeyHeaders } from '../wallet/index.js';
+import { walletKeyOf, wkeyHeaders, wkeyLimit } from '../wallet/index.js';
 import { walletBalances } from './balance.js';
 import { balancesMigrations } from './migrations.js';
 import { balanceRefusals, queueWithdrawal, withdrawalJson, withdrawalsOf } from './withdrawal-store.js';
@@ -37,17 +37,22 @@ function register(app: Api, ctx: AppContext): void {
   if (worker) {
     workers.set(ctx, worker);
     worker.start();
+    ctx.background.add(worker);
     app.addHook('onClose', () => worker.stop());
   }
 
-  app.get('/wallet/balance', { schema: { ...noInput, headers: wkeyHeaders } }, async (request, reply) => {
-    const name = 'walletBalance';
-    const account = await walletKeyOf(ctx, request.player, request.headers.wkey);
-    if ('refused' in account) return refuse(reply, name, account);
-    if (!chain) return refuse(reply, name, balanceRefusals.chainUnavailable);
-    const balances = await walletBalances(chain, account.address as Address);
-    return send(reply, name, 200, { data: { message: null, ...balances } });
-  });
+  app.get(
+    '/wallet/balance',
+    { schema: { ...noInput, headers: wkeyHeaders }, config: wkeyLimit(ctx, 'walletBalance') },
+    async (request, reply) => {
+      const name = 'walletBalance';
+      const account = await walletKeyOf(ctx, request.player, request.headers.wkey);
+      if ('refused' in account) return refuse(reply, name, account);
+      if (!chain) return refuse(reply, name, balanceRefusals.chainUnavailable);
+      const balances = await walletBalances(chain, account.address as Address);
+      return send(reply, name, 200, { data: { message: null, ...balances } });
+    },
+  );
 
   app.get('/token/withdraw', { schema: noInput, config: { idempotent: true } }, async (request, reply) => {
     const name = 'tokenWithdraw';

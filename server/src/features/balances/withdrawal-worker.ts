@@ -1,4 +1,5 @@
 import { BaseError, ExecutionRevertedError, encodeFunctionData, parseUnits } from 'viem';
+import type { BackgroundJob } from '../../background.js';
 import type { ChainHandle, Outbox } from '../../chain/index.js';
 import type { AppContext } from '../../context.js';
 import { refundFailed, settleSent, type WithdrawalRow } from './withdrawal-store.js';
@@ -24,7 +25,7 @@ export interface WithdrawalWorkerOptions {
   intervalMs?: number;
 }
 
-export class WithdrawalWorker {
+export class WithdrawalWorker implements BackgroundJob {
   private running: Promise<void> = Promise.resolve();
   private pending: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
@@ -38,8 +39,7 @@ export class WithdrawalWorker {
   ) {}
 
   start(): void {
-    this.timer = setInterval(() => void this.kick(), this.options.intervalMs ?? 2000);
-    this.timer.unref();
+    this.arm();
     void this.kick();
   }
 
@@ -47,6 +47,22 @@ export class WithdrawalWorker {
     this.stopped = true;
     clearInterval(this.timer);
     await this.running;
+  }
+
+  /** Stops the timer's passes and waits for the pass under way (a kick still asks for one). */
+  async pause(): Promise<void> {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    await this.running;
+  }
+
+  resume(): void {
+    if (!this.stopped && this.timer === undefined) this.arm();
+  }
+
+  private arm(): void {
+    this.timer = setInterval(() => void this.kick(), this.options.intervalMs ?? 2000);
+    this.timer.unref();
   }
 
   /**

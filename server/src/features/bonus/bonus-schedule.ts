@@ -1,3 +1,4 @@
+import type { BackgroundJob } from '../../background.js';
 import type { AppContext } from '../../context.js';
 import { distributeDueBonus, monthOf } from './bonus-pool.js';
 
@@ -11,7 +12,7 @@ export function nextBonusCheckIn(now: Date): number {
   return Math.max(1000, Math.min(hour, monthOf(now).end.getTime() - now.getTime() + 1000));
 }
 
-export interface BonusSchedule {
+export interface BonusSchedule extends BackgroundJob {
   /** Settles when the check under way (if any) has finished. */
   idle(): Promise<void>;
   stop(): Promise<void>;
@@ -25,15 +26,19 @@ export interface BonusSchedule {
 export function scheduleBonus(ctx: AppContext, clock: () => Date = () => new Date()): BonusSchedule {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  let paused = false;
   let running: Promise<void> = Promise.resolve();
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(check, nextBonusCheckIn(clock()));
+    timer.unref();
+  };
   const check = () => {
     running = distributeDueBonus(ctx, clock())
       .then(() => undefined)
       .catch((failure) => ctx.log.error({ err: failure }, 'bonus distribution failed'))
       .finally(() => {
-        if (stopped) return;
-        timer = setTimeout(check, nextBonusCheckIn(clock()));
-        timer.unref();
+        if (!stopped && !paused) arm();
       });
   };
   check();
@@ -43,6 +48,16 @@ export function scheduleBonus(ctx: AppContext, clock: () => Date = () => new Dat
       stopped = true;
       clearTimeout(timer);
       await running;
+    },
+    async pause() {
+      paused = true;
+      clearTimeout(timer);
+      await running;
+    },
+    resume() {
+      if (stopped || !paused) return;
+      paused = false;
+      arm();
     },
   };
 }

@@ -12,6 +12,7 @@ export { nextBonusCheckIn, scheduleBonus } from './bonus-schedule.js';
 /** GET "/land-commission-log/bonus": 200 with this month's pool and the ranking by lands held. */
 function register(app: Api, ctx: AppContext): void {
   const schedule = scheduleBonus(ctx);
+  ctx.background.add(schedule);
   app.addHook('onClose', () => schedule.stop());
   app.get(
     '/land-commission-log/bonus',

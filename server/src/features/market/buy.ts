@@ -75,7 +75,7 @@ export async function buy(
   const holder = await lock.holder(offer.id);
   let takenHere = false;
   if (holder === undefined) {
-    if ((await lock.take(offer.id, playerId)) === undefined) return marketRefusals.pending;
+    if ('refused' in (await lock.take(offer.id, playerId))) return marketRefusals.pending;
     takenHere = true;
   } else if (holder !== playerId) {
     return marketRefusals.pending;

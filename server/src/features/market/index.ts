@@ -11,7 +11,15 @@ export {
   type PendingSocket,
   purchaseLockOf,
 } from './pending-events.js';
-export { LocalLocks, type LockStore, PurchaseLock, RedisLocks } from './purchase-lock.js';
+export {
+  type HoldKind,
+  LocalLocks,
+  type LockStore,
+  type LockTimes,
+  PurchaseLock,
+  RedisLocks,
+  type TakeAnswer,
+} from './purchase-lock.js';
 
 /** The NFT market: the offers, the purchase lock and purchases with rubies or from the wallet. */
 export const marketFeature: ServerFeature = {

@@ -3,7 +3,7 @@ import { send } from '../../http/envelope.js';
 import { refuse } from '../../http/outcome.js';
 import { field, form, idParams, noInput } from '../../http/schemas.js';
 import type { Api } from '../feature.js';
-import { wkeyHeaders } from '../wallet/index.js';
+import { wkeyHeaders, wkeyLimit } from '../wallet/index.js';
 import { buy, type Currency, currencies, marketRefusals, marketStatus, positiveId } from './buy.js';
 import { byKind, findOffer, offersOnSale } from './offers.js';
 import { purchaseLockOf } from './pending-events.js';
@@ -42,7 +42,10 @@ export function registerMarketRoutes(app: Api, ctx: AppContext): void {
 
   app.post(
     '/shopping/app/buy',
-    { schema: { body: buyForm, headers: wkeyHeaders }, config: { idempotent: true } },
+    {
+      schema: { body: buyForm, headers: wkeyHeaders },
+      config: { idempotent: true, ...wkeyLimit(ctx, 'buyNft') },
+    },
     async (request, reply) => {
       const name = 'buyNft';
       const baseId = positiveId(request.body.baseNftId);

@@ -13,15 +13,17 @@ const locks = new WeakMap<AppContext, PurchaseLock>();
 /**
  * Makes the server's purchase lock: in Redis when the realtime side has one (so every process
  * sees one lock per NFT), in this process otherwise. Every start and end of a hold is sent as
- * `isPending` to the NFT's room; the holder's own sockets hear only the end.
+ * `isPending` to the NFT's room; the holder's own sockets hear only the end. The pause before a
+ * player may hold an offer again for a confirmation is as long as a hold.
  */
 export function installPurchaseLock(
   ctx: AppContext,
   io: SocketServer,
   redis: Redis | undefined,
 ): PurchaseLock {
+  const times = { pauseMs: ctx.config.purchaseLockMs };
   const lock = new PurchaseLock(
-    redis ? new RedisLocks(redis) : new LocalLocks(),
+    redis ? new RedisLocks(redis, times) : new LocalLocks(times),
     ctx.config.purchaseLockMs,
     (offerId, isPending, holderId) => {
       const room = io.to(nftRoom(offerId));
@@ -60,8 +62,10 @@ function readSetPending(payload: unknown): { offerId: number; isPending: boolean
 
 /**
  * `setPending` ({baseNftId, isPending}) from one socket: true takes the NFT's hold for the player
- * (refused while another player has it; that socket is then told the NFT is pending), false ends
- * the hold this socket took. The socket's holds end when it disconnects.
+ * (refused while another player has it, and that socket is then told the NFT is pending; refused
+ * too within the pause after the player's last hold on it), which ends the player's hold on any
+ * other NFT; a hold the player has already goes on as it is. False ends the hold this socket
+ * took. The socket's holds end when it disconnects.
  */
 export function attachPendingEvents(
   ctx: AppContext,
@@ -89,12 +93,14 @@ export function attachPendingEvents(
         }
         const offer = await findOffer(ctx.db, asked.offerId);
         if (!offer || offer.stock <= 0) return refuse(reply, 'not for sale');
-        const token = await lock.take(asked.offerId, playerId);
-        if (token === undefined) {
+        const taken = await lock.take(asked.offerId, playerId, 'confirmation');
+        if ('refused' in taken) {
+          if (taken.refused === 'resting') return refuse(reply, 'too soon');
           socket.emit('isPending', true);
           return refuse(reply, 'pending');
         }
-        held.set(asked.offerId, token);
+        if (taken.released !== undefined) held.delete(taken.released);
+        held.set(asked.offerId, taken.token);
         reply({ ok: true });
       } catch (err) {
         ctx.log.error(

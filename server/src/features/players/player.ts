@@ -62,14 +62,15 @@ const PLAIN = [
 ];
 // The row as one JSON text (numeric columns as exact text): every request of a signed-in player
 // reads it, and the embedded store spends most of such a small query on each column it returns
-// (one column instead of sixteen: about 150 µs instead of 420).
-const PLAYER_AS_JSON = `json_build_object(${[
+// (one column instead of sixteen: about 150 µs instead of 420). The session check reads it too,
+// in the same query as its own condition.
+export const PLAYER_AS_JSON = `json_build_object(${[
   ...PLAIN.map((c) => `'${c}', ${c}`),
   ...NUMERIC.map((c) => `'${c}', ${c}::text`),
   `'is_seed', is_seed, 'created_at', created_at, 'trips_due_at', trips_due_at`,
 ].join(', ')})::text AS row`;
 
-function parsePlayer(text: string): PlayerRow {
+export function parsePlayer(text: string): PlayerRow {
   const row = JSON.parse(text) as Omit<PlayerRow, 'created_at' | 'trips_due_at'> & {
     created_at: string;
     trips_due_at: string | null;

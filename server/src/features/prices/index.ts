@@ -20,6 +20,7 @@ export const pricesFeature: ServerFeature = {
     // The push and the sampling live as long as the server: they stop when it closes.
     const push = startPricePush(ctx);
     const history = startPriceHistory(ctx);
+    ctx.background.add(history);
     app.addHook('onClose', async () => {
       await Promise.all([push.stop(), history.stop()]);
     });

@@ -1,4 +1,5 @@
 import type { Address } from 'viem';
+import type { BackgroundJob } from '../../background.js';
 import type { ChainHandle } from '../../chain/index.js';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/db.js';
@@ -118,9 +119,11 @@ export async function samplePrices(ctx: AppContext, now = new Date()): Promise<b
 }
 
 /** Samples each `sampleIntervalMs` while the server runs. */
-export function startPriceHistory(ctx: AppContext): { stop(): Promise<void> } {
+export function startPriceHistory(ctx: AppContext): BackgroundJob & { stop(): Promise<void> } {
   let running: Promise<unknown> = Promise.resolve();
-  const timer = setInterval(() => {
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const sample = () => {
     running = running
       .then(() => samplePrices(ctx))
       .catch((err) =>
@@ -129,12 +132,25 @@ export function startPriceHistory(ctx: AppContext): { stop(): Promise<void> } {
           'price sample failed',
         ),
       );
-  }, ctx.config.prices.sampleIntervalMs);
-  timer.unref();
+  };
+  const arm = () => {
+    clearInterval(timer);
+    timer = setInterval(sample, ctx.config.prices.sampleIntervalMs);
+    timer.unref();
+  };
+  arm();
   return {
     async stop() {
+      stopped = true;
       clearInterval(timer);
       await running;
+    },
+    async pause() {
+      clearInterval(timer);
+      await running;
+    },
+    resume() {
+      if (!stopped) arm();
     },
   };
 }

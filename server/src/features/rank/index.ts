@@ -24,6 +24,7 @@ const isAreaType = (value: string | undefined): value is AreaType =>
  */
 function register(app: Api, ctx: AppContext): void {
   const fold = scheduleRankFold(ctx.db, ctx.log);
+  ctx.background.add(fold);
   app.addHook('onClose', () => fold.stop());
   const body = form({ areaType: field(16), rankType: field(16), iso: field(8) });
   app.post('/user/game/rank', { schema: { body } }, async (request, reply) => {

@@ -1,3 +1,4 @@
+import type { BackgroundJob } from '../../background.js';
 import type { Database } from '../../db/db.js';
 
 // Only one process folds at a time, so two folds never update the same counts in another order.
@@ -37,10 +38,32 @@ export function scheduleRankFold(
   db: Database,
   log: { warn(obj: unknown, msg: string): void },
   everyMs = 60_000,
-) {
-  const timer = setInterval(() => {
-    foldRankMoves(db).catch((failure) => log.warn({ err: failure }, 'folding the rank buckets failed'));
-  }, everyMs);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
+): BackgroundJob & { stop(): void } {
+  let running: Promise<unknown> = Promise.resolve();
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const fold = () => {
+    running = running
+      .then(() => foldRankMoves(db))
+      .catch((failure) => log.warn({ err: failure }, 'folding the rank buckets failed'));
+  };
+  const arm = () => {
+    clearInterval(timer);
+    timer = setInterval(fold, everyMs);
+    timer.unref();
+  };
+  arm();
+  return {
+    stop: () => {
+      stopped = true;
+      clearInterval(timer);
+    },
+    async pause() {
+      clearInterval(timer);
+      await running;
+    },
+    resume() {
+      if (!stopped) arm();
+    },
+  };
 }

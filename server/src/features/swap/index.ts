@@ -5,7 +5,7 @@ import { send } from '../../http/envelope.js';
 import { type Refusal, refuse } from '../../http/outcome.js';
 import { field, form } from '../../http/schemas.js';
 import type { Api, ServerFeature } from '../feature.js';
-import { walletKeyOf, wkeyHeaders } from '../wallet/index.js';
+import { walletKeyOf, wkeyHeaders, wkeyLimit } from '../wallet/index.js';
 import { executeSwap, quoteOut, settleOpenSwaps } from './swap-chain.js';
 import {
   minimumOut,
@@ -94,7 +94,10 @@ function register(app: Api, ctx: AppContext): void {
 
   app.post(
     '/shopping/swap/token',
-    { schema: { body: swapForm, headers: swapHeaders }, config: { idempotent: true } },
+    {
+      schema: { body: swapForm, headers: swapHeaders },
+      config: { idempotent: true, ...wkeyLimit(ctx, 'swapToken') },
+    },
     async (request, reply) => {
       const name = 'swapToken';
       const order = readOrder(request.body);

@@ -66,6 +66,25 @@ export function detectLanguage(text: string): string | null {
   return iso ? (listCode(iso) ?? null) : null;
 }
 
+/**
+ * The body of an answer when it is at most `cap` bytes, else undefined. It is read as it comes
+ * and given up as soon as it passes the cap (or declares a length past it), so an answer of any
+ * size costs at most the cap in memory.
+ */
+async function readCapped(response: Response, cap: number): Promise<Buffer | undefined> {
+  if (Number(response.headers.get('content-length')) > cap) return undefined;
+  if (!response.body) return Buffer.alloc(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  // Leaving the loop early cancels the stream.
+  for await (const chunk of response.body) {
+    size += chunk.byteLength;
+    if (size > cap) return undefined;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
 function fail(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ error: { code: status, message } });
 }
@@ -97,27 +116,31 @@ export async function registerTranslate(root: FastifyInstance, ctx: AppContext):
           const value = params[name];
           if (value !== undefined) url.searchParams.append(name, value);
         }
+        // Aborted whatever the outcome: an answer not read to its end must not keep its connection.
+        const done = new AbortController();
         try {
           const response = await fetch(url, {
             redirect: 'error',
             headers: { accept: 'application/json' },
-            signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+            signal: AbortSignal.any([done.signal, AbortSignal.timeout(UPSTREAM_TIMEOUT_MS)]),
           });
-          const body = await response.arrayBuffer();
-          if (!response.ok || body.byteLength > UPSTREAM_MAX_BYTES) {
+          const body = response.ok ? await readCapped(response, UPSTREAM_MAX_BYTES) : undefined;
+          if (body === undefined) {
             request.log.warn(
-              { status: response.status, bytes: body.byteLength },
+              { status: response.status, declared: response.headers.get('content-length') },
               'translation upstream refused',
             );
             return fail(reply, 502, 'The translation service did not answer');
           }
-          return reply.send(JSON.parse(Buffer.from(body).toString('utf8')));
+          return reply.send(JSON.parse(body.toString('utf8')));
         } catch (err) {
           request.log.warn(
             { err: err instanceof Error ? err.message : String(err) },
             'translation upstream failed',
           );
           return fail(reply, 502, 'The translation service did not answer');
+        } finally {
+          done.abort();
         }
       },
     );

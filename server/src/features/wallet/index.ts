@@ -9,6 +9,7 @@ import { walletMigrations } from './migrations.js';
 import { newRecoveryKey, normalRecoveryKey, open, seal } from './vault.js';
 import {
   CIPHERTEXT_MAX_LENGTH,
+  closeWalletCipher,
   loadWalletCipher,
   mnemonicFrom,
   walletCipher,
@@ -19,7 +20,7 @@ import { registerWallet, walletOf } from './wallet-store.js';
 
 export { ACCOUNT_PATH, accountOf, type WalletAccount } from './hd-wallet.js';
 export { ensureWalletKeyFiles, KEY_FILES, newWalletKeyPairs, type WalletKeyPairs } from './key-files.js';
-export { walletKeyOf, walletRefusals, walletStatus, wkeyHeaders } from './wallet-keys.js';
+export { walletKeyOf, walletRefusals, walletStatus, wkeyHeaders, wkeyLimit } from './wallet-keys.js';
 
 const mnemonicForm = form({ mnemonicEncode: field(CIPHERTEXT_MAX_LENGTH) });
 const recoveryForm = form({ aKey: field(64) });
@@ -43,6 +44,9 @@ async function walletJson(ctx: AppContext, account: WalletAccount, mnemonic: str
  * POST "/wallet/recovery" {aKey}: the wallet again, opened with the recovery key; 403 wrong key.
  */
 function register(app: Api, ctx: AppContext, mailer: Mailer): void {
+  // The decryption threads end with the server (a test process can then exit).
+  app.addHook('onClose', () => closeWalletCipher(ctx));
+
   // Each player has a budget per route: every request costs a private-key operation or a
   // memory-hard derivation. It counts after the session check (the player is known by then);
   // the rate-limit plugin itself is the one the sign-in routes register for the whole API.
@@ -65,13 +69,14 @@ function register(app: Api, ctx: AppContext, mailer: Mailer): void {
 
   app.post(
     '/wallet/save',
-    { schema: { body: mnemonicForm }, config: limited('walletSave') },
+    { schema: { body: mnemonicForm }, config: { ...limited('walletSave'), idempotent: true } },
     async (request, reply) => {
       const name = 'walletSave';
       const player = request.player;
       if (await walletOf(ctx.db, player.id)) return refuse(reply, name, walletRefusals.alreadyHasWallet);
       const mnemonic = await mnemonicFrom(ctx, request.body.mnemonicEncode);
       if (mnemonic === undefined) return refuse(reply, name, walletRefusals.notValid);
+      if (typeof mnemonic !== 'string') return refuse(reply, name, mnemonic);
       const account = await accountOf(mnemonic);
       const recoveryKey = newRecoveryKey();
       const sealed = await seal(mnemonic, recoveryKey);
@@ -99,11 +104,12 @@ function register(app: Api, ctx: AppContext, mailer: Mailer): void {
 
   app.post(
     '/wallet/connect',
-    { schema: { body: mnemonicForm }, config: limited('walletConnect') },
+    { schema: { body: mnemonicForm }, config: { ...limited('walletConnect'), idempotent: true } },
     async (request, reply) => {
       const name = 'walletConnect';
       const mnemonic = await mnemonicFrom(ctx, request.body.mnemonicEncode);
       if (mnemonic === undefined) return refuse(reply, name, walletRefusals.notValid);
+      if (typeof mnemonic !== 'string') return refuse(reply, name, mnemonic);
       const wallet = await walletOf(ctx.db, request.player.id);
       if (!wallet) return refuse(reply, name, walletRefusals.noWallet);
       const account = await accountOf(mnemonic);
@@ -115,7 +121,7 @@ function register(app: Api, ctx: AppContext, mailer: Mailer): void {
 
   app.post(
     '/wallet/recovery',
-    { schema: { body: recoveryForm }, config: limited('walletRecovery') },
+    { schema: { body: recoveryForm }, config: { ...limited('walletRecovery'), idempotent: true } },
     async (request, reply) => {
       const name = 'walletRecovery';
       const wallet = await walletOf(ctx.db, request.player.id);

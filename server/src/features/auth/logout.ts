@@ -1,0 +1,23 @@
+import { Type } from 'typebox';
+import type { AppContext } from '../../context.js';
+import { send } from '../../http/envelope.js';
+import { bearerToken, endSession, verifySessionToken } from '../../http/session.js';
+import type { Api } from '../feature.js';
+
+// The route reads nothing from its body, and the app sends none: any body is left unread.
+const anyBody = Type.Unknown();
+
+/**
+ * POST "/user/logout": ends the session of the request's token (envelope 200). From then on the
+ * token is refused, by the HTTP routes (401) and by the realtime handshake, on every server
+ * process, and the sockets opened with it are closed. The player's other sign-ins stay.
+ */
+export function registerLogout(app: Api, ctx: AppContext): void {
+  app.post('/user/logout', { schema: { body: anyBody } }, async (request, reply) => {
+    // The game scope has checked this token and its player already.
+    const session = await verifySessionToken(ctx.config, bearerToken(request));
+    if (session) await endSession(ctx, session);
+    request.log.info({ playerId: request.player.id }, 'signed out');
+    return send(reply, 'logout', 200, { message: 'Signed out.' });
+  });
+}
