@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { goOfflineWithInstalledApp } from './support/offline';
+import { goOfflineWithInstalledApp, noticeFetchedAhead } from './support/offline';
 import { admin, newEmail, signInNewPlayer } from './support/player';
 
 test('going offline at launch shows the no-internet page and start-up stops there', async ({
@@ -22,13 +22,12 @@ test('losing the network after start-up shows one notice, and its return closes 
   page,
   context,
 }) => {
-  // The web build fetches its dialog code and the notice's animation in idle time a little
-  // after the first screen, while the network is there.
-  const dialogCode = page.waitForResponse((response) => /\/dialog-host-[^/]*\.js$/.test(response.url()));
-  const animation = page.waitForResponse((response) => response.url().endsWith('/no_connection.json'));
+  // The web build fetches the notice's code and animation in idle time a little after the first
+  // screen, while the network is there.
+  const fetchedAhead = noticeFetchedAhead(page);
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
-  await Promise.all([dialogCode, animation]);
+  await fetchedAhead;
   await context.setOffline(true);
   await expect(page.getByText('Please check your internet')).toHaveCount(1);
   await expect(page.locator('[data-dialog="blocking"]')).toHaveCount(1);

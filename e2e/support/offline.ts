@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /**
  * Takes the browser off the network the way a phone in airplane mode is: the app's own files
@@ -19,4 +19,26 @@ export async function goOfflineWithInstalledApp(context: BrowserContext): Promis
     await route.fulfill({ response: await route.fetch() });
   });
   return tried;
+}
+
+/** What the no-internet notice draws: the dialog host's code, the animation player's code, its animation. */
+const noticeFiles = [
+  /\/dialog-host-[^/]*\.js$/,
+  /\/lottie_light_canvas-[^/]*\.js$/,
+  /\/no_connection\.json$/,
+];
+
+/**
+ * Resolves once the page has fetched, body and all, every file the no-internet notice needs,
+ * which the web build fetches ahead in idle time after its first screen: only then can a test
+ * cut the network and expect the whole notice. Ask before the page starts.
+ */
+export async function noticeFetchedAhead(page: Page): Promise<void> {
+  await Promise.all(
+    noticeFiles.map((file) =>
+      page.waitForEvent('requestfinished', {
+        predicate: (request) => file.test(new URL(request.url()).pathname),
+      }),
+    ),
+  );
 }

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { ServerTimeController } from '@/core/session/server-time-controller';
 import { StorageController } from '@/core/storage/storage-controller';
 import { appOutcomes } from '@/core/transport/app-outcomes';
 import { QVRoute } from '@/shell/navigation/qv-route';
@@ -38,20 +40,35 @@ describe('the maintenance page', () => {
     renderApp(<UpdatePage title="Maintenance" desc="Back in an hour" isUpdate={false} />);
     const page = QVRoute.current?.key;
 
+    // Every page put up, with the checks made by then: start-up, once restarted, runs on at its
+    // own pace and may leave its page for the next one (sign-in) before the test looks.
+    const shown: { type: unknown; checks: number }[] = [];
+    const stopWatching = reaction(pageType, (type) => shown.push({ type, checks: checks() }));
+    onTestFinished(stopWatching);
+
     await act(() => vi.advanceTimersByTimeAsync(maintenanceRecheckMs - 1));
     expect(checks()).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    await vi.waitFor(() => expect(checks()).toBe(1), { interval: 1 });
+    // The next check is due 30 s after this one has ended: the clock moves on only once its answer
+    // has been read (the app takes the server's time from every answer).
+    await vi.waitFor(() => expect(ServerTimeController.serverTime).toBeDefined(), {
+      interval: 1,
+      timeout: 10_000,
+    });
+    expect(checks()).toBe(1);
     // Still in maintenance: the same page stands (the request layer's outcome does not put it up again).
     await act(() => vi.advanceTimersByTimeAsync(maintenanceRecheckMs / 2));
     expect(QVRoute.current?.key).toBe(page);
     expect(screen.getByText('Back in an hour')).toBeTruthy();
+    expect(shown).toEqual([]);
 
     over = true;
     await act(() => vi.advanceTimersByTimeAsync(maintenanceRecheckMs / 2));
-    // Start-up's page comes with its code, which a loaded machine may take over a second to give.
-    await vi.waitFor(() => expect(pageType()).toBe(startupPageType()), { interval: 1, timeout: 10_000 });
-    expect(checks()).toBe(2);
+    // Start-up runs afresh (its page put up) on the second check's answer.
+    await vi.waitFor(() => expect(shown[0]).toEqual({ type: startupPageType(), checks: 2 }), {
+      interval: 1,
+      timeout: 10_000,
+    });
   });
 
   it('stops asking once it is left', async () => {

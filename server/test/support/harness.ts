@@ -55,7 +55,10 @@ export interface Harness {
   db: Database;
   config: ServerConfig;
   mailer: DevMailer;
-  /** Empties every table (schema_migrations excepted) and runs the seeds again. */
+  /**
+   * Empties every table (schema_migrations excepted) and runs the seeds again, with the
+   * background work of every server on the database paused meanwhile.
+   */
   reset(): Promise<void>;
   /** A correctly signed API request: `path` is below /v1 and may carry a query string. */
   // biome-ignore lint/suspicious/noExplicitAny: as TestEnvelope.

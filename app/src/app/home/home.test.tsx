@@ -6,6 +6,7 @@ import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController } from '@/features/expedition';
 import { UserController } from '@/features/user';
 import { seenTour } from '@/test/fake-network';
+import { holdIdleCallbacks } from '@/test/idle-time';
 import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { asset } from '@/ui/pictures/asset';
@@ -41,6 +42,9 @@ describe('Home', () => {
   });
 
   it('fetches no picture on its first screen that start-up has not preloaded', async () => {
+    // What the screen fetches ahead in idle time (the bonus and inventory dialogs' pictures) is
+    // not its first screen: here idle time never comes, however long the pictures below take.
+    holdIdleCallbacks();
     act(() => UserController.setUser(player));
     performance.clearResourceTimings();
     renderApp(<Home />);

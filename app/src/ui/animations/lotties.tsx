@@ -63,15 +63,13 @@ function afterPaint(): Promise<void> {
   );
 }
 
-// The player is a chunk of its own, fetched once for every view. It is asked for only after
-// the screen that needs it has painted, so it never delays a screen's first frame.
+// The player is a chunk of its own, fetched once for every view.
 let player: Promise<LottiePlayer> | undefined;
 
-function loadPlayer(): Promise<LottiePlayer> {
+/** Fetches the player now, unless it has come or is on its way. */
+function fetchPlayer(): Promise<LottiePlayer> {
   if (!player) {
-    player = afterPaint()
-      .then(() => import('lottie-web/build/player/lottie_light_canvas'))
-      .then((module) => module.default);
+    player = import('lottie-web/build/player/lottie_light_canvas').then((module) => module.default);
     player.catch(() => {
       player = undefined;
     });
@@ -80,11 +78,21 @@ function loadPlayer(): Promise<LottiePlayer> {
 }
 
 /**
- * Fetches the player and one animation ahead of need, for a view that must show even when the
- * network is gone by then (the no-internet notice). Failures are dropped; the next view retries.
+ * The player for a view: asked for only after the screen that needs it has painted, so it never
+ * delays a screen's first frame.
+ */
+function loadPlayer(): Promise<LottiePlayer> {
+  return player ?? afterPaint().then(fetchPlayer);
+}
+
+/**
+ * Fetches the player and one animation now, together, for a view that must show even when the
+ * network is gone by then (the no-internet notice): the caller has picked the moment, so the
+ * player waits for no paint or idle time of its own, which on a busy phone could come after the
+ * network has gone. Failures are dropped; the next view retries.
  */
 export function preloadLottie(animation: Lotties): Promise<void> {
-  return Promise.all([loadPlayer(), load(animation)]).then(
+  return Promise.all([fetchPlayer(), load(animation)]).then(
     () => {},
     () => {},
   );
