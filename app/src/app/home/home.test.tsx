@@ -6,7 +6,6 @@ import { ServerTimeController } from '@/core/session/server-time-controller';
 import { TripLogController } from '@/features/expedition';
 import { UserController } from '@/features/user';
 import { seenTour } from '@/test/fake-network';
-import { holdIdleCallbacks } from '@/test/idle-time';
 import { aTrip, aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { asset } from '@/ui/pictures/asset';
@@ -41,33 +40,39 @@ describe('Home', () => {
     expect(screen.getByLabelText('QRVNG balance')).toHaveTextContent('0.00');
   });
 
-  it('fetches no picture on its first screen that start-up has not preloaded', async () => {
-    // What the screen fetches ahead in idle time (the bonus and inventory dialogs' pictures) is
-    // not its first screen: here idle time never comes, however long the pictures below take.
-    holdIdleCallbacks();
+  it('shows no picture on its first screen that start-up has not preloaded', async () => {
     act(() => UserController.setUser(player));
-    performance.clearResourceTimings();
     renderApp(<Home />);
     expect(await screen.findByTestId('home')).toBeVisible();
-    const pictures = () =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => path.includes('/assets/images/'));
-    // Pictures set as CSS backgrounds go out after layout: wait until no more are asked for.
-    // (How many depends on what earlier tests left in the browser's memory cache.)
+    // The pictures the screen shows, read from the page itself (pictures and CSS backgrounds),
+    // not from the network: a picture an earlier test left in the memory cache is not fetched
+    // again, and one fetched ahead in idle time for a dialog is not on the screen.
+    const urls = (value: string) =>
+      [...value.matchAll(/url\("?([^")]+)"?\)/g)].map((match) => match[1] ?? '');
+    const shown = () => {
+      const paths = new Set<string>();
+      for (const element of document.querySelectorAll('*')) {
+        const sources = [null, '::before', '::after'].flatMap((pseudo) =>
+          urls(getComputedStyle(element, pseudo).backgroundImage),
+        );
+        if (element instanceof HTMLImageElement && element.currentSrc) sources.push(element.currentSrc);
+        for (const source of sources) paths.add(new URL(source, location.href).pathname);
+      }
+      return [...paths].filter((path) => path.includes('/assets/images/'));
+    };
+    // The screen's lazy parts come in after its first frame: wait until it shows no more.
     let seen = -1;
     await vi.waitFor(
       () => {
-        const count = pictures().length;
+        const count = shown().length;
         const settled = count > 0 && count === seen;
         seen = count;
-        if (!settled) throw new Error('pictures still going out');
+        if (!settled) throw new Error('the screen is still coming in');
       },
       { interval: 300, timeout: 10_000 },
     );
     const preloaded = new Set(homePictures.map((path) => new URL(asset(path), location.href).pathname));
-    expect(pictures().filter((path) => !preloaded.has(path))).toEqual([]);
+    expect(shown().filter((path) => !preloaded.has(path))).toEqual([]);
   });
 
   it('"Copy" on a contract row puts exactly that address on the clipboard', async () => {
