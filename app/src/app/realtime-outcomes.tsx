@@ -4,7 +4,7 @@ import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { loadChatController } from '@/features/chat';
 import { loadPricesController } from '@/features/prices';
 import { loadReferencesController } from '@/features/references';
-import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { BlockingDialogController } from '@/shell/dialogs/blocking-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ReconnectingNotice } from '@/shell/pages/reconnecting-notice';
 import { afterNextPaint } from '@/ui/controls/after-paint';
@@ -14,7 +14,7 @@ let noticeId: number | undefined;
 
 function closeNotice(): void {
   // Only its own notice: a progress indicator or the no-internet notice may be the topmost one.
-  if (noticeId !== undefined && DialogStack.isOpen(noticeId)) CantClosedDialogController.closeOne(noticeId);
+  if (noticeId !== undefined && DialogStack.isOpen(noticeId)) BlockingDialogController.closeOne(noticeId);
   noticeId = undefined;
 }
 
@@ -40,8 +40,8 @@ function catchUp(): void {
 export function registerConnectionOutcomes(): void {
   setConnectionOutcomes({
     connectionLost() {
-      if (CantClosedDialogController.isOpen) return;
-      noticeId = CantClosedDialogController.show(<ReconnectingNotice />);
+      if (BlockingDialogController.isOpen) return;
+      noticeId = BlockingDialogController.show(<ReconnectingNotice />);
     },
     connectedAgain() {
       closeNotice();

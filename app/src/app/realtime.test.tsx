@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SocketController, SocketEvent } from '@/core/realtime/socket-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
-import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { BlockingDialogController } from '@/shell/dialogs/blocking-dialog-controller';
 import { setAppRestart } from '@/shell/navigation/app-restart';
 import { type FakeNetwork, installFakeNetwork, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
@@ -48,7 +48,7 @@ describe('the connection', () => {
     realtime.current.serverConnect();
     realtime.current.serverDrop();
     expect(await screen.findAllByText(notice)).toHaveLength(1);
-    expect(CantClosedDialogController.openIds).toHaveLength(1);
+    expect(BlockingDialogController.openIds).toHaveLength(1);
     realtime.current.serverConnect();
     await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
   });
@@ -63,7 +63,7 @@ describe('the connection', () => {
     SocketController.subscribe('global');
     expect(socket.sent).toEqual([]);
     expect(SocketController.isConnected).toBe(true);
-    expect(CantClosedDialogController.isOpen).toBe(false);
+    expect(BlockingDialogController.isOpen).toBe(false);
   });
 
   it('off removes every handler of the event; on and off do nothing without a connection', async () => {
@@ -105,13 +105,13 @@ describe('the reconnecting notice', () => {
     // A progress indicator that opens while the notice is up stays when the connection returns.
     let progress: number | undefined;
     act(() => {
-      progress = CantClosedDialogController.show(<p>progress</p>);
+      progress = BlockingDialogController.show(<p>progress</p>);
     });
     await screen.findByText('progress');
     socket.serverConnect();
     await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
     expect(screen.getByText('progress')).toBeInTheDocument();
-    act(() => CantClosedDialogController.closeOne(progress!));
+    act(() => BlockingDialogController.closeOne(progress!));
   });
 
   it('shows nothing more when another blocking dialog is already open, and leaves it on return', async () => {
@@ -119,7 +119,7 @@ describe('the reconnecting notice', () => {
     await SocketController.init();
     let other: number | undefined;
     act(() => {
-      other = CantClosedDialogController.show(<p>No Internet connection</p>);
+      other = BlockingDialogController.show(<p>No Internet connection</p>);
     });
     const socket = realtime.current;
     socket.serverDrop();
@@ -127,7 +127,7 @@ describe('the reconnecting notice', () => {
     expect(screen.queryByText(notice)).toBeNull();
     socket.serverConnect();
     expect(screen.getByText('No Internet connection')).toBeInTheDocument();
-    act(() => CantClosedDialogController.closeOne(other!));
+    act(() => BlockingDialogController.closeOne(other!));
   });
 
   it('closes with a logout while the connection is down', async () => {

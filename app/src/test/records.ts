@@ -3,10 +3,8 @@
 // is one the client could have read from the server.
 import { commands } from '@vitest/browser/context';
 import type { JsonObject } from '@/core/read/readers';
-import { ChatMessageModel } from '@/features/chat';
 import { TripLogModel } from '@/features/expedition';
 import { AvatarModel, LandModel, PetModel, ShipModel } from '@/features/nft';
-import { MiningLogModel } from '@/features/rewards';
 import { User } from '@/features/user';
 
 type Fields = Record<string, unknown>;
@@ -76,8 +74,6 @@ export const miningLogJson = (fields: Fields = {}): Fields => ({
   collected: true,
   ...fields,
 });
-export const aMiningLog = (fields: Fields = {}): MiningLogModel =>
-  read('MiningLogModel', miningLogJson(fields), MiningLogModel.fromJson);
 
 /** A chat message on the wire, in the global room, from player 2 "orbit". */
 export const chatMessageJson = (fields: Fields = {}): Fields => ({
@@ -91,8 +87,6 @@ export const chatMessageJson = (fields: Fields = {}): Fields => ({
   country: 'DE',
   ...fields,
 });
-export const aChatMessage = (fields: Fields = {}): ChatMessageModel =>
-  read('ChatMessageModel', chatMessageJson(fields), ChatMessageModel.fromJson);
 
 /** A 12-word mnemonic of the standard word list (the account the tests' wallets stand for). */
 export const testMnemonic =

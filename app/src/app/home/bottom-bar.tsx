@@ -10,7 +10,7 @@ import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
 import { SwapButton } from '@/features/swap';
 import { OpenWallet } from '@/features/wallet';
-import { ContratBtn } from './contrat-btn';
+import { ContractButton } from './contract-button';
 
 function Group(props: { children: ReactNode }): ReactNode {
   return <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '5px' }}>{props.children}</Box>;
@@ -29,7 +29,7 @@ export function BottomBar(): ReactNode {
           <Group>
             <TokenTickerButton />
             <FAQButton />
-            <ContratBtn />
+            <ContractButton />
           </Group>
         </Box>
         <BonusButton />

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { UserController } from '@/features/user';
+import { formatDecimals } from '@/ui/format/amounts';
 import { asset } from '@/ui/pictures/asset';
-
-const twoDigits = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** The player's ruby balance over its panel picture. */
 export const DiamondInfo = observer(function DiamondInfo() {
@@ -26,7 +25,7 @@ export const DiamondInfo = observer(function DiamondInfo() {
             color: '#373737',
           }}
         >
-          {twoDigits.format(diamond)}
+          {formatDecimals(diamond, 2)}
         </Box>
       </Box>
     </Box>

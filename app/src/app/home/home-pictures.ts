@@ -4,7 +4,7 @@ export const homePictures: readonly string[] = [
   'assets/images/qrvng.png',
   'assets/images/diamond.png',
   'assets/images/plus.png',
-  'assets/images/yesilbuton.png',
+  'assets/images/greenButton.png',
   'assets/images/icons/iconShade_Location.png',
   'assets/images/icons/iconShade_QuestionMark.png',
   'assets/images/icons/iconShade_Write.png',

@@ -8,6 +8,7 @@ import { Commission, OpenPastMinings } from '@/features/rewards';
 import { TutorialController } from '@/features/tour';
 import { Base } from '@/shell/frame/base';
 import { afterNextPaint } from '@/ui/controls/after-paint';
+import { centredColumn } from '@/ui/theme/centred-column';
 import { BottomBar } from './bottom-bar';
 import { MyAppBar } from './my-app-bar';
 
@@ -40,16 +41,7 @@ export function Home(): ReactNode {
           cover them at any size; the slots shrink to fit. */}
       <Box data-testid="home" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <MyAppBar />
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={centredColumn}>
           <Box
             sx={{
               display: 'flex',

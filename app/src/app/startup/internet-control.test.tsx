@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity/port';
-import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { BlockingDialogController } from '@/shell/dialogs/blocking-dialog-controller';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { NoInternetPage } from '@/shell/pages/no-internet-page';
 import { renderApp, resetShellState } from '@/test/render-app';
@@ -70,12 +70,12 @@ describe('InternetControl', () => {
 
     listener?.('none');
     expect(await screen.findByText('Please check your internet')).toBeTruthy();
-    expect(CantClosedDialogController.isOpen).toBe(true);
+    expect(BlockingDialogController.isOpen).toBe(true);
     expect(messages()).toContain('Internet Connection Lost');
 
     listener?.('wifi');
     await waitFor(() => expect(screen.queryByText('Please check your internet')).toBeNull());
-    expect(CantClosedDialogController.isOpen).toBe(false);
+    expect(BlockingDialogController.isOpen).toBe(false);
 
     // A second run keeps one subscription; dispose cancels it.
     await InternetControl.checkInternet();
@@ -87,7 +87,7 @@ describe('InternetControl', () => {
 
   describe('after start-up', () => {
     const notice = () => screen.queryAllByText('Please check your internet');
-    const progress = () => CantClosedDialogController.show(<p>working</p>);
+    const progress = () => BlockingDialogController.show(<p>working</p>);
 
     beforeEach(async () => {
       vi.spyOn(connectivity, 'current').mockResolvedValue('wifi');
@@ -109,7 +109,7 @@ describe('InternetControl', () => {
       progress();
       act(() => listener?.('mobile'));
       expect(await screen.findByText('working')).toBeTruthy();
-      expect(CantClosedDialogController.isOpen).toBe(true);
+      expect(BlockingDialogController.isOpen).toBe(true);
     });
 
     it.each([
@@ -123,7 +123,7 @@ describe('InternetControl', () => {
       act(() => listener?.('wifi'));
       await waitFor(() => expect(notice()).toHaveLength(0));
       expect(screen.getByText('working')).toBeTruthy();
-      expect(CantClosedDialogController.openIds).toHaveLength(1);
+      expect(BlockingDialogController.openIds).toHaveLength(1);
     });
   });
 
@@ -131,6 +131,6 @@ describe('InternetControl', () => {
     vi.spyOn(connectivity, 'probe').mockResolvedValue(true);
     InternetControl.listen();
     listener?.('none');
-    expect(CantClosedDialogController.isOpen).toBe(false);
+    expect(BlockingDialogController.isOpen).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectivityKind } from '@/platform/connectivity/port';
-import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { BlockingDialogController } from '@/shell/dialogs/blocking-dialog-controller';
 import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { NoInternetNotice } from '@/shell/pages/no-internet-notice';
@@ -47,10 +47,10 @@ function onConnectivity(kind: ConnectivityKind): void {
   if (kind === 'none') {
     if (noticeIsOpen()) return;
     saveError(new MyError('Internet Connection Lost', kind));
-    noticeId = CantClosedDialogController.show(createElement(NoInternetNotice));
+    noticeId = BlockingDialogController.show(createElement(NoInternetNotice));
   } else if (noticeId !== undefined) {
     // Only its own notice: a progress indicator or another blocking dialog may lie above or below it.
-    CantClosedDialogController.closeOne(noticeId);
+    BlockingDialogController.closeOne(noticeId);
     noticeId = undefined;
   }
 }

@@ -8,7 +8,7 @@ import { BonusRewardController } from '@/features/bonus';
 import { loadChatController } from '@/features/chat';
 import { CountryController } from '@/features/country';
 import { UserSlotService } from '@/features/expedition';
-import { UserNtfService } from '@/features/nft';
+import { UserNftService } from '@/features/nft';
 import { AnnouncementPopupStartup } from '@/features/popup';
 import { loadPricesController } from '@/features/prices';
 import { setTopics } from '@/features/push';
@@ -51,7 +51,7 @@ export function splashSteps(): SplashNode[] {
   // passed, all at once, since none of these steps can end start-up.
   const playerData = sentTogether({
     slots: () => UserSlotService.getSlots(),
-    nfts: () => UserNtfService.getAllNf(),
+    nfts: () => UserNftService.getAllNfts(),
     minings: () => MiningCollectController.initMiningCollect(),
     commissions: () => CommissionController.initCommissionCollect(),
   });
@@ -69,7 +69,7 @@ export function splashSteps(): SplashNode[] {
     step('User Me', () => AuthController.userMe()),
     step('Country Control', async () => CountryController.countryControl()),
     step('UserSlotService Fetch', async () => void (await playerData('slots'))),
-    step('UserNtfService Fetch', async () => void (await playerData('nfts'))),
+    step('UserNftService Fetch', async () => void (await playerData('nfts'))),
     // The reset pass sends nothing (no request goes out before the internet check): the mining
     // badge keeps its count until the one fetched beside page 1 comes back.
     step('MiningCollectController Fetch', async () => void (await playerData('minings'))),

@@ -37,8 +37,3 @@ class DeviceLocalControllerStore {
 
 export const DeviceLocalController = new DeviceLocalControllerStore();
 registerReset('DeviceLocalController', () => DeviceLocalController.reset(), 'process');
-
-/** "en-US" style tag of a locale ("en" without a country). */
-export function localeTag(locale: AppLocale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}

@@ -262,15 +262,15 @@ describe('the videos', () => {
     port.videoInit = 'fail';
     await ads.init();
     expect(port.calls.filter((c) => c.startsWith('load'))).toEqual([]);
-    ads.adsShowRweard();
+    ads.adsShowRewarded();
     ads.adsShowInterstitial();
     expect(port.videoShows).toEqual([]);
   });
 
-  it.each<[string, string[], 'adsShowRweard' | 'adsShowInterstitial', string | undefined]>([
-    ['rewarded loaded', ['Interstitial'], 'adsShowRweard', 'Rewarded'],
-    ['rewarded never loaded: the interstitial stands in', ['Rewarded'], 'adsShowRweard', 'Interstitial'],
-    ['neither loaded: nothing', ['Rewarded', 'Interstitial'], 'adsShowRweard', undefined],
+  it.each<[string, string[], 'adsShowRewarded' | 'adsShowInterstitial', string | undefined]>([
+    ['rewarded loaded', ['Interstitial'], 'adsShowRewarded', 'Rewarded'],
+    ['rewarded never loaded: the interstitial stands in', ['Rewarded'], 'adsShowRewarded', 'Interstitial'],
+    ['neither loaded: nothing', ['Rewarded', 'Interstitial'], 'adsShowRewarded', undefined],
     ['interstitial loaded', ['Rewarded'], 'adsShowInterstitial', 'Interstitial'],
     [
       'interstitial never loaded: the rewarded stands in',
@@ -293,7 +293,7 @@ describe('the videos', () => {
       const { port, ads } = service();
       port.failingLoads = new Set(['Rewarded']);
       await ads.init();
-      ads.adsShowRweard();
+      ads.adsShowRewarded();
       port.calls.length = 0;
       const { callbacks } = port.videoShows[0]!;
       if (outcome === 'onFailed') callbacks.onFailed('not ready');
@@ -307,6 +307,6 @@ describe('the videos', () => {
     const { port, ads } = service();
     await ads.init();
     port.throwOnShow = true;
-    expect(() => ads.adsShowRweard()).not.toThrow();
+    expect(() => ads.adsShowRewarded()).not.toThrow();
   });
 });

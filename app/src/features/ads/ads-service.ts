@@ -110,7 +110,7 @@ export class AdsService {
   }
 
   /** A rewarded video, else an interstitial one, else nothing. Not awaited by the game. */
-  adsShowRweard(): void {
+  adsShowRewarded(): void {
     if (this.isRewardedLoaded) this.showVideo('rewarded');
     else if (this.isInterstitialLoaded) this.showVideo('interstitial');
   }

@@ -10,9 +10,9 @@ export function startAdvertising(): Promise<void> {
 }
 
 /** A rewarded video (else an interstitial one) after a game action; not awaited, never fails. */
-export function adsShowRweard(): void {
+export function adsShowRewarded(): void {
   void service()
-    .then((ads) => ads.adsShowRweard())
+    .then((ads) => ads.adsShowRewarded())
     .catch(() => {});
 }
 

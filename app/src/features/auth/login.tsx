@@ -37,9 +37,7 @@ export const LoginScreen = observer(function LoginScreen() {
           label="Email"
           value={AuthController.email}
           onChange={(event) => AuthController.setEmail(event.target.value)}
-          inputRef={focus.inputRef}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
+          {...focus.field}
           error={error !== undefined}
           helperText={error}
           // A plain text input: an "email" input would trim the blanks we must refuse.

@@ -72,9 +72,7 @@ export const RefCodePageScreen = observer(function RefCodePageScreen() {
           label="Reference Code"
           value={AuthController.refCode}
           onChange={(event) => AuthController.setRefCode(event.target.value)}
-          inputRef={focus.inputRef}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
+          {...focus.field}
           error={error !== undefined}
           helperText={error}
           slotProps={{

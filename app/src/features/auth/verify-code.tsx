@@ -63,9 +63,7 @@ export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
           label="Verify Code"
           value={AuthController.code}
           onChange={(event) => AuthController.setCode(event.target.value)}
-          inputRef={focus.inputRef}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
+          {...focus.field}
           error={error !== undefined}
           helperText={error}
           slotProps={{

@@ -2,14 +2,14 @@ import '@fontsource/luckiest-guy';
 import { Box, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { formatDecimals } from '@/ui/format/amounts';
+import { shownPlayerName } from '@/ui/format/player-name';
 import { asset } from '@/ui/pictures/asset';
 import { atMost, preloadPictures } from '@/ui/pictures/preload-pictures';
+import { centredColumn } from '@/ui/theme/centred-column';
 import type { BonusUser } from './bonus-model';
-import { BonusBackground, CustomPaintPlaces, CustomPaintUserListTile3, CustomWidgetA } from './bonus-paint';
+import { BonusBackground, PlaceBadge, RankingRowPaint, RewardCell } from './bonus-paint';
 import { BonusRewardController, sessionMonth } from './bonus-reward-controller';
-
-const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const threeDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 3, maximumFractionDigits: 3 });
 
 /** Every text of the dialog: the display face, white, centred, with a soft black shadow. */
 function display(size: number): CSSProperties {
@@ -26,9 +26,9 @@ function display(size: number): CSSProperties {
 
 /** The dialog's own pictures, fetched before it shows so that it does not fill in piece by piece. */
 const pictures = [
-  'assets/images/odul.png',
-  'assets/images/sandik.png',
-  'assets/images/tittleRibbon_Yellow.png',
+  'assets/images/rewardTrophy.png',
+  'assets/images/treasureChest.png',
+  'assets/images/titleRibbon_Yellow.png',
   'assets/images/button_3_Purple.png',
 ];
 
@@ -52,7 +52,7 @@ const Bonus = observer(function Bonus(): ReactNode {
     >
       <BonusBackground />
       <Pool />
-      <CustomBoxArea />
+      <RankingPanel />
     </Box>
   );
 });
@@ -73,7 +73,7 @@ const Pool = observer(function Pool(): ReactNode {
     >
       <Box
         component="img"
-        src={asset('assets/images/odul.png')}
+        src={asset('assets/images/rewardTrophy.png')}
         alt=""
         sx={{
           position: 'absolute',
@@ -86,15 +86,10 @@ const Pool = observer(function Pool(): ReactNode {
       />
       <Box
         sx={{
-          flex: 1,
-          minHeight: 0,
+          ...centredColumn,
           borderRadius: '14px 14px 0 0',
           background: 'linear-gradient(to bottom, rgba(34,18,66,0.92), rgba(20,10,40,0.95))',
           boxShadow: 'inset 0 0 0 2px rgba(255,255,255,0.08)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
           gap: '3px',
           px: '8px',
           pb: '8px',
@@ -104,7 +99,12 @@ const Pool = observer(function Pool(): ReactNode {
       >
         <div style={display(15)}>reward</div>
         <Divider flexItem sx={{ borderColor: '#fff', opacity: 0.8 }} />
-        <Box component="img" src={asset('assets/images/sandik.png')} alt="" sx={{ width: 100, my: '2px' }} />
+        <Box
+          component="img"
+          src={asset('assets/images/treasureChest.png')}
+          alt=""
+          sx={{ width: 100, my: '2px' }}
+        />
         <Box
           sx={{
             alignSelf: 'stretch',
@@ -114,7 +114,7 @@ const Pool = observer(function Pool(): ReactNode {
             boxShadow: 'inset 0 2px 4px rgba(0,0,0,0.6), 0 1px 0 rgba(255,255,255,0.12)',
           }}
         >
-          <div style={display(16)}>{`${twoDecimals.format(c.bonusModel?.total ?? 0)} QRVNG`}</div>
+          <div style={display(16)}>{`${formatDecimals(c.bonusModel?.total ?? 0, 2)} QRVNG`}</div>
         </Box>
         <div style={display(8)}>Amount of reward to be distributed at the end of each month</div>
         <div style={display(8)}>
@@ -126,7 +126,7 @@ const Pool = observer(function Pool(): ReactNode {
 });
 
 /** The framed ranking, with the ribbon and the session over its top edge. */
-function CustomBoxArea(): ReactNode {
+function RankingPanel(): ReactNode {
   return (
     <Box
       sx={{
@@ -151,8 +151,8 @@ function CustomBoxArea(): ReactNode {
           zIndex: 1,
         }}
       >
-        <RibbonBox />
-        <Sessson />
+        <TitleRibbon />
+        <SessionBadge />
       </Box>
       <Box
         sx={{
@@ -168,7 +168,7 @@ function CustomBoxArea(): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <CustomBoxAreaList />
+        <RankingList />
         {/* The decorative foot. */}
         <Box
           sx={{
@@ -183,10 +183,10 @@ function CustomBoxArea(): ReactNode {
   );
 }
 
-function RibbonBox(): ReactNode {
+function TitleRibbon(): ReactNode {
   return (
     <LabelledPicture
-      picture="assets/images/tittleRibbon_Yellow.png"
+      picture="assets/images/titleRibbon_Yellow.png"
       width={180}
       size={18}
       lift={6}
@@ -195,7 +195,7 @@ function RibbonBox(): ReactNode {
   );
 }
 
-function Sessson(): ReactNode {
+function SessionBadge(): ReactNode {
   return (
     <LabelledPicture
       picture="assets/images/button_3_Purple.png"
@@ -239,12 +239,12 @@ export function rankUsers(users: readonly BonusUser[] | undefined): BonusUser[] 
   return [...(users ?? [])].sort((a, b) => (b.total ?? -1) - (a.total ?? -1));
 }
 
-const CustomBoxAreaList = observer(function CustomBoxAreaList(): ReactNode {
+const RankingList = observer(function RankingList(): ReactNode {
   const model = BonusRewardController.bonusModel;
   const users = rankUsers(model?.users);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '10px', pt: '28px' }}>
-      <ListHeaderWidget />
+      <RankingHeader />
       <Divider sx={{ borderColor: '#fff', opacity: 0.7, mt: '4px' }} />
       <Box
         role="list"
@@ -258,7 +258,7 @@ const CustomBoxAreaList = observer(function CustomBoxAreaList(): ReactNode {
         }}
       >
         {users.map((user, index) => (
-          <ItemListWidget
+          <RankingRow
             // Ranked rows carry no stable key beyond the player's id.
             key={user.id ?? `place-${index}`}
             place={index + 1}
@@ -271,7 +271,7 @@ const CustomBoxAreaList = observer(function CustomBoxAreaList(): ReactNode {
   );
 });
 
-function TitleTextWidget({ children }: { children: ReactNode }): ReactNode {
+function HeaderText({ children }: { children: ReactNode }): ReactNode {
   return (
     <div
       style={{ ...display(11), textShadow: '0 0 6px #FF8A00, 0 0 2px #FF8A00, 0 1px 2px rgba(0,0,0,0.8)' }}
@@ -281,28 +281,28 @@ function TitleTextWidget({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function ListHeaderWidget(): ReactNode {
+function RankingHeader(): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <TitleTextWidget>PLACES</TitleTextWidget>
+        <HeaderText>PLACES</HeaderText>
       </Box>
       <Box sx={{ flex: 7, minWidth: 0, display: 'flex' }}>
         <Box sx={{ flex: 2, minWidth: 0 }}>
-          <TitleTextWidget>USERNAME</TitleTextWidget>
+          <HeaderText>USERNAME</HeaderText>
         </Box>
         <Box sx={{ flex: 2, minWidth: 0 }}>
-          <TitleTextWidget>LAND quantity</TitleTextWidget>
+          <HeaderText>LAND quantity</HeaderText>
         </Box>
         <Box sx={{ flex: 2, minWidth: 0 }}>
-          <TitleTextWidget>REWARD</TitleTextWidget>
+          <HeaderText>REWARD</HeaderText>
         </Box>
       </Box>
     </Box>
   );
 }
 
-function ItemListWidget({
+function RankingRow({
   place,
   user,
   commissionPerLand,
@@ -323,17 +323,17 @@ function ItemListWidget({
   return (
     <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: 30, mt: '10px' }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        <CustomPaintPlaces place={place}>
+        <PlaceBadge place={place}>
           <span style={display(13)}>{place}</span>
-        </CustomPaintPlaces>
+        </PlaceBadge>
       </Box>
       <Box
         sx={{ position: 'relative', flex: 7, minWidth: 0, height: 30, display: 'flex', alignItems: 'center' }}
       >
-        <CustomPaintUserListTile3 place={place} />
+        <RankingRowPaint place={place} />
         <Box sx={{ position: 'relative', flex: 2, minWidth: 0, px: '6px' }}>
           <div style={cell}>
-            <span style={display(12)}>{user.username ?? ''}</span>
+            <span style={display(12)}>{shownPlayerName(user)}</span>
           </div>
         </Box>
         <Box sx={{ position: 'relative', flex: 2, minWidth: 0 }}>
@@ -342,11 +342,11 @@ function ItemListWidget({
           </div>
         </Box>
         <Box sx={{ position: 'relative', flex: 2, minWidth: 0, pr: '10px' }}>
-          <CustomWidgetA>
+          <RewardCell>
             <span style={{ ...display(12), textAlign: 'right' }}>
-              {`${threeDecimals.format((user.total ?? 0) * commissionPerLand)} QRVNG`}
+              {`${formatDecimals((user.total ?? 0) * commissionPerLand, 3)} QRVNG`}
             </span>
-          </CustomWidgetA>
+          </RewardCell>
         </Box>
       </Box>
     </Box>

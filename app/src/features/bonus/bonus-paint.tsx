@@ -57,7 +57,7 @@ function Layered({
 }
 
 /** The badge behind a place number: a bevelled hexagon in the place's colours. */
-export function CustomPaintPlaces({ place, children }: { place: number; children: ReactNode }): ReactNode {
+export function PlaceBadge({ place, children }: { place: number; children: ReactNode }): ReactNode {
   return (
     <span style={{ position: 'relative', display: 'inline-flex', width: 44, height: 30 }}>
       <svg width="44" height="30" viewBox="0 0 44 30" aria-hidden style={{ position: 'absolute', inset: 0 }}>
@@ -70,7 +70,7 @@ export function CustomPaintPlaces({ place, children }: { place: number; children
 }
 
 /** The background of one ranked row, in the tone family of its place. */
-export function CustomPaintUserListTile3({ place }: { place: number }): ReactNode {
+export function RankingRowPaint({ place }: { place: number }): ReactNode {
   const tones = placeTones(place);
   // The podium rows keep their colours on the edges and a darkened body, so the white
   // lettering stays readable.
@@ -95,7 +95,7 @@ function mix(a: string, b: string, amount: number): string {
 }
 
 /** The darker cell behind a row's reward. */
-export function CustomWidgetA({ children }: { children: ReactNode }): ReactNode {
+export function RewardCell({ children }: { children: ReactNode }): ReactNode {
   return (
     <span style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 22, minWidth: 0 }}>
       <svg

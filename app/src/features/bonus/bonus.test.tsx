@@ -163,6 +163,9 @@ describe('bonus dialog', () => {
           { id: 1, username: 'ada', total: 1 },
           { id: 2, username: 'bo', total: 4 },
           { id: 3, username: 'cy' },
+          // Unnamed players are shown by the name the other lists give them, never a blank.
+          { id: 4, username: null, total: 2 },
+          { username: ' ', total: 0 },
         ],
       }),
     );
@@ -174,8 +177,10 @@ describe('bonus dialog', () => {
     const rows = within(dialog).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       '1bo410.000 QRVNG',
-      '2ada12.500 QRVNG',
-      '3cy0.000 QRVNG',
+      '2Explorer #425.000 QRVNG',
+      '3ada12.500 QRVNG',
+      '4Explorer00.000 QRVNG',
+      '5cy0.000 QRVNG',
     ]);
 
     act(() => vi.advanceTimersByTime(1000));

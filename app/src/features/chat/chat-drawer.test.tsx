@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { UserController } from '@/features/user';
 import { webClipboard } from '@/platform/clipboard/web';
+import { screenMode } from '@/platform/screen-mode';
 import { Base } from '@/shell/frame/base';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
@@ -347,6 +348,18 @@ describe('the drawer', () => {
     await userEvent.click(within(drawer).getByRole('button', { name: 'Send' }));
     expect(field).toHaveValue('');
     expect(realtime.current.sentOf('chatData')).toEqual([{ message: '  Hallo  ', iso: 'global' }]);
+  });
+
+  it('hides the system bars the keyboard brings back, and a sent message puts the keyboard away', async () => {
+    const hide = vi.spyOn(screenMode, 'hideOverlays');
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    const field = await within(drawer).findByRole('textbox', { name: 'Type a message' });
+    const before = hide.mock.calls.length;
+    await userEvent.click(field);
+    expect(hide.mock.calls.length).toBeGreaterThan(before);
+    await userEvent.type(field, 'Hallo{Enter}');
+    expect(field).not.toHaveFocus();
   });
 
   it('hides the form on references and shows the not-found picture in a country room without a country', async () => {

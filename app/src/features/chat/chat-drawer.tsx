@@ -5,9 +5,11 @@ import { Box, ButtonBase, Fab, IconButton, InputBase, Typography } from '@mui/ma
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
+import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { CategoryIcon, ChatCategories, CountBadge, categoryLabel, usePlayerCountry } from './chat-categories';
 import { ChatController } from './chat-controller';
-import { NotFound, RoomList, type RoomListHandle } from './room-list';
+import { NotFound, RoomList } from './room-list';
+import type { RoomListHandle } from './room-rows';
 
 const panelColor = '#1d2127';
 
@@ -160,10 +162,10 @@ function References(): ReactNode {
 
 function MessageForm(): ReactNode {
   const [text, setText] = useState('');
-  const inputRef = useRef<HTMLInputElement>(null);
+  const focus = useMyFocusHandle();
   const send = (event?: FormEvent) => {
     event?.preventDefault();
-    inputRef.current?.blur();
+    focus.unfocus();
     if (text.trim() !== '') ChatController.setMessage(text);
     setText('');
   };
@@ -174,7 +176,7 @@ function MessageForm(): ReactNode {
       sx={{ display: 'flex', alignItems: 'center', my: '4px', mx: '4px' }}
     >
       <InputBase
-        inputRef={inputRef}
+        {...focus.field}
         value={text}
         onChange={(event) => setText(event.target.value)}
         placeholder="Type a message"

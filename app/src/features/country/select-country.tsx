@@ -57,9 +57,7 @@ function CountrySearch({ countries }: { countries: Country[] }): ReactNode {
       <TextField
         value={search}
         onChange={(event) => setSearch(event.target.value)}
-        inputRef={focus.inputRef}
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
+        {...focus.field}
         label="Search"
         placeholder="Germany, Deutschland, DE"
         size="small"

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { adsShowRweard } from '@/features/ads';
+import { adsShowRewarded } from '@/features/ads';
 import { type NftModel, NftType, UserNftController } from '@/features/nft';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
@@ -55,7 +55,7 @@ export async function fillLandSlot(): Promise<void> {
       const land = await RandomLandService.getRandomLand();
       if (land?.id === undefined) return;
       UserSlotController.setSlotLand(land);
-      adsShowRweard();
+      adsShowRewarded();
     },
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <LottieView animation={Lotties.searching} height={160} width={160} />

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { adsShowRweard } from '@/features/ads';
+import { adsShowRewarded } from '@/features/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { useAfterPaint } from '@/ui/controls/after-paint';
@@ -37,7 +37,7 @@ export const StartMining = observer(function StartMining(): ReactNode {
     if (UserSlotController.canBeStarted) {
       const answer = await myProgressHUD(() => StartMiningService.startMining());
       if (answer !== undefined) showSnackBar(answer.refused, { durationMs: 3000 });
-      adsShowRweard();
+      adsShowRewarded();
     } else if (TripLogController.tripLog === undefined) {
       if (warning.current !== undefined) return;
       UserSlotController.triggerErrorBorder();
@@ -69,7 +69,7 @@ export const StartMining = observer(function StartMining(): ReactNode {
         >
           <Box
             component="img"
-            src={asset('assets/images/yesilbuton.png')}
+            src={asset('assets/images/greenButton.png')}
             alt=""
             data-enabled={enabled ? 'yes' : 'no'}
             sx={{

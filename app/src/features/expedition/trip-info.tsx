@@ -84,7 +84,7 @@ const TripCenterInfo = observer(function TripCenterInfo({ end }: { end: Date }):
 });
 
 /**
- * The thumb: the fuze picture, no colour of its own. It is MUI's own thumb element (which the
+ * The thumb: the rocket picture, no colour of its own. It is MUI's own thumb element (which the
  * slider places at the value) with the picture inside, so the picture moves with the value.
  */
 function FuzeThumb({ children, ...rest }: HTMLAttributes<HTMLSpanElement>): ReactNode {

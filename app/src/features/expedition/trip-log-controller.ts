@@ -7,7 +7,7 @@ import { asset } from '@/ui/pictures/asset';
 import { TripLogModel } from './trip-log-model';
 import { UserSlotController } from './user-slot-controller';
 
-export const TRIP_THUMB_PICTURE = 'assets/images/fuze.png';
+export const TRIP_THUMB_PICTURE = 'assets/images/rocket.png';
 
 class TripLogControllerStore {
   private rxTripLog: TripLogModel | undefined = undefined;

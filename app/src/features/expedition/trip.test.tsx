@@ -193,7 +193,7 @@ describe('the reveal at the end of a trip', () => {
         tripId: 4,
         own_gain: 7.3,
         collected: false,
-        nft: { nftbaseName: 'Comet', nftImage: '/assets/images/fuze.png' },
+        nft: { nftbaseName: 'Comet', nftImage: '/assets/images/rocket.png' },
       }),
       miningLogJson({ id: 6, tripId: 3, own_gain: 1, collected: false }),
     ],

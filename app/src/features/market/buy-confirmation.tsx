@@ -6,7 +6,7 @@ import { type ReactNode, useEffect } from 'react';
 import { PendingController } from '@/core/realtime/pending-controller';
 import { AuthService } from '@/features/auth';
 import type { NftModel } from '@/features/nft';
-import { UserNtfService } from '@/features/nft';
+import { UserNftService } from '@/features/nft';
 import { UserController } from '@/features/user';
 import { WalletController } from '@/features/wallet';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
@@ -50,7 +50,7 @@ export function BuyConfirmation({ nft, currency, close, onBought }: BuyConfirmat
       if (outcome.message) showSnackBar(outcome.message);
       return;
     }
-    void UserNtfService.getAllNf();
+    void UserNftService.getAllNfts();
     // The ruby balance on the home screen follows a purchase with rubies.
     void AuthService.userMe().then((user) => {
       if (user !== undefined && user !== 'refused') UserController.setUser(user);

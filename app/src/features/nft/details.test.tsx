@@ -93,7 +93,7 @@ describe('the details name every figure of the record', () => {
 
 it('a tap on a card in the inventory opens its details over the inventory, which stays open after them', async () => {
   UserNftController.setPet([
-    aPet({ id: 9, nftbaseName: 'Moon Pup', isCollection: true, nftImage: '/assets/images/fuze.png' }),
+    aPet({ id: 9, nftbaseName: 'Moon Pup', isCollection: true, nftImage: '/assets/images/rocket.png' }),
   ]);
   renderApp(<AllNftButton />);
   await userEvent.click(screen.getByRole('button', { name: 'Inventory' }));
@@ -105,7 +105,7 @@ it('a tap on a card in the inventory opens its details over the inventory, which
   expect(within(details).getByText('Collection')).toBeVisible();
   expect(await within(details).findByRole('img', { name: 'Moon Pup' })).toHaveAttribute(
     'src',
-    expect.stringMatching(/\/assets\/images\/fuze\.png$/),
+    expect.stringMatching(/\/assets\/images\/rocket\.png$/),
   );
   // The details are a dialog of their own over the inventory, closed by their own button.
   expect(document.querySelectorAll('[data-dialog="full"]')).toHaveLength(2);

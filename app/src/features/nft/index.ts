@@ -5,7 +5,7 @@ export {
   AvatarNft,
   AvatarNftContent,
   CardInfoItem,
-  CarInfoRow,
+  CardInfoRow,
   LandNft,
   LandNftContent,
   NFT_CARD_HEIGHT,
@@ -28,4 +28,4 @@ export { NftType } from './nft-type';
 export { openNftDetails } from './open-nft-details';
 export { ScaleToFit } from './scale-to-fit';
 export { UserNftController } from './user-nft-controller';
-export { UserNtfService } from './user-nft-service';
+export { UserNftService } from './user-nft-service';

@@ -15,7 +15,7 @@ afterEach(() => resetShellState());
 
 const land = aLand({
   nftbaseName: 'Dune',
-  nftImage: '/assets/images/fuze.png',
+  nftImage: '/assets/images/rocket.png',
   isCollection: true,
   timeMultiplier: 2,
   nftMultiplier: 1.5,
@@ -47,6 +47,6 @@ it('shows each kind in its tab: the error animation for an absent list, not foun
   expect(within(card).getByLabelText('collection')).toBeVisible();
   expect(await within(card).findByRole('img', { name: 'Dune' })).toHaveAttribute(
     'src',
-    `${settings.mediaHost}/assets/images/fuze.png`,
+    `${settings.mediaHost}/assets/images/rocket.png`,
   );
 });

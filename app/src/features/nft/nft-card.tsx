@@ -153,7 +153,7 @@ export function CardInfoItem({ icon: Icon, value, size = 22, color, label }: Car
 }
 
 /** A row of info items. */
-export function CarInfoRow({
+export function CardInfoRow({
   children,
   around = false,
 }: {
@@ -193,7 +193,7 @@ export function LandNftContent({ nft }: { nft: LandModel }): ReactNode {
     <Column>
       <NftCardImage nft={nft} />
       <NftCardName nft={nft} />
-      <CarInfoRow>
+      <CardInfoRow>
         <CardInfoItem
           icon={LocationOnIcon}
           label="coordinates"
@@ -201,15 +201,15 @@ export function LandNftContent({ nft }: { nft: LandModel }): ReactNode {
         />
         <CardInfoItem icon={ScheduleIcon} label="time multiplier" value={formatReal(nft.timeMultiplier)} />
         <CardInfoItem icon={StyleIcon} label="NFT multiplier" value={formatReal(nft.nftMultiplier)} />
-      </CarInfoRow>
-      <CarInfoRow around>
+      </CardInfoRow>
+      <CardInfoRow around>
         <CardInfoItem
           icon={GeneratingTokensIcon}
           label="QRVN multiplier"
           value={formatReal(nft.qrvnMultiplier)}
         />
         <CardInfoItem icon={SpaIcon} label="chance multiplier" value={formatReal(nft.chanceMultiplier)} />
-      </CarInfoRow>
+      </CardInfoRow>
     </Column>
   );
 }
@@ -217,14 +217,14 @@ export function LandNftContent({ nft }: { nft: LandModel }): ReactNode {
 export function PetNftContent({ nft }: { nft: PetModel }): ReactNode {
   return (
     <Column>
-      <CarInfoRow>
+      <CardInfoRow>
         <CardInfoItem icon={StyleIcon} label="NFT percentage" value={formatReal(nft.nftPercentage)} />
         <CardInfoItem
           icon={GeneratingTokensIcon}
           label="QRVN percentage"
           value={formatReal(nft.qrvnPercentage)}
         />
-      </CarInfoRow>
+      </CardInfoRow>
       <NftCardImage nft={nft} />
       <NftCardName nft={nft} />
     </Column>
@@ -237,9 +237,9 @@ export function ShipNftContent({ nft }: { nft: ShipModel }): ReactNode {
       <NftCardName nft={nft} />
       <NftCardImage nft={nft} />
       <Box sx={{ my: '15px' }}>
-        <CarInfoRow>
+        <CardInfoRow>
           <CardInfoItem icon={AccessTimeIcon} label="time" value={`${formatInt(nft.time)} Min`} />
-        </CarInfoRow>
+        </CardInfoRow>
       </Box>
     </Column>
   );

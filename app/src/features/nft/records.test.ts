@@ -6,7 +6,7 @@ import { formatReal } from './format-real';
 import { AvatarModel, LandModel, PetModel, ShipModel } from './nft-models';
 import { NftType } from './nft-type';
 import { UserNftController } from './user-nft-controller';
-import { UserNtfService } from './user-nft-service';
+import { UserNftService } from './user-nft-service';
 
 const base = {
   id: 7,
@@ -180,7 +180,7 @@ describe('record readers', () => {
   });
 });
 
-describe('UserNtfService.getAllNf', () => {
+describe('UserNftService.getAllNfts', () => {
   let network: FakeNetwork;
   beforeEach(() => {
     network = installFakeNetwork();
@@ -192,7 +192,7 @@ describe('UserNtfService.getAllNf', () => {
     network.on('GET', '/user/my/nft/new', () =>
       ok({ lands: [land, null], ships: [ship, { ...ship, usdt: 'x' }], equipments: [], avatars: [avatar] }),
     );
-    await UserNtfService.getAllNf();
+    await UserNftService.getAllNfts();
     expect(UserNftController.lands).toHaveLength(1);
     expect(UserNftController.ships).toHaveLength(1);
     expect(UserNftController.pets).toEqual([]);
@@ -206,7 +206,7 @@ describe('UserNtfService.getAllNf', () => {
     network.on('GET', '/user/my/nft/new', () =>
       ok({ lands: [land], equipments: [pet, pet], avatars: [avatar] }),
     );
-    await UserNtfService.getAllNf();
+    await UserNftService.getAllNfts();
     expect(UserNftController.lands).toHaveLength(1);
     expect(UserNftController.ships).toBeUndefined();
     expect(UserNftController.pets).toBe(earlierPets);
@@ -223,7 +223,7 @@ describe('UserNtfService.getAllNf', () => {
     ['another status', ok({}, 403), 'Get User All Nft Service BaseResponse Status Not 200'],
   ])('reports %s and changes nothing', async (_name, answer, message) => {
     network.on('GET', '/user/my/nft/new', () => answer);
-    await UserNtfService.getAllNf();
+    await UserNftService.getAllNfts();
     expect(UserNftController.lands).toBeUndefined();
     expect(reports()).toEqual([message]);
   });

@@ -10,9 +10,9 @@ function readKind<T>(data: JsonObject, key: string, fromJson: (json: JsonObject)
   return list;
 }
 
-export const UserNtfService = {
+export const UserNftService = {
   /** Fetches the whole collection; each list is stored as soon as it has been read. */
-  async getAllNf(): Promise<void> {
+  async getAllNfts(): Promise<void> {
     await callServer({
       method: 'GET',
       path: '/user/my/nft/new',

@@ -41,10 +41,10 @@ export const ChartPage = observer(function ChartPage({ inBnb }: { inBnb: boolean
   useState(() => PriceChartController.opened());
   const series = PriceChartController.getSeries(inBnb);
   let body: ReactNode;
-  if (PriceChartController.isPricesLoading) body = <Centered animation={Lotties.waiting} />;
+  if (PriceChartController.isPricesLoading) body = <Centred animation={Lotties.waiting} />;
   else if (series) body = <Chart series={series} inBnb={inBnb} />;
-  else if (PriceChartController.selectedFailed) body = <Centered animation={Lotties.error} />;
-  else body = <Centered animation={Lotties.waiting} />;
+  else if (PriceChartController.selectedFailed) body = <Centred animation={Lotties.error} />;
+  else body = <Centred animation={Lotties.waiting} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1, boxSizing: 'border-box' }}>
       <Typography variant="titleMedium" sx={{ px: 1 }}>
@@ -60,7 +60,7 @@ export const ChartPage = observer(function ChartPage({ inBnb }: { inBnb: boolean
   );
 });
 
-function Centered({ animation }: { animation: Lotties }): ReactNode {
+function Centred({ animation }: { animation: Lotties }): ReactNode {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <LottieView animation={animation} height={50} />

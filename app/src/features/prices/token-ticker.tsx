@@ -9,8 +9,8 @@ import { myLaunchUrl } from '@/shell/links/my-launch-url';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { lazyView } from '@/ui/controls/lazy-view';
 import { asset } from '@/ui/pictures/asset';
+import { TokenTickerController } from './token-ticker-controller';
 import type { TokenTickerModel, TokenTickerStockMarket } from './token-ticker-model';
-import { TokenTicketController } from './token-ticket-controller';
 
 // The chart and its library are a chunk of their own, fetched when the chart is opened.
 const ChartPage = lazyView('ChartPage', () => import('./chart-page').then((m) => m.ChartPage));
@@ -24,7 +24,7 @@ const two = fixed(2);
 
 /** The tickers of QRVN (left) and BNB (right), each with the way to the price chart. */
 export const TokenTicker = observer(function TokenTicker(): ReactNode {
-  const [controller] = useState(() => new TokenTicketController());
+  const [controller] = useState(() => new TokenTickerController());
   useEffect(() => controller.askForTickers(), [controller]);
   return (
     <Box sx={{ p: 2, height: '100%', boxSizing: 'border-box', overflowY: 'auto' }}>

@@ -24,7 +24,7 @@ export interface CollectAllRun<L> {
  * counts more. A refused log is passed over (its reason kept); when no answer comes at all the
  * run stops there. What was collected stays collected either way.
  */
-export async function runCollectAll<L extends CollectableLog<L>>(
+export async function runCollectAll<L extends CollectableLog>(
   run: CollectAllRun<L>,
 ): Promise<CollectAllResult> {
   const result: CollectAllResult = { collected: 0, gain: 0, nfts: 0, notCollected: 0 };

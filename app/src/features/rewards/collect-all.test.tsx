@@ -48,7 +48,7 @@ function serverWith(logs: Array<Record<string, unknown>>, answers: Record<number
 }
 
 // A picture the test server has.
-const nft = { nftbaseName: 'Comet', nftImage: '/assets/images/fuze.png', nftType: 'ship' };
+const nft = { nftbaseName: 'Comet', nftImage: '/assets/images/rocket.png', nftType: 'ship' };
 
 beforeEach(async () => {
   network = installFakeNetwork();
@@ -84,7 +84,7 @@ describe('collect all', () => {
     );
     expect(collects()).toEqual(['5', '3', '1']);
     expect(UserController.user?.totalCoin).toBe(16.75);
-    expect(MiningCollectController.miningLogModels.map((l) => l.collected)).toEqual([
+    expect(MiningCollectController.loadedLogs.map((l) => l.collected)).toEqual([
       true,
       true,
       true,
@@ -147,7 +147,7 @@ describe('the found items rows', () => {
       '0.123 QRVNG',
     ]);
     const picture = await within(rows[0] as HTMLElement).findByRole('img', { name: 'found Comet' });
-    expect(picture.getAttribute('src')).toMatch(/\/assets\/images\/fuze\.png$/);
+    expect(picture.getAttribute('src')).toMatch(/\/assets\/images\/rocket\.png$/);
     expect(within(rows[1] as HTMLElement).queryByTestId('log-nft')).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { formatGain } from '@/ui/format/amounts';
 import type { CollectAllProgress, CollectAllResult } from './log-collect-store';
-import { collectButtonColors } from './log-list-tile';
+import { collectButtonColors } from './log-rows';
 
 /** What the bar needs of either side's store. */
 interface AnyLogStore {

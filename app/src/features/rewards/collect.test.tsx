@@ -13,7 +13,7 @@ import {
   ok,
   resetTestState,
 } from '@/test/fake-network';
-import { aUser, miningLogJson } from '@/test/records';
+import { aUser, miningLogJson, userJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { CommissionController } from './commission-controller';
 import { Commission, OpenPastMinings } from './home-buttons';
@@ -67,16 +67,31 @@ describe('paging', () => {
     await screen.findAllByTestId('log-row');
     expect(asked('/user-game-log/find/2')).toBe(0);
 
-    const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const scroller = screen.getByTestId('reward-logs');
     scroller.scrollTop = scroller.scrollHeight;
     await waitFor(() => expect(asked('/user-game-log/find/2')).toBe(1));
-    // Rows 8 and 9 are shown while page 2 loads; the loading row sits under the last.
-    await waitFor(() => expect(document.querySelector('[data-index="9"]')).not.toBeNull());
-    expect(screen.getByLabelText('waiting')).toBeVisible();
+    // The last rows are shown while page 2 loads; the loading row sits under the last.
+    const waiting = await screen.findByLabelText('waiting');
+    expect(waiting).toBeVisible();
+    const rows = screen.getAllByTestId('log-row');
+    expect(rows.at(-1)!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      waiting.getBoundingClientRect().top,
+    );
 
     act(() => answerPage2(miningPage(range(11, 20), 2, 25)));
-    await waitFor(() => expect(MiningCollectController.miningLogModels).toHaveLength(20));
+    await waitFor(() => expect(MiningCollectController.loadedLogs).toHaveLength(20));
     expect(MiningCollectController.pagination?.page).toBe(2);
+    expect(asked('/user-game-log/find/2')).toBe(1);
+  });
+
+  it('asks for the next page at once when the first page does not fill the list', async () => {
+    network.on('GET', '/user-game-log/find/1', () => miningPage([1, 2], 1, 25));
+    network.on('GET', '/user-game-log/find/2', () => miningPage([3, 4], 2, 25));
+    await MiningCollectController.initMiningCollect();
+
+    renderApp(<OpenPastMinings />);
+    await userEvent.click(screen.getByText('Found Items'));
+    await waitFor(() => expect(screen.getAllByTestId('log-row')).toHaveLength(4));
     expect(asked('/user-game-log/find/2')).toBe(1);
   });
 
@@ -86,7 +101,7 @@ describe('paging', () => {
     const countsBefore = asked('/user-game-log/not-collected-count');
     await waitFor(() => expect(asked('/user-game-log/not-collected-count')).toBe(countsBefore));
 
-    expect(MiningCollectController.miningLogModels).toHaveLength(0);
+    expect(MiningCollectController.loadedLogs).toHaveLength(0);
     expect(MiningCollectController.isLoading).toBe(false);
     expect(recentReports().map((r) => r.message)).toContain('MiningModel.fromJsonDynamic');
     await waitFor(() => expect(MiningCollectController.notCollectedCount).toBe(3));
@@ -143,7 +158,7 @@ describe('paging', () => {
     answerPage1(miningPage([1, 2], 1, 2));
     await stale;
 
-    expect(MiningCollectController.miningLogModels.map((l) => l.id)).toEqual([21, 22]);
+    expect(MiningCollectController.loadedLogs.map((l) => l.id)).toEqual([21, 22]);
     expect(MiningCollectController.isLoading).toBe(false);
   });
 
@@ -158,7 +173,7 @@ describe('paging', () => {
 
     resetAll();
     expect(network.requests).toHaveLength(sent);
-    expect(MiningCollectController.miningLogModels).toHaveLength(0);
+    expect(MiningCollectController.loadedLogs).toHaveLength(0);
     expect(MiningCollectController.notCollectedCount).toBe(3);
     expect(CommissionController.notCollectedCount).toBeUndefined();
   });
@@ -172,7 +187,7 @@ describe('paging', () => {
     CommissionController.reset();
     expect(CommissionController.notCollectedCount).toBeUndefined();
     expect(CommissionController.pagination).toBeUndefined();
-    expect(CommissionController.miningLogModels).toHaveLength(0);
+    expect(CommissionController.loadedLogs).toHaveLength(0);
   });
 });
 
@@ -206,7 +221,7 @@ describe('collecting', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Collect' }));
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Collected' })).toHaveLength(2));
     expect(UserController.user?.totalCoin).toBe(12.5);
-    expect(MiningCollectController.miningLogModels[0]).toMatchObject({ id: 7, collected: true });
+    expect(MiningCollectController.loadedLogs[0]).toMatchObject({ id: 7, collected: true });
     await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('1'));
     expect(asked('/user-game-log/find/1')).toBe(1);
   });
@@ -242,7 +257,7 @@ describe('collecting', () => {
     expect(await CommissionController.collect(2)).toBe(false);
     expect(asked('/user/game/me')).toBe(0);
     expect(await CommissionController.collect(1)).toBe(true);
-    expect(CommissionController.miningLogModels.map((l) => l.collected)).toEqual([true, false]);
+    expect(CommissionController.loadedLogs.map((l) => l.collected)).toEqual([true, false]);
     // Not raised locally (10 + 4 twice would be 18): the figure is the server's.
     await waitFor(() => expect(UserController.user?.totalCoin).toBe(14));
     expect(asked('/user/game/me')).toBe(1);
@@ -267,6 +282,61 @@ describe('collecting', () => {
     await waitFor(() => expect(asked('/user-game-log/not-collected-count')).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(asked('/user/my/nft/new')).toBe(fetches));
     if (fetches > 0) await waitFor(() => expect(UserNftController.ships).toEqual([]));
+  });
+
+  // The player record a collect answers with, the server's balances after it: taken as it is
+  // (not fetched, and the log's gain not added on top); an unreadable one falls back to the fetch.
+  const credited = userJson({ total_coin: 14, diamond: 40 });
+  const sides = {
+    'a commission collect': {
+      page: () =>
+        ok({ commission: [{ id: 7, comission: 4, collected: false }], pagination: { page: 1, total: 1 } }),
+      area: '/land-commission-log',
+      log: { id: 7, collected: true },
+      collect: async () => {
+        await CommissionController.initCommissionCollect();
+        return CommissionController.collect(7);
+      },
+    },
+    'a find paid in rubies': {
+      page: () => miningPage([7], 1, 1, { collected: false, own_gain: 2.5 }),
+      area: '/user-game-log',
+      log: { id: 7, nft: { id: null, nftBaseId: 2, paidDiamond: 40 } },
+      collect: async () => {
+        await MiningCollectController.initMiningCollect();
+        return MiningCollectController.collect(7);
+      },
+    },
+  };
+  it.each([
+    { side: 'a commission collect', record: credited, fetches: 0, what: 'a record', outcome: 'takes it' },
+    {
+      side: 'a commission collect',
+      record: { ...credited, total_coin: 'lots' },
+      fetches: 1,
+      what: 'no readable record',
+      outcome: 'fetches the player',
+    },
+    { side: 'a find paid in rubies', record: credited, fetches: 0, what: 'a record', outcome: 'takes it' },
+    {
+      side: 'a find paid in rubies',
+      record: { ...credited, diamond: [] },
+      fetches: 1,
+      what: 'no readable record',
+      outcome: 'fetches the player',
+    },
+  ] as const)('$side answered with $what $outcome', async ({ side, record, fetches }) => {
+    const { page, area, log, collect } = sides[side];
+    network.on('GET', `${area}/find/1`, page);
+    network.on('GET', `${area}/collected/7`, () => ok({ log, user: record }));
+    network.on('GET', '/user/game/me', () => ok({ user: credited }));
+    UserController.setUser(aUser({ total_coin: 10 }));
+
+    expect(await collect()).toBe(true);
+    if (fetches === 0) expect(UserController.user).toMatchObject({ totalCoin: 14, diamond: 40 });
+    await waitFor(() => expect(UserController.user).toMatchObject({ totalCoin: 14, diamond: 40 }));
+    expect(asked('/user/game/me')).toBe(fetches);
+    if (fetches > 0) expect(recentReports().map((r) => r.message)).toContain('User FromJson Error');
   });
 
   it('shows the found tokens with their commission', async () => {

@@ -6,7 +6,7 @@ import { refreshUser } from './refresh-user';
 
 /**
  * The land owner's commission logs. The server credits a collected commission to the player's
- * balance; rather than adding it here, the player record is fetched again after each collect.
+ * balance; rather than adding it here, the player record the collect answers with is taken.
  */
 class CommissionControllerStore extends LogCollectStore<CommissionLogModel, CommissionModel> {
   constructor() {
@@ -14,9 +14,9 @@ class CommissionControllerStore extends LogCollectStore<CommissionLogModel, Comm
       service: CommissionCollectService,
       logsOf: (page) => page.commission,
       paginationOf: (page) => page.pagination,
-      gainOf: (log) => log.comission,
+      gainOf: (log) => log.commission,
       resetForgetsPage: true,
-      afterCollect: () => void refreshUser(),
+      afterCollect: (answer) => void refreshUser(answer.user),
     });
   }
 

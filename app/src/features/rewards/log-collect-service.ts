@@ -1,5 +1,6 @@
-import { optInt, reqObject } from '@/core/read/readers';
+import { isObject, optInt, reqObject } from '@/core/read/readers';
 import { callServer, refusalMessage } from '@/core/transport/server-call';
+import { type User, userFromJson } from '@/features/user';
 
 interface LogServiceSetup<P> {
   /** The API area, e.g. "/user-game-log". */
@@ -17,18 +18,23 @@ export interface Collected {
   nftHandedOver: boolean;
   /** A found NFT that could not be handed over was paid in rubies instead. */
   rubiesPaid: boolean;
+  /** The player as the collect left them (balances credited), when the answer carries a readable record. */
+  user?: User;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Reads `data.log.nft` leniently: an answer without it handed over nothing. */
+/**
+ * Reads `data.log.nft` and `data.user` leniently: an answer without the find handed over
+ * nothing, and one without a readable player record (an unreadable one is reported) leaves the
+ * player to be fetched.
+ */
 function collectedFrom(data: unknown): Collected {
+  const user = isObject(data) && isObject(data.user) ? userFromJson(data.user) : undefined;
   const nft = isObject(data) && isObject(data.log) ? data.log.nft : undefined;
-  if (!isObject(nft)) return { nftHandedOver: false, rubiesPaid: false };
+  if (!isObject(nft)) return { nftHandedOver: false, rubiesPaid: false, user };
   return {
     nftHandedOver: optInt(nft.id) !== undefined,
     rubiesPaid: typeof nft.paidDiamond === 'number' && nft.paidDiamond > 0,
+    user,
   };
 }
 

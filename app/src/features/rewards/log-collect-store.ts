@@ -28,7 +28,7 @@ export interface LogSide<L, P> {
   paginationOf(page: P): Pagination;
   /** Runs once when a log that was not yet shown as collected has been collected. */
   onCollected?(log: L): void;
-  /** Runs after every collect the server took, with what its answer said. */
+  /** Runs after every collect the server took (and after `onCollected`), with what its answer said. */
   afterCollect?(answer: Collected): void;
   /**
    * The commission side forgets its last page and hides its badge on reset; the mining side keeps
@@ -41,7 +41,7 @@ export interface LogSide<L, P> {
  * One side of reward collection: the logs loaded page by page, the last page read, the pages
  * already asked for, the loader flag and the count of logs not yet collected.
  */
-export class LogCollectStore<L extends CollectableLog<L>, P> {
+export class LogCollectStore<L extends CollectableLog, P> {
   protected logs: L[] = [];
   protected lastPage: P | undefined = undefined;
   protected pages: number[] = [];
@@ -53,14 +53,15 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
 
   constructor(private readonly side: LogSide<L, P>) {
     makeObservable<this, 'logs' | 'lastPage' | 'loading' | 'count' | 'progress'>(this, {
-      logs: observable,
+      // The logs are records, each replaced whole when collected: the list is observed, not their fields.
+      logs: observable.shallow,
       lastPage: observable.ref,
       loading: observable,
       count: observable,
       progress: observable.ref,
       collectAllProgress: computed,
       hasCollectable: computed,
-      miningLogModels: computed,
+      loadedLogs: computed,
       notCollectedCount: computed,
       pagination: computed,
       isLoading: computed,
@@ -69,7 +70,7 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
   }
 
   /** All logs loaded so far, in the order received. */
-  get miningLogModels(): readonly L[] {
+  get loadedLogs(): readonly L[] {
     return this.logs;
   }
 
@@ -130,16 +131,18 @@ export class LogCollectStore<L extends CollectableLog<L>, P> {
     if (answer === undefined) return { collected: false };
     if ('refused' in answer) return { collected: false, refused: answer.refused };
     void this.refreshNotCollectedCount();
-    this.side.afterCollect?.(answer);
-    return runInAction(() => {
+    const outcome = runInAction((): CollectOutcome => {
       const index = this.logs.findIndex((log) => log.id === id);
       const log = this.logs[index];
       if (log === undefined) return { collected: true, gain: 0, nft: false };
-      this.logs[index] = log.copyWith();
+      this.logs[index] = { ...log, collected: true };
       // A log already shown as collected has had its effect once.
       if (log.collected !== true) this.side.onCollected?.(log);
       return { collected: true, gain: this.side.gainOf(log) ?? 0, nft: this.side.bringsNft?.(log) ?? false };
     });
+    // After the log's own effect: a player record the answer carries already counts its gain.
+    this.side.afterCollect?.(answer);
+    return outcome;
   }
 
   /**

@@ -1,10 +1,9 @@
 // What the log lists, their collect and "collect all" share.
 
 /** What the list, the paging and collecting need of a log. */
-export interface CollectableLog<L> {
-  id?: number;
-  collected?: boolean;
-  copyWith(): L;
+export interface CollectableLog {
+  readonly id?: number;
+  readonly collected?: boolean;
 }
 
 /** One collect: taken (with what it credited), refused (with the server's reason) or unanswered. */
@@ -30,7 +29,7 @@ export interface CollectAllProgress {
   total: number;
 }
 
-export const isCollectable = <L extends CollectableLog<L>>(log: L): log is L & { id: number } =>
+export const isCollectable = <L extends CollectableLog>(log: L): log is L & { id: number } =>
   log.collected === false && log.id !== undefined;
 
 /** The reason a collect gives when the server did not answer. */

@@ -1,5 +1,5 @@
 import { registerReset } from '@/core/reset/reset-registry';
-import { UserNtfService } from '@/features/nft';
+import { UserNftService } from '@/features/nft';
 import { User, UserController } from '@/features/user';
 import { LogCollectStore } from './log-collect-store';
 import { MiningCollectService } from './mining-collect-service';
@@ -25,8 +25,8 @@ class MiningCollectControllerStore extends LogCollectStore<MiningLogModel, Minin
       // A found NFT joins the collection at once, so it can be slotted without a restart; rubies
       // paid in place of a find that could not be handed over show at once too.
       afterCollect: (answer) => {
-        if (answer.nftHandedOver) void UserNtfService.getAllNf();
-        if (answer.rubiesPaid) void refreshUser();
+        if (answer.nftHandedOver) void UserNftService.getAllNfts();
+        if (answer.rubiesPaid) void refreshUser(answer.user);
       },
       resetForgetsPage: false,
     });

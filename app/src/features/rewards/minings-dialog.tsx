@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CollectAllBar } from './collect-all';
 import { CommissionController } from './commission-controller';
-import { CommissionLogListTile2, MiningLogListTile2 } from './log-list-tile';
+import { CommissionLogRow, MiningLogRow } from './log-rows';
 import { MiningCollectController } from './mining-collect-controller';
 import { RewardLogList } from './reward-log-list';
 
@@ -15,11 +15,11 @@ const askCommissionPage = (page: number) => void CommissionController.initCommis
 export const MiningsDialog = observer(function MiningsDialog(): ReactNode {
   return (
     <RewardLogList
-      logs={MiningCollectController.miningLogModels.slice()}
+      logs={MiningCollectController.loadedLogs.slice()}
       isLoading={MiningCollectController.isLoading}
       pagination={MiningCollectController.pagination}
       askPage={askMiningPage}
-      row={(log) => <MiningLogListTile2 log={log} />}
+      row={(log) => <MiningLogRow log={log} />}
       header={<CollectAllBar store={MiningCollectController} />}
       emptyText="No found items yet. Each finished expedition leaves its gain here."
     />
@@ -30,11 +30,11 @@ export const MiningsDialog = observer(function MiningsDialog(): ReactNode {
 export const LandCommissionDialog = observer(function LandCommissionDialog(): ReactNode {
   return (
     <RewardLogList
-      logs={CommissionController.miningLogModels.slice()}
+      logs={CommissionController.loadedLogs.slice()}
       isLoading={CommissionController.isLoading}
       pagination={CommissionController.pagination}
       askPage={askCommissionPage}
-      row={(log) => <CommissionLogListTile2 log={log} />}
+      row={(log) => <CommissionLogRow log={log} />}
       header={<CollectAllBar store={CommissionController} />}
       emptyText="No found tokens yet. Expeditions on your lands pay you a commission here."
     />

@@ -52,7 +52,7 @@ describe('MiningLogModel', () => {
     expect(reports()).toEqual(readable ? [] : ['MiningLogModel.fromJsonDynamic']);
   });
 
-  it('reads the fields and copies as collected', () => {
+  it('reads the fields', () => {
     const log = MiningLogModel.fromJson({
       id: '7',
       activity_start: '2026-04-29T10:00:00Z',
@@ -62,10 +62,6 @@ describe('MiningLogModel', () => {
     });
     expect(log).toMatchObject({ id: 7, ownGain: 2.5, collected: false, activityEnd: undefined });
     expect(log?.activityStart?.toISOString()).toBe('2026-04-29T10:00:00.000Z');
-    const copy = log?.copyWith();
-    expect(copy).toBeInstanceOf(MiningLogModel);
-    expect(copy).toMatchObject({ id: 7, ownGain: 2.5, collected: true });
-    expect(log?.collected).toBe(false);
   });
 });
 
@@ -76,7 +72,7 @@ describe('CommissionLogModel', () => {
     ['comission missing', { id: 3 }, undefined],
     ['comission not numeric', { id: 3, comission: 'n/a' }, undefined],
   ])('%s', (_, json, comission) => {
-    expect(CommissionLogModel.fromJson(json)?.comission).toBe(comission);
+    expect(CommissionLogModel.fromJson(json)?.commission).toBe(comission);
     expect(reports()).toEqual(comission === undefined ? ['CommissionLogModel.fromJsonDynamic'] : []);
   });
 
@@ -119,7 +115,7 @@ describe('pages', () => {
   it('reads a commission page under "commission" and refuses it whole for one bad log', () => {
     expect(
       CommissionModel.fromJson({ commission: [{ id: 1, comission: '2' }], pagination })?.commission[0]
-        ?.comission,
+        ?.commission,
     ).toBe(2);
     expect(
       CommissionModel.fromJson({ commission: [{ id: 1, comission: 2 }, { id: 2 }], pagination }),

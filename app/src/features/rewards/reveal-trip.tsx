@@ -11,7 +11,7 @@ const TripReveal = lazyView('TripReveal', () => import('./trip-reveal').then((m)
  * collect button. Nothing when the log is not among the loaded ones or is collected already.
  */
 export function revealTrip(tripId: number): void {
-  const log = MiningCollectController.miningLogModels.find((l) => l.tripId === tripId);
+  const log = MiningCollectController.loadedLogs.find((l) => l.tripId === tripId);
   if (log?.id === undefined || log.collected !== false) return;
   void myShowDialog(<TripReveal logId={log.id} />, { min: true });
 }

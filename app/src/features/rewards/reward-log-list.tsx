@@ -1,7 +1,8 @@
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { VList, type VListHandle } from 'virtua';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { centredColumn } from '@/ui/theme/centred-column';
 import type { Pagination } from './pagination';
 
 /**
@@ -26,7 +27,7 @@ export interface RewardLogListProps<L> {
   isLoading: boolean;
   pagination: Pagination | undefined;
   askPage: (page: number) => void;
-  row: (log: L) => ReactNode;
+  row: (log: L) => ReactElement;
   /** Above the list, e.g. the "collect all" bar. */
   header?: ReactNode;
   /** Says, beside the animation, that there is nothing in the list yet. */
@@ -47,16 +48,7 @@ export function RewardLogList<L>({
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '10px' }}>
       {header}
       {logs.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '4px',
-          }}
-        >
+        <Box sx={{ ...centredColumn, gap: '4px' }}>
           <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex' }}>
             <LottieView animation={Lotties.notFound} fill />
           </Box>
@@ -65,40 +57,56 @@ export function RewardLogList<L>({
           </Typography>
         </Box>
       ) : (
-        <Virtuoso
-          style={{ flex: 1, scrollbarColor: 'rgba(163, 81, 192, 0.9) transparent', scrollbarWidth: 'thin' }}
-          data={logs}
-          itemContent={(index, log) => (
-            <>
-              <PagingProbe index={index} loaded={logs.length} pagination={pagination} askPage={askPage} />
-              {row(log)}
-            </>
-          )}
-          components={{ Footer: isLoading ? LoadingFooter : undefined }}
-        />
+        <LogList logs={logs} isLoading={isLoading} pagination={pagination} askPage={askPage} row={row} />
       )}
     </Box>
   );
 }
 
-function PagingProbe({
-  index,
-  loaded,
+/** Stands after the last log while the next page loads. */
+const loadingMark = Symbol('loading');
+
+/**
+ * The loaded logs, virtualised: only the rows around the view are mounted. The next page is
+ * asked for whenever the last row in view comes near the end of the loaded ones: after a scroll,
+ * and after the rows or the list change size (a first page shorter than the view asks at once).
+ */
+function LogList<L>({
+  logs,
+  isLoading,
   pagination,
   askPage,
-}: {
-  index: number;
-  loaded: number;
-  pagination: Pagination | undefined;
-  askPage: (page: number) => void;
-}): ReactNode {
-  useEffect(() => {
-    const page = nextPageToAsk(index, loaded, pagination);
+  row,
+}: Pick<RewardLogListProps<L>, 'logs' | 'isLoading' | 'pagination' | 'askPage' | 'row'>): ReactNode {
+  const list = useRef<VListHandle>(null);
+  const askIfNearEnd = () => {
+    const view = list.current;
+    if (view === null || view.viewportSize === 0) return;
+    const lastInView = view.findItemIndex(view.scrollOffset + view.viewportSize - 1);
+    const page = nextPageToAsk(lastInView, logs.length, pagination);
     if (page !== undefined) askPage(page);
-  }, [index, loaded, pagination, askPage]);
-  return null;
-}
-
-function LoadingFooter(): ReactNode {
-  return <LottieView animation={Lotties.waiting} height={120} />;
+  };
+  // A new page (or none more) may leave the view's end near the loaded end: look again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only when the logs or the paging change
+  useEffect(askIfNearEnd, [logs.length, pagination]);
+  const entries: readonly (L | typeof loadingMark)[] = isLoading ? [...logs, loadingMark] : logs;
+  return (
+    <VList
+      ref={list}
+      data-testid="reward-logs"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        scrollbarColor: 'rgba(163, 81, 192, 0.9) transparent',
+        scrollbarWidth: 'thin',
+      }}
+      data={entries}
+      onScroll={askIfNearEnd}
+      onResize={askIfNearEnd}
+    >
+      {(entry: L | typeof loadingMark) =>
+        entry === loadingMark ? <LottieView animation={Lotties.waiting} height={120} /> : row(entry)
+      }
+    </VList>
+  );
 }

@@ -9,7 +9,7 @@ import { useDialogClose } from '@/shell/dialogs/my-show-dialog';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { formatGain } from '@/ui/format/amounts';
 import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
-import { collectButtonColors } from './log-list-tile';
+import { collectButtonColors } from './log-rows';
 import { MiningCollectController } from './mining-collect-controller';
 
 const popIn = keyframes`
@@ -28,7 +28,7 @@ const stillForReducedMotion = { '@media (prefers-reduced-motion: reduce)': { ani
 /** What a finished expedition brought, shown when the trip that was followed has ended. */
 export const TripReveal = observer(function TripReveal({ logId }: { logId: number }): ReactNode {
   const close = useDialogClose();
-  const log = MiningCollectController.miningLogModels.find((l) => l.id === logId);
+  const log = MiningCollectController.loadedLogs.find((l) => l.id === logId);
   if (log === undefined) return null;
   const collected = log.collected !== false;
   const collect = async () => {

@@ -65,9 +65,7 @@ export function ConnectWallet({ closeBeneath }: { closeBeneath: () => void }): R
         placeholder="xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx xxxx"
         value={text}
         onChange={(event) => setText(event.target.value)}
-        inputRef={focus.inputRef}
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
+        {...focus.field}
         error={fieldError !== undefined}
         helperText={fieldError}
         autoComplete="off"

@@ -6,9 +6,9 @@ import { type ReactNode, useState } from 'react';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog, useDialogClose } from '@/shell/dialogs/my-show-dialog';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
-import { Step1 } from './create-wallet';
 import { WalletController } from './wallet-controller';
 import { WalletPage } from './wallet-page';
+import { WalletValuesStep } from './wallet-values-step';
 
 /** Recovers the account's wallet on this device with the recovery key the player was given. */
 export function Recovery(): ReactNode {
@@ -28,7 +28,7 @@ export function Recovery(): ReactNode {
     }
     close();
     await WalletController.mnemonicSaveStorage(wallet.mnemonic);
-    void myShowDialog(<Step1 wallet={wallet} />);
+    void myShowDialog(<WalletValuesStep wallet={wallet} />);
   };
   return (
     <WalletPage title="Recovery your wallet">
@@ -41,9 +41,7 @@ export function Recovery(): ReactNode {
         label="Recovery Code"
         value={code}
         onChange={(event) => setCode(event.target.value)}
-        inputRef={focus.inputRef}
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
+        {...focus.field}
         error={fieldError !== undefined}
         helperText={fieldError}
         autoComplete="off"

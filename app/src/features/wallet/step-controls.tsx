@@ -4,8 +4,14 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useDialogClose } from '@/shell/dialogs/my-show-dialog';
+
+// The pieces every step of the wallet's creation is made of.
+
+/** What a step says when the server's answer did not come or could not be used. */
+export const somethingWrong = 'Something went wrong. Please try again';
 
 export interface StepControlButtonsProps {
   /** "Back"; disabled without an action. */
@@ -36,5 +42,23 @@ export function StepControlButtons({
         {nextLabel}
       </Button>
     </Box>
+  );
+}
+
+/** The steps' column: the content scrolls, the control row stays at the bottom. */
+export function StepFrame(props: { children: ReactNode; controls?: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '14px', pb: '6px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '8px' }}>{props.children}</Box>
+      {props.controls}
+    </Box>
+  );
+}
+
+export function ErrorLine(props: { text: string }): ReactNode {
+  return (
+    <Typography variant="bodyMedium" role="alert" sx={{ color: 'error.main', mt: '6px' }}>
+      {props.text}
+    </Typography>
   );
 }

@@ -4,7 +4,7 @@ import { registerReset } from '@/core/reset/reset-registry';
 /** The creation dialog's state: the step shown, the backup check, the recovery key once saved. */
 export class WalletStepperControllerStore {
   private _currentStep = 0;
-  private _isStep2Valid = false;
+  private _isBackupConfirmed = false;
   private _recoveryKey: string | undefined = undefined;
 
   constructor() {
@@ -17,8 +17,8 @@ export class WalletStepperControllerStore {
   }
 
   /** All three backup check boxes are ticked. */
-  get isStep2Valid(): boolean {
-    return this._isStep2Valid;
+  get isBackupConfirmed(): boolean {
+    return this._isBackupConfirmed;
   }
 
   /** The recovery key the server answered when the wallet was saved. */
@@ -34,18 +34,18 @@ export class WalletStepperControllerStore {
     this._currentStep = Math.max(0, this._currentStep - 1);
   }
 
-  setStep2Valid(valid: boolean): void {
-    this._isStep2Valid = valid;
+  setBackupConfirmed(valid: boolean): void {
+    this._isBackupConfirmed = valid;
   }
 
-  /** Records the recovery key (the name is the one every caller knows). */
-  setMnemonic(recoveryKey: string): void {
+  /** Records the recovery key the server answered. */
+  setRecoveryKey(recoveryKey: string): void {
     this._recoveryKey = recoveryKey;
   }
 
   reset(): void {
     this._currentStep = 0;
-    this._isStep2Valid = false;
+    this._isBackupConfirmed = false;
     this._recoveryKey = undefined;
   }
 }

@@ -134,7 +134,7 @@ const browserEnv: BrowserAlertsEnv = {
       body: notification.body,
       tag: `qv-${notification.id}`,
       data: { id: notification.id },
-      icon: `${import.meta.env.BASE_URL}assets/images/fuze.png`,
+      icon: `${import.meta.env.BASE_URL}assets/images/rocket.png`,
     });
   },
   hidden: () => document.visibilityState === 'hidden',

@@ -192,7 +192,7 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
   const gradient = useGradient();
   const close = (result?: unknown) => DialogStack.close(entry.id, result);
   return (
-    <Centered>
+    <Centred>
       <Box
         role="dialog"
         aria-modal="true"
@@ -213,13 +213,13 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
           {entry.render(close)}
         </LazyFallback.Provider>
       </Box>
-    </Centered>
+    </Centred>
   );
 }
 
 function BlockingDialog({ entry }: { entry: DialogEntry }): ReactNode {
   return (
-    <Centered>
+    <Centred>
       <Box
         role="dialog"
         aria-modal="true"
@@ -233,7 +233,7 @@ function BlockingDialog({ entry }: { entry: DialogEntry }): ReactNode {
       >
         {entry.render(() => {})}
       </Box>
-    </Centered>
+    </Centred>
   );
 }
 
@@ -261,7 +261,7 @@ function Sheet({ entry, close }: { entry: DialogEntry; close: (result?: unknown)
   );
 }
 
-function Centered({ children }: { children: ReactNode }): ReactNode {
+function Centred({ children }: { children: ReactNode }): ReactNode {
   return (
     <Box
       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { renderApp, resetShellState } from '@/test/render-app';
-import { CantClosedDialogController } from './cant-closed-dialog-controller';
+import { BlockingDialogController } from './blocking-dialog-controller';
 import { myProgressHUD } from './my-progress-hud';
 import { myShowDialog } from './my-show-dialog';
 
@@ -87,21 +87,21 @@ describe('blocking dialog and progress indicator', () => {
       myProgressHUD(() => new Promise((_resolve, reject) => (fail = reject)), <p>working</p>),
     );
     expect(screen.getByText('working')).toBeTruthy();
-    expect(CantClosedDialogController.isOpen).toBe(true);
+    expect(BlockingDialogController.isOpen).toBe(true);
     act(() => fail(new Error('refused')));
     await expect(run).rejects.toThrow('refused');
     await waitFor(() => expect(screen.queryByText('working')).toBeNull());
-    expect(CantClosedDialogController.isOpen).toBe(false);
+    expect(BlockingDialogController.isOpen).toBe(false);
   });
 
   it('myProgressHUD closes its own dialog even with a notice stacked over it', async () => {
     renderApp(<p>page</p>);
     const run = open(() => myProgressHUD(async () => 7, <p>working</p>));
-    act(() => void CantClosedDialogController.open(<p>notice</p>));
+    act(() => void BlockingDialogController.open(<p>notice</p>));
     await expect(run).resolves.toBe(7);
     await waitFor(() => expect(screen.queryByText('working')).toBeNull());
     expect(screen.getByText('notice')).toBeTruthy();
-    expect(CantClosedDialogController.isOpen).toBe(true);
+    expect(BlockingDialogController.isOpen).toBe(true);
   });
 
   it('a second blocking dialog takes the one modal over; closing it brings the first one back', async () => {
@@ -117,13 +117,13 @@ describe('blocking dialog and progress indicator', () => {
     );
     let notice: number | undefined;
     act(() => {
-      notice = CantClosedDialogController.show(<p>notice</p>);
+      notice = BlockingDialogController.show(<p>notice</p>);
     });
     // One barrier and one dialog on screen, the notice; the progress stays mounted under it.
     await waitFor(() => expect(shown()).toEqual(['notice']));
     expect(barriers()).toBe(1);
     expect(screen.getByText('working', { ignore: false })).toBeTruthy();
-    act(() => CantClosedDialogController.closeOne(notice ?? 0));
+    act(() => BlockingDialogController.closeOne(notice ?? 0));
     await waitFor(() => expect(shown()).toEqual(['working']));
     expect(barriers()).toBe(1);
     act(() => finish());
@@ -134,16 +134,16 @@ describe('blocking dialog and progress indicator', () => {
   it('a tap outside does not close it; close() does, and a second close() touches nothing else', async () => {
     renderApp(<p>page</p>);
     const user = userEvent.setup();
-    const blocking = open(() => CantClosedDialogController.open(<p>busy</p>));
+    const blocking = open(() => BlockingDialogController.open(<p>busy</p>));
     await user.click(backdrop());
     expect(screen.getByText('busy')).toBeTruthy();
 
-    act(() => CantClosedDialogController.close());
+    act(() => BlockingDialogController.close());
     await blocking;
     expect(screen.queryByText('busy')).toBeNull();
 
     const other = open(() => myShowDialog(<p>other dialog</p>));
-    act(() => CantClosedDialogController.close());
+    act(() => BlockingDialogController.close());
     expect(screen.getByText('other dialog')).toBeTruthy();
     void other;
   });

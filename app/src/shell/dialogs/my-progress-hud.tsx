@@ -1,16 +1,16 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
-import { CantClosedDialogController } from './cant-closed-dialog-controller';
+import { BlockingDialogController } from './blocking-dialog-controller';
 
 /** Runs `operation` under the blocking dialog; always closes it; failures pass on. */
 export async function myProgressHUD<T>(operation: () => Promise<T>, progress?: ReactNode): Promise<T> {
-  const id = CantClosedDialogController.show(progress ?? <DefaultProgress />);
+  const id = BlockingDialogController.show(progress ?? <DefaultProgress />);
   try {
     return await operation();
   } finally {
     // Closes its own dialog, even when a network notice was stacked over it meanwhile.
-    if (id !== undefined) CantClosedDialogController.closeOne(id);
+    if (id !== undefined) BlockingDialogController.closeOne(id);
   }
 }
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lifecycle } from '@/platform/lifecycle';
 import type { Insets } from '@/platform/screen-mode/port';
-import { CantClosedDialogController } from '@/shell/dialogs/cant-closed-dialog-controller';
+import { BlockingDialogController } from '@/shell/dialogs/blocking-dialog-controller';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { QVRoute } from '@/shell/navigation/qv-route';
@@ -64,10 +64,10 @@ describe('Base back guard', () => {
     expect(screen.queryByText('inside')).toBeNull();
     expect(screen.queryByText('Exit')).toBeNull();
 
-    act(() => void CantClosedDialogController.open(<p>busy</p>));
+    act(() => void BlockingDialogController.open(<p>busy</p>));
     pressBack();
     expect(screen.getByText('busy')).toBeTruthy();
-    expect(CantClosedDialogController.isOpen).toBe(true);
+    expect(BlockingDialogController.isOpen).toBe(true);
     expect(screen.queryByText('Exit')).toBeNull();
   });
 });

@@ -40,7 +40,3 @@ export function handleBack(): void {
 export function listenToBack(): () => void {
   return lifecycle.onBack(handleBack);
 }
-
-export function resetBackGuards(): void {
-  guards = 0;
-}

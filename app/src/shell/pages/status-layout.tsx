@@ -1,26 +1,13 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Base } from '@/shell/frame/base';
+import { centredColumn } from '@/ui/theme/centred-column';
 
 /** A status page: the default frame with a centred column spaced by `gap`. */
 export function StatusLayout({ gap, children }: { gap: number; children: ReactNode }): ReactNode {
   return (
     <Base>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          gap: `${gap}px`,
-          py: 1,
-        }}
-      >
-        {children}
-      </Box>
+      <Box sx={{ ...centredColumn, textAlign: 'center', gap: `${gap}px`, py: 1 }}>{children}</Box>
     </Base>
   );
 }

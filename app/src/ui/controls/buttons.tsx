@@ -206,7 +206,7 @@ export function BadgeButton({ label, onPressed, count }: BadgeButtonProps): Reac
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: `url(${asset('assets/images/yesilbuton.png')}) center / 100% 100% no-repeat`,
+          background: `url(${asset('assets/images/greenButton.png')}) center / 100% 100% no-repeat`,
         }}
       >
         <Box

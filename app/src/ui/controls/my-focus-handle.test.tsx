@@ -1,3 +1,4 @@
+import { InputBase } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
@@ -8,7 +9,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function Field() {
   const focus = useMyFocusHandle();
-  return <input aria-label="Name" ref={focus.inputRef} onFocus={focus.onFocus} onBlur={focus.onBlur} />;
+  return <InputBase {...focus.field} inputProps={{ 'aria-label': 'Name' }} />;
 }
 
 it('focusing, leaving and removing the field hide the system bars again and never bring them back', async () => {

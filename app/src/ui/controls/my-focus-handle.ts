@@ -6,14 +6,18 @@ function reapplyFullScreen(): void {
   void screenMode.hideOverlays().catch(() => {});
 }
 
-export interface MyFocusHandle {
-  /** For the field: `inputRef={handle.inputRef}`. */
+/** What a MUI text field takes from the handle: `<TextField {...handle.field} />`. */
+export interface FocusFieldProps {
   inputRef: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
   onFocus: (event: FocusEvent) => void;
   onBlur: (event: FocusEvent) => void;
-  focus(): void;
+}
+
+export interface MyFocusHandle {
+  /** Spread on the field, so every field is tied to its handle the same way. */
+  readonly field: FocusFieldProps;
+  /** Takes the focus away from the field (the on-screen keyboard goes). */
   unfocus(): void;
-  readonly hasFocus: boolean;
 }
 
 /**
@@ -30,8 +34,8 @@ export interface MyFocusHandleOptions {
 }
 
 /**
- * The keyboard focus handle of a text field: spread `inputRef`, `onFocus` and `onBlur` on the
- * field. Each focus change and the field's removal re-apply the full-screen mode.
+ * The keyboard focus handle of a text field: spread `field` on the field. Each focus change and
+ * the field's removal re-apply the full-screen mode.
  */
 export function useMyFocusHandle({ focusOnArrival = false }: MyFocusHandleOptions = {}): MyFocusHandle {
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -48,14 +52,8 @@ export function useMyFocusHandle({ focusOnArrival = false }: MyFocusHandleOption
 
   return useMemo<MyFocusHandle>(
     () => ({
-      inputRef,
-      onFocus: reapplyFullScreen,
-      onBlur: reapplyFullScreen,
-      focus: () => element.current?.focus(),
+      field: { inputRef, onFocus: reapplyFullScreen, onBlur: reapplyFullScreen },
       unfocus: () => element.current?.blur(),
-      get hasFocus() {
-        return element.current !== null && document.activeElement === element.current;
-      },
     }),
     [inputRef],
   );

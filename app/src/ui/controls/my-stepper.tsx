@@ -16,11 +16,6 @@ export interface MyStep {
   isActive: boolean;
 }
 
-/** The same step with another content. */
-export function copyStepWith(step: MyStep, content: ReactNode): MyStep {
-  return { ...step, content };
-}
-
 export interface MyStepperProps {
   steps: readonly MyStep[];
   currentStep: number;

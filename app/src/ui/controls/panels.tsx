@@ -66,24 +66,24 @@ function EndPiece({ d, colors }: { d: string; colors: PanelColors }): ReactNode 
 }
 
 /** The rounded left end piece. */
-export const WidgetRadiusPaint = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
+const RoundLeftEnd = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
   <EndPiece d={radiusLeft} colors={colors} />
 );
 /** The rounded right end piece. */
-export const WidgetRadiusRightPaint = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
+const RoundRightEnd = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
   <EndPiece d={radiusRight} colors={colors} />
 );
 /** The slanted left end piece. */
-export const WidgetSlopeLeftPaint = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
+const SlantLeftEnd = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
   <EndPiece d={slopeLeft} colors={colors} />
 );
 /** The slanted right end piece. */
-export const WidgetSlopeRightPaint = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
+const SlantRightEnd = ({ colors = defaultPanelColors }: { colors?: PanelColors }) => (
   <EndPiece d={slopeRight} colors={colors} />
 );
 
 /** The centre: the three layers over its full width, holding the content. */
-export function WidgetCenterPaint({
+function PanelCentre({
   children,
   colors = defaultPanelColors,
   stretch = false,
@@ -136,36 +136,36 @@ function Row({ children, stretch }: { children: ReactNode; stretch?: boolean }):
 }
 
 /** Rounded left end, a centre fixed to its content, slanted right end. */
-export function WidgetRightShepa({ children }: PanelProps): ReactNode {
+export function RoundSlantPanel({ children }: PanelProps): ReactNode {
   return (
     <Row>
-      <WidgetRadiusPaint />
-      <WidgetCenterPaint>{children}</WidgetCenterPaint>
-      <WidgetSlopeRightPaint />
+      <RoundLeftEnd />
+      <PanelCentre>{children}</PanelCentre>
+      <SlantRightEnd />
     </Row>
   );
 }
 
 /** Slanted left end, a centre fixed to its content, rounded right end. */
-export function WidgetLeftShepa({ children }: PanelProps): ReactNode {
+export function SlantRoundPanel({ children }: PanelProps): ReactNode {
   return (
     <Row>
-      <WidgetSlopeLeftPaint />
-      <WidgetCenterPaint>{children}</WidgetCenterPaint>
-      <WidgetRadiusRightPaint />
+      <SlantLeftEnd />
+      <PanelCentre>{children}</PanelCentre>
+      <RoundRightEnd />
     </Row>
   );
 }
 
 /** Slanted at both ends (a parallelogram) and stretching over the remaining width. */
-export function WidgetRightLeftShepa({ children, colors = defaultPanelColors }: PanelProps): ReactNode {
+export function SlantedPanel({ children, colors = defaultPanelColors }: PanelProps): ReactNode {
   return (
     <Row stretch>
-      <WidgetSlopeLeftPaint colors={colors} />
-      <WidgetCenterPaint colors={colors} stretch>
+      <SlantLeftEnd colors={colors} />
+      <PanelCentre colors={colors} stretch>
         {children}
-      </WidgetCenterPaint>
-      <WidgetSlopeRightPaint colors={colors} />
+      </PanelCentre>
+      <SlantRightEnd colors={colors} />
     </Row>
   );
 }

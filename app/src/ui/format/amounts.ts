@@ -10,6 +10,18 @@ export function formatGain(amount: number): string {
   return `${amount < 0 ? '−' : '+'}${formatQrvng(Math.abs(amount))}`;
 }
 
+const decimalFormats = new Map<number, Intl.NumberFormat>();
+
+/** An amount with exactly `digits` fraction digits, grouped: `formatDecimals(1234.5, 2)` is "1,234.50". */
+export function formatDecimals(amount: number, digits: number): string {
+  let format = decimalFormats.get(digits);
+  if (format === undefined) {
+    format = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    decimalFormats.set(digits, format);
+  }
+  return format.format(amount);
+}
+
 const percentFormat = new Intl.NumberFormat('en-US', { style: 'percent', maximumFractionDigits: 1 });
 
 /** A chance from 0 to 1 as a percentage: "15%", "2.5%"; a chance too small to round shows as "< 0.1%". */

@@ -15,7 +15,7 @@ const contracts: ReadonlyArray<{ label: string; address: string }> = [
 ];
 
 /** One contract: its label, its address and a copy button. */
-export function ContratListTile(props: { label: string; address: string }): ReactNode {
+export function ContractRow(props: { label: string; address: string }): ReactNode {
   return (
     <Card sx={{ overflow: 'hidden', mb: 1 }}>
       <ListItem dense secondaryAction={<CopyTrailing text={props.address} />}>
@@ -33,14 +33,14 @@ export function ContratListTile(props: { label: string; address: string }): Reac
 }
 
 /** The token contracts, for players who add the tokens to a wallet of their own. */
-export function ContratDetails(): ReactNode {
+export function ContractDetails(): ReactNode {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', p: '10px' }}>
         Contract Details
       </Typography>
       {contracts.map((row) => (
-        <ContratListTile key={row.label} label={row.label} address={row.address} />
+        <ContractRow key={row.label} label={row.label} address={row.address} />
       ))}
     </Box>
   );

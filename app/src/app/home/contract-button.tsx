@@ -5,17 +5,17 @@ import { lazyView } from '@/ui/controls/lazy-view';
 import { EnumIconType, enumIconImage } from './enum-icon-type';
 
 // The dialog's list rows load with the first tap.
-const ContratDetails = lazyView('ContratDetails', () =>
-  import('./contrat-details').then((m) => m.ContratDetails),
+const ContractDetails = lazyView('ContractDetails', () =>
+  import('./contract-details').then((m) => m.ContractDetails),
 );
 
 /** The bottom-bar button that opens the contract details. */
-export function ContratBtn(): ReactNode {
+export function ContractButton(): ReactNode {
   return (
     <MyRadiusButton
       type={Button5Type.buttonWhite}
       label="Contract Details"
-      onPressed={() => void myShowDialog(<ContratDetails />)}
+      onPressed={() => void myShowDialog(<ContractDetails />)}
     >
       <img src={enumIconImage(EnumIconType.iconShadeWrite)} alt="" width="100%" height="100%" />
     </MyRadiusButton>

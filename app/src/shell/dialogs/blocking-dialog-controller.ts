@@ -8,7 +8,7 @@ import { DialogStack } from './dialog-stack';
  * barrier that neither a tap outside nor the back action closes. A second `open` while one is
  * shown stacks another; `close()` closes the topmost of them.
  */
-class CantClosedDialogStore {
+class BlockingDialogStore {
   /** Ids of the open blocking dialogs, bottom first. */
   openIds: number[] = [];
 
@@ -71,5 +71,5 @@ class CantClosedDialogStore {
   }
 }
 
-export const CantClosedDialogController = new CantClosedDialogStore();
-registerReset('CantClosedDialogController', () => CantClosedDialogController.reset(), 'screen');
+export const BlockingDialogController = new BlockingDialogStore();
+registerReset('BlockingDialogController', () => BlockingDialogController.reset(), 'screen');

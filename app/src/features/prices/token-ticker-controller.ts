@@ -5,13 +5,13 @@ import type { TokenTickerModel } from './token-ticker-model';
 
 // The two tickers, once fetched, stay for the rest of the run (class-wide).
 const cache = observable.box<{ qrvn?: TokenTickerModel; bnb?: TokenTickerModel }>({}, { deep: false });
-registerReset('TokenTicketController', () => cache.set({}));
+registerReset('TokenTickerController', () => cache.set({}));
 
 /**
  * The ticker dialog's two tickers. Each instance (one per opening of the dialog) fetches a
  * missing ticker at most once; a new instance tries again.
  */
-export class TokenTicketController {
+export class TokenTickerController {
   qrvnLoading = false;
   bnbLoading = false;
   // Observable too: whether a fetch has failed is computed from them.

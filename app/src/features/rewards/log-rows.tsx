@@ -8,7 +8,7 @@ import { settings } from '@/config/settings';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { BouncingButton } from '@/ui/controls/buttons';
-import { WidgetLeftShepa, WidgetRightLeftShepa, WidgetRightShepa } from '@/ui/controls/panels';
+import { RoundSlantPanel, SlantedPanel, SlantRoundPanel } from '@/ui/controls/panels';
 import { formatQrvng } from '@/ui/format/amounts';
 import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
 import { CommissionController } from './commission-controller';
@@ -16,6 +16,7 @@ import type { CommissionLogModel } from './commission-log-model';
 import type { CollectOutcome } from './log-collect-store';
 import { MiningCollectController } from './mining-collect-controller';
 import type { FoundNftModel, MiningLogModel } from './mining-log-model';
+import type { RewardLog } from './reward-log-model';
 
 /** The collect buttons of the reveal and the lists: white on green, 5.4 : 1. */
 export const collectButtonColors = {
@@ -28,11 +29,9 @@ export const collectButtonColors = {
 export const notCollectedColors = { outer: '#BEEEFC', highlight: '#3E9B9B', inner: '#8ED1D1' } as const;
 
 interface LogRowProps {
-  activityStart?: Date;
-  activityEnd?: Date;
+  log: RewardLog;
+  /** What collecting the log credits (QRVNG). */
   gain?: number;
-  collected?: boolean;
-  id?: number;
   /** The NFT the log brings (an expedition's find). */
   nft?: FoundNftModel;
   collect: (id: number) => Promise<CollectOutcome>;
@@ -53,7 +52,8 @@ export function activityTimes(start?: Date, end?: Date): string {
 }
 
 /** One log: the day, the times and the gain, and the collect button. */
-function LogRow({ activityStart, activityEnd, gain, collected, id, nft, collect }: LogRowProps): ReactNode {
+function LogRow({ log, gain, nft, collect }: LogRowProps): ReactNode {
+  const { activityStart, activityEnd, collected, id } = log;
   const theme = useTheme();
   const color = collected === false ? '#000' : '#fff';
   const canCollect = collected === false && id !== undefined;
@@ -64,17 +64,17 @@ function LogRow({ activityStart, activityEnd, gain, collected, id, nft, collect 
     <Box data-testid="log-row" sx={{ display: 'flex', alignItems: 'center', py: '5px' }}>
       {/* The panel's centre takes its content's width: the date box fills what the two ends leave. */}
       <Box sx={{ flex: 2, minWidth: 0, containerType: 'inline-size' }}>
-        <WidgetRightShepa>
+        <RoundSlantPanel>
           <Typography
             noWrap
             sx={{ width: 'calc(100cqw - 30px)', textAlign: 'center', fontSize: 13, color: '#fff' }}
           >
             {activityStart ? format(activityStart, 'dd/MM/yy') : ''}
           </Typography>
-        </WidgetRightShepa>
+        </RoundSlantPanel>
       </Box>
       <Box sx={{ flex: 8, minWidth: 0 }}>
-        <WidgetRightLeftShepa colors={collected !== true ? notCollectedColors : undefined}>
+        <SlantedPanel colors={collected !== true ? notCollectedColors : undefined}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Box
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.15, color }}
@@ -105,9 +105,9 @@ function LogRow({ activityStart, activityEnd, gain, collected, id, nft, collect 
               </Box>
             )}
           </Box>
-        </WidgetRightLeftShepa>
+        </SlantedPanel>
       </Box>
-      <WidgetLeftShepa>
+      <SlantRoundPanel>
         <BouncingButton
           onPressed={onPressed}
           durationMs={150}
@@ -119,34 +119,22 @@ function LogRow({ activityStart, activityEnd, gain, collected, id, nft, collect 
             <DoneAllIcon sx={{ display: 'block', color: '#fff' }} />
           )}
         </BouncingButton>
-      </WidgetLeftShepa>
+      </SlantRoundPanel>
     </Box>
   );
 }
 
-export function MiningLogListTile2({ log }: { log: MiningLogModel }): ReactNode {
+export function MiningLogRow({ log }: { log: MiningLogModel }): ReactNode {
   return (
     <LogRow
-      activityStart={log.activityStart}
-      activityEnd={log.activityEnd}
+      log={log}
       gain={log.ownGain}
-      collected={log.collected}
-      id={log.id}
       nft={log.nft}
       collect={(id) => MiningCollectController.collectOne(id)}
     />
   );
 }
 
-export function CommissionLogListTile2({ log }: { log: CommissionLogModel }): ReactNode {
-  return (
-    <LogRow
-      activityStart={log.activityStart}
-      activityEnd={log.activityEnd}
-      gain={log.comission}
-      collected={log.collected}
-      id={log.id}
-      collect={(id) => CommissionController.collectOne(id)}
-    />
-  );
+export function CommissionLogRow({ log }: { log: CommissionLogModel }): ReactNode {
+  return <LogRow log={log} gain={log.commission} collect={(id) => CommissionController.collectOne(id)} />;
 }
