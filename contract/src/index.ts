@@ -1,0 +1,50 @@
+/**
+ * The wire between the phone client and the game server, written once: every route's method,
+ * path and envelope statuses (paths.ts, no dependency), what each route reads and answers as
+ * TypeBox schemas (routes.ts, records/), and the realtime events with their payloads
+ * (realtime.ts). Both sides import a route from here, so a field renamed on one side and not
+ * followed on the other fails `npm run typecheck`.
+ *
+ * A server route takes its path, schemas and statuses from the contract:
+ *
+ *   import { contract, type DataOf } from '@quorvane/contract';
+ *
+ *   const { loginEmail } = contract;
+ *   app.post(loginEmail.path, { schema: loginEmail.schema }, async (request, reply) => {
+ *     // request.body is { email?: string }, typed by the provider from the schema
+ *     const data: DataOf<typeof loginEmail> = { endTime: sent.toISOString() };
+ *     return send(reply, loginEmail.name, 200, { data });
+ *   });
+ *
+ * A client service takes the path, the form's field names and the answer's types; only
+ * paths.ts is a runtime import, the rest is types and leaves no code in the bundle:
+ *
+ *   import { pathTo, routes } from '@quorvane/contract/paths';
+ *   import type { contract, DataOf, FormOf } from '@quorvane/contract';
+ *
+ *   const body: FormOf<typeof contract.addSlot> = { slotId, nftId: nft.id, nftType: 'equipment' };
+ *   callServer({ method: routes.addSlot.method, path: routes.addSlot.path, body, ... });
+ *   callServer({ method: 'GET', path: pathTo(routes.collectMining, { id: log.id }), ... });
+ *
+ * Tolerant reading stays: the client's readers (`fromJson`, built from the shared readers of
+ * core/read) take the field NAMES and TYPES from the contract, e.g.
+ * `const key = 'own_gain' satisfies keyof MiningLogJson`, yet still read what actually arrives
+ * as unknown JSON: an item that cannot be read is skipped (and reported), a value of the wrong
+ * type is read as absent. The contract says what the server sends; it is no promise that every
+ * answer keeps it.
+ */
+
+export * from './builders.js';
+export * from './paths.js';
+export * from './realtime.js';
+export * from './records/content.js';
+export * from './records/expedition.js';
+export * from './records/market.js';
+export * from './records/nft.js';
+export * from './records/operator.js';
+export * from './records/player.js';
+export * from './records/prices.js';
+export * from './records/rewards.js';
+export * from './records/social.js';
+export * from './records/wallet.js';
+export * from './routes.js';
