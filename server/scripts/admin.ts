@@ -14,21 +14,21 @@
 // time, so while the server runs the change goes through its loopback operator routes, and only
 // when no server answers is the database in DATA_DIR opened here.
 import { resolve } from 'node:path';
-import { allFeatures, createLogger } from '../src/app.js';
-import { loadConfig, type ServerConfig } from '../src/config.js';
-import { openDb } from '../src/db/db.js';
-import { migrate } from '../src/db/migrate.js';
-import { readAdminToken } from '../src/features/admin/admin-token.js';
+import { allFeatures, createLogger } from '#src/app.js';
+import { loadConfig, type ServerConfig } from '#src/config.js';
+import { openDb } from '#src/db/db.js';
+import { migrate } from '#src/db/migrate.js';
+import { readAdminToken } from '#src/features/admin/admin-token.js';
 import {
   banPlayer,
   readSwitches,
   setMaintenance,
   setMinBuild,
   unbanPlayer,
-} from '../src/features/admin/switches.js';
-import { UnconfiguredMailer } from '../src/features/auth/index.js';
-import { ContentRefusal, runContentOperation } from '../src/features/content/index.js';
-import { publishVersion } from '../src/features/settings/index.js';
+} from '#src/features/admin/switches.js';
+import { UnconfiguredMailer } from '#src/features/auth/index.js';
+import { ContentRefusal, runContentOperation } from '#src/features/content/index.js';
+import { publishVersion } from '#src/features/settings/index.js';
 import { CONTENT_USAGE, type ContentCommand, parseContent } from './content-commands.js';
 
 const USAGE = `usage:

@@ -6,8 +6,8 @@
 // ignores). The client build takes its two halves from there, server-public.pem and
 // client-private.pem, unless its own settings give them (and makes the folder itself when it is
 // missing); the dev server reads server-private.pem and client-public.pem.
-import { loadConfig } from '../src/config.js';
-import { ensureWalletKeyFiles } from '../src/features/wallet/index.js';
+import { loadConfig } from '#src/config.js';
+import { ensureWalletKeyFiles } from '#src/features/wallet/index.js';
 
 const config = loadConfig();
 if (config.walletServerPrivateKey && config.walletClientPublicKey) {

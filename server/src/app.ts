@@ -9,33 +9,34 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import pino, { type DestinationStream, type Logger } from 'pino';
-import { Background } from './background.js';
-import { type ChainHandle, outboxMigrations, type StartChainOptions, startChain } from './chain/index.js';
-import { loadConfig, type ServerConfig } from './config.js';
-import type { AppContext } from './context.js';
-import { type Database, openDb } from './db/db.js';
-import { migrate } from './db/migrate.js';
-import { adminFeature, ensureAdminToken, registerAdminRoutes } from './features/admin/index.js';
+import { type ChainHandle, outboxMigrations, type StartChainOptions, startChain } from '#src/chain/index.js';
+import { type Database, openDb } from '#src/db/db.js';
+import { migrate } from '#src/db/migrate.js';
+import { adminFeature, ensureAdminToken, registerAdminRoutes } from '#src/features/admin/index.js';
 import {
   authFeature,
   DevMailer,
   type Mailer,
   registerDevMailbox,
   UnconfiguredMailer,
-} from './features/auth/index.js';
-import type { Api, ServerFeature } from './features/feature.js';
-import { gameFeatures } from './features/game-features.js';
-import { playersFeature } from './features/players/index.js';
-import { registerTranslate, TRANSLATE_PATH } from './features/translate/index.js';
-import { walletFeature } from './features/wallet/index.js';
+} from '#src/features/auth/index.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { gameFeatures } from '#src/features/game-features.js';
+import { playersFeature } from '#src/features/players/index.js';
+import { registerTranslate, TRANSLATE_PATH } from '#src/features/translate/index.js';
+import { walletFeature } from '#src/features/wallet/index.js';
+import { installApiErrors } from '#src/http/api-errors.js';
+import { installCloseRefused } from '#src/http/close-refused.js';
+import { installFormParser } from '#src/http/form.js';
+import { API_PREFIX, installGuard } from '#src/http/guard.js';
+import { idempotencyMigrations } from '#src/http/idempotency.js';
+import { redaction } from '#src/http/log-redaction.js';
+import type { SessionLookup } from '#src/http/session.js';
+import { attachRealtime, connectRedis, onlineAmong } from '#src/realtime/socket.js';
+import { Background } from './background.js';
+import { loadConfig, type ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
 import { installGameScope } from './game-scope.js';
-import { installApiErrors } from './http/api-errors.js';
-import { installCloseRefused } from './http/close-refused.js';
-import { installFormParser } from './http/form.js';
-import { API_PREFIX, installGuard } from './http/guard.js';
-import { idempotencyMigrations } from './http/idempotency.js';
-import { redaction } from './http/log-redaction.js';
-import { attachRealtime, connectRedis, onlineAmong } from './realtime/socket.js';
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
@@ -70,6 +71,15 @@ export function allFeatures(mailer: Mailer): ServerFeature[] {
   return [playersFeature, authFeature(mailer), adminFeature, ...gameFeatures, walletFeature(mailer)];
 }
 
+/** The one feature's lookup of a session's player (the players feature's). */
+function sessionLookupOf(features: ServerFeature[]): SessionLookup {
+  const lookups = features.flatMap((f) => (f.sessionPlayer ? [f.sessionPlayer] : []));
+  const [lookup] = lookups;
+  if (!lookup || lookups.length > 1)
+    throw new Error('exactly one feature must look up the player of a session');
+  return lookup;
+}
+
 // JSON bodies (operator routes, tests) are as small as the forms; nothing here takes more.
 const BODY_LIMIT = 64 * 1024;
 
@@ -97,6 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const mailer = options.mailer ?? (config.production ? new UnconfiguredMailer(log) : new DevMailer(log));
   const ctx: AppContext = { db, config, log, onPlayerCreated: [], background: new Background() };
   const features = allFeatures(mailer);
+  const sessionPlayer = sessionLookupOf(features);
 
   let chain: ChainHandle | undefined;
   try {
@@ -158,7 +169,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     await app.register(
       async (plain) => {
         const api: Api = plain.withTypeProvider<TypeBoxTypeProvider>();
-        installGuard(api, ctx);
+        installGuard(
+          api,
+          ctx,
+          features.flatMap((f) => f.guardChecks ?? []),
+        );
         installApiErrors(api);
         installFormParser(api);
         const notFound = (_request: unknown, reply: FastifyReply) =>
@@ -171,7 +186,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         api.all('/*', { config: { unknownPath: true } }, notFound);
         for (const feature of features) await feature.open?.(api, ctx);
         await api.register(async (game) => {
-          installGameScope(game, ctx);
+          installGameScope(game, ctx, {
+            sessionPlayer,
+            steps: features.flatMap((f) => f.gameSteps ?? []),
+          });
           for (const feature of features) await feature.game?.(game, ctx);
         });
       },
@@ -205,7 +223,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
     });
 
-    const realtime = await attachRealtime(app.server, ctx);
+    const realtime = await attachRealtime(app.server, ctx, {
+      sessionPlayer,
+      parts: features.flatMap((f) => (f.realtime ? [f.realtime] : [])),
+    });
     ctx.io = realtime.io;
     ctx.onlineCheck = (ids) => onlineAmong(ctx, ids);
     app.addHook('preClose', () => realtime.close());

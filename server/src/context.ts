@@ -1,10 +1,10 @@
 import type { Redis } from 'ioredis';
 import type { Logger } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
+import type { ChainHandle } from '#src/chain/index.js';
+import type { Database, Tx } from '#src/db/db.js';
 import type { Background } from './background.js';
-import type { ChainHandle } from './chain/index.js';
 import type { ServerConfig } from './config.js';
-import type { Database, Tx } from './db/db.js';
 
 /** Which of the given players have at least one realtime connection open. */
 export type OnlineCheck = (playerIds: readonly number[]) => Promise<ReadonlySet<number>>;

@@ -1,6 +1,6 @@
+import { openDb } from '#src/db/db.js';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
-import { openDb } from './db/db.js';
 
 // Process start: settings from the environment, the database (PGlite in DATA_DIR, or
 // PostgreSQL when DATABASE_URL is set), then the HTTP server with the API, the realtime

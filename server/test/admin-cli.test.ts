@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { openDb } from '../src/db/db.js';
-import { readSwitches } from '../src/features/admin/switches.js';
-import { currentAnnouncement, listFaq } from '../src/features/content/index.js';
+import { buildApp } from '#src/app.js';
+import { openDb } from '#src/db/db.js';
+import { readSwitches } from '#src/features/admin/switches.js';
+import { currentAnnouncement, listFaq } from '#src/features/content/index.js';
 
 const script = fileURLToPath(new URL('../scripts/admin.ts', import.meta.url));
 let dataDir: string;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Background } from '../src/background.js';
-import { monthOf, scheduleBonus } from '../src/features/bonus/index.js';
-import { foldRankMoves } from '../src/features/rank/index.js';
-import { scheduleRankFold } from '../src/features/rank/rank-buckets.js';
-import { createHarness, type Harness } from './support/harness.js';
-import { countRows } from './support/rows.js';
+import { Background } from '#src/background.js';
+import { monthOf, scheduleBonus } from '#src/features/bonus/index.js';
+import { foldRankMoves } from '#src/features/rank/index.js';
+import { scheduleRankFold } from '#src/features/rank/rank-buckets.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { countRows } from '#test/support/rows.js';
 
 // The work a server does on its own timers can be paused, as the harness's reset does around its
 // TRUNCATE: a pause lets the run under way end and starts no run of the job's own until it is

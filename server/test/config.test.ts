@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, type ServerConfig } from '../src/config.js';
+import { ConfigError, loadConfig, type ServerConfig } from '#src/config.js';
 
 /** Runs `fn` with these environment variables set (undefined: unset), then puts them back. */
 function withEnv<T>(vars: Record<string, string | undefined>, fn: () => T): T {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Database, openDb } from '../src/db/db.js';
-import { migrate } from '../src/db/migrate.js';
-import { countRows } from './support/rows.js';
+import { type Database, openDb } from '#src/db/db.js';
+import { migrate } from '#src/db/migrate.js';
+import { countRows } from '#test/support/rows.js';
 
 let db: Database;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueSessionToken } from '../src/http/session.js';
-import { insertGameLog, insertPlayer } from './support/builders.js';
-import { createHarness, type Harness } from './support/harness.js';
-import { oneRow } from './support/rows.js';
+import { issueSessionToken } from '#src/http/session.js';
+import { insertGameLog, insertPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { oneRow } from '#test/support/rows.js';
 
 // A request that changes state, sent again with the same idempotency key (its answer was lost on
 // the way), is carried out once and answered with the first answer.

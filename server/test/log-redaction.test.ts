@@ -1,10 +1,10 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BuiltApp, buildApp, createLogger } from '../src/app.js';
-import { type Database, openDb } from '../src/db/db.js';
-import { DevMailer } from '../src/features/auth/index.js';
-import { signHashkey } from '../src/http/hashkey.js';
-import { clientDecrypt, clientEncrypt, testWalletKeys } from './support/wallet.js';
+import { type BuiltApp, buildApp, createLogger } from '#src/app.js';
+import { type Database, openDb } from '#src/db/db.js';
+import { DevMailer } from '#src/features/auth/index.js';
+import { signHashkey } from '#src/http/hashkey.js';
+import { clientDecrypt, clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 function sink() {
   const lines: string[] = [];

@@ -1,8 +1,8 @@
 import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signHashkey } from '../src/http/hashkey.js';
-import { createHarness, type Harness } from './support/harness.js';
+import { signHashkey } from '#src/http/hashkey.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 // A budget of sign-in requests small enough to use up: the harness's sign-in takes two of it.
 const SIGN_IN_BUDGET = 3;

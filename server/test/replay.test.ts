@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AcceptedTokens, BUCKET_MS, SharedAcceptedTokens, type TokenMemory } from '../src/http/replay.js';
-import { pause } from './support/sockets.js';
-import { sameSignatureTexts } from './support/tokens.js';
+import { AcceptedTokens, BUCKET_MS, SharedAcceptedTokens, type TokenMemory } from '#src/http/replay.js';
+import { pause } from '#test/support/sockets.js';
+import { sameSignatureTexts } from '#test/support/tokens.js';
 
 // The guard's memory of accepted hash tokens: on one process, and on Redis shared by two
 // "processes" (two clients, two memories), which is what several server processes see. Redis

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { CompactSign, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { signHashkey, verifyHashkey } from '../src/http/hashkey.js';
-import { createHarness, type Harness, TEST_ADMIN_TOKEN } from './support/harness.js';
-import { oneRow } from './support/rows.js';
-import { sameSignatureTexts } from './support/tokens.js';
-import { testWalletKeys } from './support/wallet.js';
+import { buildApp } from '#src/app.js';
+import { signHashkey, verifyHashkey } from '#src/http/hashkey.js';
+import { createHarness, type Harness, TEST_ADMIN_TOKEN } from '#test/support/harness.js';
+import { oneRow } from '#test/support/rows.js';
+import { sameSignatureTexts } from '#test/support/tokens.js';
+import { testWalletKeys } from '#test/support/wallet.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -336,14 +336,34 @@ describe('operator switches', () => {
     }
   });
 
-  it.each<{ route: string; body: Record<string, unknown> }>([
-    { route: 'maintenance', body: { on: 'yes' } },
-    { route: 'min-build', body: { build: -1 } },
-    { route: 'min-build', body: { build: 2.5 } },
-    { route: 'version', body: { build: 0 } },
-    { route: 'ban', body: {} },
-  ])('refuses a malformed $route body $body', async ({ route, body }) => {
-    expect((await admin(route, body)).status).toBe(400);
+  it.each<{ route: string; body: unknown; error: string }>([
+    { route: 'maintenance', body: { on: 'yes' }, error: 'on must be true or false' },
+    { route: 'maintenance', body: { on: 'true' }, error: 'on must be true or false' },
+    { route: 'maintenance', body: { on: true, title: 5 }, error: 'title must be a text' },
+    { route: 'min-build', body: { build: -1 }, error: 'build must be a whole number or null' },
+    { route: 'min-build', body: { build: 2.5 }, error: 'build must be a whole number or null' },
+    { route: 'min-build', body: { build: '5' }, error: 'build must be a whole number or null' },
+    { route: 'min-build', body: {}, error: 'build must be a whole number or null' },
+    { route: 'version', body: { build: 0 }, error: 'build must be a whole number from 1' },
+    { route: 'version', body: { build: 3, version: 12 }, error: 'version must be a text' },
+    { route: 'ban', body: {}, error: 'email is required' },
+    { route: 'ban', body: { email: '   ' }, error: 'email is required' },
+    { route: 'ban', body: { email: 'a@example.com', reason: ['spam'] }, error: 'reason must be a text' },
+    { route: 'ban', body: [], error: 'email is required' },
+    { route: 'unban', body: { email: 7 }, error: 'email is required' },
+    { route: 'rubies', body: { amount: 5 }, error: 'email is required' },
+    {
+      route: 'rubies',
+      body: { email: 'a@example.com', amount: 0 },
+      error: 'amount must be a number above 0',
+    },
+    {
+      route: 'rubies',
+      body: { email: 'a@example.com', amount: 1e10 },
+      error: 'amount must be a number above 0',
+    },
+  ])('refuses a malformed $route body $body, saying what is wrong', async ({ route, body, error }) => {
+    expect(await admin(route, body)).toEqual({ status: 400, body: { ok: false, error } });
   });
 
   it('publishing a build makes it the latest one the app is told about', async () => {

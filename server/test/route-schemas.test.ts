@@ -1,10 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type RouteOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { allFeatures } from '../src/app.js';
-import { DevMailer, registerDevMailbox } from '../src/features/auth/index.js';
-import type { Api } from '../src/features/feature.js';
-import { createHarness, type Harness } from './support/harness.js';
+import { allFeatures } from '#src/app.js';
+import { registerAdminRoutes } from '#src/features/admin/index.js';
+import { DevMailer, registerDevMailbox } from '#src/features/auth/index.js';
+import type { Api } from '#src/features/feature.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.reset());
 
-/** Every route the features and the dev mailbox declare, as Fastify is handed them. */
+/** Every route the features, the operator and the dev mailbox declare, as Fastify is handed them. */
 async function declaredRoutes(): Promise<RouteOptions[]> {
   const routes: RouteOptions[] = [];
   const app = Fastify();
@@ -27,6 +28,7 @@ async function declaredRoutes(): Promise<RouteOptions[]> {
     await feature.game?.(api, h.ctx);
   }
   registerDevMailbox(app, mailer);
+  registerAdminRoutes(app, h.ctx);
   await app.ready();
   await app.close();
   return routes;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { INVITED_INCOME } from '../src/features/auth/index.js';
-import { signHashkey } from '../src/http/hashkey.js';
-import { readPlayer } from './support/builders.js';
-import { createHarness, type Harness } from './support/harness.js';
+import { buildApp } from '#src/app.js';
+import { INVITED_INCOME } from '#src/features/auth/index.js';
+import { signHashkey } from '#src/http/hashkey.js';
+import { readPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 let h: Harness;
 beforeAll(async () => {

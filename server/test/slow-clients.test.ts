@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signHashkey } from '../src/http/hashkey.js';
-import { createHarness, type Harness } from './support/harness.js';
+import { signHashkey } from '#src/http/hashkey.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 // Short limits so that the test sees the cut-off in a second or two; the defaults are longer.
 let h: Harness;

@@ -1,8 +1,9 @@
 import { Redis } from 'ioredis';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signHashkey } from '../src/http/hashkey.js';
-import { createHarness, type Harness } from './support/harness.js';
-import { type ClientSocket, connectSocket, handshakeRefusal, nextEvent } from './support/sockets.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signHashkey } from '#src/http/hashkey.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { socketsClosedAfterEach } from '#test/support/live-server.js';
+import { handshakeRefusal, nextEvent } from '#test/support/sockets.js';
 
 // Two servers on one database and one Redis, as two server processes run: a hash token is taken
 // once between them, the sign-in budget of a client counts over both, and a sign-out or a ban on
@@ -16,7 +17,6 @@ const PER_CLIENT = 6;
 let one: Harness;
 let other: Harness;
 const urls: string[] = [];
-const sockets: ClientSocket[] = [];
 
 describe.skipIf(!redisUrl)('two servers on one Redis', () => {
   beforeAll(async () => {
@@ -39,15 +39,8 @@ describe.skipIf(!redisUrl)('two servers on one Redis', () => {
     if (counts.length > 0) await redis.del(...counts);
     await redis.quit();
   });
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.close();
-  });
-
-  async function openOn(index: 0 | 1, token: string) {
-    const socket = await connectSocket(urls[index] as string, token);
-    sockets.push(socket);
-    return socket;
-  }
+  const connect = socketsClosedAfterEach();
+  const openOn = (index: 0 | 1, token: string) => connect(urls[index] as string, token);
 
   it('take a hash token once between them', async () => {
     const hashkey = await signHashkey(one.config, '/user/game/me');

@@ -13,8 +13,8 @@ import {
   type WalletClient,
 } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
-import type { ChainConfig } from '../config.js';
-import type { Database } from '../db/db.js';
+import type { ChainConfig } from '#src/config.js';
+import type { Database } from '#src/db/db.js';
 import { type LocalNode, startAnvil } from './anvil.js';
 import { abis } from './contracts.js';
 import { ensureLocalContracts } from './deploy.js';

@@ -13,7 +13,7 @@ import {
   type PublicClient,
   parseEther,
 } from 'viem';
-import type { ChainAddresses } from '../config.js';
+import type { ChainAddresses } from '#src/config.js';
 import { abis, artifacts, multicall3Bytecode } from './contracts.js';
 
 // The local chain's contracts, deployed once by a dev account of their own (so that the

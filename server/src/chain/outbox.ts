@@ -9,8 +9,8 @@ import {
   TransactionReceiptNotFoundError,
 } from 'viem';
 import { privateKeyToAccount, toAccount } from 'viem/accounts';
-import type { Database, Tx } from '../db/db.js';
-import type { Migration } from '../db/migrate.js';
+import type { Database, Tx } from '#src/db/db.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // Every transaction the server sends goes through here. It is signed and recorded (intent, nonce,
 // raw transaction, hash) before it is sent, so a crash at any point leaves a row that the next

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
-import { currentSwitches } from '../features/admin/switches.js';
+import type { AppContext } from '#src/context.js';
 import { send } from './envelope.js';
 import { verifyHashkey } from './hashkey.js';
 import { AcceptedTokens, SharedAcceptedTokens, type TokenMemory } from './replay.js';
@@ -13,7 +12,8 @@ export function signedPath(url: string): string {
   return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path;
 }
 
-function header(request: FastifyRequest, name: string): string | undefined {
+/** A request header's first value. */
+export function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value[0] : value;
 }
@@ -29,11 +29,22 @@ function pathForms(path: string): string[] {
 }
 
 /**
- * The gate in front of every API route: the request signature and the fixed identifying
- * headers (failure: envelope 501), then the operator switches, maintenance (512) and the
- * minimum build (513). "User-Agent" is not checked: browsers do not let pages set it.
+ * A check the guard runs once a request's signature holds: it stops the request by answering it
+ * (and returning the reply), or lets it pass by answering nothing.
  */
-export function installGuard(app: FastifyInstance, ctx: AppContext): void {
+export type GuardCheck = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: AppContext,
+) => Promise<FastifyReply | undefined>;
+
+/**
+ * The gate in front of every API route: the request signature and the fixed identifying
+ * headers (failure: envelope 501), then the features' checks in order (the operator switches:
+ * maintenance, 512, and the minimum build, 513). "User-Agent" is not checked: browsers do not
+ * let pages set it.
+ */
+export function installGuard(app: FastifyInstance, ctx: AppContext, checks: readonly GuardCheck[]): void {
   const log = ctx.log.child({ part: 'guard' });
   // One memory for every process on one Redis, so that a token is taken once whichever it reaches.
   const accepted: TokenMemory = ctx.redis
@@ -54,21 +65,9 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
       return send(reply, 'hashkey', 501, { message: 'The request signature is not valid.' });
     }
 
-    const switches = await currentSwitches(ctx.db);
-    if (switches.maintenance.on) {
-      const { title, desc } = switches.maintenance;
-      return send(reply, 'maintenance', 512, { message: title, error: { title, desc } });
-    }
-    const minimum = switches.minBuild.build;
-    const build = header(request, 'app-build-number');
-    // Requests made before the app has read its own build carry no build number; they pass.
-    if (
-      minimum !== null &&
-      build !== undefined &&
-      !(/^\d+$/.test(build.trim()) && Number(build) >= minimum)
-    ) {
-      const { title, desc } = switches.minBuild;
-      return send(reply, 'update', 513, { message: title, error: { title, desc } });
+    for (const check of checks) {
+      const answered = await check(request, reply, ctx);
+      if (answered) return answered;
     }
   });
 }

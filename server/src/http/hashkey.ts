@@ -1,5 +1,5 @@
 import { CompactSign } from 'jose';
-import type { ServerConfig } from '../config.js';
+import type { ServerConfig } from '#src/config.js';
 import { hmacKey, verifyHs256 } from './hs256.js';
 
 type HashkeyConfig = Pick<ServerConfig, 'serviceDomain' | 'tokenSubject' | 'signingKey'>;

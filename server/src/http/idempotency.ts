@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from '../db/db.js';
-import type { Migration } from '../db/migrate.js';
+import type { Database } from '#src/db/db.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // A route that changes state may be sent more than once for one press: the client's transport
 // sends a request again when its answer was lost. Such a route is marked `idempotent` in its

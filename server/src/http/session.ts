@@ -1,15 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
-import type { ServerConfig } from '../config.js';
-import type { AppContext } from '../context.js';
-import type { Db } from '../db/db.js';
-import { PLAYER_AS_JSON, type PlayerRow, parsePlayer } from '../features/players/player.js';
+import type { ServerConfig } from '#src/config.js';
+import type { AppContext } from '#src/context.js';
+import type { Db } from '#src/db/db.js';
 import { hmacKey, verifyHs256 } from './hs256.js';
 import { banned, unauthorized } from './outcome.js';
-
-export type { PlayerRow, UserJson } from '../features/players/player.js';
-export { userJson } from '../features/players/player.js';
+import { wholeNumber } from './schemas.js';
 
 /** Sign-in tokens last this long; signing in again gives a fresh one. */
 export const SESSION_DAYS = 30;
@@ -47,7 +44,7 @@ export async function issueSessionToken(
 
 /**
  * The session a token names, or undefined when it is forged, expired or malformed. Whether it
- * has been signed out is the database's to say (`findSessionPlayer`).
+ * has been signed out is the database's to say (a `SessionLookup`).
  */
 export async function verifySessionToken(
   config: Pick<ServerConfig, 'sessionSecret'>,
@@ -69,8 +66,8 @@ export async function verifySessionToken(
   if (!audience.includes(SESSION_AUDIENCE)) return undefined;
   if (typeof exp !== 'number' || !Number.isFinite(exp) || exp * 1000 <= now.getTime()) return undefined;
   if (typeof sub !== 'string') return undefined;
-  const playerId = Number(sub);
-  if (!/^[1-9]\d*$/.test(sub) || !Number.isSafeInteger(playerId)) return undefined;
+  const playerId = wholeNumber(sub);
+  if (playerId === undefined) return undefined;
   let id: string;
   if (jti === undefined) {
     const signature = Buffer.from(token.slice(token.lastIndexOf('.') + 1), 'base64url');
@@ -88,16 +85,22 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-// One round trip: the player's row, read only while the session has not been signed out (an
-// index lookup in a table that holds the signed-out sessions that have not yet expired).
-const SESSION_PLAYER = `SELECT ${PLAYER_AS_JSON} FROM players
-  WHERE id = $1 AND NOT EXISTS (SELECT 1 FROM ended_sessions WHERE session_id = $2)`;
-
-/** The player of a session that is still open; undefined when it was signed out or names nobody. */
-export async function findSessionPlayer(db: Db, session: Session): Promise<PlayerRow | undefined> {
-  const [found] = await db.query<{ row: string }>(SESSION_PLAYER, [session.playerId, session.id]);
-  return found ? parsePlayer(found.row) : undefined;
+/**
+ * The player of an open session, as the game scope and the realtime side hand it on: the fields
+ * the session check reads. The players feature, which looks sessions up, merges its row into this
+ * interface, so `request.player` is the whole row while http/ and realtime/ name no feature.
+ */
+export interface SessionPlayer {
+  id: number;
+  blocked: boolean;
+  ban_reason: string | null;
 }
+
+/**
+ * The player of a session that has not been signed out; undefined when it was, or when it names
+ * nobody. The players feature provides it.
+ */
+export type SessionLookup = (db: Db, session: Session) => Promise<SessionPlayer | undefined>;
 
 /** The socket.io room of the sockets opened with one session's token. */
 export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
@@ -121,10 +124,14 @@ export async function endSession(ctx: AppContext, session: Session): Promise<voi
  * forged, expired or signed out or its player is gone, and with envelope 436 (the ban reason in
  * "message") when the player is banned.
  */
-export async function requirePlayer(request: FastifyRequest, ctx: AppContext): Promise<PlayerRow> {
+export async function requirePlayer(
+  request: FastifyRequest,
+  ctx: AppContext,
+  sessionPlayer: SessionLookup,
+): Promise<SessionPlayer> {
   const session = await verifySessionToken(ctx.config, bearerToken(request));
   if (session === undefined) throw unauthorized('no valid session token');
-  const player = await findSessionPlayer(ctx.db, session);
+  const player = await sessionPlayer(ctx.db, session);
   if (!player) throw unauthorized('session signed out or names no player');
   if (player.blocked) throw banned(player.ban_reason ?? DEFAULT_BAN_REASON);
   return player;

@@ -1,13 +1,13 @@
 import { type Address, parseEther, parseUnits } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { balanceStatus, withdrawalWorkerOf } from '../../src/features/balances/index.js';
-import { setSetting } from '../../src/features/settings/index.js';
-import { accountOf, walletStatus } from '../../src/features/wallet/index.js';
-import { insertPlayer } from '../support/builders.js';
-import { startedChain, tokenBalance } from '../support/chain.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { oneRow } from '../support/rows.js';
-import { clientEncrypt, testWalletKeys } from '../support/wallet.js';
+import { balanceStatus, withdrawalWorkerOf } from '#src/features/balances/index.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { accountOf, walletStatus } from '#src/features/wallet/index.js';
+import { insertPlayer } from '#test/support/builders.js';
+import { startedChain, tokenBalance } from '#test/support/chain.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { oneRow } from '#test/support/rows.js';
+import { clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 // The wallet's balances read from the local chain, and withdrawals of the in-game balance paid
 // from the treasury: the limits, the races, a payout the treasury cannot make.

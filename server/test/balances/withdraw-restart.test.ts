@@ -5,14 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { type Address, parseEther } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type BuiltApp, buildApp } from '../../src/app.js';
-import { loadConfig } from '../../src/config.js';
-import type { Database } from '../../src/db/db.js';
-import { withdrawalWorkerOf } from '../../src/features/balances/index.js';
-import { queueWithdrawal } from '../../src/features/balances/withdrawal-store.js';
-import { insertPlayer } from '../support/builders.js';
-import { startedChain, tokenBalance } from '../support/chain.js';
-import { openTestDb } from '../support/harness.js';
+import { type BuiltApp, buildApp } from '#src/app.js';
+import { loadConfig } from '#src/config.js';
+import type { Database } from '#src/db/db.js';
+import { withdrawalWorkerOf } from '#src/features/balances/index.js';
+import { queueWithdrawal } from '#src/features/balances/withdrawal-store.js';
+import { insertPlayer } from '#test/support/builders.js';
+import { startedChain, tokenBalance } from '#test/support/chain.js';
+import { openTestDb } from '#test/support/harness.js';
 
 // A server that dies between queuing a withdrawal and paying it, started again on the same
 // database and the same chain: each withdrawal is paid exactly once.

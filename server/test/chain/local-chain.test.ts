@@ -1,9 +1,9 @@
 import { type Address, createWalletClient, erc20Abi, http, parseEther } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { POOL_BNB, POOL_QRVN, TOKEN_SUPPLY } from '../../src/chain/index.js';
-import { startedChain, tokenBalance } from '../support/chain.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { POOL_BNB, POOL_QRVN, TOKEN_SUPPLY } from '#src/chain/index.js';
+import { startedChain, tokenBalance } from '#test/support/chain.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 // The app with its local chain, as `npm start` runs it: the contracts deployed on the first
 // start, a swap through the router on the pool, the faucet.

@@ -5,11 +5,11 @@ import pino from 'pino';
 import { type Address, type Hex, parseEther, parseTransaction, toHex } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type ChainHandle, Outbox, outboxMigrations, startChain } from '../../src/chain/index.js';
-import { loadConfig } from '../../src/config.js';
-import type { Database } from '../../src/db/db.js';
-import { migrate } from '../../src/db/migrate.js';
-import { openTestDb } from '../support/harness.js';
+import { type ChainHandle, Outbox, outboxMigrations, startChain } from '#src/chain/index.js';
+import { loadConfig } from '#src/config.js';
+import type { Database } from '#src/db/db.js';
+import { migrate } from '#src/db/migrate.js';
+import { openTestDb } from '#test/support/harness.js';
 
 // The outbox against a real local chain, and a server restart (a new outbox on the same database
 // and chain, as a new process would make) after a crash at each step of sending.

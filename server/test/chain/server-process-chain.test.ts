@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { startServerProcess } from '../support/server-process.js';
+import { startServerProcess } from '#test/support/server-process.js';
 
 // The local chain lives and dies with its server process, a crash included.
 

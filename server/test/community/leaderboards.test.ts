@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { foldRankMoves, RANK_TOP } from '../../src/features/rank/index.js';
-import { setSetting } from '../../src/features/settings/index.js';
-import { issueSessionToken } from '../../src/http/session.js';
-import { endTrips, equip, newPlayer } from '../game/game-fixture.js';
-import { insertCommissionLog, insertGameLog, insertNft, insertPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { foldRankMoves, RANK_TOP } from '#src/features/rank/index.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { issueSessionToken } from '#src/http/session.js';
+import { endTrips, equip, newPlayer } from '#test/game/game-fixture.js';
+import { insertCommissionLog, insertGameLog, insertNft, insertPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 let h: Harness;
 beforeAll(async () => {

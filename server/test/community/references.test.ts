@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { REFERENCES_PAGE_SIZE } from '../../src/features/references/index.js';
-import { issueSessionToken } from '../../src/http/session.js';
-import { newPlayer } from '../game/game-fixture.js';
-import { insertPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { REFERENCES_PAGE_SIZE } from '#src/features/references/index.js';
+import { issueSessionToken } from '#src/http/session.js';
+import { newPlayer } from '#test/game/game-fixture.js';
+import { insertPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 let h: Harness;
 beforeAll(async () => {

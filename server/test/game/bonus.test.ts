@@ -1,16 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../../src/app.js';
-import {
-  distributeDueBonus,
-  monthOf,
-  nextBonusCheckIn,
-  scheduleBonus,
-} from '../../src/features/bonus/index.js';
-import { setSetting } from '../../src/features/settings/index.js';
-import { insertLands, insertPlayer, readPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { countRows } from '../support/rows.js';
+import { buildApp } from '#src/app.js';
+import { distributeDueBonus, monthOf, nextBonusCheckIn, scheduleBonus } from '#src/features/bonus/index.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { insertLands, insertPlayer, readPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { countRows } from '#test/support/rows.js';
 import { newPlayer, onlyLandsOf } from './game-fixture.js';
 
 let h: Harness;

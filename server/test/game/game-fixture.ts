@@ -1,4 +1,4 @@
-import type { Harness } from '../support/harness.js';
+import type { Harness } from '#test/support/harness.js';
 
 /** A signed-in player with the starter collection, and helpers that drive its expedition. */
 export async function newPlayer(h: Harness, email: string) {

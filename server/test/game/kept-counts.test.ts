@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { allFeatures } from '../../src/app.js';
-import { openDb } from '../../src/db/db.js';
-import { migrate } from '../../src/db/migrate.js';
-import { DevMailer } from '../../src/features/auth/index.js';
-import { distributeDueBonus } from '../../src/features/bonus/index.js';
-import { setSetting } from '../../src/features/settings/index.js';
-import { insertGameLog, insertNft, insertPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { allFeatures } from '#src/app.js';
+import { openDb } from '#src/db/db.js';
+import { migrate } from '#src/db/migrate.js';
+import { DevMailer } from '#src/features/auth/index.js';
+import { distributeDueBonus } from '#src/features/bonus/index.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { insertGameLog, insertNft, insertPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 import { endTrips, equip, newPlayer, onlyLandsOf, type Player } from './game-fixture.js';
 
 let h: Harness;

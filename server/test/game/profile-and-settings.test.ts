@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { publishVersion, setSetting } from '../../src/features/settings/index.js';
-import { readPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { publishVersion, setSetting } from '#src/features/settings/index.js';
+import { readPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness } from '../support/harness.js';
-import { oneRow } from '../support/rows.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { oneRow } from '#test/support/rows.js';
 import { newPlayer } from './game-fixture.js';
 
 // These races need a real PostgreSQL to show (TEST_DATABASE_URL): PGlite runs one transaction at a

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseByKey, grantNft } from '../../src/features/nft/index.js';
-import { collectGameLog } from '../../src/features/rewards/collect.js';
-import { setSetting } from '../../src/features/settings/index.js';
-import { insertCommissionLog, insertGameLog, readPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { baseByKey, grantNft } from '#src/features/nft/index.js';
+import { collectGameLog } from '#src/features/rewards/collect.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { insertCommissionLog, insertGameLog, readPlayer } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gameFeatures } from '../../src/features/game-features.js';
-import { setSetting } from '../../src/features/settings/index.js';
-import { drawLand } from '../../src/features/slots/random-land.js';
-import { insertNft } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { countRows } from '../support/rows.js';
+import { drawLand } from '#src/features/expedition/random-land.js';
+import { gameFeatures } from '#src/features/game-features.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { insertNft } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { countRows } from '#test/support/rows.js';
 import { newPlayer, type Player } from './game-fixture.js';
 
 let h: Harness;

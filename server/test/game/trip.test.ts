@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSetting } from '../../src/features/settings/index.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { countRows } from '../support/rows.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { countRows } from '#test/support/rows.js';
 import { endTrips, equip, newPlayer, onlyLandsOf } from './game-fixture.js';
 
 let h: Harness;

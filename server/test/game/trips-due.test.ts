@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { allFeatures } from '../../src/app.js';
-import { type Db, openDb } from '../../src/db/db.js';
-import { migrate } from '../../src/db/migrate.js';
-import { DevMailer } from '../../src/features/auth/index.js';
-import { seedNfts } from '../../src/features/nft/seed.js';
-import { setSetting } from '../../src/features/settings/index.js';
-import { insertLands, insertPlayer, insertTrip } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { allFeatures } from '#src/app.js';
+import { type Db, openDb } from '#src/db/db.js';
+import { migrate } from '#src/db/migrate.js';
+import { DevMailer } from '#src/features/auth/index.js';
+import { seedNfts } from '#src/features/nft/seed.js';
+import { setSetting } from '#src/features/settings/index.js';
+import { insertLands, insertPlayer, insertTrip } from '#test/support/builders.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 import { endTrips, equip, newPlayer, onlyLandsOf } from './game-fixture.js';
 
 let h: Harness;

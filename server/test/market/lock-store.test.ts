@@ -1,7 +1,7 @@
 import { Redis } from 'ioredis';
 import { afterAll, describe, expect, it } from 'vitest';
-import { LocalLocks, type LockStore, PurchaseLock, RedisLocks } from '../../src/features/market/index.js';
-import { pause } from '../support/sockets.js';
+import { LocalLocks, type LockStore, PurchaseLock, RedisLocks } from '#src/features/market/index.js';
+import { pause } from '#test/support/sockets.js';
 
 // The hold store's rules, on one process's store and on Redis shared by two "processes" (two
 // clients, two locks), which is what several server processes see. Redis runs with TEST_REDIS_URL.

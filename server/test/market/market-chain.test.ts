@@ -1,13 +1,13 @@
 import { type Address, encodeFunctionData, erc20Abi, parseEther } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Outbox } from '../../src/chain/index.js';
-import { settleOpenSales, tokenAmount } from '../../src/features/market/index.js';
-import { tokenDollarPrices } from '../../src/features/prices/index.js';
-import { startedChain, tokenBalance } from '../support/chain.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { oneRow } from '../support/rows.js';
-import { clientEncrypt, testWalletKeys } from '../support/wallet.js';
+import { Outbox } from '#src/chain/index.js';
+import { settleOpenSales, tokenAmount } from '#src/features/market/index.js';
+import { tokenDollarPrices } from '#src/features/prices/index.js';
+import { startedChain, tokenBalance } from '#test/support/chain.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { oneRow } from '#test/support/rows.js';
+import { clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 // Purchases paid from the player's wallet on the local chain: the token goes to the treasury at
 // the live dollar price, and the NFT only once the payment is mined.

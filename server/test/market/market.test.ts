@@ -1,59 +1,39 @@
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueSessionToken } from '../../src/http/session.js';
-import { insertPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { oneRow } from '../support/rows.js';
-import { type ClientSocket, collect, connectSocket, emitAck, nextEvent, pause } from '../support/sockets.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { liveServer } from '#test/support/live-server.js';
+import { oneRow } from '#test/support/rows.js';
+import { type ClientSocket, collect, emitAck, nextEvent, pause } from '#test/support/sockets.js';
 
 // The market without a chain: the catalogue, rubies, the purchase lock and its life cycle. The
 // races need a real PostgreSQL to show (TEST_DATABASE_URL); PGlite runs one transaction at a time.
 
 const LOCK_MS = 600;
 
-let h: Harness;
-let baseUrl: string;
-const open: ClientSocket[] = [];
-
-beforeAll(async () => {
-  h = await createHarness({ config: { purchaseLockMs: LOCK_MS } });
-  await h.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
-});
-afterAll(() => h.close());
+const server = liveServer({ config: { purchaseLockMs: LOCK_MS } });
 // The purchase lock lives in the server, not in the tables: each test's players get ids of their
 // own, so that one test's holds and pauses never meet the next test's players.
 let firstPlayerId = 0;
 beforeEach(async () => {
-  await h.reset();
+  await server.h.reset();
   firstPlayerId += 10_000;
-  await h.db.query(`SELECT setval(pg_get_serial_sequence('players', 'id'), $1)`, [firstPlayerId]);
-});
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.close();
+  await server.h.db.query(`SELECT setval(pg_get_serial_sequence('players', 'id'), $1)`, [firstPlayerId]);
 });
 
 async function player(diamond = 0) {
-  const id = await insertPlayer(h.db, { diamond });
-  const token = await issueSessionToken(h.config, id);
+  const { id, token } = await server.player({ diamond });
   return {
     id,
     token,
-    get: (path: string) => h.request('GET', path, { token }),
+    get: (path: string) => server.h.request('GET', path, { token }),
     buy: (baseNftId: number | string, tokenSymbol: string) =>
-      h.request('POST', '/shopping/app/buy', { token, fields: { baseNftId, tokenSymbol } }),
-    async socket() {
-      const socket = await connectSocket(baseUrl, token);
-      open.push(socket);
-      return socket;
-    },
+      server.h.request('POST', '/shopping/app/buy', { token, fields: { baseNftId, tokenSymbol } }),
+    socket: () => server.connect(token),
   };
 }
 type Player = Awaited<ReturnType<typeof player>>;
 
 async function offer(key: string) {
   return oneRow<{ id: number; stock: number; usdt: string; diamond: string | null }>(
-    h.db,
+    server.h.db,
     `SELECT b.id, o.stock, o.usdt, o.diamond FROM market_offers o JOIN nft_bases b ON b.id = o.base_id
      WHERE b.key = $1`,
     [key],
@@ -61,13 +41,14 @@ async function offer(key: string) {
 }
 const rubies = async (p: Player) =>
   Number(
-    (await oneRow<{ diamond: string }>(h.db, 'SELECT diamond FROM players WHERE id = $1', [p.id])).diamond,
+    (await oneRow<{ diamond: string }>(server.h.db, 'SELECT diamond FROM players WHERE id = $1', [p.id]))
+      .diamond,
   );
 const owned = async (p: Player, baseId: number) =>
   Number(
     (
       await oneRow<{ n: string }>(
-        h.db,
+        server.h.db,
         'SELECT count(*) AS n FROM nfts WHERE owner_id = $1 AND base_id = $2',
         [p.id, baseId],
       )
@@ -95,7 +76,7 @@ describe('the catalogue', () => {
     const basin = nfts.land.find((n: { nftBaseKey: string }) => n.nftBaseKey === 'land-aurora-basin');
     expect(basin).toMatchObject({ usdt: 200, diamond: 0 });
 
-    await h.db.query('UPDATE market_offers SET stock = 0 WHERE base_id = $1', [pilot.nftBaseId]);
+    await server.h.db.query('UPDATE market_offers SET stock = 0 WHERE base_id = $1', [pilot.nftBaseId]);
     const after = await ana.get('/app/nft/home');
     expect(after.body.data.nfts.avatar.map((n: { nftBaseId: number }) => n.nftBaseId)).not.toContain(
       pilot.nftBaseId,
@@ -148,14 +129,15 @@ describe('a purchase with rubies', () => {
 
   it('spends rubies the operator credited', async () => {
     const ana = await player();
-    const email = (await oneRow<{ email: string }>(h.db, 'SELECT email FROM players WHERE id = $1', [ana.id]))
-      .email;
-    expect(await h.admin('rubies', { email: email.toUpperCase(), amount: 50 })).toEqual({
+    const email = (
+      await oneRow<{ email: string }>(server.h.db, 'SELECT email FROM players WHERE id = $1', [ana.id])
+    ).email;
+    expect(await server.h.admin('rubies', { email: email.toUpperCase(), amount: 50 })).toEqual({
       status: 200,
       body: { ok: true, diamond: 50 },
     });
-    expect((await h.admin('rubies', { email, amount: -5 })).status).toBe(400);
-    expect((await h.admin('rubies', { email: 'nobody@example.test', amount: 5 })).status).toBe(404);
+    expect((await server.h.admin('rubies', { email, amount: -5 })).status).toBe(400);
+    expect((await server.h.admin('rubies', { email: 'nobody@example.test', amount: 5 })).status).toBe(404);
     expect((await ana.buy((await offer('avatar-nova-pilot')).id, 'diamond')).body.status).toBe(200);
     expect(await rubies(ana)).toBe(0);
   });
@@ -163,7 +145,7 @@ describe('a purchase with rubies', () => {
   it('tells the room when its last unit is sold: it reads as pending from then on', async () => {
     const [ana, ben] = [await player(100), await player(100)];
     const pilot = await offer('avatar-nova-pilot');
-    await h.db.query('UPDATE market_offers SET stock = 1 WHERE base_id = $1', [pilot.id]);
+    await server.h.db.query('UPDATE market_offers SET stock = 1 WHERE base_id = $1', [pilot.id]);
     const benSocket = await ben.socket();
     await emitAck(benSocket, 'subscribe', String(pilot.id));
     const heard = collect<boolean>(benSocket, 'isPending');
@@ -175,7 +157,7 @@ describe('a purchase with rubies', () => {
   it('is refused when sold out', async () => {
     const ana = await player(1000);
     const pilot = await offer('avatar-nova-pilot');
-    await h.db.query('UPDATE market_offers SET stock = 0 WHERE base_id = $1', [pilot.id]);
+    await server.h.db.query('UPDATE market_offers SET stock = 0 WHERE base_id = $1', [pilot.id]);
     expect((await ana.buy(pilot.id, 'diamond')).body.status).toBe(409);
     expect(await rubies(ana)).toBe(1000);
   });
@@ -254,14 +236,14 @@ describe('the purchase lock', () => {
     await emitAck(anaSocket, 'setPending', { baseNftId: pilot.id, isPending: true });
     expect((await ana.buy(pilot.id, 'diamond')).body.status).toBe(402);
     expect(await pendingFor(ben, pilot.id)).toBe(true);
-    await h.db.query('UPDATE players SET diamond = 50 WHERE id = $1', [ana.id]);
+    await server.h.db.query('UPDATE players SET diamond = 50 WHERE id = $1', [ana.id]);
     expect((await ana.buy(pilot.id, 'diamond')).body.status).toBe(200);
     expect(await rubies(ana)).toBe(0);
   });
 
   it('cannot keep the others from buying: one player holding offer after offer holds only the last', async () => {
     const [ana, ben] = [await player(), await player(100_000)];
-    const onSale = await h.db.query<{ id: number; diamond: string | null }>(
+    const onSale = await server.h.db.query<{ id: number; diamond: string | null }>(
       `SELECT b.id, o.diamond FROM market_offers o JOIN nft_bases b ON b.id = o.base_id
        WHERE o.stock > 0 ORDER BY o.position`,
     );
@@ -329,7 +311,7 @@ describe('the purchase lock', () => {
 describe('1,000 concurrent purchases of one NFT', () => {
   it('by 1,000 players of the last unit: exactly one sale, nobody charged but the buyer', async () => {
     const pilot = await offer('avatar-nova-pilot');
-    await h.db.query('UPDATE market_offers SET stock = 1 WHERE base_id = $1', [pilot.id]);
+    await server.h.db.query('UPDATE market_offers SET stock = 1 WHERE base_id = $1', [pilot.id]);
     const buyers = await Promise.all(Array.from({ length: 1000 }, () => player(50)));
     const answers = await Promise.all(buyers.map((b) => b.buy(pilot.id, 'diamond')));
     const statuses = answers.map((a) => a.body.status);
@@ -338,13 +320,13 @@ describe('1,000 concurrent purchases of one NFT', () => {
       [...set].every((s) => s === 423 || s === 409),
     );
     const sales = await oneRow<{ n: string }>(
-      h.db,
+      server.h.db,
       'SELECT count(*) AS n FROM market_sales WHERE base_id = $1',
       [pilot.id],
     );
     expect(Number(sales.n)).toBe(1);
     const charged = await oneRow<{ n: string; low: string }>(
-      h.db,
+      server.h.db,
       'SELECT count(*) FILTER (WHERE diamond < 50) AS n, min(diamond) AS low FROM players WHERE id = ANY($1::bigint[])',
       [buyers.map((b) => b.id)],
     );

@@ -2,13 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { type Address, createWalletClient, type Hex, http, pad, parseEther, toHex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { POOL_BNB, POOL_QRVN } from '../../src/chain/index.js';
-import { PricesUnavailable, tokenDollarPrices } from '../../src/features/prices/index.js';
-import { samplePrices } from '../../src/features/prices/price-history.js';
-import { readPriceData } from '../../src/features/prices/price-push.js';
-import { startedChain } from '../support/chain.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { connectSocket, nextEvent } from '../support/sockets.js';
+import { POOL_BNB, POOL_QRVN } from '#src/chain/index.js';
+import { PricesUnavailable, tokenDollarPrices } from '#src/features/prices/index.js';
+import { samplePrices } from '#src/features/prices/price-history.js';
+import { readPriceData } from '#src/features/prices/price-push.js';
+import { startedChain } from '#test/support/chain.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { connectSocket, nextEvent } from '#test/support/sockets.js';
 
 // The prices on the local chain: the pool's price, a swap pushed to a connected client, the
 // swaps counted into the history, and BNB's price from an aggregator contract.

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../../src/config.js';
-import { chartPoints, insertSample, tickerFigures } from '../../src/features/prices/price-history.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { connectSocket, nextEvent } from '../support/sockets.js';
+import { loadConfig } from '#src/config.js';
+import { chartPoints, insertSample, tickerFigures } from '#src/features/prices/price-history.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { connectSocket, nextEvent } from '#test/support/sockets.js';
 
 // The history without a chain: samples written straight into the table, read back as the
 // chart's ranges and the tickers; and the routes of a server that runs without a chain.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percentChange, qrvnInWbnb, units } from '../../src/features/prices/price-math.js';
+import { percentChange, qrvnInWbnb, units } from '#src/features/prices/price-math.js';
 
 describe('the pool price of QRVN in WBNB', () => {
   const e18 = 10n ** 18n;

@@ -1,51 +1,31 @@
-import type { AddressInfo } from 'node:net';
 import { SignJWT } from 'jose';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hmacKey } from '../../src/http/hs256.js';
-import { issueSessionToken } from '../../src/http/session.js';
-import { insertPlayer } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { hmacKey } from '#src/http/hs256.js';
+import { issueSessionToken } from '#src/http/session.js';
+import { liveServer } from '#test/support/live-server.js';
 import {
   type ClientSocket,
   collect,
-  connectSocket,
   emitAck,
   handshakeRefusal,
   nextEvent,
   pause,
-} from '../support/sockets.js';
+} from '#test/support/sockets.js';
 
 // Every kind of bad input a client can send over the realtime channel or the chat routes: each
 // is refused clearly (or dropped) and the server goes on serving the others.
 
-let h: Harness;
-let baseUrl: string;
-const open: ClientSocket[] = [];
-
-beforeAll(async () => {
-  h = await createHarness();
-  await h.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
-});
-afterAll(() => h.close());
 // The tables are not emptied between tests: player ids must not come round again, since the
 // server's rate limits count by player.
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.close();
-});
+const server = liveServer();
 
 let named = 0;
 /** A player of a country with a session token. */
-async function player(country: string | null = 'DE') {
-  const id = await insertPlayer(h.db, { username: `p${++named}`, country });
-  return { id, token: await issueSessionToken(h.config, id) };
-}
+const player = (country: string | null = 'DE') => server.player({ username: `p${++named}`, country });
 
 async function connected(country: string | null = 'DE') {
   const p = await player(country);
-  const socket = await connectSocket(baseUrl, p.token);
-  open.push(socket);
-  return { ...p, socket };
+  return { ...p, socket: await server.connect(p.token) };
 }
 
 /** A listener in the global and German rooms, to see what gets through. */
@@ -85,25 +65,30 @@ describe('the handshake', () => {
     ],
     [
       'an expired token',
-      async () => issueSessionToken(h.config, (await player()).id, new Date(Date.now() - 31 * 86_400_000)),
+      async () =>
+        issueSessionToken(server.h.config, (await player()).id, new Date(Date.now() - 31 * 86_400_000)),
       'unauthorized',
     ],
-    ['a token of a player who is gone', async () => issueSessionToken(h.config, 987_654), 'unauthorized'],
+    [
+      'a token of a player who is gone',
+      async () => issueSessionToken(server.h.config, 987_654),
+      'unauthorized',
+    ],
     [
       'the token of a banned player',
       async () => {
         const p = await player();
-        await h.db.query('UPDATE players SET blocked = true WHERE id = $1', [p.id]);
+        await server.h.db.query('UPDATE players SET blocked = true WHERE id = $1', [p.id]);
         return p.token;
       },
       'banned',
     ],
   ])('is refused with %s', async (_case, token, message) => {
-    expect(await handshakeRefusal(baseUrl, await token())).toBe(message);
+    expect(await handshakeRefusal(server.baseUrl, await token())).toBe(message);
   });
 
   it('is accepted with a good token', async () => {
-    expect(await handshakeRefusal(baseUrl, (await player()).token)).toBe('');
+    expect(await handshakeRefusal(server.baseUrl, (await player()).token)).toBe('');
   });
 });
 
@@ -183,8 +168,7 @@ describe('chatData', () => {
 
   it('shares the limit among the sockets of one player', async () => {
     const p = await player('DE');
-    const sockets = await Promise.all([connectSocket(baseUrl, p.token), connectSocket(baseUrl, p.token)]);
-    open.push(...sockets);
+    const sockets = await Promise.all([server.connect(p.token), server.connect(p.token)]);
     const answers = [];
     for (let i = 0; i < 8; i++)
       answers.push(
@@ -197,7 +181,7 @@ describe('chatData', () => {
   it("refuses a banned player's message and closes their sockets", async () => {
     const w = await witness();
     const sender = await connected('DE');
-    await h.db.query('UPDATE players SET blocked = true WHERE id = $1', [sender.id]);
+    await server.h.db.query('UPDATE players SET blocked = true WHERE id = $1', [sender.id]);
     const closed = new Promise((resolve) => sender.socket.once('disconnect', resolve));
     expect(await emitAck(sender.socket, 'chatData', { message: 'hi', iso: 'global' })).toEqual({
       ok: false,
@@ -214,6 +198,8 @@ describe('subscribe', () => {
     ['a private room', 'player:1'],
     ['a chat room by its inner name', 'chat:fr'],
     ['an NFT id with a leading zero', '012'],
+    ['an NFT id with a sign', '+12'],
+    ['an NFT id past the ids a design can have', '2147483648'],
     ['an object', { room: 'global' }],
     ['nothing', undefined],
     ['a long name', 'g'.repeat(10_000)],
@@ -261,6 +247,8 @@ describe('subscribe', () => {
 describe('the chat routes', () => {
   it.each([
     ['a negative offset', 'global/-1'],
+    ['an offset with a leading zero', 'global/01'],
+    ['an offset with a sign', 'global/+1'],
     ['an offset that is not a number', 'global/abc'],
     ['a fraction', 'global/1.5'],
     ['an offset past the history kept', 'global/10001'],
@@ -268,7 +256,7 @@ describe('the chat routes', () => {
     ['an empty offset', 'global/%20'],
   ])('answer 400 for %s', async (_case, path) => {
     const p = await player('DE');
-    const res = await h.request('GET', `/chat/get/${path}`, { token: p.token });
+    const res = await server.h.request('GET', `/chat/get/${path}`, { token: p.token });
     expect(res.body).toMatchObject({
       status: 400,
       message: 'The offset must be a whole number from 0 to 10000',
@@ -277,7 +265,7 @@ describe('the chat routes', () => {
 
   it.each([['fr'], ['xx'], ['player:1']])('answer 403 for the room %s of a German player', async (room) => {
     const p = await player('DE');
-    const res = await h.request('GET', `/chat/get/${encodeURIComponent(room)}/0`, { token: p.token });
+    const res = await server.h.request('GET', `/chat/get/${encodeURIComponent(room)}/0`, { token: p.token });
     expect(res.body).toMatchObject({ status: 403, message: 'You cannot read this room' });
   });
 
@@ -286,7 +274,7 @@ describe('the chat routes', () => {
     const b = await player('DE');
     const sent = await emitAck(a.socket, 'chatData', { message: 'report me', iso: 'global' });
     const report = async (token: string, uid: string) =>
-      (await h.request('GET', `/chat/raport/${uid}`, { token })).body;
+      (await server.h.request('GET', `/chat/raport/${uid}`, { token })).body;
     expect(await report(b.token, 'no-such-uid')).toMatchObject({ status: 404, message: 'No such message' });
     expect(await report(a.token, sent.uid)).toMatchObject({
       status: 400,

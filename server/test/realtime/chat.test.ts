@@ -1,39 +1,15 @@
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { issueSessionToken } from '../../src/http/session.js';
-import { isOnline, onlineAmong } from '../../src/realtime/socket.js';
-import { insertGameLog, insertPlayer, insertTrip } from '../support/builders.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { type ClientSocket, collect, connectSocket, emitAck, nextEvent, pause } from '../support/sockets.js';
+import { describe, expect, it } from 'vitest';
+import { isOnline, onlineAmong } from '#src/realtime/socket.js';
+import { insertGameLog, insertTrip } from '#test/support/builders.js';
+import { liveServer } from '#test/support/live-server.js';
+import { type ClientSocket, collect, emitAck, nextEvent, pause } from '#test/support/sockets.js';
 
-let h: Harness;
-let baseUrl: string;
-const open: ClientSocket[] = [];
-
-beforeAll(async () => {
-  h = await createHarness();
-  await h.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
-});
-afterAll(() => h.close());
 // No reset between tests: player ids must not come round again (rate limits count by player).
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.close();
-});
+const server = liveServer();
 
 let named = 0;
-async function player(input: { country?: string | null; invitedBy?: number } = {}) {
-  const id = await insertPlayer(h.db, { username: `c${++named}`, country: input.country ?? 'DE' });
-  if (input.invitedBy !== undefined)
-    await h.db.query('UPDATE players SET invited_by = $2 WHERE id = $1', [id, input.invitedBy]);
-  return { id, token: await issueSessionToken(h.config, id) };
-}
-
-async function socketOf(token: string) {
-  const socket = await connectSocket(baseUrl, token);
-  open.push(socket);
-  return socket;
-}
+const player = (input: { country?: string | null; invitedBy?: number } = {}) =>
+  server.player({ username: `c${++named}`, country: input.country ?? 'DE', invitedBy: input.invitedBy });
 
 /** A room of its own for one test: a country nobody else in this file uses. */
 let countries = ['NO', 'SE', 'FI', 'DK', 'IS', 'EE', 'LV', 'LT', 'PL', 'CZ', 'SK', 'HU'];
@@ -45,17 +21,17 @@ const freshCountry = () => {
 
 /** Makes a player one who has played: an account `hoursOld` hours old and, unless told, one finished trip. */
 async function played<P extends { id: number }>(p: P, hoursOld = 25, trips = 1): Promise<P> {
-  await h.db.query(`UPDATE players SET created_at = now() - $2 * interval '1 hour' WHERE id = $1`, [
+  await server.h.db.query(`UPDATE players SET created_at = now() - $2 * interval '1 hour' WHERE id = $1`, [
     p.id,
     hoursOld,
   ]);
-  for (let i = 0; i < trips; i++) await insertGameLog(h.db, { player: p.id, ownGain: 1 });
+  for (let i = 0; i < trips; i++) await insertGameLog(server.h.db, { player: p.id, ownGain: 1 });
   return p;
 }
 
 /** `count` messages of `sender` in `room`, oldest first ("m1" … ), written directly. */
 async function seedRoom(room: string, sender: number, count: number) {
-  await h.db.query(
+  await server.h.db.query(
     `INSERT INTO chat_messages (uid, room, player_id, username, message, created_at)
      SELECT 'seed-' || $1 || '-' || n, $1, $2, 'seed', 'm' || n, now() - ($3 + 1 - n) * interval '1 second'
        FROM generate_series(1, $3) n`,
@@ -71,11 +47,11 @@ async function post(socket: ClientSocket, message: string, iso: string) {
 
 describe('a chat message', () => {
   it("goes to the room with the sender's name, picture and country, and pages give it back", async () => {
-    const signed = await h.signIn(`chat-${Date.now()}@example.com`);
-    await h.request('GET', '/user/set/country/TR', { token: signed.token });
+    const signed = await server.h.signIn(`chat-${Date.now()}@example.com`);
+    await server.h.request('GET', '/user/set/country/TR', { token: signed.token });
     const username = `t${++named}`;
-    await h.db.query('UPDATE players SET username = $2 WHERE id = $1', [signed.playerId, username]);
-    const sender = await socketOf(signed.token);
+    await server.h.db.query('UPDATE players SET username = $2 WHERE id = $1', [signed.playerId, username]);
+    const sender = await server.connect(signed.token);
     expect(await emitAck(sender, 'subscribe', 'TR')).toEqual({ ok: true });
     const heard = nextEvent<Record<string, unknown>>(sender, 'chatListen');
     const before = Date.now();
@@ -92,16 +68,16 @@ describe('a chat message', () => {
       country: 'TR',
     });
     expect(Date.parse(live.date as string)).toBeGreaterThanOrEqual(before - 1000);
-    const page = await h.request('GET', '/chat/get/tr/0', { token: signed.token });
+    const page = await server.h.request('GET', '/chat/get/tr/0', { token: signed.token });
     expect(page.body).toMatchObject({ status: 200, data: { messages: [live] } });
   });
 
   it('is paged newest first, 20 a page, each room apart', async () => {
     const country = freshCountry();
     const a = await player({ country });
-    const socket = await socketOf(a.token);
+    const socket = await server.connect(a.token);
     // The rate limit lets five through at once, then one a second: write most rows directly.
-    await h.db.query(
+    await server.h.db.query(
       `INSERT INTO chat_messages (uid, room, player_id, username, message, created_at)
        SELECT 'seed-' || $1 || '-' || n, $1, $2, 'seed', 'm' || n, now() - (45 - n) * interval '1 second'
          FROM generate_series(1, 44) n`,
@@ -110,8 +86,8 @@ describe('a chat message', () => {
     await post(socket, 'newest', country.toLowerCase());
     await post(socket, 'elsewhere', 'global');
     const page = async (offset: number) =>
-      (await h.request('GET', `/chat/get/${country.toLowerCase()}/${offset}`, { token: a.token })).body.data
-        .messages as { message: string }[];
+      (await server.h.request('GET', `/chat/get/${country.toLowerCase()}/${offset}`, { token: a.token })).body
+        .data.messages as { message: string }[];
     const texts = async (offset: number) => (await page(offset)).map((m) => m.message);
     expect(await texts(0)).toEqual(['newest', ...Array.from({ length: 19 }, (_, i) => `m${44 - i}`)]);
     expect(await texts(20)).toEqual(Array.from({ length: 20 }, (_, i) => `m${25 - i}`));
@@ -123,15 +99,16 @@ describe('a chat message', () => {
     const country = freshCountry();
     const room = country.toLowerCase();
     const sender = await player({ country });
-    const socket = await socketOf(sender.token);
+    const socket = await server.connect(sender.token);
     const uid = await post(socket, 'rude', room);
     const kept = await post(socket, 'kind', room);
     const reporters = await Promise.all([1, 2, 3].map(async () => played(await player({ country }))));
     const report = async (token: string, id: string) =>
-      (await h.request('GET', `/chat/raport/${id}`, { token })).body.status;
+      (await server.h.request('GET', `/chat/raport/${id}`, { token })).body.status;
     const visible = async () =>
       (
-        (await h.request('GET', `/chat/get/${room}/0`, { token: sender.token })).body.data.messages as {
+        (await server.h.request('GET', `/chat/get/${room}/0`, { token: sender.token })).body.data
+          .messages as {
           uid: string;
         }[]
       ).map((m) => m.uid);
@@ -143,12 +120,12 @@ describe('a chat message', () => {
     expect(await report(reporters[2]!.token, uid)).toBe(200);
     expect(await visible()).toEqual([kept]);
 
-    await h.db.query(`UPDATE settings SET value = '1'::jsonb WHERE key = 'chat_report_hide_count'`);
+    await server.h.db.query(`UPDATE settings SET value = '1'::jsonb WHERE key = 'chat_report_hide_count'`);
     try {
       expect(await report(reporters[0]!.token, kept)).toBe(200);
       expect(await visible()).toEqual([]);
     } finally {
-      await h.db.query(`UPDATE settings SET value = '3'::jsonb WHERE key = 'chat_report_hide_count'`);
+      await server.h.db.query(`UPDATE settings SET value = '3'::jsonb WHERE key = 'chat_report_hide_count'`);
     }
   });
 
@@ -163,14 +140,16 @@ describe('a chat message', () => {
       const country = freshCountry();
       const room = country.toLowerCase();
       const sender = await player({ country });
-      const uid = await post(await socketOf(sender.token), 'disputed', room);
+      const uid = await post(await server.connect(sender.token), 'disputed', room);
       const newcomer = await played(await player({ country }), hoursOld, trip === 'finished' ? 1 : 0);
-      if (trip === 'under way') await insertTrip(h.db, { player: newcomer.id, endedMinutesAgo: -30 });
+      if (trip === 'under way') await insertTrip(server.h.db, { player: newcomer.id, endedMinutesAgo: -30 });
       const veterans = await Promise.all([1, 2, 3].map(async () => played(await player({ country }))));
-      const report = async (token: string) => (await h.request('GET', `/chat/raport/${uid}`, { token })).body;
+      const report = async (token: string) =>
+        (await server.h.request('GET', `/chat/raport/${uid}`, { token })).body;
       const visible = async () =>
         (
-          (await h.request('GET', `/chat/get/${room}/0`, { token: sender.token })).body.data.messages as {
+          (await server.h.request('GET', `/chat/get/${room}/0`, { token: sender.token })).body.data
+            .messages as {
             uid: string;
           }[]
         ).map((m) => m.uid);
@@ -195,7 +174,7 @@ describe('a chat message', () => {
     const reader = await player({ country });
     await seedRoom(room, reader.id, 45);
     const get = async (path: string) =>
-      (await h.request('GET', `/chat/get/${room}/${path}`, { token: reader.token })).body;
+      (await server.h.request('GET', `/chat/get/${room}/${path}`, { token: reader.token })).body;
     const texts = (body: { data: { messages: { message: string }[] } }) =>
       body.data.messages.map((m) => m.message);
     const seen: { uid: string; message: string }[] = [...(await get('0')).data.messages];
@@ -203,8 +182,8 @@ describe('a chat message', () => {
 
     // Meanwhile a message arrives and one of the next page is hidden: an offset would now give
     // "m26" again and skip "m6"; the cursor holds its place.
-    await post(await socketOf(reader.token), 'newer', room);
-    await h.db.query('UPDATE chat_messages SET hidden = true WHERE uid = $1', [`seed-${room}-20`]);
+    await post(await server.connect(reader.token), 'newer', room);
+    await server.h.db.query('UPDATE chat_messages SET hidden = true WHERE uid = $1', [`seed-${room}-20`]);
     for (;;) {
       const body = await get(`0/${encodeURIComponent(seen.at(-1)!.uid)}`);
       expect(body.status).toBe(200);
@@ -226,19 +205,25 @@ describe('a chat message', () => {
     const country = freshCountry();
     const room = country.toLowerCase();
     const reader = await player({ country });
-    const elsewhere = await post(await socketOf(reader.token), 'in global', 'global');
-    const res = await h.request('GET', `/chat/get/${room}/0/${encodeURIComponent(cursor(room, elsewhere))}`, {
-      token: reader.token,
-    });
+    const elsewhere = await post(await server.connect(reader.token), 'in global', 'global');
+    const res = await server.h.request(
+      'GET',
+      `/chat/get/${room}/0/${encodeURIComponent(cursor(room, elsewhere))}`,
+      {
+        token: reader.token,
+      },
+    );
     expect(res.body).toMatchObject({ status: 404, message: 'No such message in this room' });
   });
 
   it("cannot be reported from outside its room (the reporter's country differs)", async () => {
     const country = freshCountry();
     const sender = await player({ country });
-    const uid = await post(await socketOf(sender.token), 'local', country.toLowerCase());
+    const uid = await post(await server.connect(sender.token), 'local', country.toLowerCase());
     const outsider = await player({ country: 'DE' });
-    expect((await h.request('GET', `/chat/raport/${uid}`, { token: outsider.token })).body.status).toBe(404);
+    expect(
+      (await server.h.request('GET', `/chat/raport/${uid}`, { token: outsider.token })).body.status,
+    ).toBe(404);
   });
 });
 
@@ -248,20 +233,20 @@ describe('presence', () => {
     const b = await player({ invitedBy: inviter.id });
     const invitee = await player({ invitedBy: b.id });
     const stranger = await player();
-    const sockets = await Promise.all([inviter, invitee, stranger].map((p) => socketOf(p.token)));
+    const sockets = await Promise.all([inviter, invitee, stranger].map((p) => server.connect(p.token)));
     const seen = sockets.map((s) => collect<{ id: number; isOnline: boolean }>(s, 'refIsOnline'));
     // The inviter and the invitee are two steps apart: only b follows them, and b is offline.
     await pause(100);
     expect(seen.map((events) => events.length)).toEqual([0, 0, 0]);
 
-    const first = await socketOf(b.token);
-    const second = await socketOf(b.token);
+    const first = await server.connect(b.token);
+    const second = await server.connect(b.token);
     await pause(100);
     expect(seen[0]).toEqual([{ id: b.id, isOnline: true }]);
     expect(seen[1]).toEqual([{ id: b.id, isOnline: true }]);
     expect(seen[2]).toEqual([]);
-    expect(await isOnline(h.ctx, b.id)).toBe(true);
-    expect(await onlineAmong(h.ctx, [inviter.id, b.id, 424_242])).toEqual(new Set([inviter.id, b.id]));
+    expect(await isOnline(server.h.ctx, b.id)).toBe(true);
+    expect(await onlineAmong(server.h.ctx, [inviter.id, b.id, 424_242])).toEqual(new Set([inviter.id, b.id]));
 
     first.close();
     await pause(100);
@@ -274,7 +259,7 @@ describe('presence', () => {
     ]);
     expect(seen[1]).toEqual(seen[0]);
     expect(seen[2]).toEqual([]);
-    expect(await isOnline(h.ctx, b.id)).toBe(false);
+    expect(await isOnline(server.h.ctx, b.id)).toBe(false);
   });
 });
 
@@ -289,7 +274,7 @@ describe('translation', () => {
   ])(
     'stands in without a service: the text unchanged and its language detected (%s)',
     async (text, source) => {
-      const res = await h.app.inject({ method: 'GET', url: query(text) });
+      const res = await server.h.app.inject({ method: 'GET', url: query(text) });
       expect(res.statusCode).toBe(200);
       const body = res.json();
       expect(body[0]).toEqual([[text, text, null, null, 10]]);
@@ -302,6 +287,6 @@ describe('translation', () => {
     ['no text', query('', 'tr'), 400],
     ['a text over 5,000 characters', query('a'.repeat(5001)), 400],
   ])('refuses %s', async (_case, url, status) => {
-    expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(status);
+    expect((await server.h.app.inject({ method: 'GET', url })).statusCode).toBe(status);
   });
 });

@@ -1,12 +1,13 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../../src/config.js';
-import { type Database, openDb } from '../../src/db/db.js';
-import { signHashkey } from '../../src/http/hashkey.js';
-import { issueSessionToken } from '../../src/http/session.js';
-import { insertPlayer } from '../support/builders.js';
-import { type ServerProcess, startServerProcess } from '../support/server-process.js';
-import { type ClientSocket, connectSocket, emitAck, nextEvent } from '../support/sockets.js';
+import { loadConfig } from '#src/config.js';
+import { type Database, openDb } from '#src/db/db.js';
+import { signHashkey } from '#src/http/hashkey.js';
+import { issueSessionToken } from '#src/http/session.js';
+import { insertPlayer } from '#test/support/builders.js';
+import { socketsClosedAfterEach } from '#test/support/live-server.js';
+import { type ServerProcess, startServerProcess } from '#test/support/server-process.js';
+import { type ClientSocket, emitAck, nextEvent } from '#test/support/sockets.js';
 
 // Two server processes on one PostgreSQL and one Redis: a chat message posted to one reaches the
 // sockets of the other, and so does a change of presence, a process that dies included; a
@@ -30,7 +31,6 @@ let server: Database;
 let db: Database;
 let dbName: string;
 let processes: ServerProcess[] = [];
-const open: ClientSocket[] = [];
 
 async function resetPresenceKeys(url: string) {
   const redis = new Redis(url);
@@ -63,7 +63,6 @@ describe.skipIf(!ready)('two server processes on one PostgreSQL and one Redis', 
   }, 90_000);
 
   afterAll(async () => {
-    for (const socket of open.splice(0)) socket.close();
     await Promise.all(processes.map((p) => p.stop()));
     await db?.close();
     if (server) {
@@ -79,11 +78,8 @@ describe.skipIf(!ready)('two server processes on one PostgreSQL and one Redis', 
       await db.query('UPDATE players SET invited_by = $2 WHERE id = $1', [id, invitedBy]);
     return { id, token: await issueSessionToken({ sessionSecret: SESSION_SECRET }, id) };
   }
-  async function on(index: 0 | 1, token: string) {
-    const socket = await connectSocket((processes[index] as ServerProcess).baseUrl, token);
-    open.push(socket);
-    return socket;
-  }
+  const connect = socketsClosedAfterEach();
+  const on = (index: 0 | 1, token: string) => connect((processes[index] as ServerProcess).baseUrl, token);
 
   it('carries a chat message from one process to the sockets of the other, and both read it back', async () => {
     const a = await player();

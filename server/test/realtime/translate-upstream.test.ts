@@ -1,7 +1,7 @@
 import { createServer, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness } from '../support/harness.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
 
 // With TRANSLATE_UPSTREAM the server passes a translation on to that service: to its fixed
 // origin, with the endpoint's own query only.

@@ -1,4 +1,4 @@
-import type { Db } from '../../src/db/db.js';
+import type { Db } from '#src/db/db.js';
 import { oneRow } from './rows.js';
 
 // Rows written straight into the database, for tests that need a world in a given state rather
@@ -15,6 +15,8 @@ export interface PlayerRowInput {
   coins?: number;
   diamond?: number;
   country?: string | null;
+  /** The player who invited this one. */
+  invitedBy?: number;
 }
 
 /** A player with no starter collection and no session; sign in through the routes for one. */
@@ -22,8 +24,8 @@ export async function insertPlayer(db: Db, input: PlayerRowInput = {}): Promise<
   const n = next();
   const row = await oneRow<{ id: number }>(
     db,
-    `INSERT INTO players (email, refcode, username, total_coin, diamond, country)
-     VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+    `INSERT INTO players (email, refcode, username, total_coin, diamond, country, invited_by)
+     VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
     [
       input.email ?? `player${n}@example.test`,
       `T${String(n).padStart(9, '0')}`,
@@ -31,6 +33,7 @@ export async function insertPlayer(db: Db, input: PlayerRowInput = {}): Promise<
       input.coins ?? 0,
       input.diamond ?? 0,
       input.country ?? null,
+      input.invitedBy ?? null,
     ],
   );
   return Number(row.id);

@@ -1,5 +1,5 @@
 import { type Address, erc20Abi } from 'viem';
-import type { ChainHandle } from '../../src/chain/index.js';
+import type { ChainHandle } from '#src/chain/index.js';
 
 /** The local chain a test's server started; the test fails at once when it started none. */
 export function startedChain(ctx: { chain?: ChainHandle }): ChainHandle {

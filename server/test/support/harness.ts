@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app.js';
-import type { Background } from '../../src/background.js';
-import { loadConfig, type ServerConfig } from '../../src/config.js';
-import type { AppContext } from '../../src/context.js';
-import { type Database, openDb } from '../../src/db/db.js';
-import { forgetSwitches } from '../../src/features/admin/index.js';
-import { DevMailer } from '../../src/features/auth/index.js';
-import { signHashkey } from '../../src/http/hashkey.js';
+import { buildApp } from '#src/app.js';
+import type { Background } from '#src/background.js';
+import { loadConfig, type ServerConfig } from '#src/config.js';
+import type { AppContext } from '#src/context.js';
+import { type Database, openDb } from '#src/db/db.js';
+import { forgetSwitches } from '#src/features/admin/index.js';
+import { DevMailer } from '#src/features/auth/index.js';
+import { signHashkey } from '#src/http/hashkey.js';
 import { oneRow } from './rows.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read `data` freely; the default keeps them short.

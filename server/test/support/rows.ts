@@ -1,4 +1,4 @@
-import type { Db } from '../../src/db/db.js';
+import type { Db } from '#src/db/db.js';
 
 /** The one row a query answers; the test fails when there is none. */
 export async function oneRow<T>(db: Db, sql: string, params: unknown[] = []): Promise<T> {

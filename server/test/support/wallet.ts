@@ -1,7 +1,7 @@
 import { constants, publicEncrypt } from 'node:crypto';
 import forge from 'node-forge';
-import type { ServerConfig } from '../../src/config.js';
-import { newWalletKeyPairs, type WalletKeyPairs } from '../../src/features/wallet/index.js';
+import type { ServerConfig } from '#src/config.js';
+import { newWalletKeyPairs, type WalletKeyPairs } from '#src/features/wallet/index.js';
 
 /**
  * Wallet key pairs for one test file: 2048-bit, so that making them and every decryption stay

@@ -1,13 +1,13 @@
 import { type Address, createWalletClient, encodeFunctionData, erc20Abi, http, parseEther } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Outbox } from '../../src/chain/index.js';
-import { settleOpenSwaps, swapRefusals } from '../../src/features/swap/index.js';
-import { type WalletKeyPairs, walletRefusals } from '../../src/features/wallet/index.js';
-import { signHashkey } from '../../src/http/hashkey.js';
-import { startedChain, tokenBalance } from '../support/chain.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { clientDecrypt, clientEncrypt, testWalletKeys } from '../support/wallet.js';
+import { Outbox } from '#src/chain/index.js';
+import { settleOpenSwaps, swapRefusals } from '#src/features/swap/index.js';
+import { type WalletKeyPairs, walletRefusals } from '#src/features/wallet/index.js';
+import { signHashkey } from '#src/http/hashkey.js';
+import { startedChain, tokenBalance } from '#test/support/chain.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { clientDecrypt, clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 // Swaps on the local chain: each player registers a wallet, which the faucet funds with 1 BNB,
 // and swaps through the route; the chain is read directly to see what really happened.

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureWalletKeyFiles, type WalletKeyPairs } from '#src/features/wallet/index.js';
 import { walletKeySettings } from '../../../app/scripts/wallet-key-settings.js';
-import { ensureWalletKeyFiles, type WalletKeyPairs } from '../../src/features/wallet/index.js';
 
 // The two RSA keys the client build carries, as its build settings decide them.
 describe('the client build’s wallet keys', () => {

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { balanceRefusals } from '../../src/features/balances/index.js';
-import { type WalletKeyPairs, walletKeyOf, walletRefusals } from '../../src/features/wallet/index.js';
-import { DEFAULT_QUEUE, defaultPoolSize } from '../../src/features/wallet/rsa-pool.js';
-import { walletCipher } from '../../src/features/wallet/wallet-keys.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { clientEncrypt, testWalletKeys } from '../support/wallet.js';
+import { balanceRefusals } from '#src/features/balances/index.js';
+import { type WalletKeyPairs, walletKeyOf, walletRefusals } from '#src/features/wallet/index.js';
+import { DEFAULT_QUEUE, defaultPoolSize } from '#src/features/wallet/rsa-pool.js';
+import { walletCipher } from '#src/features/wallet/wallet-keys.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 // What a wallet credential costs the server: each ciphertext is decrypted (a private-key
 // operation, in the pool's threads) once at most while the server remembers it, good or bad,

@@ -1,10 +1,10 @@
 import { expect, it } from 'vitest';
-import { loadConfig } from '../../src/config.js';
-import { balanceRefusals } from '../../src/features/balances/index.js';
-import { walletRefusals } from '../../src/features/wallet/index.js';
-import { signHashkey } from '../../src/http/hashkey.js';
-import { startServerProcess } from '../support/server-process.js';
-import { clientEncrypt, testWalletKeys } from '../support/wallet.js';
+import { loadConfig } from '#src/config.js';
+import { balanceRefusals } from '#src/features/balances/index.js';
+import { walletRefusals } from '#src/features/wallet/index.js';
+import { signHashkey } from '#src/http/hashkey.js';
+import { startServerProcess } from '#test/support/server-process.js';
+import { clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 // The decryption threads load where production runs the server (its own process, started as
 // `npm start` starts it), not only inside the test runner.

@@ -2,9 +2,9 @@ import { mkdtemp, readFile, rm, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ensureWalletKeyFiles, KEY_FILES } from '../../src/features/wallet/index.js';
-import { WalletCipher } from '../../src/features/wallet/rsa.js';
-import { clientDecrypt, clientEncrypt } from '../support/wallet.js';
+import { ensureWalletKeyFiles, KEY_FILES } from '#src/features/wallet/index.js';
+import { WalletCipher } from '#src/features/wallet/rsa.js';
+import { clientDecrypt, clientEncrypt } from '#test/support/wallet.js';
 
 describe('the local world’s wallet keys', () => {
   let dir: string | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { newWalletKeyPairs, type WalletKeyPairs } from '../../src/features/wallet/index.js';
-import { RsaPool, RsaPoolBusy } from '../../src/features/wallet/rsa-pool.js';
-import { clientEncrypt } from '../support/wallet.js';
+import { newWalletKeyPairs, type WalletKeyPairs } from '#src/features/wallet/index.js';
+import { RsaPool, RsaPoolBusy } from '#src/features/wallet/rsa-pool.js';
+import { clientEncrypt } from '#test/support/wallet.js';
 
 // The wallet's decryption threads: a bounded queue in front, every block it took answered, and
 // a pool that never leaves a caller waiting for a thread that is gone.

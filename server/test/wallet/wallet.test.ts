@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { findPlayer } from '../../src/features/players/index.js';
+import { findPlayer } from '#src/features/players/index.js';
 import {
   accountOf,
   newWalletKeyPairs,
   type WalletKeyPairs,
   walletKeyOf,
   walletStatus,
-} from '../../src/features/wallet/index.js';
-import { createHarness, type Harness } from '../support/harness.js';
-import { clientDecrypt, clientEncrypt, testWalletKeys } from '../support/wallet.js';
+} from '#src/features/wallet/index.js';
+import { createHarness, type Harness } from '#test/support/harness.js';
+import { clientDecrypt, clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 // Fixed wallets (well-known test vectors; the first is the usual development mnemonic).
 const MNEMONIC_A = 'test test test test test test test test test test test junk';

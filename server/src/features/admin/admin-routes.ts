@@ -1,10 +1,13 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../../context.js';
-import { notLocal } from '../../http/local-only.js';
-import { playerRoom } from '../../realtime/rooms.js';
-import { registerContentOperatorRoutes } from '../content/index.js';
-import { publishVersion } from '../settings/index.js';
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { type TSchema, Type } from 'typebox';
+import type { AppContext } from '#src/context.js';
+import { registerContentOperatorRoutes } from '#src/features/content/index.js';
+import { publishVersion } from '#src/features/settings/index.js';
+import { notLocal } from '#src/http/local-only.js';
+import { noInput } from '#src/http/schemas.js';
+import { playerRoom } from '#src/realtime/rooms.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
 
 function sameSecret(given: string, expected: string): boolean {
@@ -36,19 +39,70 @@ function allowed(request: FastifyRequest, ctx: AppContext): string | undefined {
   return undefined;
 }
 
-type Body = Record<string, unknown>;
-
-function body(request: FastifyRequest): Body {
-  return typeof request.body === 'object' && request.body !== null ? (request.body as Body) : {};
-}
-
-function optText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 function bad(reply: FastifyReply, message: string) {
   return reply.code(400).send({ ok: false, error: message });
 }
+
+/** What a refused body is told, field by field, in the order the fields are checked. */
+type FieldMessages = [field: string, message: string][];
+
+/**
+ * Answers a body its schema refused with HTTP 400 {ok: false, error}: the message of the first
+ * listed field at fault; for a field not listed (the optional texts) that it must be a text; the
+ * first message when the body is no object at all.
+ */
+function refuseBody(reply: FastifyReply, failure: FastifySchemaValidationError[], messages: FieldMessages) {
+  const atFault = new Set(
+    failure.flatMap((error) => {
+      const [, field] = error.instancePath.split('/');
+      if (field) return [field];
+      const missing = (error.params as { requiredProperties?: unknown }).requiredProperties;
+      return Array.isArray(missing) ? missing.map(String) : [];
+    }),
+  );
+  const listed = messages.find(([field]) => atFault.has(field));
+  if (listed) return bad(reply, listed[1]);
+  const [other] = atFault;
+  return bad(reply, other ? `${other} must be a text` : (messages[0]?.[1] ?? 'the body is not valid'));
+}
+
+/** A route's body schema; a body it refuses is answered before the handler (see refuseBody). */
+function checked<S extends TSchema>(body: S, ...messages: FieldMessages) {
+  return {
+    schema: { body },
+    attachValidation: true,
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.validationError) return refuseBody(reply, request.validationError.validation, messages);
+    },
+  };
+}
+
+// The operator's bodies, checked as the JSON types they are (nothing is coerced: "true" is no
+// boolean); fields they do not name are left alone.
+const email = Type.String({ pattern: '\\S' });
+const text = Type.Optional(Type.String());
+const emailRequired: FieldMessages[number] = ['email', 'email is required'];
+const bodies = {
+  ban: checked(Type.Object({ email, reason: text }), emailRequired),
+  unban: checked(Type.Object({ email }), emailRequired),
+  maintenance: checked(Type.Object({ on: Type.Boolean(), title: text, desc: text }), [
+    'on',
+    'on must be true or false',
+  ]),
+  minBuild: checked(
+    Type.Object({ build: Type.Union([Type.Null(), Type.Integer({ minimum: 0 })]), title: text, desc: text }),
+    ['build', 'build must be a whole number or null'],
+  ),
+  rubies: checked(
+    Type.Object({ email, amount: Type.Number({ exclusiveMinimum: 0, maximum: 1e9 }) }),
+    emailRequired,
+    ['amount', 'amount must be a number above 0'],
+  ),
+  version: checked(
+    Type.Object({ build: Type.Integer({ minimum: 1 }), version: text, title: text, desc: text }),
+    ['build', 'build must be a whole number from 1'],
+  ),
+};
 
 /**
  * POST /dev/admin/{ban,unban,maintenance,min-build,version,rubies}, GET /dev/admin/switches (JSON),
@@ -65,76 +119,71 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         }
       });
 
-      admin.get('/switches', async () => ({ ok: true, ...(await readSwitches(ctx.db)) }));
+      admin.get('/switches', { schema: noInput }, async () => ({
+        ok: true,
+        ...(await readSwitches(ctx.db)),
+      }));
 
-      admin.post('/ban', async (request, reply) => {
-        const { email, reason } = body(request);
-        if (typeof email !== 'string' || email.trim() === '') return bad(reply, 'email is required');
-        const playerId = await banPlayer(ctx.db, email, optText(reason));
-        if (playerId === undefined) return reply.code(404).send({ ok: false, error: 'no such player' });
-        // Their open sockets close at once, on every process (the Redis adapter carries it).
-        ctx.io?.in(playerRoom(playerId)).disconnectSockets(true);
-        request.log.info({ email }, 'player banned');
-        return { ok: true };
-      });
+      await admin.register(async (scope) => {
+        const switches = scope.withTypeProvider<TypeBoxTypeProvider>();
+        switches.setValidatorCompiler(TypeBoxValidatorCompiler);
+        switches.post('/ban', bodies.ban, async (request, reply) => {
+          const { email, reason } = request.body;
+          const playerId = await banPlayer(ctx.db, email, reason);
+          if (playerId === undefined) return reply.code(404).send({ ok: false, error: 'no such player' });
+          // Their open sockets close at once, on every process (the Redis adapter carries it).
+          ctx.io?.in(playerRoom(playerId)).disconnectSockets(true);
+          request.log.info({ email }, 'player banned');
+          return { ok: true };
+        });
 
-      admin.post('/unban', async (request, reply) => {
-        const { email } = body(request);
-        if (typeof email !== 'string' || email.trim() === '') return bad(reply, 'email is required');
-        if (!(await unbanPlayer(ctx.db, email)))
-          return reply.code(404).send({ ok: false, error: 'no such player' });
-        request.log.info({ email }, 'player unbanned');
-        return { ok: true };
-      });
+        switches.post('/unban', bodies.unban, async (request, reply) => {
+          const { email } = request.body;
+          if (!(await unbanPlayer(ctx.db, email)))
+            return reply.code(404).send({ ok: false, error: 'no such player' });
+          request.log.info({ email }, 'player unbanned');
+          return { ok: true };
+        });
 
-      admin.post('/maintenance', async (request, reply) => {
-        const { on, title, desc } = body(request);
-        if (typeof on !== 'boolean') return bad(reply, 'on must be true or false');
-        const maintenance = await setMaintenance(ctx.db, on, optText(title), optText(desc));
-        request.log.info({ maintenance }, 'maintenance switched');
-        return { ok: true, maintenance };
-      });
+        switches.post('/maintenance', bodies.maintenance, async (request) => {
+          const { on, title, desc } = request.body;
+          const maintenance = await setMaintenance(ctx.db, on, title, desc);
+          request.log.info({ maintenance }, 'maintenance switched');
+          return { ok: true, maintenance };
+        });
 
-      admin.post('/min-build', async (request, reply) => {
-        const { build, title, desc } = body(request);
-        if (build !== null && !(typeof build === 'number' && Number.isInteger(build) && build >= 0)) {
-          return bad(reply, 'build must be a whole number or null');
-        }
-        const minBuild = await setMinBuild(ctx.db, build, optText(title), optText(desc));
-        request.log.info({ minBuild }, 'minimum build set');
-        return { ok: true, minBuild };
-      });
+        switches.post('/min-build', bodies.minBuild, async (request) => {
+          const { build, title, desc } = request.body;
+          const minBuild = await setMinBuild(ctx.db, build, title, desc);
+          request.log.info({ minBuild }, 'minimum build set');
+          return { ok: true, minBuild };
+        });
 
-      // Credits a player's rubies (support's goodwill, a test world's shopping money).
-      admin.post('/rubies', async (request, reply) => {
-        const { email, amount } = body(request);
-        if (typeof email !== 'string' || email.trim() === '') return bad(reply, 'email is required');
-        if (!(typeof amount === 'number' && Number.isFinite(amount) && amount > 0 && amount <= 1e9))
-          return bad(reply, 'amount must be a number above 0');
-        const rows = await ctx.db.query<{ diamond: string }>(
-          'UPDATE players SET diamond = diamond + $2 WHERE email = lower($1) RETURNING diamond',
-          [email.trim(), amount],
-        );
-        if (!rows[0]) return reply.code(404).send({ ok: false, error: 'no such player' });
-        request.log.info({ email, amount }, 'rubies credited');
-        return { ok: true, diamond: Number(rows[0].diamond) };
-      });
+        // Credits a player's rubies (support's goodwill, a test world's shopping money).
+        switches.post('/rubies', bodies.rubies, async (request, reply) => {
+          const { email, amount } = request.body;
+          const rows = await ctx.db.query<{ diamond: string }>(
+            'UPDATE players SET diamond = diamond + $2 WHERE email = lower($1) RETURNING diamond',
+            [email.trim(), amount],
+          );
+          if (!rows[0]) return reply.code(404).send({ ok: false, error: 'no such player' });
+          request.log.info({ email, amount }, 'rubies credited');
+          return { ok: true, diamond: Number(rows[0].diamond) };
+        });
 
-      // Publishes the latest build; the app offers its upgrade button to older builds.
-      admin.post('/version', async (request, reply) => {
-        const { build, version, title, desc } = body(request);
-        if (!(typeof build === 'number' && Number.isInteger(build) && build >= 1)) {
-          return bad(reply, 'build must be a whole number from 1');
-        }
-        const published = {
-          buildNo: build,
-          version: optText(version) ?? String(build),
-          title: optText(title) ?? 'A new version is available',
-          desc: optText(desc) ?? '',
-        };
-        await publishVersion(ctx.db, published);
-        request.log.info({ published }, 'version published');
-        return { ok: true, version: published };
+        // Publishes the latest build; the app offers its upgrade button to older builds.
+        switches.post('/version', bodies.version, async (request) => {
+          const { build, version, title, desc } = request.body;
+          const published = {
+            buildNo: build,
+            version: version ?? String(build),
+            title: title ?? 'A new version is available',
+            desc: desc ?? '',
+          };
+          await publishVersion(ctx.db, published);
+          request.log.info({ published }, 'version published');
+          return { ok: true, version: published };
+        });
       });
 
       registerContentOperatorRoutes(admin, ctx);

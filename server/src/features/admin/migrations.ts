@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // Operator switches (maintenance, minimum build), one JSON value per key.
 export const adminMigrations: Migration[] = [

@@ -1,5 +1,5 @@
-import type { Db } from '../../db/db.js';
-import { DEFAULT_BAN_REASON } from '../../http/session.js';
+import type { Db } from '#src/db/db.js';
+import { DEFAULT_BAN_REASON } from '#src/http/session.js';
 
 export interface Maintenance {
   on: boolean;

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { noInput } from '../../http/schemas.js';
-import type { Api, ServerFeature } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { noInput } from '#src/http/schemas.js';
 import { housePromotions } from './house-promotions.js';
 
 export { type HousePromotion, housePromotions } from './house-promotions.js';

@@ -1,11 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { banned, HttpOutcome, refusal, refuse } from '../../http/outcome.js';
-import { field, form, noInput } from '../../http/schemas.js';
-import { DEFAULT_BAN_REASON, issueSessionToken } from '../../http/session.js';
-import type { Api, ServerFeature } from '../feature.js';
-import { createPlayer, findPlayerByEmail, REFCODE_LENGTH, userJson } from '../players/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { createPlayer, findPlayerByEmail, REFCODE_LENGTH, userJson } from '#src/features/players/index.js';
+import { send } from '#src/http/envelope.js';
+import { banned, HttpOutcome, refusal, refuse } from '#src/http/outcome.js';
+import { field, form, noInput } from '#src/http/schemas.js';
+import { DEFAULT_BAN_REASON, issueSessionToken } from '#src/http/session.js';
 import {
   CODE_MINUTES,
   codeMatches,

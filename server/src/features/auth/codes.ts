@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Database, Db, Tx } from '../../db/db.js';
+import type { Database, Db, Tx } from '#src/db/db.js';
 
 export const CODE_LENGTH = 6;
 /** How long a mailed code stays valid. */

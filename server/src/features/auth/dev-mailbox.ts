@@ -1,8 +1,8 @@
 import { isIPv4 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { notLocal } from '../../http/local-only.js';
-import { field } from '../../http/schemas.js';
+import { notLocal } from '#src/http/local-only.js';
+import { field } from '#src/http/schemas.js';
 import { normalEmail } from './email.js';
 import type { DevMailer } from './mailer.js';
 

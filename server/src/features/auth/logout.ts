@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { bearerToken, endSession, verifySessionToken } from '../../http/session.js';
-import type { Api } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { bearerToken, endSession, verifySessionToken } from '#src/http/session.js';
 
 // The route reads nothing from its body, and the app sends none: any body is left unread.
 const anyBody = Type.Unknown();

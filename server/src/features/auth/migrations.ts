@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // Mailed sign-in codes. Only a keyed hash of each code is kept; a code is spent once used,
 // superseded by a newer code for the same address, or locked after too many wrong tries.

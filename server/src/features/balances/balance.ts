@@ -1,5 +1,5 @@
 import { type Address, formatEther } from 'viem';
-import type { ChainHandle } from '../../chain/index.js';
+import type { ChainHandle } from '#src/chain/index.js';
 
 /**
  * What a wallet holds, read in one call through Multicall3: BNB, QRVN and QRVNG, as exact

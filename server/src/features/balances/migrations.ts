@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // One row per withdrawal request. The amount (QRVNG) and the rubies were taken from the player in
 // the transaction that wrote the row; the row's state says how far the payout got:

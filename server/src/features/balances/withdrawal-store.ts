@@ -1,7 +1,7 @@
-import type { Db, Tx } from '../../db/db.js';
-import { refusal } from '../../http/outcome.js';
-import { findPlayer, type PlayerRow } from '../players/index.js';
-import { walletRefusals } from '../wallet/index.js';
+import type { Db, Tx } from '#src/db/db.js';
+import { findPlayer, type PlayerRow } from '#src/features/players/index.js';
+import { walletRefusals } from '#src/features/wallet/index.js';
+import { refusal } from '#src/http/outcome.js';
 
 export type WithdrawalState = 'queued' | 'sent' | 'confirmed' | 'failed' | 'refunded';
 

@@ -1,7 +1,7 @@
 import { BaseError, ExecutionRevertedError, encodeFunctionData, parseUnits } from 'viem';
-import type { BackgroundJob } from '../../background.js';
-import type { ChainHandle, Outbox } from '../../chain/index.js';
-import type { AppContext } from '../../context.js';
+import type { BackgroundJob } from '#src/background.js';
+import type { ChainHandle, Outbox } from '#src/chain/index.js';
+import type { AppContext } from '#src/context.js';
 import { refundFailed, settleSent, type WithdrawalRow } from './withdrawal-store.js';
 
 // Pays queued withdrawals from the treasury. A pass:

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../context.js';
-import type { Db } from '../../db/db.js';
-import { roundAmount, toNumber } from '../../values.js';
-import { readSettings } from '../settings/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Db } from '#src/db/db.js';
+import { readSettings } from '#src/features/settings/index.js';
+import { roundAmount, toNumber } from '#src/values.js';
 
 /** A calendar month (UTC), "YYYY-MM", with its first moment and the first moment of the next. */
 export interface Month {

@@ -1,5 +1,5 @@
-import type { BackgroundJob } from '../../background.js';
-import type { AppContext } from '../../context.js';
+import type { BackgroundJob } from '#src/background.js';
+import type { AppContext } from '#src/context.js';
 import { distributeDueBonus, monthOf } from './bonus-pool.js';
 
 const hour = 3_600_000;

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // One row per calendar month whose pool has been shared out (or was skipped: the month before
 // the server's first start).

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/db.js';
+import type { Db } from '#src/db/db.js';
 import { type ChatMessageJson, postMessage } from './chat-store.js';
 import { cleanMessage } from './chat-text.js';
 

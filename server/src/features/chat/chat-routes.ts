@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { noInput, segment } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
-import { getSetting } from '../settings/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Api } from '#src/features/feature.js';
+import { getSetting } from '#src/features/settings/index.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { noInput, segment, wholeNumber } from '#src/http/schemas.js';
 import { CHAT_MAX_OFFSET, chatRoomFor, messagePage, reportMessage } from './chat-store.js';
 
 const pageParams = Type.Object({ room: segment(32), offset: segment(32) });
@@ -20,12 +20,6 @@ const reportRefusals = {
   own: refusal(400, 'You cannot report your own message'),
   again: refusal(409, 'You have already reported this message'),
 } as const;
-
-function parseOffset(text: string): number | undefined {
-  if (!/^\d{1,6}$/.test(text)) return undefined;
-  const offset = Number(text);
-  return offset <= CHAT_MAX_OFFSET ? offset : undefined;
-}
 
 /**
  * GET "/chat/get/:room/:offset" → 200 {messages}: the room's messages newest first, 20 a page,
@@ -45,7 +39,7 @@ export function registerChatRoutes(app: Api, ctx: AppContext): void {
   ) => {
     const room = chatRoomFor(request.player.country, request.params.room);
     if (room === undefined) return refuse(reply, 'chatPage', notYourRoom);
-    const offset = parseOffset(request.params.offset);
+    const offset = wholeNumber(request.params.offset, { min: 0, max: CHAT_MAX_OFFSET });
     if (offset === undefined) return refuse(reply, 'chatPage', badOffset);
     const messages = await messagePage(ctx.db, room, offset, request.params.before);
     if (messages === undefined) return refuse(reply, 'chatPage', unknownCursor);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db, Tx } from '../../db/db.js';
+import type { Db, Tx } from '#src/db/db.js';
 
 /** Messages per page of `GET /chat/get/:room/:offset`. */
 export const CHAT_PAGE_SIZE = 20;

@@ -1,4 +1,4 @@
-import { hasVisibleCharacter } from '../../visible-text.js';
+import { hasVisibleCharacter } from '#src/visible-text.js';
 
 /** The longest message, in characters (code points) after trimming. */
 export const MESSAGE_MAX_CHARS = 500;

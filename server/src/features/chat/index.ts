@@ -1,8 +1,8 @@
-import type { ServerFeature } from '../feature.js';
+import type { ServerFeature } from '#src/features/feature.js';
 import { registerChatRoutes } from './chat-routes.js';
+import { chatRealtime } from './chat-socket.js';
 import { chatMigrations } from './migrations.js';
 
-export { acceptChatData, type ChatDataOutcome } from './chat-live.js';
 export {
   CHAT_MAX_OFFSET,
   CHAT_PAGE_SIZE,
@@ -12,9 +12,10 @@ export {
 } from './chat-store.js';
 export { cleanMessage, MESSAGE_MAX_CHARS } from './chat-text.js';
 
-/** Chat rooms: the stored messages, their pages and reports. Live messages go through the realtime channel. */
+/** Chat rooms: the stored messages, their pages and reports, and the live messages on the realtime channel. */
 export const chatFeature: ServerFeature = {
   name: 'chat',
   migrations: chatMigrations,
   game: registerChatRoutes,
+  realtime: chatRealtime,
 };

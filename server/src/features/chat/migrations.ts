@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // Chat messages keep the sender's name, picture and country as they were when sent, so a page is
 // one read of one table. A page walks the partial index of a room's visible messages, newest

@@ -1,4 +1,4 @@
-import type { Database, Db } from '../../db/db.js';
+import type { Database, Db } from '#src/db/db.js';
 
 /** The current announcement as stored. */
 export interface Announcement {

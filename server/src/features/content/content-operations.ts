@@ -1,6 +1,6 @@
 import { type Static, type TSchema, Type } from 'typebox';
 import Value from 'typebox/value';
-import type { Database } from '../../db/db.js';
+import type { Database } from '#src/db/db.js';
 import {
   announcementOperatorJson,
   ContentRefusal,

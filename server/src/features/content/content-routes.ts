@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { noInput } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { noInput } from '#src/http/schemas.js';
 import { announcementJson, ContentRefusal, currentAnnouncement } from './announcement-store.js';
 import { contentOperations } from './content-operations.js';
 import { faqJson, listFaq } from './faq-store.js';

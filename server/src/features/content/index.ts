@@ -1,4 +1,4 @@
-import type { ServerFeature } from '../feature.js';
+import type { ServerFeature } from '#src/features/feature.js';
 import { registerContentRoutes } from './content-routes.js';
 import { contentMigrations } from './migrations.js';
 

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // The announcement and the FAQ articles that an operator publishes. Announcements keep their
 // history: each publish is a new row and the newest row is the current one; a withdrawn one stays

@@ -1,10 +1,10 @@
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { segment } from '../../http/schemas.js';
-import { type PlayerRow, userJson } from '../../http/session.js';
-import type { Api, ServerFeature } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { type PlayerRow, userJson } from '#src/features/players/index.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { segment } from '#src/http/schemas.js';
 import { countryCodes } from './iso-codes.js';
 
 export { countryCodes } from './iso-codes.js';

@@ -1,13 +1,14 @@
 import { type Address, encodeFunctionData, type Hex } from 'viem';
-import { abis, outboxScope, settlingOutbox, walletOutbox } from '../../chain/index.js';
-import type { AppContext } from '../../context.js';
-import type { Tx } from '../../db/db.js';
-import { type Refusal, refusal } from '../../http/outcome.js';
-import { toNumber } from '../../values.js';
-import { baseById, grantNft } from '../nft/index.js';
-import type { PlayerRow } from '../players/index.js';
-import { PricesUnavailable, tokenDollarPrices } from '../prices/index.js';
-import { walletKeyOf } from '../wallet/index.js';
+import { abis, outboxScope, settlingOutbox, walletOutbox } from '#src/chain/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Tx } from '#src/db/db.js';
+import { baseById, grantNft } from '#src/features/nft/index.js';
+import type { PlayerRow } from '#src/features/players/index.js';
+import { PricesUnavailable, tokenDollarPrices } from '#src/features/prices/index.js';
+import { walletKeyOf } from '#src/features/wallet/index.js';
+import { type Refusal, refusal } from '#src/http/outcome.js';
+import { MAX_INTEGER_COLUMN, wholeNumber } from '#src/http/schemas.js';
+import { toNumber } from '#src/values.js';
 import { findOffer, type OfferRow, returnUnit, rubyPrice, takeUnit } from './offers.js';
 import type { PurchaseLock } from './purchase-lock.js';
 
@@ -48,12 +49,8 @@ export interface Sold {
   hash?: Hex;
 }
 
-/** Whole numbers from 1, as a form sends them. */
-export function positiveId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[1-9]\d{0,9}$/.test(text.trim())) return undefined;
-  const id = Number(text.trim());
-  return id <= 2_147_483_647 ? id : undefined;
-}
+/** An NFT design's id as a path or a form writes it. */
+export const baseIdOf = (text: unknown) => wholeNumber(text, { max: MAX_INTEGER_COLUMN });
 
 /**
  * One purchase. The player must hold the offer's lock, or it is taken here when free (and let go

@@ -1,16 +1,12 @@
-import type { ServerFeature } from '../feature.js';
+import type { ServerFeature } from '#src/features/feature.js';
 import { settleOpenSales } from './buy.js';
 import { registerMarketRoutes } from './market-routes.js';
 import { marketMigrations } from './migrations.js';
 import { seedOffers } from './offers.js';
+import { marketRealtime } from './pending-events.js';
 
 export { buy, marketRefusals, marketStatus, settleOpenSales, tokenAmount } from './buy.js';
-export {
-  attachPendingEvents,
-  installPurchaseLock,
-  type PendingSocket,
-  purchaseLockOf,
-} from './pending-events.js';
+export { type PendingSocket, purchaseLockOf } from './pending-events.js';
 export {
   type HoldKind,
   LocalLocks,
@@ -26,6 +22,7 @@ export const marketFeature: ServerFeature = {
   name: 'market',
   migrations: marketMigrations,
   game: registerMarketRoutes,
+  realtime: marketRealtime,
   async seed(ctx) {
     await seedOffers(ctx.db);
     // Sales a stopped server left paying are finished in the background: a chain that answers

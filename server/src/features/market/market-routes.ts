@@ -1,10 +1,10 @@
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { refuse } from '../../http/outcome.js';
-import { field, form, idParams, noInput } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
-import { wkeyHeaders, wkeyLimit } from '../wallet/index.js';
-import { buy, type Currency, currencies, marketRefusals, marketStatus, positiveId } from './buy.js';
+import type { AppContext } from '#src/context.js';
+import type { Api } from '#src/features/feature.js';
+import { wkeyHeaders, wkeyLimit } from '#src/features/wallet/index.js';
+import { send } from '#src/http/envelope.js';
+import { refuse } from '#src/http/outcome.js';
+import { field, form, idParams, noInput } from '#src/http/schemas.js';
+import { baseIdOf, buy, type Currency, currencies, marketRefusals, marketStatus } from './buy.js';
 import { byKind, findOffer, offersOnSale } from './offers.js';
 import { purchaseLockOf } from './pending-events.js';
 
@@ -30,7 +30,7 @@ export function registerMarketRoutes(app: Api, ctx: AppContext): void {
     { schema: { params: idParams, ...noInput } },
     async (request, reply) => {
       const name = 'cardDetail';
-      const id = positiveId(request.params.id);
+      const id = baseIdOf(request.params.id);
       const offer = id === undefined ? undefined : await findOffer(ctx.db, id);
       if (!offer) return refuse(reply, name, marketRefusals.notForSale);
       const soldOut = offer.stock <= 0;
@@ -48,7 +48,7 @@ export function registerMarketRoutes(app: Api, ctx: AppContext): void {
     },
     async (request, reply) => {
       const name = 'buyNft';
-      const baseId = positiveId(request.body.baseNftId);
+      const baseId = baseIdOf(request.body.baseNftId);
       if (baseId === undefined) return refuse(reply, name, marketRefusals.badNft);
       const currency = request.body.tokenSymbol?.trim().toLowerCase() as Currency;
       if (!currencies.includes(currency)) return refuse(reply, name, marketRefusals.badCurrency);

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // An offer is a design on sale: its dollar price, its ruby price (none: not for rubies) and the
 // units left. A sale is one purchase, from the moment its unit is set aside until it is paid for

@@ -1,6 +1,6 @@
-import type { Db, Tx } from '../../db/db.js';
-import { toNumber } from '../../values.js';
-import { baseByKey, type NftBaseRow, type NftKind, nftBaseJson, nftBases } from '../nft/index.js';
+import type { Db, Tx } from '#src/db/db.js';
+import { baseByKey, type NftBaseRow, type NftKind, nftBaseJson, nftBases } from '#src/features/nft/index.js';
+import { toNumber } from '#src/values.js';
 
 /** An offer with its design, as the queries below return it. */
 export type OfferRow = NftBaseRow & {

@@ -1,24 +1,62 @@
 import type { Redis } from 'ioredis';
 import type { Server as SocketServer } from 'socket.io';
-import type { AppContext } from '../../context.js';
+import type { AppContext } from '#src/context.js';
+import {
+  type Ack,
+  ackOf,
+  type PlayerSocket,
+  type RealtimeHub,
+  type RealtimePart,
+  type RoomKind,
+} from '#src/realtime/hub.js';
+import { playerRoom } from '#src/realtime/rooms.js';
+import { baseIdOf } from './buy.js';
 import { findOffer } from './offers.js';
 import { LocalLocks, PurchaseLock, RedisLocks } from './purchase-lock.js';
 
-// The rooms of the realtime side, by name (see realtime/rooms.ts).
-const nftRoom = (offerId: number) => `nft:${offerId}`;
-const playerRoom = (playerId: number) => `player:${playerId}`;
+/*
+ * Holds on NFTs on sale, on the realtime channel.
+ *
+ * Rooms ("nft:<id>"): `subscribe` joins the room of an NFT on sale by the decimal text of its base
+ * id, at most 10 at once; `unSubscribe` leaves it.
+ *
+ * Client → server:
+ *   setPending ({baseNftId: integer, isPending: boolean})  true takes the hold on an NFT on sale
+ *              for PURCHASE_LOCK_MS (refused, and the socket told `isPending` true, while another
+ *              player holds it; refused "too soon" within PURCHASE_LOCK_MS of the player's last
+ *              hold on it ending), ending the player's hold on any other NFT; false ends this
+ *              socket's hold. A socket's holds end when it disconnects.
+ *
+ * Server → client:
+ *   isPending  (boolean)  to the NFT's room whenever a hold on it starts (not to the holder's own
+ *              sockets) or ends (purchase, cancel, disconnect, time out).
+ */
+
+const PREFIX = 'nft';
+const nftRoom = (offerId: number) => `${PREFIX}:${offerId}`;
+
+/** NFT rooms one socket may be in at once. */
+const MAX_NFT_ROOMS = 10;
+
+/** An NFT's room by the decimal text of its base id. */
+const nftRooms: RoomKind = {
+  prefix: PREFIX,
+  join: (name) => (baseIdOf(name) === undefined ? undefined : name),
+  leave: (name) => (baseIdOf(name) === undefined ? undefined : name),
+  limit: MAX_NFT_ROOMS,
+};
 
 const locks = new WeakMap<AppContext, PurchaseLock>();
 
 /**
- * Makes the server's purchase lock: in Redis when the realtime side has one (so every process
- * sees one lock per NFT), in this process otherwise. Every start and end of a hold is sent as
- * `isPending` to the NFT's room; the holder's own sockets hear only the end. The pause before a
- * player may hold an offer again for a confirmation is as long as a hold.
+ * Makes the server's purchase lock: in Redis when the server has one (so every process sees one
+ * lock per NFT), in this process otherwise. Every start and end of a hold is sent as `isPending`
+ * to the NFT's room; the holder's own sockets hear only the end. The pause before a player may
+ * hold an offer again for a confirmation is as long as a hold.
  */
-export function installPurchaseLock(
+function installPurchaseLock(
   ctx: AppContext,
-  io: SocketServer,
+  io: Pick<SocketServer, 'to'>,
   redis: Redis | undefined,
 ): PurchaseLock {
   const times = { pauseMs: ctx.config.purchaseLockMs };
@@ -35,14 +73,12 @@ export function installPurchaseLock(
   return lock;
 }
 
-/** The purchase lock; the realtime side makes it as the server starts. */
+/** The purchase lock; the market's realtime part makes it as the server starts. */
 export function purchaseLockOf(ctx: AppContext): PurchaseLock {
   const lock = locks.get(ctx);
   if (!lock) throw new Error('the purchase lock is made with the realtime side');
   return lock;
 }
-
-type Answer = (answer: { ok: true } | { ok: false; reason: string }) => void;
 
 /** What the pending events need of a player's socket. */
 export interface PendingSocket {
@@ -67,10 +103,10 @@ function readSetPending(payload: unknown): { offerId: number; isPending: boolean
  * other NFT; a hold the player has already goes on as it is. False ends the hold this socket
  * took. The socket's holds end when it disconnects.
  */
-export function attachPendingEvents(
+function attachPendingEvents(
   ctx: AppContext,
   socket: PendingSocket,
-  refuse: (ack: Answer, reason: string) => void,
+  refuse: (ack: Ack, reason: string) => void,
 ): void {
   const lock = purchaseLockOf(ctx);
   const playerId = socket.data.playerId;
@@ -80,7 +116,7 @@ export function attachPendingEvents(
   let queue: Promise<void> = Promise.resolve();
 
   socket.on('setPending', (payload, ack) => {
-    const reply: Answer = typeof ack === 'function' ? (ack as Answer) : () => {};
+    const reply = ackOf(ack);
     queue = queue.then(async () => {
       const asked = readSetPending(payload);
       if (!asked) return refuse(reply, 'not a pending change');
@@ -127,4 +163,15 @@ export function attachPendingEvents(
       held.clear();
     });
   });
+}
+
+/** The market's share of the realtime side: the NFT rooms, the purchase lock and `setPending`. */
+export function marketRealtime(hub: RealtimeHub, ctx: AppContext): RealtimePart {
+  const lock = installPurchaseLock(ctx, hub.io, ctx.redis);
+  return {
+    rooms: [nftRooms],
+    connect: (socket: PlayerSocket) =>
+      attachPendingEvents(ctx, socket, (ack, reason) => hub.refuse(socket, ack, 'setPending', reason)),
+    close: () => lock.close(),
+  };
 }

@@ -1,4 +1,4 @@
-import type { ServerFeature } from '../feature.js';
+import type { ServerFeature } from '#src/features/feature.js';
 import { nftMigrations } from './migrations.js';
 import { registerNftRoutes } from './nft-routes.js';
 import { grantStarterCollection, seedNfts } from './seed.js';

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // Bases are the designs; nfts are the owned instances. A land instance has its own square on the
 // map (unique coordinates); other kinds leave the coordinates empty.

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { noInput } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { noInput } from '#src/http/schemas.js';
 import { nftJson, playerNfts } from './nft-store.js';
 
 /** GET "/user/my/nft/new": the player's whole collection, one list per kind. */

@@ -1,5 +1,5 @@
-import type { Db } from '../../db/db.js';
-import { toNumber, toNumberOrNull } from '../../values.js';
+import type { Db } from '#src/db/db.js';
+import { toNumber, toNumberOrNull } from '#src/values.js';
 import { imagePath, kindOnWire, mapSize, type NftBase, type NftKind, nftBases } from './catalogue.js';
 
 /** One owned NFT with its base, as the queries below return it. */

@@ -1,4 +1,4 @@
-import type { Db, Tx } from '../../db/db.js';
+import type { Db, Tx } from '#src/db/db.js';
 import { starterCollection } from './catalogue.js';
 import { baseByKey, grantNft, type NftBaseRow, seedCatalogue } from './nft-store.js';
 

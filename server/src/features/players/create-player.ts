@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { AppContext } from '../../context.js';
-import type { Tx } from '../../db/db.js';
+import type { AppContext } from '#src/context.js';
+import type { Tx } from '#src/db/db.js';
 import type { PlayerRow } from './player.js';
 
 export const REFCODE_LENGTH = 10;

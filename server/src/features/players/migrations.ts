@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // The player row. Amounts are numeric so that credits add up exactly.
 export const playerMigrations: Migration[] = [

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/db.js';
+import type { Db } from '#src/db/db.js';
 
 /** One row of the players table as the query interface gives it (numeric columns as text). */
 export interface PlayerRow {
@@ -20,6 +20,11 @@ export interface PlayerRow {
   created_at: Date;
   /** The earliest end of an unsettled trip of theirs or on a land of theirs; kept by triggers. */
   trips_due_at: Date | null;
+}
+
+// The session check hands this row on: `request.player` and a socket's player are the whole row.
+declare module '#src/http/session.js' {
+  interface SessionPlayer extends PlayerRow {}
 }
 
 /** The player as the client reads it; amounts as JSON numbers. */

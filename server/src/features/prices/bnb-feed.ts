@@ -1,5 +1,5 @@
 import type { Address, PublicClient } from 'viem';
-import type { AppContext } from '../../context.js';
+import type { AppContext } from '#src/context.js';
 
 // A Chainlink-style aggregator (AggregatorV3Interface): the two reads the price needs.
 export const aggregatorAbi = [

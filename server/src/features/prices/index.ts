@@ -1,4 +1,4 @@
-import type { ServerFeature } from '../feature.js';
+import type { ServerFeature } from '#src/features/feature.js';
 import { pricesMigrations } from './migrations.js';
 import { startPriceHistory } from './price-history.js';
 import { startPricePush } from './price-push.js';

@@ -1,5 +1,5 @@
 import { type Address, erc20Abi, zeroAddress } from 'viem';
-import type { ChainHandle } from '../../chain/index.js';
+import type { ChainHandle } from '#src/chain/index.js';
 import { isToken0, qrvnInWbnb } from './price-math.js';
 
 /** What never changes about the pool: which side is QRVN and the two tokens' decimals. */

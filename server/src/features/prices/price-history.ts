@@ -1,8 +1,8 @@
 import type { Address } from 'viem';
-import type { BackgroundJob } from '../../background.js';
-import type { ChainHandle } from '../../chain/index.js';
-import type { AppContext } from '../../context.js';
-import type { Db } from '../../db/db.js';
+import type { BackgroundJob } from '#src/background.js';
+import type { ChainHandle } from '#src/chain/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Db } from '#src/db/db.js';
 import { poolInfo } from './pool.js';
 import { percentChange, units } from './price-math.js';
 import { type PriceData, readPriceData } from './price-push.js';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context.js';
+import type { AppContext } from '#src/context.js';
 import { bnbDollarPrice } from './bnb-feed.js';
 import { poolInfo, poolQrvnInWbnb } from './pool.js';
 import { qrvnInWbnb } from './price-math.js';

@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { noInput, segment } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { noInput, segment } from '#src/http/schemas.js';
 import { chartPoints, isPriceRange, tickerFigures } from './price-history.js';
 import { livePrices } from './price-push.js';
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context.js';
+import type { AppContext } from '#src/context.js';
 import { bnbDollarPrice } from './bnb-feed.js';
 import { poolQrvngInWbnb, poolQrvnInWbnb } from './pool.js';
 

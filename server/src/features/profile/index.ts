@@ -1,10 +1,10 @@
-import type { AppContext } from '../../context.js';
-import type { Migration } from '../../db/migrate.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { field, form } from '../../http/schemas.js';
-import { type PlayerRow, userJson } from '../../http/session.js';
-import type { Api, ServerFeature } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Migration } from '#src/db/migrate.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { type PlayerRow, userJson } from '#src/features/players/index.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { field, form } from '#src/http/schemas.js';
 import { checkUsername, usernameKey } from './username.js';
 
 export { checkUsername, usernameKey, usernameMaxLength, usernameMinLength } from './username.js';

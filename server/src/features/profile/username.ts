@@ -1,4 +1,4 @@
-import { INVISIBLE_CHARACTER } from '../../visible-text.js';
+import { INVISIBLE_CHARACTER } from '#src/visible-text.js';
 
 export const usernameMinLength = 3;
 export const usernameMaxLength = 10;

@@ -1,8 +1,8 @@
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { field, form } from '../../http/schemas.js';
-import type { Api, ServerFeature } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { field, form } from '#src/http/schemas.js';
 import { rankMigrations } from './migrations.js';
 import { scheduleRankFold } from './rank-buckets.js';
 import { type AreaType, areaTypes, type RankType, rankEntryJson, ranking, rankTypes } from './rank-store.js';

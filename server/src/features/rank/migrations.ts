@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 /** The four measures the leaderboards rank by, as columns of `rank_scores`. */
 export const scoreColumns = ['all_token', 'nft_count', 'land_commission', 'game_token'] as const;

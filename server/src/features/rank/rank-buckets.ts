@@ -1,5 +1,5 @@
-import type { BackgroundJob } from '../../background.js';
-import type { Database } from '../../db/db.js';
+import type { BackgroundJob } from '#src/background.js';
+import type { Database } from '#src/db/db.js';
 
 // Only one process folds at a time, so two folds never update the same counts in another order.
 const FOLD_LOCK = 7_310_417;

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/db.js';
-import { toNumber } from '../../values.js';
-import { avatarImage, circleIds, shownName } from '../references/index.js';
+import type { Db } from '#src/db/db.js';
+import { avatarImage, circleIds, shownName } from '#src/features/references/index.js';
+import { toNumber } from '#src/values.js';
 import type { ScoreColumn } from './migrations.js';
 
 /** How many leaders one answer lists (the player's own entry follows them when not among them). */

@@ -1,10 +1,10 @@
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
-import type { Migration } from '../../db/migrate.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { segment } from '../../http/schemas.js';
-import type { Api, ServerFeature } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Migration } from '#src/db/migrate.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { MAX_PAGE, segment, wholeNumber } from '#src/http/schemas.js';
 import { circleMembers } from './references-store.js';
 
 export { circleIds } from './circle.js';
@@ -12,11 +12,6 @@ export { avatarImage, shownName } from './public-player.js';
 export { REFERENCES_PAGE_SIZE } from './references-store.js';
 
 const badOffset = refusal(400, 'Bad offset');
-
-/** How many members the client already holds: a whole number from 0. */
-function parseOffset(text: string): number | undefined {
-  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
-}
 
 /** Who of `ids` is online; nobody when the check is missing or fails (the list still answers). */
 async function onlineOf(ctx: AppContext, ids: number[]): Promise<ReadonlySet<number>> {
@@ -38,7 +33,8 @@ async function onlineOf(ctx: AppContext, ids: number[]): Promise<ReadonlySet<num
 function register(app: Api, ctx: AppContext): void {
   const params = Type.Object({ offset: segment(12) });
   app.get('/user/references/:offset', { schema: { params } }, async (request, reply) => {
-    const offset = parseOffset(request.params.offset);
+    // How many members the client already holds.
+    const offset = wholeNumber(request.params.offset, { min: 0, max: MAX_PAGE });
     if (offset === undefined) return refuse(reply, 'references', badOffset);
     const members = await circleMembers(ctx.db, Number(request.player.id), offset);
     const online = await onlineOf(

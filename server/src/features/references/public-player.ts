@@ -1,4 +1,4 @@
-import { toNumber } from '../../values.js';
+import { toNumber } from '#src/values.js';
 
 // A name no player can take: usernames are at most 10 characters, this is at least 11.
 const UNNAMED_PREFIX = 'Explorer #';

@@ -1,5 +1,5 @@
-import type { Db } from '../../db/db.js';
-import { toNumber } from '../../values.js';
+import type { Db } from '#src/db/db.js';
+import { toNumber } from '#src/values.js';
 import { avatarImage, shownName } from './public-player.js';
 
 /** Members of the referral circle one answer holds at most. */

@@ -1,7 +1,7 @@
-import type { Db, Tx } from '../../db/db.js';
-import { refusal } from '../../http/outcome.js';
-import type { PlayerRow } from '../../http/session.js';
-import { baseById, type GrantOptions, grantNft } from '../nft/index.js';
+import type { Db, Tx } from '#src/db/db.js';
+import { baseById, type GrantOptions, grantNft } from '#src/features/nft/index.js';
+import type { PlayerRow } from '#src/features/players/index.js';
+import { refusal } from '#src/http/outcome.js';
 import { commissionLogJson, findGameLog, gameLogJson } from './log-store.js';
 
 async function notCollected(db: Db, table: 'game_logs' | 'commission_logs', id: number, owner: number) {

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/db.js';
-import { toNumber } from '../../values.js';
-import { type Rarity, rarityRank } from '../nft/index.js';
+import type { Db } from '#src/db/db.js';
+import { type Rarity, rarityRank } from '#src/features/nft/index.js';
+import { toNumber } from '#src/values.js';
 
 /**
  * Draws the design an expedition finds, weighted by each design's drop weight; a land's NFT

@@ -1,6 +1,7 @@
-import type { ServerFeature } from '../feature.js';
+import type { ServerFeature } from '#src/features/feature.js';
 import { rewardMigrations } from './migrations.js';
 import { registerRewardRoutes } from './reward-routes.js';
+import { settleDueTripsStep } from './settle-step.js';
 
 export { settleDueTrips, settleTrip } from './settle.js';
 
@@ -9,4 +10,5 @@ export const rewardsFeature: ServerFeature = {
   name: 'rewards',
   migrations: rewardMigrations,
   game: registerRewardRoutes,
+  gameSteps: [settleDueTripsStep],
 };

@@ -1,5 +1,5 @@
-import type { Db } from '../../db/db.js';
-import { toIso, toNumber, toNumberOrNull } from '../../values.js';
+import type { Db } from '#src/db/db.js';
+import { toIso, toNumber, toNumberOrNull } from '#src/values.js';
 
 export interface Pagination {
   page: number;
@@ -10,16 +10,6 @@ export interface Pagination {
 
 export function pagination(page: number, pageSize: number, total: number): Pagination {
   return { page, pageSize, pageCount: Math.ceil(total / pageSize), total };
-}
-
-/** A page number from the path: a whole number from 1. */
-export function parsePage(text: string): number | undefined {
-  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : undefined;
-}
-
-/** A log id from the path. */
-export function parseId(text: string): number | undefined {
-  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
 }
 
 interface GameLogRow {

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // A settled expedition leaves one mining log for its player (trip_id unique: settling twice
 // cannot write twice) and one commission log for its land's owner. Monthly bonus shares are

@@ -1,11 +1,11 @@
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { idParams, noInput, pageParams } from '../../http/schemas.js';
-import { userJson } from '../../http/session.js';
-import { distributeDueBonus } from '../bonus/index.js';
-import type { Api } from '../feature.js';
-import { getSetting } from '../settings/index.js';
+import type { AppContext } from '#src/context.js';
+import { distributeDueBonus } from '#src/features/bonus/index.js';
+import type { Api } from '#src/features/feature.js';
+import { userJson } from '#src/features/players/index.js';
+import { getSetting } from '#src/features/settings/index.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { idParams, MAX_PAGE, noInput, pageParams, wholeNumber } from '#src/http/schemas.js';
 import { collectCommissionLog, collectGameLog } from './collect.js';
 import {
   commissionLogCounts,
@@ -13,8 +13,6 @@ import {
   gameLogCounts,
   gameLogPage,
   pagination,
-  parseId,
-  parsePage,
 } from './log-store.js';
 
 const badPage = refusal(400, 'Bad page number');
@@ -40,7 +38,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/user-game-log/find/:page', { schema: { params: pageParams } }, async (request, reply) => {
     const id = player(request);
-    const page = parsePage(request.params.page);
+    const page = wholeNumber(request.params.page, { max: MAX_PAGE });
     if (page === undefined) return refuse(reply, 'miningLogs', badPage);
     const pageSize = await getSetting(ctx.db, 'log_page_size');
     const { total, lastSeq } = await gameLogCounts(ctx.db, id);
@@ -55,7 +53,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     { schema: { params: idParams }, config: { idempotent: true } },
     async (request, reply) => {
       const id = player(request);
-      const logId = parseId(request.params.id);
+      const logId = wholeNumber(request.params.id);
       if (logId === undefined) return refuse(reply, 'collectMining', badId);
       const outcome = await ctx.db.transaction((tx) => collectGameLog(tx, id, logId, new Date()));
       if ('refused' in outcome) return refuse(reply, 'collectMining', outcome);
@@ -74,7 +72,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/land-commission-log/find/:page', { schema: { params: pageParams } }, async (request, reply) => {
     const id = await commissionOwner(request);
-    const page = parsePage(request.params.page);
+    const page = wholeNumber(request.params.page, { max: MAX_PAGE });
     if (page === undefined) return refuse(reply, 'commissionLogs', badPage);
     const pageSize = await getSetting(ctx.db, 'log_page_size');
     const { total, lastSeq } = await commissionLogCounts(ctx.db, id);
@@ -89,7 +87,7 @@ export function registerRewardRoutes(app: Api, ctx: AppContext): void {
     { schema: { params: idParams }, config: { idempotent: true } },
     async (request, reply) => {
       const id = await commissionOwner(request);
-      const logId = parseId(request.params.id);
+      const logId = wholeNumber(request.params.id);
       if (logId === undefined) return refuse(reply, 'collectCommission', badId);
       const outcome = await ctx.db.transaction((tx) => collectCommissionLog(tx, id, logId, new Date()));
       if ('refused' in outcome) return refuse(reply, 'collectCommission', outcome);

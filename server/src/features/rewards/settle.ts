@@ -1,8 +1,7 @@
-import type { AppContext } from '../../context.js';
-import type { Tx } from '../../db/db.js';
-import { toNumber } from '../../values.js';
-import { releaseLand } from '../slots/index.js';
-import { shareGain, type TripRow } from '../trip/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Tx } from '#src/db/db.js';
+import { releaseLand, shareGain, type TripRow } from '#src/features/expedition/index.js';
+import { toNumber } from '#src/values.js';
 import { drawDrop } from './drops.js';
 
 /**

@@ -1,4 +1,4 @@
-import type { ServerFeature } from '../feature.js';
+import type { ServerFeature } from '#src/features/feature.js';
 import { settingsMigrations } from './migrations.js';
 import { registerSettingsRoutes } from './settings-routes.js';
 import { seedSettings } from './settings-store.js';

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // One statement per migration: the query interface runs prepared statements.
 export const settingsMigrations: Migration[] = [

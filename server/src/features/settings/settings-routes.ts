@@ -1,8 +1,8 @@
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { refusal, refuse } from '../../http/outcome.js';
-import { noInput } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Api } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { refusal, refuse } from '#src/http/outcome.js';
+import { noInput } from '#src/http/schemas.js';
 import { publicSettingDefaults, readSettings } from './settings-store.js';
 import { latestVersion } from './version-store.js';
 

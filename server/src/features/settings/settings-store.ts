@@ -1,4 +1,4 @@
-import type { Db } from '../../db/db.js';
+import type { Db } from '#src/db/db.js';
 
 // Every run-time value lives in one table, key → JSON value. The defaults below fill it at start
 // (existing rows are kept, so an operator's change survives restarts); a stored value of the

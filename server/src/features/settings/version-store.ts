@@ -1,4 +1,4 @@
-import type { Db } from '../../db/db.js';
+import type { Db } from '#src/db/db.js';
 
 export interface AppVersion {
   buildNo: number;

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { type Refusal, refuse } from '../../http/outcome.js';
-import { field, form } from '../../http/schemas.js';
-import type { Api, ServerFeature } from '../feature.js';
-import { walletKeyOf, wkeyHeaders, wkeyLimit } from '../wallet/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { walletKeyOf, wkeyHeaders, wkeyLimit } from '#src/features/wallet/index.js';
+import { send } from '#src/http/envelope.js';
+import { type Refusal, refuse } from '#src/http/outcome.js';
+import { field, form } from '#src/http/schemas.js';
 import { executeSwap, quoteOut, settleOpenSwaps } from './swap-chain.js';
 import {
   minimumOut,

@@ -7,11 +7,11 @@ import {
   InsufficientFundsError,
   parseEventLogs,
 } from 'viem';
-import type { ChainHandle, Outbox, OutboxEntry } from '../../chain/index.js';
-import { outboxScope, settlingOutbox, walletOutbox } from '../../chain/index.js';
-import type { AppContext } from '../../context.js';
-import type { Refusal } from '../../http/outcome.js';
-import type { WalletAccount } from '../wallet/index.js';
+import type { ChainHandle, Outbox, OutboxEntry } from '#src/chain/index.js';
+import { outboxScope, settlingOutbox, walletOutbox } from '#src/chain/index.js';
+import type { AppContext } from '#src/context.js';
+import type { WalletAccount } from '#src/features/wallet/index.js';
+import type { Refusal } from '#src/http/outcome.js';
 import { type Pair, swapRefusals } from './swap-input.js';
 
 // A swap is the player's own transaction on the Uniswap V2 router, signed with the wallet's key.

@@ -1,5 +1,5 @@
 import { formatUnits, parseUnits } from 'viem';
-import { type Refusal, refusal } from '../../http/outcome.js';
+import { type Refusal, refusal } from '#src/http/outcome.js';
 
 // What a swap request says, read strictly: the amount is a plain decimal text (no sign, no
 // exponent, no grouping) within bounds, the pair one the game trades, the tolerance a percentage

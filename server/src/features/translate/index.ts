@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { detect } from 'tinyld';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
+import type { AppContext } from '#src/context.js';
 import { languageNames, listCode } from './languages.js';
 
 export { languageNames, listCode } from './languages.js';

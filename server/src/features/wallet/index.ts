@@ -1,9 +1,9 @@
-import type { AppContext } from '../../context.js';
-import { send } from '../../http/envelope.js';
-import { HttpOutcome, refuse } from '../../http/outcome.js';
-import { field, form, noInput } from '../../http/schemas.js';
-import type { Mailer } from '../auth/index.js';
-import type { Api, ServerFeature } from '../feature.js';
+import type { AppContext } from '#src/context.js';
+import type { Mailer } from '#src/features/auth/index.js';
+import type { Api, ServerFeature } from '#src/features/feature.js';
+import { send } from '#src/http/envelope.js';
+import { HttpOutcome, refuse } from '#src/http/outcome.js';
+import { field, form, noInput } from '#src/http/schemas.js';
 import { accountOf, newMnemonic, sameAddress, type WalletAccount } from './hd-wallet.js';
 import { walletMigrations } from './migrations.js';
 import { newRecoveryKey, normalRecoveryKey, open, seal } from './vault.js';

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/migrate.js';
+import type { Migration } from '#src/db/migrate.js';
 
 // One wallet per player, one player per wallet. The mnemonic is kept only sealed under the
 // recovery key (see vault.ts); the private key is never kept, it follows from the mnemonic.

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.js';
-import { HttpOutcome, type Refusal, refusal } from '../../http/outcome.js';
-import type { PlayerRow } from '../players/index.js';
+import type { AppContext } from '#src/context.js';
+import type { PlayerRow } from '#src/features/players/index.js';
+import { HttpOutcome, type Refusal, refusal } from '#src/http/outcome.js';
 import { accountOf, isTwelveWordMnemonic, sameAddress, type WalletAccount } from './hd-wallet.js';
 import { ensureWalletKeyFiles } from './key-files.js';
 import { WalletCipher } from './rsa.js';

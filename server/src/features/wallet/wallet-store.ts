@@ -1,4 +1,4 @@
-import type { Db, Tx } from '../../db/db.js';
+import type { Db, Tx } from '#src/db/db.js';
 import type { Sealed } from './vault.js';
 
 export interface WalletRow {

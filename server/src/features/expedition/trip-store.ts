@@ -1,5 +1,5 @@
-import type { Db } from '../../db/db.js';
-import { toIso, toNumber, toNumberOrNull } from '../../values.js';
+import type { Db } from '#src/db/db.js';
+import { toIso, toNumber, toNumberOrNull } from '#src/values.js';
 
 export interface TripRow {
   id: number | string;

@@ -1,5 +1,5 @@
-import type { Db, Tx } from '../../db/db.js';
-import { type NftRow, nftJson, nftSelect } from '../nft/index.js';
+import type { Db, Tx } from '#src/db/db.js';
+import { type NftRow, nftJson, nftSelect } from '#src/features/nft/index.js';
 
 /** A slot: the avatar, land and ship slots, or pet slot 1 to 4. */
 export type Slot = 'avatar' | 'land' | 'ship' | 1 | 2 | 3 | 4;

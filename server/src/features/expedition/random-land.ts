@@ -1,6 +1,6 @@
-import type { Db, Tx } from '../../db/db.js';
-import { findNft, type NftRow } from '../nft/index.js';
-import { getSetting } from '../settings/index.js';
+import type { Db, Tx } from '#src/db/db.js';
+import { findNft, type NftRow } from '#src/features/nft/index.js';
+import { getSetting } from '#src/features/settings/index.js';
 
 /** Every land has a square; no other NFT has one (the partial index of lands keys on this). */
 const isLand = 'n.coordinate_x IS NOT NULL';

@@ -1,11 +1,10 @@
-import type { AppContext } from '../../context.js';
-import type { Db } from '../../db/db.js';
-import { send } from '../../http/envelope.js';
-import { type Refusal, refusal, refuse } from '../../http/outcome.js';
-import { field, form, noInput } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
-import { findNft, kindFromWire, type NftKind, type NftRow, nftJson } from '../nft/index.js';
-import { openTripAsJson, tripFromJson, tripJson } from '../trip/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Db } from '#src/db/db.js';
+import type { Api } from '#src/features/feature.js';
+import { findNft, kindFromWire, type NftKind, type NftRow, nftJson } from '#src/features/nft/index.js';
+import { send } from '#src/http/envelope.js';
+import { type Refusal, refusal, refuse } from '#src/http/outcome.js';
+import { field, form, noInput, wholeNumber } from '#src/http/schemas.js';
 import { nextLand } from './random-land.js';
 import {
   lockSlots,
@@ -16,15 +15,12 @@ import {
   setSlot,
   slotsJson,
 } from './slot-store.js';
+import { openTripAsJson, tripFromJson, tripJson } from './trip-store.js';
 
 /** "slotId": absent, empty or "null" means none; otherwise a whole number. */
 function slotNumber(text: string | undefined): number | null | undefined {
   if (text === undefined || text === '' || text === 'null') return null;
-  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
-}
-
-function nftId(text: string | undefined): number | undefined {
-  return text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
+  return wholeNumber(text, { min: 0 });
 }
 
 /** "userSlots": the open trip and the slots, from one query. */
@@ -65,7 +61,7 @@ export function registerSlotRoutes(app: Api, ctx: AppContext): void {
       const kind = kindFromWire(request.body.nftType);
       // Only pets have slot numbers; the avatar's removal sends the avatar's id there, read as nothing.
       const number = kind === 'pet' ? slotNumber(request.body.slotId) : null;
-      const wanted = nftId(request.body.nftId);
+      const wanted = wholeNumber(request.body.nftId);
       if (!kind || number === undefined || wanted === undefined)
         return refuse(reply, 'setSlot', badSlotRequest);
       const slot = slotFor(kind, number);

@@ -1,11 +1,11 @@
-import type { AppContext } from '../../context.js';
-import type { Db, Tx } from '../../db/db.js';
-import { send } from '../../http/envelope.js';
-import { type Refusal, refusal, refuse } from '../../http/outcome.js';
-import { noInput } from '../../http/schemas.js';
-import type { Api } from '../feature.js';
-import { readSettings } from '../settings/index.js';
-import { readSlots, type Slots } from '../slots/index.js';
+import type { AppContext } from '#src/context.js';
+import type { Db, Tx } from '#src/db/db.js';
+import type { Api } from '#src/features/feature.js';
+import { readSettings } from '#src/features/settings/index.js';
+import { send } from '#src/http/envelope.js';
+import { type Refusal, refusal, refuse } from '#src/http/outcome.js';
+import { noInput } from '#src/http/schemas.js';
+import { readSlots, type Slots } from './slot-store.js';
 import { planTrip, previewTrip, type TripPlan } from './trip-rules.js';
 import { openTrip, type TripRow, tripJson } from './trip-store.js';
 

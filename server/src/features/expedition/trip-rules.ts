@@ -1,6 +1,6 @@
-import { roundAmount, toNumber } from '../../values.js';
-import { mapSize, type NftRow } from '../nft/index.js';
-import type { Slots } from '../slots/index.js';
+import { mapSize, type NftRow } from '#src/features/nft/index.js';
+import { roundAmount, toNumber } from '#src/values.js';
+import type { Slots } from './slot-store.js';
 
 export interface TripRules {
   /** QRVNG per hour of ship time before multipliers. */
