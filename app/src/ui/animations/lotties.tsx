@@ -17,7 +17,7 @@ export enum Lotties {
   noConnection = 'assets/lotties/no_connection.json',
   errorPage = 'assets/lotties/error_page.json',
   searching = 'assets/lotties/searching.json',
-  openChest = 'assets/lotties/brahmachest.json',
+  openChest = 'assets/lotties/open_chest.json',
   upgrade = 'assets/lotties/upgrade.json',
 }
 
@@ -253,9 +253,4 @@ function PlayedLottie({ animation, height, width, fit = 'contain', fill, once }:
       }}
     />
   );
-}
-
-/** `lottie(fit, height)` of a catalogue member: the playing animation. */
-export function lottieOf(animation: Lotties, fit?: LottieProps['fit'], height?: number | string): ReactNode {
-  return <LottieView animation={animation} fit={fit} height={height} />;
 }
