@@ -6,8 +6,8 @@ import { walletKeySettings, walletKeysPlugin } from './app/scripts/wallet-key-se
 import { walletTestCommands } from './app/scripts/wallet-test-commands';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
-// Two projects: the client's unit and component tests in real headless Chromium, and the
-// reference server's tests in Node. Workers are capped: each server test file owns an
+// Three projects: the client's unit and component tests in real headless Chromium, the contract's
+// cases and the reference server's tests in Node. Workers are capped: each server test file owns an
 // embedded database, which costs about 0.8 GB at its peak.
 // The wallet's RSA keys, as the client build gets them (made in the local keys folder when missing).
 const walletKeys = await walletKeySettings();
@@ -37,6 +37,11 @@ export default defineConfig({
             instances: [{ browser: 'chromium', viewport: { width: 844, height: 390 } }],
           },
         },
+      },
+      {
+        // The contract's own cases: its path builder, and what its types let through (checked by
+        // `tsc -p contract`; the cases run here too).
+        test: { name: 'contract', root: './contract', environment: 'node', include: ['test/**/*.test.ts'] },
       },
       {
         test: {

@@ -5,15 +5,17 @@
  * (realtime.ts). Both sides import a route from here, so a field renamed on one side and not
  * followed on the other fails `npm run typecheck`.
  *
- * A server route takes its path, schemas and statuses from the contract:
+ * A server route takes its method, path, schemas and statuses from the contract, through one
+ * helper that registers an entry whole (the server's `http/contract-route.ts`):
  *
- *   import { contract, type DataOf } from '@quorvane/contract';
+ *   import { contract } from '@quorvane/contract';
  *
  *   const { loginEmail } = contract;
- *   app.post(loginEmail.path, { schema: loginEmail.schema }, async (request, reply) => {
- *     // request.body is { email?: string }, typed by the provider from the schema
- *     const data: DataOf<typeof loginEmail> = { endTime: sent.toISOString() };
- *     return send(reply, loginEmail.name, 200, { data });
+ *   // method, path, request schemas and `response: responseSchema(loginEmail)` from the entry
+ *   serve(app, loginEmail, {}, async (request, reply) => {
+ *     // request.body is { email?: string }, typed by the provider from the schema;
+ *     // `data` is checked against DataOf<typeof loginEmail, 200>
+ *     return answer(reply, loginEmail, 200, { data: { endTime: sent.toISOString() } });
  *   });
  *
  * A client service takes the path, the form's field names and the answer's types; only

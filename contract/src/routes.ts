@@ -300,10 +300,35 @@ export type EnvelopeOf<C extends AnyContract> = {
 /**
  * The schema of a route's answers for Fastify's `response` option (HTTP 200, every outcome in the
  * envelope). A response schema also shapes what is sent: a field the schema lacks is dropped.
+ * It is written for the serialiser (fast-json-stringify), not for TypeBox's `Value.Check`: a
+ * value that may be null is its schema with `nullable: true` (see `forSerialiser`).
  */
 export function responseSchema<C extends AnyContract>(route: C): { 200: TUnsafe<EnvelopeOf<C>> } {
-  const data = Object.values(route.data).filter((schema): schema is TSchema => schema !== undefined);
-  return { 200: Type.Unsafe<EnvelopeOf<C>>(Envelope(Type.Union([...data, Type.Null()]))) };
+  const data = [...new Set(Object.values(route.data))].filter(
+    (schema): schema is TSchema => schema !== undefined,
+  );
+  const envelope = forSerialiser(Envelope(Type.Union([...data, Type.Null()])));
+  return { 200: Type.Unsafe<EnvelopeOf<C>>(envelope as TSchema) };
+}
+
+/**
+ * A plain copy of a JSON schema with every union of one typed schema and null ("X or null")
+ * written as that schema with `nullable: true`. fast-json-stringify writes such a value at once,
+ * where for a union it first validates the value against each member in turn, on every answer
+ * and for every nullable field (several times the cost of the whole answer's JSON.stringify).
+ * Other unions stay unions.
+ */
+function forSerialiser(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(forSerialiser);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(schema)) copy[key] = forSerialiser(value);
+  const { anyOf, ...rest } = copy;
+  if (!Array.isArray(anyOf) || anyOf.length !== 2) return copy;
+  const isNull = (member: { type?: unknown }) => member.type === 'null';
+  const other = (anyOf as { type?: unknown; anyOf?: unknown }[]).find((member) => !isNull(member));
+  const typed = other !== undefined && typeof other.type === 'string' && other.anyOf === undefined;
+  return typed && anyOf.some(isNull) ? { ...rest, ...other, nullable: true } : copy;
 }
 
 const short = Type.Optional(Type.String({ maxLength: 16 }));

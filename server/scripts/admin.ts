@@ -14,6 +14,7 @@
 // time, so while the server runs the change goes through its loopback operator routes, and only
 // when no server answers is the database in DATA_DIR opened here.
 import { resolve } from 'node:path';
+import { headerNames, operatorContract } from '@quorvane/contract';
 import { allFeatures, createLogger } from '#src/app.js';
 import { loadConfig, type ServerConfig } from '#src/config.js';
 import { openDb } from '#src/db/db.js';
@@ -44,7 +45,7 @@ type Command =
   | { route: 'ban'; body: { email: string; reason?: string } }
   | { route: 'unban'; body: { email: string } }
   | { route: 'maintenance'; body: { on: boolean; title?: string; desc?: string } }
-  | { route: 'min-build'; body: { build: number | null; title?: string; desc?: string } }
+  | { route: 'minBuild'; body: { build: number | null; title?: string; desc?: string } }
   | { route: 'version'; body: { build: number; version?: string; title?: string; desc?: string } }
   | { route: 'switches' }
   | ({ content: true } & ContentCommand);
@@ -68,9 +69,9 @@ async function parse(args: string[]): Promise<Command> {
       }
       break;
     case 'min-build':
-      if (first === 'off') return { route: 'min-build', body: { build: null, title: second, desc: third } };
+      if (first === 'off') return { route: 'minBuild', body: { build: null, title: second, desc: third } };
       if (first && /^\d+$/.test(first)) {
-        return { route: 'min-build', body: { build: Number(first), title: second, desc: third } };
+        return { route: 'minBuild', body: { build: Number(first), title: second, desc: third } };
       }
       break;
     case 'version':
@@ -90,16 +91,17 @@ async function parse(args: string[]): Promise<Command> {
 /** Through the running server; undefined when nothing listens there. */
 async function viaServer(config: ServerConfig, command: Command): Promise<unknown> {
   const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${config.port}/dev/admin/${command.route}`;
+  const route = operatorContract[command.route];
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${config.port}${route.path}`;
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   const token = config.adminToken ?? (await readAdminToken(config.dataDir));
-  if (token) headers['x-admin-token'] = token;
+  if (token) headers[headerNames.adminToken] = token;
   let response: Response;
   try {
     response =
-      !('body' in command) || command.body === undefined
+      route.method === 'GET' || !('body' in command)
         ? await fetch(url, { headers })
-        : await fetch(url, { method: 'POST', headers, body: JSON.stringify(command.body) });
+        : await fetch(url, { method: route.method, headers, body: JSON.stringify(command.body ?? {}) });
   } catch {
     return undefined;
   }
@@ -136,7 +138,7 @@ async function direct(config: ServerConfig, command: Command): Promise<unknown> 
           ok: true,
           maintenance: await setMaintenance(db, command.body.on, command.body.title, command.body.desc),
         };
-      case 'min-build':
+      case 'minBuild':
         return {
           ok: true,
           minBuild: await setMinBuild(db, command.body.build, command.body.title, command.body.desc),

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { ContentKey } from '#src/features/content/index.js';
 
 // The announcement's and the FAQ's commands of the operator CLI (see admin.ts). A text written
 // as @path is read from that file, so an HTML text need not be quoted on the command line.
@@ -14,9 +15,9 @@ export const CONTENT_USAGE = `  admin.ts popup show
   admin.ts faq remove <id>
   (a text written as @file is read from that file)`;
 
-/** One operator route under /dev/admin/ and its JSON body; a GET when there is no body. */
+/** One operator route (its name in the contract) and its JSON body; a GET when there is no body. */
 export interface ContentCommand {
-  route: string;
+  route: ContentKey;
   body?: Record<string, unknown>;
 }
 
@@ -51,7 +52,7 @@ export async function parseContent(area: string, args: string[]): Promise<Conten
         const given = options(rest, ['image', 'lottie']);
         if (!given) return undefined;
         return {
-          route: 'popup/publish',
+          route: 'popupPublish',
           body: {
             title: await text(first),
             description: await text(second),
@@ -67,10 +68,10 @@ export async function parseContent(area: string, args: string[]): Promise<Conten
         for (const [name, value] of given) {
           body[name] = (name === 'image' || name === 'lottie') && value === 'none' ? null : await text(value);
         }
-        return { route: 'popup/change', body };
+        return { route: 'popupChange', body };
       }
       case 'withdraw':
-        return args.length === 1 ? { route: 'popup/withdraw', body: {} } : undefined;
+        return args.length === 1 ? { route: 'popupWithdraw', body: {} } : undefined;
     }
     return undefined;
   }
@@ -81,7 +82,7 @@ export async function parseContent(area: string, args: string[]): Promise<Conten
       case 'add':
         if (first === undefined || rest.length > 0) return undefined;
         return {
-          route: 'faq/add',
+          route: 'faqAdd',
           body: {
             title: await text(first),
             ...(second === undefined ? {} : { content: await text(second) }),
@@ -92,14 +93,14 @@ export async function parseContent(area: string, args: string[]): Promise<Conten
         if (id(first) === undefined || !given || given.size === 0) return undefined;
         const body: Record<string, unknown> = { id: id(first) };
         for (const [name, value] of given) body[name] = await text(value);
-        return { route: 'faq/edit', body };
+        return { route: 'faqEdit', body };
       }
       case 'order':
         if (id(first) === undefined || id(second) === undefined || rest.length > 0) return undefined;
-        return { route: 'faq/order', body: { id: id(first), position: id(second) } };
+        return { route: 'faqOrder', body: { id: id(first), position: id(second) } };
       case 'remove':
         if (id(first) === undefined || args.length !== 2) return undefined;
-        return { route: 'faq/remove', body: { id: id(first) } };
+        return { route: 'faqRemove', body: { id: id(first) } };
     }
   }
   return undefined;

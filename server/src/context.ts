@@ -1,3 +1,4 @@
+import type { ClientToServerEvents, ServerToClientEvents } from '@quorvane/contract';
 import type { Redis } from 'ioredis';
 import type { Logger } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
@@ -18,7 +19,8 @@ export interface AppContext {
   onPlayerCreated: Array<(tx: Tx, playerId: number) => Promise<void>>;
   /** The work this server does on its own timers, which can be paused all at once. */
   background: Background;
-  io?: SocketServer;
+  /** The realtime channel, its events typed by the contract. */
+  io?: SocketServer<ClientToServerEvents, ServerToClientEvents>;
   /**
    * The Redis client of this process when REDIS_URL is set: the realtime adapter's publisher, and
    * what the server processes share through it (the accepted hash tokens, the sign-in limits,

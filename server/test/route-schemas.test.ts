@@ -1,10 +1,18 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  contract,
+  devMailboxContract,
+  operatorContract,
+  responseSchema,
+  translateContract,
+} from '@quorvane/contract';
 import Fastify, { type RouteOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { allFeatures } from '#src/app.js';
 import { registerAdminRoutes } from '#src/features/admin/index.js';
 import { DevMailer, registerDevMailbox } from '#src/features/auth/index.js';
 import type { Api } from '#src/features/feature.js';
+import { registerTranslate } from '#src/features/translate/index.js';
 import { createHarness, type Harness } from '#test/support/harness.js';
 
 let h: Harness;
@@ -14,7 +22,10 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.reset());
 
-/** Every route the features, the operator and the dev mailbox declare, as Fastify is handed them. */
+/**
+ * Every route the features, the operator, the dev mailbox and the translation endpoint declare,
+ * as Fastify is handed them (the API's below its prefix).
+ */
 async function declaredRoutes(): Promise<RouteOptions[]> {
   const routes: RouteOptions[] = [];
   const app = Fastify();
@@ -29,6 +40,7 @@ async function declaredRoutes(): Promise<RouteOptions[]> {
   }
   registerDevMailbox(app, mailer);
   registerAdminRoutes(app, h.ctx);
+  await registerTranslate(app, h.ctx);
   await app.ready();
   await app.close();
   return routes;
@@ -72,5 +84,49 @@ describe('route schemas', () => {
     expect((await mailbox('?email=Ann%40example.com')).json()).toMatchObject({ code: expect.any(String) });
     expect((await mailbox('')).statusCode).toBe(404);
     expect((await mailbox(`?email=${'a'.repeat(400)}%40example.com`)).statusCode).toBe(400);
+  });
+});
+
+describe('the routes of the contract', () => {
+  const inputs = ['params', 'querystring', 'body', 'headers'] as const;
+
+  it('are registered from their entry: its method, path, request schemas, envelope answer and idempotency', async () => {
+    const routes = await declaredRoutes();
+    const problems = Object.entries(contract).flatMap(([key, entry]) => {
+      const found = routes.filter((route) => route.method === entry.method && route.url === entry.path);
+      if (found.length !== 1) return [`${key}: ${found.length} routes at ${entry.method} ${entry.path}`];
+      const [route] = found as [RouteOptions];
+      const schema = route.schema ?? {};
+      const given: Record<string, unknown> = entry.schema;
+      return [
+        ...inputs.filter((part) => schema[part] !== given[part]).map((part) => `${key}: ${part}`),
+        ...(JSON.stringify(schema.response) === JSON.stringify(responseSchema(entry))
+          ? []
+          : [`${key}: response`]),
+        ...(Boolean(route.config?.idempotent) === 'idempotent' in entry ? [] : [`${key}: idempotent`]),
+      ];
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it('are the only routes, with the operator routes, the dev mailbox and the translation endpoint', async () => {
+    const entries = [
+      ...Object.values(contract),
+      ...Object.values(operatorContract),
+      devMailboxContract,
+      translateContract,
+    ].map((entry) => `${entry.method} ${entry.path}`);
+    const routes = (await declaredRoutes()).map((route) => `${route.method} ${route.url}`);
+    expect(routes.sort()).toEqual(entries.sort());
+  });
+
+  it('give each operator route the body schema of its entry', async () => {
+    const routes = await declaredRoutes();
+    const lacking = Object.entries(operatorContract).flatMap(([key, entry]) => {
+      const route = routes.find((r) => r.method === entry.method && r.url === entry.path);
+      const body = 'body' in entry ? entry.body : undefined;
+      return route?.schema?.body === body ? [] : [key];
+    });
+    expect(lacking).toEqual([]);
   });
 });

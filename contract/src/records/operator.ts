@@ -6,6 +6,11 @@ import { isoTime, nullable } from '../builders.js';
 
 /** A JSON body with exactly these fields. */
 const body = <P extends TProperties>(fields: P) => Type.Object(fields, { additionalProperties: false });
+/**
+ * A switch's JSON body: these fields, checked as the JSON types they are (nothing is coerced:
+ * "true" is no boolean); fields it does not name are left alone.
+ */
+const switchBody = <P extends TProperties>(fields: P) => Type.Object(fields);
 /** A successful answer with these fields besides `ok`. */
 const answer = <P extends TProperties>(fields: P) => Type.Object({ ok: Type.Literal(true), ...fields });
 
@@ -34,29 +39,34 @@ export const PublishedVersionJson = Type.Object({
 });
 export type PublishedVersionJson = Static<typeof PublishedVersionJson>;
 
-const email = Type.String();
+/** A player's address: any text that is not blank (the server compares it in lower case). */
+const email = Type.String({ pattern: '\\S' });
 const pageTexts = { title: Type.Optional(Type.String()), desc: Type.Optional(Type.String()) };
 
 /** Bodies and answers of the operator switches. */
 export const operatorSchemas = {
   switches: { answer: answer({ maintenance: MaintenanceJson, minBuild: MinBuildJson }) },
-  ban: { body: body({ email, reason: Type.Optional(Type.String()) }), answer: OperatorDone },
-  unban: { body: body({ email }), answer: OperatorDone },
+  ban: { body: switchBody({ email, reason: Type.Optional(Type.String()) }), answer: OperatorDone },
+  unban: { body: switchBody({ email }), answer: OperatorDone },
   maintenance: {
-    body: body({ on: Type.Boolean(), ...pageTexts }),
+    body: switchBody({ on: Type.Boolean(), ...pageTexts }),
     answer: answer({ maintenance: MaintenanceJson }),
   },
   minBuild: {
-    body: body({ build: nullable(Type.Integer({ minimum: 0 })), ...pageTexts }),
+    body: switchBody({ build: nullable(Type.Integer({ minimum: 0 })), ...pageTexts }),
     answer: answer({ minBuild: MinBuildJson }),
   },
   version: {
-    body: body({ build: Type.Integer({ minimum: 1 }), version: Type.Optional(Type.String()), ...pageTexts }),
+    body: switchBody({
+      build: Type.Integer({ minimum: 1 }),
+      version: Type.Optional(Type.String()),
+      ...pageTexts,
+    }),
     answer: answer({ version: PublishedVersionJson }),
   },
   /** Credits a player's rubies. */
   rubies: {
-    body: body({ email, amount: Type.Number({ exclusiveMinimum: 0, maximum: 1e9 }) }),
+    body: switchBody({ email, amount: Type.Number({ exclusiveMinimum: 0, maximum: 1e9 }) }),
     answer: answer({ diamond: Type.Number() }),
   },
 } satisfies Record<string, { body?: TSchema; answer: TSchema }>;

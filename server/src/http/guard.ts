@@ -1,10 +1,11 @@
+import { API_PREFIX, commonStatuses, headerNames } from '@quorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '#src/context.js';
 import { send } from './envelope.js';
 import { verifyHashkey } from './hashkey.js';
 import { AcceptedTokens, SharedAcceptedTokens, type TokenMemory } from './replay.js';
 
-export const API_PREFIX = '/v1';
+export { API_PREFIX };
 
 /** The path a hash token names: the request's path below /v1, without the query string. */
 export function signedPath(url: string): string {
@@ -52,17 +53,20 @@ export function installGuard(app: FastifyInstance, ctx: AppContext, checks: read
     : new AcceptedTokens({ onOverflow: () => log.warn('hash tokens forgotten early: too many at once') });
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = signedPath(request.url);
-    const token = header(request, 'hashkey');
+    const token = header(request, headerNames.hashkey);
     const verdict = await verifyHashkey(ctx.config, token, pathForms(path));
     const fixedHeaders =
-      header(request, 'dhaskey') === ctx.config.dhaskey && header(request, 'isapp') === ctx.config.isapp;
+      header(request, headerNames.dhaskey) === ctx.config.dhaskey &&
+      header(request, headerNames.isapp) === ctx.config.isapp;
     // Checked last, so that only a token that would pass is remembered.
     const fresh =
       verdict.ok && fixedHeaders && token !== undefined && (await accepted.accept(token, verdict.exp));
     if (!verdict.ok || !fixedHeaders || !fresh) {
       const reason = !verdict.ok ? verdict.reason : fixedHeaders ? 'replay' : 'headers';
       request.log.warn({ path, reason }, 'request signature refused');
-      return send(reply, 'hashkey', 501, { message: 'The request signature is not valid.' });
+      return send(reply, 'hashkey', commonStatuses.signature, {
+        message: 'The request signature is not valid.',
+      });
     }
 
     for (const check of checks) {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { headerNames, IDEMPOTENCY_KEY_PATTERN } from '@quorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '#src/db/db.js';
 import type { Migration } from '#src/db/migrate.js';
@@ -21,8 +22,8 @@ declare module 'fastify' {
   }
 }
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
-const KEY_FORM = /^[A-Za-z0-9_-]{8,64}$/;
+export const IDEMPOTENCY_HEADER = headerNames.idempotencyKey;
+const KEY_FORM = new RegExp(IDEMPOTENCY_KEY_PATTERN);
 
 /** First answers are kept at least this long (a day), and gone after twice that. */
 export const ANSWER_KEEP_MS = 24 * 3600_000;

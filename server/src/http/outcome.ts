@@ -14,8 +14,12 @@ export function refusal(status: number, message: string): Refusal {
   return { refused: status, message };
 }
 
-/** Sends a refusal as route `name`'s envelope (HTTP 200; the envelope's status is the outcome). */
-export function refuse(reply: FastifyReply, name: string, refused: Refusal) {
+/**
+ * Sends a refusal as the envelope of route `route` (a contract entry, or an envelope name of the
+ * API's own), with HTTP 200: the envelope's status is the outcome.
+ */
+export function refuse(reply: FastifyReply, route: string | { readonly name: string }, refused: Refusal) {
+  const name = typeof route === 'string' ? route : route.name;
   return send(reply, name, refused.refused, { message: refused.message });
 }
 

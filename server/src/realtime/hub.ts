@@ -1,3 +1,4 @@
+import type { ClientToServerEvents, ServerToClientEvents } from '@quorvane/contract';
 import type { Logger } from 'pino';
 import type { DefaultEventsMap, Server, Socket } from 'socket.io';
 import type { AppContext } from '#src/context.js';
@@ -13,10 +14,10 @@ export interface SocketData {
   session: Session;
 }
 
-// Events are typed by the feature that sends or reads them; every payload from a client is
-// `unknown` until that feature has read it.
-export type Io = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
-export type PlayerSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+// Events and their payloads are the contract's; every payload from a client is still read as
+// `unknown` until the feature that takes the event has checked it.
+export type Io = Server<ClientToServerEvents, ServerToClientEvents, DefaultEventsMap, SocketData>;
+export type PlayerSocket = Socket<ClientToServerEvents, ServerToClientEvents, DefaultEventsMap, SocketData>;
 
 /** The answer to an event that carries an acknowledgement. */
 export type Ack = (answer: { ok: true; [key: string]: unknown } | { ok: false; reason: string }) => void;

@@ -1,8 +1,16 @@
 import type { Server as HttpServer } from 'node:http';
+import {
+  type ClientToServerEvents,
+  clientEvents,
+  connectErrors,
+  type ServerToClientEvents,
+  SOCKET_TOKEN_QUERY,
+  serverEvents,
+} from '@quorvane/contract';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
 import type { Logger } from 'pino';
-import { Server as SocketServer } from 'socket.io';
+import { type DefaultEventsMap, Server as SocketServer } from 'socket.io';
 import type { AppContext } from '#src/context.js';
 import { type SessionLookup, sessionRoom, verifySessionToken } from '#src/http/session.js';
 import {
@@ -13,6 +21,7 @@ import {
   type RealtimePart,
   type RealtimeSetup,
   type RoomKind,
+  type SocketData,
 } from './hub.js';
 import { LocalPresence, type PresenceStore, RedisPresence } from './presence.js';
 import { DropLog, TokenBuckets } from './rate-limit.js';
@@ -53,13 +62,8 @@ import { playerRoom, roomToJoin, roomToLeave } from './rooms.js';
  * and presence counts live in Redis (see presence.ts).
  */
 
-export interface RefIsOnline {
-  id: number;
-  isOnline: boolean;
-}
-
 export interface Realtime {
-  io: SocketServer;
+  io: Io;
   /** Disconnects every socket, settles their presence and lets go of Redis. */
   close(): Promise<void>;
 }
@@ -109,11 +113,14 @@ export async function attachRealtime(
   ctx: AppContext,
   { sessionPlayer, parts: setups }: RealtimeOptions,
 ): Promise<Realtime> {
-  const io: Io = new SocketServer(server, {
-    transports: ['websocket'],
-    serveClient: false,
-    maxHttpBufferSize: MAX_FRAME_BYTES,
-  });
+  const io: Io = new SocketServer<ClientToServerEvents, ServerToClientEvents, DefaultEventsMap, SocketData>(
+    server,
+    {
+      transports: ['websocket'],
+      serveClient: false,
+      maxHttpBufferSize: MAX_FRAME_BYTES,
+    },
+  );
   const log = ctx.log.child({ part: 'realtime' });
   const subscriber = await shareThroughRedis(io, ctx, log);
   const presence = await trackPresence(io, ctx, log);
@@ -178,10 +185,11 @@ async function shareThroughRedis(io: Io, ctx: AppContext, log: Logger): Promise<
 function handshake(ctx: AppContext, sessionPlayer: SessionLookup, log: Logger) {
   return async (socket: PlayerSocket, next: (failure?: Error) => void) => {
     try {
-      const session = await verifySessionToken(ctx.config, tokenOf(socket.handshake.query.token));
+      const token = tokenOf(socket.handshake.query[SOCKET_TOKEN_QUERY]);
+      const session = await verifySessionToken(ctx.config, token);
       const player = session === undefined ? undefined : await sessionPlayer(ctx.db, session);
-      if (!session || !player) return next(new Error('unauthorized'));
-      if (player.blocked) return next(new Error('banned'));
+      if (!session || !player) return next(new Error(connectErrors.unauthorized));
+      if (player.blocked) return next(new Error(connectErrors.banned));
       socket.data.playerId = Number(player.id);
       socket.data.session = session;
       await socket.join([playerRoom(Number(player.id)), sessionRoom(session.id)]);
@@ -191,7 +199,7 @@ function handshake(ctx: AppContext, sessionPlayer: SessionLookup, log: Logger) {
         { err: failure instanceof Error ? failure.message : String(failure) },
         'socket handshake failed',
       );
-      next(new Error('unavailable'));
+      next(new Error(connectErrors.unavailable));
     }
   };
 }
@@ -207,7 +215,7 @@ function attachRooms(
   }: { hub: RealtimeHub; kinds: RoomKind[]; ctx: AppContext; sessionPlayer: SessionLookup },
 ): void {
   const { playerId, session } = socket.data;
-  socket.on('subscribe', async (name: unknown, ack: unknown) => {
+  socket.on(clientEvents.subscribe, async (name: unknown, ack: unknown) => {
     const reply = ackOf(ack);
     try {
       // Signed out or banned since the handshake (a sign-out that crossed it included): gone.
@@ -217,11 +225,11 @@ function attachRooms(
         return;
       }
       const found = roomToJoin(kinds, name, player);
-      if (found === undefined) return hub.refuse(socket, reply, 'subscribe', 'no such room');
+      if (found === undefined) return hub.refuse(socket, reply, clientEvents.subscribe, 'no such room');
       const { kind, room } = found;
       if (kind.limit !== undefined && !socket.rooms.has(room)) {
         const held = [...socket.rooms].filter((r) => r.startsWith(`${kind.prefix}:`)).length;
-        if (held >= kind.limit) return hub.refuse(socket, reply, 'subscribe', 'too many rooms');
+        if (held >= kind.limit) return hub.refuse(socket, reply, clientEvents.subscribe, 'too many rooms');
       }
       await socket.join(room);
       reply({ ok: true });
@@ -231,11 +239,11 @@ function attachRooms(
     }
   });
 
-  socket.on('unSubscribe', async (name: unknown, ack: unknown) => {
+  socket.on(clientEvents.unSubscribe, async (name: unknown, ack: unknown) => {
     const reply = ackOf(ack);
     // Leaving is allowed for any room a name could stand for, whatever the country is now.
     const room = roomToLeave(kinds, name);
-    if (room === undefined) return hub.refuse(socket, reply, 'unSubscribe', 'no such room');
+    if (room === undefined) return hub.refuse(socket, reply, clientEvents.unSubscribe, 'no such room');
     await socket.leave(room);
     reply({ ok: true });
   });
@@ -334,6 +342,5 @@ async function tellFollowers(ctx: AppContext, io: Io, ids: number[], isOnline: b
     list.push(playerRoom(Number(row.follower)));
     byPlayer.set(Number(row.player), list);
   }
-  for (const [id, rooms] of byPlayer)
-    io.to(rooms).emit('refIsOnline', { id, isOnline } satisfies RefIsOnline);
+  for (const [id, rooms] of byPlayer) io.to(rooms).emit(serverEvents.refIsOnline, { id, isOnline });
 }

@@ -1,12 +1,13 @@
 import { timingSafeEqual } from 'node:crypto';
-import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { headerNames, noQuery, operatorContract } from '@quorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { type TSchema, Type } from 'typebox';
+import type { TSchema } from 'typebox';
 import type { AppContext } from '#src/context.js';
 import { registerContentOperatorRoutes } from '#src/features/content/index.js';
 import { publishVersion } from '#src/features/settings/index.js';
+import { servePlain } from '#src/http/contract-route.js';
 import { notLocal } from '#src/http/local-only.js';
-import { noInput } from '#src/http/schemas.js';
 import { playerRoom } from '#src/realtime/rooms.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
 
@@ -33,7 +34,7 @@ function allowed(request: FastifyRequest, ctx: AppContext): string | undefined {
   const siteOf = headers['sec-fetch-site'];
   if (siteOf !== undefined && siteOf !== 'none' && siteOf !== 'same-origin') return 'no browser requests';
   if (request.method !== 'GET' && !isJson(headers['content-type'])) return 'JSON only';
-  const token = headers['x-admin-token'];
+  const token = headers[headerNames.adminToken];
   const expected = ctx.config.adminToken;
   if (!expected || typeof token !== 'string' || !sameSecret(token, expected)) return 'admin token required';
   return undefined;
@@ -66,10 +67,16 @@ function refuseBody(reply: FastifyReply, failure: FastifySchemaValidationError[]
   return bad(reply, other ? `${other} must be a text` : (messages[0]?.[1] ?? 'the body is not valid'));
 }
 
-/** A route's body schema; a body it refuses is answered before the handler (see refuseBody). */
-function checked<S extends TSchema>(body: S, ...messages: FieldMessages) {
+/**
+ * A switch's route options: its contract body and answer; a body the schema refuses is answered
+ * before the handler (see refuseBody), in the operator's refusal form.
+ */
+function checked<B extends TSchema, A extends TSchema>(
+  route: { readonly body: B; readonly answer: A },
+  ...messages: FieldMessages
+) {
   return {
-    schema: { body },
+    schema: { body: route.body, response: { 200: route.answer } },
     attachValidation: true,
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.validationError) return refuseBody(reply, request.validationError.validation, messages);
@@ -77,31 +84,17 @@ function checked<S extends TSchema>(body: S, ...messages: FieldMessages) {
   };
 }
 
-// The operator's bodies, checked as the JSON types they are (nothing is coerced: "true" is no
-// boolean); fields they do not name are left alone.
-const email = Type.String({ pattern: '\\S' });
-const text = Type.Optional(Type.String());
+// The switches' bodies are checked as the JSON types they are (nothing is coerced: "true" is no
+// boolean), with the TypeBox validator; fields they do not name are left alone.
+const operator = operatorContract;
 const emailRequired: FieldMessages[number] = ['email', 'email is required'];
-const bodies = {
-  ban: checked(Type.Object({ email, reason: text }), emailRequired),
-  unban: checked(Type.Object({ email }), emailRequired),
-  maintenance: checked(Type.Object({ on: Type.Boolean(), title: text, desc: text }), [
-    'on',
-    'on must be true or false',
-  ]),
-  minBuild: checked(
-    Type.Object({ build: Type.Union([Type.Null(), Type.Integer({ minimum: 0 })]), title: text, desc: text }),
-    ['build', 'build must be a whole number or null'],
-  ),
-  rubies: checked(
-    Type.Object({ email, amount: Type.Number({ exclusiveMinimum: 0, maximum: 1e9 }) }),
-    emailRequired,
-    ['amount', 'amount must be a number above 0'],
-  ),
-  version: checked(
-    Type.Object({ build: Type.Integer({ minimum: 1 }), version: text, title: text, desc: text }),
-    ['build', 'build must be a whole number from 1'],
-  ),
+const options = {
+  ban: checked(operator.ban, emailRequired),
+  unban: checked(operator.unban, emailRequired),
+  maintenance: checked(operator.maintenance, ['on', 'on must be true or false']),
+  minBuild: checked(operator.minBuild, ['build', 'build must be a whole number or null']),
+  rubies: checked(operator.rubies, emailRequired, ['amount', 'amount must be a number above 0']),
+  version: checked(operator.version, ['build', 'build must be a whole number from 1']),
 };
 
 /**
@@ -109,85 +102,83 @@ const bodies = {
  * and the announcement's and the FAQ's routes (see registerContentOperatorRoutes).
  */
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.register(
-    async (admin) => {
-      admin.addHook('onRequest', async (request, reply) => {
-        const refusal = allowed(request, ctx);
-        if (refusal) {
-          request.log.warn({ remote: request.socket.remoteAddress, refusal }, 'operator route refused');
-          return reply.code(refusal === 'JSON only' ? 415 : 403).send({ ok: false, error: refusal });
-        }
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (request, reply) => {
+      const refusal = allowed(request, ctx);
+      if (refusal) {
+        request.log.warn({ remote: request.socket.remoteAddress, refusal }, 'operator route refused');
+        return reply.code(refusal === 'JSON only' ? 415 : 403).send({ ok: false, error: refusal });
+      }
+    });
+
+    servePlain(
+      admin,
+      operator.switches,
+      { schema: { querystring: noQuery, response: { 200: operator.switches.answer } } },
+      async () => ({ ok: true, ...(await readSwitches(ctx.db)) }),
+    );
+
+    await admin.register(async (scope) => {
+      scope.setValidatorCompiler(TypeBoxValidatorCompiler);
+      servePlain(scope, operator.ban, options.ban, async (request, reply) => {
+        const { email, reason } = request.body;
+        const playerId = await banPlayer(ctx.db, email, reason);
+        if (playerId === undefined) return reply.code(404).send({ ok: false, error: 'no such player' });
+        // Their open sockets close at once, on every process (the Redis adapter carries it).
+        ctx.io?.in(playerRoom(playerId)).disconnectSockets(true);
+        request.log.info({ email }, 'player banned');
+        return { ok: true };
       });
 
-      admin.get('/switches', { schema: noInput }, async () => ({
-        ok: true,
-        ...(await readSwitches(ctx.db)),
-      }));
-
-      await admin.register(async (scope) => {
-        const switches = scope.withTypeProvider<TypeBoxTypeProvider>();
-        switches.setValidatorCompiler(TypeBoxValidatorCompiler);
-        switches.post('/ban', bodies.ban, async (request, reply) => {
-          const { email, reason } = request.body;
-          const playerId = await banPlayer(ctx.db, email, reason);
-          if (playerId === undefined) return reply.code(404).send({ ok: false, error: 'no such player' });
-          // Their open sockets close at once, on every process (the Redis adapter carries it).
-          ctx.io?.in(playerRoom(playerId)).disconnectSockets(true);
-          request.log.info({ email }, 'player banned');
-          return { ok: true };
-        });
-
-        switches.post('/unban', bodies.unban, async (request, reply) => {
-          const { email } = request.body;
-          if (!(await unbanPlayer(ctx.db, email)))
-            return reply.code(404).send({ ok: false, error: 'no such player' });
-          request.log.info({ email }, 'player unbanned');
-          return { ok: true };
-        });
-
-        switches.post('/maintenance', bodies.maintenance, async (request) => {
-          const { on, title, desc } = request.body;
-          const maintenance = await setMaintenance(ctx.db, on, title, desc);
-          request.log.info({ maintenance }, 'maintenance switched');
-          return { ok: true, maintenance };
-        });
-
-        switches.post('/min-build', bodies.minBuild, async (request) => {
-          const { build, title, desc } = request.body;
-          const minBuild = await setMinBuild(ctx.db, build, title, desc);
-          request.log.info({ minBuild }, 'minimum build set');
-          return { ok: true, minBuild };
-        });
-
-        // Credits a player's rubies (support's goodwill, a test world's shopping money).
-        switches.post('/rubies', bodies.rubies, async (request, reply) => {
-          const { email, amount } = request.body;
-          const rows = await ctx.db.query<{ diamond: string }>(
-            'UPDATE players SET diamond = diamond + $2 WHERE email = lower($1) RETURNING diamond',
-            [email.trim(), amount],
-          );
-          if (!rows[0]) return reply.code(404).send({ ok: false, error: 'no such player' });
-          request.log.info({ email, amount }, 'rubies credited');
-          return { ok: true, diamond: Number(rows[0].diamond) };
-        });
-
-        // Publishes the latest build; the app offers its upgrade button to older builds.
-        switches.post('/version', bodies.version, async (request) => {
-          const { build, version, title, desc } = request.body;
-          const published = {
-            buildNo: build,
-            version: version ?? String(build),
-            title: title ?? 'A new version is available',
-            desc: desc ?? '',
-          };
-          await publishVersion(ctx.db, published);
-          request.log.info({ published }, 'version published');
-          return { ok: true, version: published };
-        });
+      servePlain(scope, operator.unban, options.unban, async (request, reply) => {
+        const { email } = request.body;
+        if (!(await unbanPlayer(ctx.db, email)))
+          return reply.code(404).send({ ok: false, error: 'no such player' });
+        request.log.info({ email }, 'player unbanned');
+        return { ok: true };
       });
 
-      registerContentOperatorRoutes(admin, ctx);
-    },
-    { prefix: '/dev/admin' },
-  );
+      servePlain(scope, operator.maintenance, options.maintenance, async (request) => {
+        const { on, title, desc } = request.body;
+        const maintenance = await setMaintenance(ctx.db, on, title, desc);
+        request.log.info({ maintenance }, 'maintenance switched');
+        return { ok: true, maintenance };
+      });
+
+      servePlain(scope, operator.minBuild, options.minBuild, async (request) => {
+        const { build, title, desc } = request.body;
+        const minBuild = await setMinBuild(ctx.db, build, title, desc);
+        request.log.info({ minBuild }, 'minimum build set');
+        return { ok: true, minBuild };
+      });
+
+      // Credits a player's rubies (support's goodwill, a test world's shopping money).
+      servePlain(scope, operator.rubies, options.rubies, async (request, reply) => {
+        const { email, amount } = request.body;
+        const rows = await ctx.db.query<{ diamond: string }>(
+          'UPDATE players SET diamond = diamond + $2 WHERE email = lower($1) RETURNING diamond',
+          [email.trim(), amount],
+        );
+        if (!rows[0]) return reply.code(404).send({ ok: false, error: 'no such player' });
+        request.log.info({ email, amount }, 'rubies credited');
+        return { ok: true, diamond: Number(rows[0].diamond) };
+      });
+
+      // Publishes the latest build; the app offers its upgrade button to older builds.
+      servePlain(scope, operator.version, options.version, async (request) => {
+        const { build, version, title, desc } = request.body;
+        const published = {
+          buildNo: build,
+          version: version ?? String(build),
+          title: title ?? 'A new version is available',
+          desc: desc ?? '',
+        };
+        await publishVersion(ctx.db, published);
+        request.log.info({ published }, 'version published');
+        return { ok: true, version: published };
+      });
+    });
+
+    registerContentOperatorRoutes(admin, ctx);
+  });
 }

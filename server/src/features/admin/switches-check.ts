@@ -1,3 +1,4 @@
+import { commonStatuses, headerNames } from '@quorvane/contract';
 import { send } from '#src/http/envelope.js';
 import { type GuardCheck, header } from '#src/http/guard.js';
 import { currentSwitches } from './switches.js';
@@ -10,14 +11,14 @@ export const switchesCheck: GuardCheck = async (request, reply, ctx) => {
   const switches = await currentSwitches(ctx.db);
   if (switches.maintenance.on) {
     const { title, desc } = switches.maintenance;
-    return send(reply, 'maintenance', 512, { message: title, error: { title, desc } });
+    return send(reply, 'maintenance', commonStatuses.maintenance, { message: title, error: { title, desc } });
   }
   const minimum = switches.minBuild.build;
-  const build = header(request, 'app-build-number');
+  const build = header(request, headerNames.appBuildNumber);
   // Requests made before the app has read its own build carry no build number; they pass.
   if (minimum !== null && build !== undefined && !(/^\d+$/.test(build.trim()) && Number(build) >= minimum)) {
     const { title, desc } = switches.minBuild;
-    return send(reply, 'update', 513, { message: title, error: { title, desc } });
+    return send(reply, 'update', commonStatuses.update, { message: title, error: { title, desc } });
   }
   return undefined;
 };

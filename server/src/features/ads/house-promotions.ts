@@ -1,11 +1,7 @@
+import type { HousePromotionJson } from '@quorvane/contract';
+
 /** One of the game's own messages, shown in the ad places of a build without an ad network. */
-export interface HousePromotion {
-  id: string;
-  title: string;
-  text: string;
-  /** A path under /media. */
-  picture: string;
-}
+export type HousePromotion = HousePromotionJson;
 
 /** The house promotions, in the order the client turns through them. */
 export const housePromotions: readonly HousePromotion[] = [

@@ -1,10 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
+import { API_PREFIX, contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
 import { createPlayer, findPlayerByEmail, REFCODE_LENGTH, userJson } from '#src/features/players/index.js';
-import { send } from '#src/http/envelope.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { banned, HttpOutcome, refusal, refuse } from '#src/http/outcome.js';
-import { field, form, noInput } from '#src/http/schemas.js';
 import { DEFAULT_BAN_REASON, issueSessionToken } from '#src/http/session.js';
 import {
   CODE_MINUTES,
@@ -69,9 +69,7 @@ async function mailNewCode(ctx: AppContext, mailer: Mailer, email: string) {
   return issued.endTime;
 }
 
-const emailForm = form({ email: field(320) });
-const confirmForm = form({ email: field(320), code: field(64) });
-const refcodeForm = form({ code: field(64) });
+const { loginEmail, confirmEmail } = contract;
 
 async function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): Promise<void> {
   // Routes that mail codes take a budget per client address as well as the cool-down per
@@ -83,7 +81,7 @@ async function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): Promise<
     ...(ctx.redis ? { redis: ctx.redis, nameSpace: 'qv:rate:', skipOnError: true } : {}),
     errorResponseBuilder: (request) =>
       new HttpOutcome(
-        request.routeOptions.url === '/v1/login/email' ? 'login' : 'confirm',
+        request.routeOptions.url === `${API_PREFIX}${loginEmail.path}` ? loginEmail.name : confirmEmail.name,
         refusal(authStatus.tooMany, TOO_MANY_HERE),
       ),
   });
@@ -91,125 +89,118 @@ async function registerOpen(app: Api, ctx: AppContext, mailer: Mailer): Promise<
     rateLimit: { max: ctx.config.signInLimit.perClient, timeWindow: ctx.config.signInLimit.windowMs },
   };
 
-  app.post('/login/email', { schema: { body: emailForm }, config: perClient }, async (request, reply) => {
+  serve(app, loginEmail, { config: perClient }, async (request, reply) => {
     const email = normalEmail(request.body.email);
-    if (!email) return refuse(reply, 'login', refusal(authStatus.malformedEmail, 'Email is invalid'));
+    if (!email) return refuse(reply, loginEmail, refusal(authStatus.malformedEmail, 'Email is invalid'));
     const sent = await mailNewCode(ctx, mailer, email);
     if (typeof sent === 'object' && 'kind' in sent)
-      return refuse(reply, 'login', refusal(authStatus.tooMany, waitMessage(sent.seconds)));
+      return refuse(reply, loginEmail, refusal(authStatus.tooMany, waitMessage(sent.seconds)));
     if (sent === 'not-sent') {
-      return refuse(reply, 'login', refusal(authStatus.notSent, 'The code could not be sent.'));
+      return refuse(reply, loginEmail, refusal(authStatus.notSent, 'The code could not be sent.'));
     }
-    return send(reply, 'login', authStatus.ok, {
+    return answer(reply, loginEmail, authStatus.ok, {
       message: `A code valid for ${CODE_MINUTES} minutes has been sent.`,
       data: { endTime: sent.toISOString() },
     });
   });
 
-  app.post(
-    '/confirm/email/new',
-    { schema: { body: confirmForm }, config: perClient },
-    async (request, reply) => {
-      const name = 'confirm';
-      const email = normalEmail(request.body.email);
-      if (!email) return refuse(reply, name, refusal(authStatus.malformedEmail, 'Email is invalid'));
-      const code = request.body.code?.trim();
-      if (!isWellFormedCode(code))
-        return refuse(reply, name, refusal(authStatus.malformedCode, 'Code is invalid'));
+  serve(app, confirmEmail, { config: perClient }, async (request, reply) => {
+    const email = normalEmail(request.body.email);
+    if (!email) return refuse(reply, confirmEmail, refusal(authStatus.malformedEmail, 'Email is invalid'));
+    const code = request.body.code?.trim();
+    if (!isWellFormedCode(code))
+      return refuse(reply, confirmEmail, refusal(authStatus.malformedCode, 'Code is invalid'));
 
-      const now = new Date();
-      const pending = await pendingCode(ctx.db, email);
-      if (!pending)
-        return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
-      if (pending.expires_at.getTime() <= now.getTime()) {
-        await retireCode(ctx.db, pending.id);
-        const sent = await mailNewCode(ctx, mailer, email);
-        if (typeof sent === 'object' && 'kind' in sent)
-          return refuse(reply, name, refusal(authStatus.tooMany, waitMessage(sent.seconds)));
-        if (sent === 'not-sent')
-          return refuse(reply, name, refusal(authStatus.notSent, 'The code could not be sent.'));
-        return send(reply, name, authStatus.expired, {
-          message: 'The code has expired, a new code has been sent.',
-          data: { endTime: sent.toISOString() },
-        });
-      }
-      if (pending.tries >= MAX_TRIES) {
+    const now = new Date();
+    const pending = await pendingCode(ctx.db, email);
+    if (!pending)
+      return refuse(reply, confirmEmail, refusal(authStatus.noCode, 'No code is waiting for this address.'));
+    if (pending.expires_at.getTime() <= now.getTime()) {
+      await retireCode(ctx.db, pending.id);
+      const sent = await mailNewCode(ctx, mailer, email);
+      if (typeof sent === 'object' && 'kind' in sent)
+        return refuse(reply, confirmEmail, refusal(authStatus.tooMany, waitMessage(sent.seconds)));
+      if (sent === 'not-sent')
+        return refuse(reply, confirmEmail, refusal(authStatus.notSent, 'The code could not be sent.'));
+      return answer(reply, confirmEmail, authStatus.expired, {
+        message: 'The code has expired, a new code has been sent.',
+        data: { endTime: sent.toISOString() },
+      });
+    }
+    if (pending.tries >= MAX_TRIES) {
+      return refuse(
+        reply,
+        confirmEmail,
+        refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
+      );
+    }
+    if (!codeMatches(ctx.config.sessionSecret, pending, code)) {
+      const counted = await countWrongTry(ctx.db, pending.id);
+      if (!counted) {
         return refuse(
           reply,
-          name,
+          confirmEmail,
           refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
         );
       }
-      if (!codeMatches(ctx.config.sessionSecret, pending, code)) {
-        const counted = await countWrongTry(ctx.db, pending.id);
-        if (!counted) {
-          return refuse(
-            reply,
-            name,
-            refusal(authStatus.triesUsedUp, 'Too many wrong tries. Ask for a new code.'),
-          );
-        }
-        return refuse(reply, name, refusal(authStatus.wrongCode, 'The code is wrong.'));
-      }
+      return refuse(reply, confirmEmail, refusal(authStatus.wrongCode, 'The code is wrong.'));
+    }
 
-      const outcome = await ctx.db.transaction(async (tx) => {
-        if (!(await spendCode(tx, pending.id, now))) return 'spent' as const;
-        const existing = await findPlayerByEmail(tx, email);
-        if (existing) return { player: existing, created: false };
-        return { player: await createPlayer(tx, ctx, email), created: true };
-      });
-      if (outcome === 'spent')
-        return refuse(reply, name, refusal(authStatus.noCode, 'No code is waiting for this address.'));
-      if (outcome.player.blocked) throw banned(outcome.player.ban_reason ?? DEFAULT_BAN_REASON);
-      const jwt = await issueSessionToken(ctx.config, outcome.player.id);
-      request.log.info({ playerId: outcome.player.id, created: outcome.created }, 'signed in');
-      return send(reply, name, outcome.created ? authStatus.registered : authStatus.ok, { data: { jwt } });
-    },
-  );
+    const outcome = await ctx.db.transaction(async (tx) => {
+      if (!(await spendCode(tx, pending.id, now))) return 'spent' as const;
+      const existing = await findPlayerByEmail(tx, email);
+      if (existing) return { player: existing, created: false };
+      return { player: await createPlayer(tx, ctx, email), created: true };
+    });
+    if (outcome === 'spent')
+      return refuse(reply, confirmEmail, refusal(authStatus.noCode, 'No code is waiting for this address.'));
+    if (outcome.player.blocked) throw banned(outcome.player.ban_reason ?? DEFAULT_BAN_REASON);
+    const jwt = await issueSessionToken(ctx.config, outcome.player.id);
+    request.log.info({ playerId: outcome.player.id, created: outcome.created }, 'signed in');
+    return answer(reply, confirmEmail, outcome.created ? authStatus.registered : authStatus.ok, {
+      data: { jwt },
+    });
+  });
 }
 
 function registerGame(app: Api, ctx: AppContext): void {
   registerLogout(app, ctx);
-  app.post(
-    '/confirm/refcode',
-    { schema: { body: refcodeForm }, config: { idempotent: true } },
-    async (request, reply) => {
-      const name = 'refcode';
-      const player = request.player;
-      const refused = (message: string) => refuse(reply, name, refusal(authStatus.badRefcode, message));
-      const code = request.body.code?.trim().toUpperCase();
-      if (player.invited_by !== null) return refused('A referral code has already been entered.');
-      if (!code || code.length !== REFCODE_LENGTH) return refused('Invalid Reference Code');
-      const [owner] = await ctx.db.query<{ id: number }>('SELECT id FROM players WHERE refcode = $1', [code]);
-      if (!owner || owner.id === player.id) return refused('Invalid Reference Code');
+  serve(app, contract.confirmRefcode, {}, async (request, reply) => {
+    const route = contract.confirmRefcode;
+    const player = request.player;
+    const refused = (message: string) => refuse(reply, route, refusal(authStatus.badRefcode, message));
+    const code = request.body.code?.trim().toUpperCase();
+    if (player.invited_by !== null) return refused('A referral code has already been entered.');
+    if (!code || code.length !== REFCODE_LENGTH) return refused('Invalid Reference Code');
+    const [owner] = await ctx.db.query<{ id: number }>('SELECT id FROM players WHERE refcode = $1', [code]);
+    if (!owner || owner.id === player.id) return refused('Invalid Reference Code');
 
-      const linked = await ctx.db.transaction(async (tx) => {
-        // A player may not enter the code of someone they brought in, directly or further down:
-        // the referral tree must stay a tree. One link at a time, tree-wide: two players entering
-        // each other's codes at once would each find no loop and together make one.
-        await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['referral-tree']);
-        const [cycle] = await tx.query(
-          `WITH RECURSIVE up(id, invited_by) AS (
+    const linked = await ctx.db.transaction(async (tx) => {
+      // A player may not enter the code of someone they brought in, directly or further down:
+      // the referral tree must stay a tree. One link at a time, tree-wide: two players entering
+      // each other's codes at once would each find no loop and together make one.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['referral-tree']);
+      const [cycle] = await tx.query(
+        `WITH RECURSIVE up(id, invited_by) AS (
            SELECT id, invited_by FROM players WHERE id = $1
            UNION SELECT p.id, p.invited_by FROM players p JOIN up ON p.id = up.invited_by
          ) SELECT 1 FROM up WHERE id = $2 LIMIT 1`,
-          [owner.id, player.id],
-        );
-        if (cycle) return false;
-        const rows = await tx.query(
-          `UPDATE players SET invited_by = $2, total_coin = total_coin + $3
+        [owner.id, player.id],
+      );
+      if (cycle) return false;
+      const rows = await tx.query(
+        `UPDATE players SET invited_by = $2, total_coin = total_coin + $3
          WHERE id = $1 AND invited_by IS NULL RETURNING id`,
-          [player.id, owner.id, INVITED_INCOME],
-        );
-        return rows.length > 0;
-      });
-      if (!linked) return refused('Invalid Reference Code');
-      return send(reply, name, authStatus.ok, { data: { invited_income: INVITED_INCOME } });
-    },
-  );
+        [player.id, owner.id, INVITED_INCOME],
+      );
+      return rows.length > 0;
+    });
+    if (!linked) return refused('Invalid Reference Code');
+    return answer(reply, route, authStatus.ok, { data: { invited_income: INVITED_INCOME } });
+  });
 
-  app.get('/user/game/me', { schema: noInput }, async (request, reply) => {
-    return send(reply, 'me', 200, { data: { user: userJson(request.player) } });
+  serve(app, contract.me, {}, async (request, reply) => {
+    return answer(reply, contract.me, 200, { data: { user: userJson(request.player) } });
   });
 }
 

@@ -1,8 +1,8 @@
 import { isIPv4 } from 'node:net';
+import { type DevMailboxJson, devMailboxContract } from '@quorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { servePlain } from '#src/http/contract-route.js';
 import { notLocal } from '#src/http/local-only.js';
-import { field } from '#src/http/schemas.js';
 import { normalEmail } from './email.js';
 import type { DevMailer } from './mailer.js';
 
@@ -25,25 +25,21 @@ function isLoopbackHost(host: string | undefined): boolean {
  * elsewhere cannot read it through a DNS name of its own that resolves to this machine.
  */
 export function registerDevMailbox(app: FastifyInstance, mailer: DevMailer): void {
-  const querystring = Type.Object({ email: field(320) }, { additionalProperties: false });
-  app.get<{ Querystring: { email?: string } }>(
-    '/dev/mailbox',
-    { schema: { querystring } },
-    async (request, reply) => {
-      const refusal =
-        notLocal(request) ?? (isLoopbackHost(request.headers.host) ? undefined : 'loopback only');
-      if (refusal) {
-        request.log.warn(
-          { remote: request.socket.remoteAddress, host: request.headers.host },
-          'dev mailbox refused',
-        );
-        return reply.code(403).send({ error: refusal });
-      }
-      const email = normalEmail(typeof request.query.email === 'string' ? request.query.email : undefined);
-      const mail = email ? mailer.latest(email) : undefined;
-      const recoveryKey = email ? mailer.latestRecoveryKey(email) : undefined;
-      if (!mail && !recoveryKey) return reply.code(404).send({ error: 'no code for this address' });
-      return { code: mail?.code, endTime: mail?.endTime.toISOString(), recoveryKey };
-    },
-  );
+  const schema = { ...devMailboxContract.schema, response: { 200: devMailboxContract.answer } };
+  servePlain(app, devMailboxContract, { schema }, async (request, reply) => {
+    const refusal = notLocal(request) ?? (isLoopbackHost(request.headers.host) ? undefined : 'loopback only');
+    if (refusal) {
+      request.log.warn(
+        { remote: request.socket.remoteAddress, host: request.headers.host },
+        'dev mailbox refused',
+      );
+      return reply.code(403).send({ error: refusal });
+    }
+    const email = normalEmail(request.query.email);
+    const mail = email ? mailer.latest(email) : undefined;
+    const recoveryKey = email ? mailer.latestRecoveryKey(email) : undefined;
+    if (!mail && !recoveryKey) return reply.code(404).send({ error: 'no code for this address' });
+    const found: DevMailboxJson = { code: mail?.code, endTime: mail?.endTime.toISOString(), recoveryKey };
+    return found;
+  });
 }

@@ -1,11 +1,8 @@
-import { Type } from 'typebox';
+import { contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Api } from '#src/features/feature.js';
-import { send } from '#src/http/envelope.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { bearerToken, endSession, verifySessionToken } from '#src/http/session.js';
-
-// The route reads nothing from its body, and the app sends none: any body is left unread.
-const anyBody = Type.Unknown();
 
 /**
  * POST "/user/logout": ends the session of the request's token (envelope 200). From then on the
@@ -13,11 +10,12 @@ const anyBody = Type.Unknown();
  * process, and the sockets opened with it are closed. The player's other sign-ins stay.
  */
 export function registerLogout(app: Api, ctx: AppContext): void {
-  app.post('/user/logout', { schema: { body: anyBody } }, async (request, reply) => {
+  // The route reads nothing from its body, and the app sends none: any body is left unread.
+  serve(app, contract.logout, {}, async (request, reply) => {
     // The game scope has checked this token and its player already.
     const session = await verifySessionToken(ctx.config, bearerToken(request));
     if (session) await endSession(ctx, session);
     request.log.info({ playerId: request.player.id }, 'signed out');
-    return send(reply, 'logout', 200, { message: 'Signed out.' });
+    return answer(reply, contract.logout, 200, { message: 'Signed out.' });
   });
 }

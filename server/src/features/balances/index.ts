@@ -1,12 +1,12 @@
+import { contract } from '@quorvane/contract';
 import type { Address } from 'viem';
 import type { AppContext } from '#src/context.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
 import { userJson } from '#src/features/players/index.js';
 import { getSetting } from '#src/features/settings/index.js';
-import { walletKeyOf, wkeyHeaders, wkeyLimit } from '#src/features/wallet/index.js';
-import { send } from '#src/http/envelope.js';
+import { walletKeyOf, wkeyLimit } from '#src/features/wallet/index.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { refuse } from '#src/http/outcome.js';
-import { noInput } from '#src/http/schemas.js';
 import { walletBalances } from './balance.js';
 import { balancesMigrations } from './migrations.js';
 import { balanceRefusals, queueWithdrawal, withdrawalJson, withdrawalsOf } from './withdrawal-store.js';
@@ -41,24 +41,21 @@ function register(app: Api, ctx: AppContext): void {
     app.addHook('onClose', () => worker.stop());
   }
 
-  app.get(
-    '/wallet/balance',
-    { schema: { ...noInput, headers: wkeyHeaders }, config: wkeyLimit(ctx, 'walletBalance') },
-    async (request, reply) => {
-      const name = 'walletBalance';
-      const account = await walletKeyOf(ctx, request.player, request.headers.wkey);
-      if ('refused' in account) return refuse(reply, name, account);
-      if (!chain) return refuse(reply, name, balanceRefusals.chainUnavailable);
-      const balances = await walletBalances(chain, account.address as Address);
-      return send(reply, name, 200, { data: { message: null, ...balances } });
-    },
-  );
+  const { walletBalance, withdraw, withdrawHistory } = contract;
+  serve(app, walletBalance, { config: wkeyLimit(ctx, walletBalance.name) }, async (request, reply) => {
+    const route = walletBalance;
+    const account = await walletKeyOf(ctx, request.player, request.headers.wkey);
+    if ('refused' in account) return refuse(reply, route, account);
+    if (!chain) return refuse(reply, route, balanceRefusals.chainUnavailable);
+    const balances = await walletBalances(chain, account.address as Address);
+    return answer(reply, route, 200, { data: { message: null, ...balances } });
+  });
 
-  app.get('/token/withdraw', { schema: noInput, config: { idempotent: true } }, async (request, reply) => {
-    const name = 'tokenWithdraw';
+  serve(app, withdraw, {}, async (request, reply) => {
+    const route = withdraw;
     const player = request.player;
-    if (!player.wallet) return refuse(reply, name, balanceRefusals.noWallet);
-    if (!worker) return refuse(reply, name, balanceRefusals.unavailable);
+    if (!player.wallet) return refuse(reply, route, balanceRefusals.noWallet);
+    if (!worker) return refuse(reply, route, balanceRefusals.unavailable);
     const [minimum, price] = await Promise.all([
       getSetting(ctx.db, 'min_withdrawal_limit'),
       getSetting(ctx.db, 'withdrawalDiamond'),
@@ -66,17 +63,17 @@ function register(app: Api, ctx: AppContext): void {
     const outcome = await ctx.db.transaction((tx) =>
       queueWithdrawal(tx, Number(player.id), { minimum, price }),
     );
-    if ('refused' in outcome) return refuse(reply, name, outcome);
+    if ('refused' in outcome) return refuse(reply, route, outcome);
     request.log.info({ playerId: player.id, withdrawal: outcome.withdrawal.id }, 'withdrawal queued');
     void worker.kick();
-    return send(reply, name, 200, {
+    return answer(reply, route, 200, {
       data: { user: userJson(outcome.player), withdrawal: withdrawalJson(outcome.withdrawal) },
     });
   });
 
-  app.get('/token/withdraw/history', { schema: noInput }, async (request, reply) => {
+  serve(app, withdrawHistory, {}, async (request, reply) => {
     const rows = await withdrawalsOf(ctx.db, Number(request.player.id));
-    return send(reply, 'tokenWithdrawHistory', 200, { data: { withdrawHistory: rows.map(withdrawalJson) } });
+    return answer(reply, withdrawHistory, 200, { data: { withdrawHistory: rows.map(withdrawalJson) } });
   });
 }
 

@@ -1,9 +1,10 @@
+import type { WithdrawalJson, withdrawalStates, withdrawalStatuses } from '@quorvane/contract';
 import type { Db, Tx } from '#src/db/db.js';
 import { findPlayer, type PlayerRow } from '#src/features/players/index.js';
 import { walletRefusals } from '#src/features/wallet/index.js';
 import { refusal } from '#src/http/outcome.js';
 
-export type WithdrawalState = 'queued' | 'sent' | 'confirmed' | 'failed' | 'refunded';
+export type WithdrawalState = (typeof withdrawalStates)[number];
 
 export interface WithdrawalRow {
   id: number;
@@ -47,7 +48,7 @@ export const balanceRefusals = {
 };
 
 /** What the history shows for each state: still on its way, paid, or given back. */
-export const shownStatus: Record<WithdrawalState, 'Processing' | 'Forwarded' | 'Cancel'> = {
+export const shownStatus: Record<WithdrawalState, (typeof withdrawalStatuses)[number]> = {
   queued: 'Processing',
   sent: 'Processing',
   confirmed: 'Forwarded',
@@ -55,7 +56,7 @@ export const shownStatus: Record<WithdrawalState, 'Processing' | 'Forwarded' | '
   refunded: 'Cancel',
 };
 
-export function withdrawalJson(row: WithdrawalRow) {
+export function withdrawalJson(row: WithdrawalRow): WithdrawalJson {
   return {
     id: Number(row.id),
     token: row.amount,

@@ -1,3 +1,4 @@
+import type { BonusJson } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Db } from '#src/db/db.js';
 import { readSettings } from '#src/features/settings/index.js';
@@ -54,7 +55,7 @@ async function landTotals(db: Db) {
 const perLand = (pool: number, lands: number) => (lands > 0 ? roundAmount(pool / lands) : 0);
 
 /** This month's pool and ranking, as the bonus chest shows them. */
-export async function bonusJson(db: Db, now: Date = new Date()) {
+export async function bonusJson(db: Db, now: Date = new Date()): Promise<BonusJson> {
   const month = monthOf(now);
   const settings = await readSettings(db);
   const total = await monthPool(db, month);

@@ -1,7 +1,7 @@
+import { contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
-import { send } from '#src/http/envelope.js';
-import { noInput } from '#src/http/schemas.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { bonusJson, distributeDueBonus, seedBonus } from './bonus-pool.js';
 import { scheduleBonus } from './bonus-schedule.js';
 import { bonusMigrations } from './migrations.js';
@@ -14,14 +14,10 @@ function register(app: Api, ctx: AppContext): void {
   const schedule = scheduleBonus(ctx);
   ctx.background.add(schedule);
   app.addHook('onClose', () => schedule.stop());
-  app.get(
-    '/land-commission-log/bonus',
-    { schema: noInput, config: { idempotent: true } },
-    async (_request, reply) => {
-      await distributeDueBonus(ctx);
-      return send(reply, 'bonus', 200, { data: await bonusJson(ctx.db) });
-    },
-  );
+  serve(app, contract.bonus, {}, async (_request, reply) => {
+    await distributeDueBonus(ctx);
+    return answer(reply, contract.bonus, 200, { data: await bonusJson(ctx.db) });
+  });
 }
 
 export const bonusFeature: ServerFeature = {

@@ -1,16 +1,15 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { contract } from '@quorvane/contract';
+import type { FastifyReply } from 'fastify';
 import type { AppContext } from '#src/context.js';
 import type { Api } from '#src/features/feature.js';
 import { getSetting } from '#src/features/settings/index.js';
-import { send } from '#src/http/envelope.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { refusal, refuse } from '#src/http/outcome.js';
-import { noInput, segment, wholeNumber } from '#src/http/schemas.js';
+import { wholeNumber } from '#src/http/schemas.js';
+import type { SessionPlayer } from '#src/http/session.js';
 import { CHAT_MAX_OFFSET, chatRoomFor, messagePage, reportMessage } from './chat-store.js';
 
-const pageParams = Type.Object({ room: segment(32), offset: segment(32) });
-const cursorPageParams = Type.Object({ room: segment(32), offset: segment(32), before: segment(64) });
-const reportParams = Type.Object({ uid: segment(64) });
+const { chatPage, chatPageBefore, chatReport } = contract;
 
 const badOffset = refusal(400, `The offset must be a whole number from 0 to ${CHAT_MAX_OFFSET}`);
 const notYourRoom = refusal(403, 'You cannot read this room');
@@ -33,32 +32,27 @@ const reportRefusals = {
  * 400 for their own, 409 for a second report.
  */
 export function registerChatRoutes(app: Api, ctx: AppContext): void {
+  // Both page routes answer the same envelope ("chatPage"), and a cursor 404 only with `before`.
   const page = async (
-    request: FastifyRequest<{ Params: { room: string; offset: string; before?: string } }>,
+    request: { player: SessionPlayer; params: { room: string; offset: string; before?: string } },
     reply: FastifyReply,
   ) => {
     const room = chatRoomFor(request.player.country, request.params.room);
-    if (room === undefined) return refuse(reply, 'chatPage', notYourRoom);
+    if (room === undefined) return refuse(reply, chatPage, notYourRoom);
     const offset = wholeNumber(request.params.offset, { min: 0, max: CHAT_MAX_OFFSET });
-    if (offset === undefined) return refuse(reply, 'chatPage', badOffset);
+    if (offset === undefined) return refuse(reply, chatPage, badOffset);
     const messages = await messagePage(ctx.db, room, offset, request.params.before);
-    if (messages === undefined) return refuse(reply, 'chatPage', unknownCursor);
-    return send(reply, 'chatPage', 200, { data: { messages } });
+    if (messages === undefined) return refuse(reply, chatPageBefore, unknownCursor);
+    return answer(reply, chatPage, 200, { data: { messages } });
   };
-  app.get('/chat/get/:room/:offset', { schema: { params: pageParams, ...noInput } }, page);
-  app.get('/chat/get/:room/:offset/:before', { schema: { params: cursorPageParams, ...noInput } }, page);
+  serve(app, chatPage, {}, page);
+  serve(app, chatPageBefore, {}, page);
 
-  app.get(
-    '/chat/raport/:uid',
-    { schema: { params: reportParams, ...noInput }, config: { idempotent: true } },
-    async (request, reply) => {
-      const hideAt = await getSetting(ctx.db, 'chat_report_hide_count');
-      const reporter = { id: Number(request.player.id), country: request.player.country };
-      const outcome = await ctx.db.transaction((tx) =>
-        reportMessage(tx, reporter, request.params.uid, hideAt),
-      );
-      if (outcome !== 'reported') return refuse(reply, 'chatReport', reportRefusals[outcome]);
-      return send(reply, 'chatReport', 200, { message: 'Reported' });
-    },
-  );
+  serve(app, chatReport, {}, async (request, reply) => {
+    const hideAt = await getSetting(ctx.db, 'chat_report_hide_count');
+    const reporter = { id: Number(request.player.id), country: request.player.country };
+    const outcome = await ctx.db.transaction((tx) => reportMessage(tx, reporter, request.params.uid, hideAt));
+    if (outcome !== 'reported') return refuse(reply, chatReport, reportRefusals[outcome]);
+    return answer(reply, chatReport, 200, { message: 'Reported' });
+  });
 }

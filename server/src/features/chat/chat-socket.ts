@@ -1,3 +1,4 @@
+import { clientEvents, serverEvents } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import {
   type Ack,
@@ -64,13 +65,13 @@ export function chatRealtime(hub: RealtimeHub, ctx: AppContext): RealtimePart {
     try {
       const outcome = await acceptChatData(ctx.db, playerId, payload);
       if (!outcome.ok) {
-        hub.refuse(socket, reply, 'chatData', outcome.reason);
+        hub.refuse(socket, reply, clientEvents.chatData, outcome.reason);
         // A player banned (or gone) since the handshake: their sockets close, after the answer.
         if (outcome.reason === 'banned' || outcome.reason === 'no such player')
           setImmediate(() => hub.io.in(playerRoom(playerId)).disconnectSockets(true));
         return;
       }
-      hub.io.to(chatRoom(outcome.message.iso)).emit('chatListen', outcome.message);
+      hub.io.to(chatRoom(outcome.message.iso)).emit(serverEvents.chatListen, outcome.message);
       reply({ ok: true, uid: outcome.message.uid });
     } catch (err) {
       hub.log.error(
@@ -87,7 +88,7 @@ export function chatRealtime(hub: RealtimeHub, ctx: AppContext): RealtimePart {
       // One socket's messages are handled one after the other, so they are stored and sent in
       // the order the player sent them.
       let posting: Promise<void> = Promise.resolve();
-      socket.on('chatData', (payload: unknown, ack: unknown) => {
+      socket.on(clientEvents.chatData, (payload: unknown, ack: unknown) => {
         posting = posting.then(() => post(socket, payload, ackOf(ack)));
       });
     },

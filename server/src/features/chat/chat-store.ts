@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type ChatMessageJson, GLOBAL_ROOM } from '@quorvane/contract';
 import type { Db, Tx } from '#src/db/db.js';
 
 /** Messages per page of `GET /chat/get/:room/:offset`. */
@@ -9,7 +10,7 @@ export const CHAT_PAGE_SIZE = 20;
  */
 export const CHAT_MAX_OFFSET = 10_000;
 
-export const GLOBAL_ROOM = 'global';
+export { GLOBAL_ROOM };
 
 /**
  * The chat room a name stands for when this player uses it: "global", or the player's own
@@ -24,17 +25,7 @@ export function chatRoomFor(country: string | null, name: unknown): string | und
   return undefined;
 }
 
-/** One message as the clients read it. */
-export interface ChatMessageJson {
-  message: string;
-  username: string | null;
-  userid: number;
-  uid: string;
-  date: string;
-  iso: string;
-  avatar: string | null;
-  country: string | null;
-}
+export type { ChatMessageJson };
 
 interface MessageRow {
   uid: string;

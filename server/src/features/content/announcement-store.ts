@@ -1,3 +1,4 @@
+import type { AnnouncementJson, AnnouncementOperatorJson } from '@quorvane/contract';
 import type { Database, Db } from '#src/db/db.js';
 
 /** The current announcement as stored. */
@@ -181,7 +182,7 @@ export async function withdrawAnnouncement(db: Database): Promise<Announcement> 
  * texts; with none ever published the answer is an announcement switched off, with no time,
  * which the app never shows.
  */
-export function announcementJson(announcement: Announcement | undefined): Record<string, unknown> {
+export function announcementJson(announcement: Announcement | undefined): AnnouncementJson {
   if (!announcement) return { enabled: false };
   const times = {
     createdAt: announcement.createdAt.toISOString(),
@@ -202,7 +203,7 @@ export function announcementJson(announcement: Announcement | undefined): Record
 /** The operator's view: everything stored, withdrawn or not. */
 export function announcementOperatorJson(
   announcement: Announcement | undefined,
-): Record<string, unknown> | null {
+): AnnouncementOperatorJson | null {
   if (!announcement) return null;
   return {
     ...announcement,

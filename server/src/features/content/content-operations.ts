@@ -1,4 +1,5 @@
-import { type Static, type TSchema, Type } from 'typebox';
+import { operatorContract } from '@quorvane/contract';
+import type { Static, TSchema } from 'typebox';
 import Value from 'typebox/value';
 import type { Database } from '#src/db/db.js';
 import {
@@ -11,6 +12,7 @@ import {
 } from './announcement-store.js';
 import {
   addArticle,
+  articleOperatorJson,
   editArticle,
   faqOperatorJson,
   listFaq,
@@ -19,81 +21,71 @@ import {
 } from './faq-store.js';
 
 // The operator's work on the announcement and the FAQ. The loopback operator routes and the CLI
-// (when no server runs) both come here, with the same body schemas.
+// (when no server runs) both come here, with the contract's body schemas.
 
-// Texts are bounded so that one stays well inside the server's JSON body limit.
-const title = Type.String({ maxLength: 200 });
-const html = Type.String({ maxLength: 20_000 });
-const media = Type.String({ maxLength: 300 });
-const clearable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
-const articleId = Type.Integer({ minimum: 1 });
+/** The announcement's and the FAQ's operator routes, by their name in the contract. */
+export const contentKeys = [
+  'popup',
+  'popupPublish',
+  'popupChange',
+  'popupWithdraw',
+  'faq',
+  'faqAdd',
+  'faqEdit',
+  'faqOrder',
+  'faqRemove',
+] as const satisfies readonly (keyof typeof operatorContract)[];
+export type ContentKey = (typeof contentKeys)[number];
 
-const announcementBody = Type.Object(
-  {
-    title: clearable(title),
-    description: clearable(html),
-    image: clearable(media),
-    lottie: clearable(media),
+type Route<K extends ContentKey> = (typeof operatorContract)[K];
+type BodyOf<K extends ContentKey> =
+  Route<K> extends { body: infer B extends TSchema } ? Static<B> : undefined;
+/** An operation's answer besides `ok`. */
+type AnswerOf<K extends ContentKey> = Omit<Static<Route<K>['answer']>, 'ok'>;
+
+const contentOperations: { [K in ContentKey]: (db: Database, body: BodyOf<K>) => Promise<AnswerOf<K>> } = {
+  popup: async (db) => ({ announcement: announcementOperatorJson(await currentAnnouncement(db)) }),
+  popupPublish: async (db, body) => ({
+    announcement: announcementOperatorJson(await publishAnnouncement(db, body)),
+  }),
+  popupChange: async (db, body) => ({
+    announcement: announcementOperatorJson(await changeAnnouncement(db, body)),
+  }),
+  popupWithdraw: async (db) => ({ announcement: announcementOperatorJson(await withdrawAnnouncement(db)) }),
+  faq: async (db) => ({ articles: faqOperatorJson(await listFaq(db)) }),
+  faqAdd: async (db, body) => ({ article: articleOperatorJson(await addArticle(db, body)) }),
+  faqEdit: async (db, body) => ({ article: articleOperatorJson(await editArticle(db, body.id, body)) }),
+  faqOrder: async (db, body) => ({
+    articles: faqOperatorJson(await orderArticle(db, body.id, body.position)),
+  }),
+  faqRemove: async (db, body) => {
+    await removeArticle(db, body.id);
+    return { articles: faqOperatorJson(await listFaq(db)) };
   },
-  { additionalProperties: false },
-);
-const nothing = Type.Object({}, { additionalProperties: false });
+};
 
-interface Operation<S extends TSchema> {
-  /** POST with this body; undefined: a GET that reads nothing. */
-  body?: S;
-  run(db: Database, body: Static<S>): Promise<Record<string, unknown>>;
+function isContentKey(key: string): key is ContentKey {
+  return (contentKeys as readonly string[]).includes(key);
 }
 
-const op = <S extends TSchema>(operation: Operation<S>) => operation as Operation<TSchema>;
+/** The body schema of an operation; undefined for a GET, which reads nothing. */
+export function contentBodyOf(key: ContentKey): TSchema | undefined {
+  const route = operatorContract[key];
+  return 'body' in route ? route.body : undefined;
+}
 
-export const contentOperations: Record<string, Operation<TSchema>> = {
-  popup: op({
-    run: async (db) => ({ announcement: announcementOperatorJson(await currentAnnouncement(db)) }),
-  }),
-  'popup/publish': op({
-    body: announcementBody,
-    run: async (db, body) => ({
-      announcement: announcementOperatorJson(await publishAnnouncement(db, body)),
-    }),
-  }),
-  'popup/change': op({
-    body: announcementBody,
-    run: async (db, body) => ({ announcement: announcementOperatorJson(await changeAnnouncement(db, body)) }),
-  }),
-  'popup/withdraw': op({
-    body: nothing,
-    run: async (db) => ({ announcement: announcementOperatorJson(await withdrawAnnouncement(db)) }),
-  }),
-  faq: op({
-    run: async (db) => ({ articles: faqOperatorJson(await listFaq(db)) }),
-  }),
-  'faq/add': op({
-    body: Type.Object({ title, content: Type.Optional(html) }, { additionalProperties: false }),
-    run: async (db, body) => ({ article: faqOperatorJson([await addArticle(db, body)])[0] }),
-  }),
-  'faq/edit': op({
-    body: Type.Object(
-      { id: articleId, title: Type.Optional(title), content: Type.Optional(html) },
-      { additionalProperties: false },
-    ),
-    run: async (db, body) => ({ article: faqOperatorJson([await editArticle(db, body.id, body)])[0] }),
-  }),
-  'faq/order': op({
-    body: Type.Object(
-      { id: articleId, position: Type.Integer({ minimum: 1 }) },
-      { additionalProperties: false },
-    ),
-    run: async (db, body) => ({ articles: faqOperatorJson(await orderArticle(db, body.id, body.position)) }),
-  }),
-  'faq/remove': op({
-    body: Type.Object({ id: articleId }, { additionalProperties: false }),
-    run: async (db, body) => {
-      await removeArticle(db, body.id);
-      return { articles: faqOperatorJson(await listFaq(db)) };
-    },
-  }),
-};
+/**
+ * Runs operation `key` with a body its schema has let through (the route's validator, or the
+ * check of `runContentOperation`): its answer, `ok` included. Throws ContentRefusal on a refusal.
+ */
+export async function runCheckedContentOperation(
+  db: Database,
+  key: ContentKey,
+  body: unknown,
+): Promise<{ ok: true } & AnswerOf<ContentKey>> {
+  const run = contentOperations[key] as (db: Database, body: unknown) => Promise<AnswerOf<ContentKey>>;
+  return { ok: true, ...(await run(db, body)) };
+}
 
 /**
  * Runs one operation on the database itself (the CLI without a server): the body is checked
@@ -101,14 +93,14 @@ export const contentOperations: Record<string, Operation<TSchema>> = {
  */
 export async function runContentOperation(
   db: Database,
-  route: string,
+  key: string,
   body: unknown,
-): Promise<Record<string, unknown>> {
-  const operation = contentOperations[route];
-  if (!operation) throw new ContentRefusal(404, `no operation ${route}`);
-  if (operation.body && !Value.Check(operation.body, body)) {
-    const [first] = Value.Errors(operation.body, body);
+): Promise<{ ok: true } & AnswerOf<ContentKey>> {
+  if (!isContentKey(key)) throw new ContentRefusal(404, `no operation ${key}`);
+  const schema = contentBodyOf(key);
+  if (schema && !Value.Check(schema, body)) {
+    const [first] = Value.Errors(schema, body);
     throw new ContentRefusal(400, `${first?.instancePath ?? ''} ${first?.message ?? 'bad body'}`.trim());
   }
-  return { ok: true, ...(await operation.run(db, body)) };
+  return runCheckedContentOperation(db, key, body);
 }

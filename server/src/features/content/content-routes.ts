@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { contract, noQuery, operatorContract } from '@quorvane/contract';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '#src/context.js';
 import type { Api } from '#src/features/feature.js';
-import { send } from '#src/http/envelope.js';
-import { noInput } from '#src/http/schemas.js';
+import { answer, type ContractHandler, serve, servePlain } from '#src/http/contract-route.js';
 import { announcementJson, ContentRefusal, currentAnnouncement } from './announcement-store.js';
-import { contentOperations } from './content-operations.js';
+import { contentBodyOf, contentKeys, runCheckedContentOperation } from './content-operations.js';
 import { faqJson, listFaq } from './faq-store.js';
 
 /**
@@ -13,33 +13,41 @@ import { faqJson, listFaq } from './faq-store.js';
  * Both are the same for every player and need no session.
  */
 export function registerContentRoutes(app: Api, ctx: AppContext): void {
-  app.get('/popup/get', { schema: noInput }, async (_request, reply) =>
-    send(reply, 'popup', 200, { data: announcementJson(await currentAnnouncement(ctx.db)) }),
+  serve(app, contract.popup, {}, async (_request, reply) =>
+    answer(reply, contract.popup, 200, { data: announcementJson(await currentAnnouncement(ctx.db)) }),
   );
-  app.get('/faq', { schema: noInput }, async (_request, reply) =>
-    send(reply, 'faq', 200, { data: faqJson(await listFaq(ctx.db)) }),
+  serve(app, contract.faq, {}, async (_request, reply) =>
+    answer(reply, contract.faq, 200, { data: faqJson(await listFaq(ctx.db)) }),
   );
 }
 
 /**
  * The operator's routes for the announcement and the FAQ, inside the operator scope (loopback,
- * operator token, JSON only): GET /popup and /faq read; POST popup/publish, popup/change,
- * popup/withdraw, faq/add, faq/edit, faq/order and faq/remove write.
+ * operator token, JSON only): GET /dev/admin/popup and /dev/admin/faq read; POST popup/publish,
+ * popup/change, popup/withdraw, faq/add, faq/edit, faq/order and faq/remove write.
  */
 export function registerContentOperatorRoutes(admin: FastifyInstance, ctx: AppContext): void {
-  for (const [route, operation] of Object.entries(contentOperations)) {
-    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+  for (const key of contentKeys) {
+    const route = operatorContract[key];
+    const body = contentBodyOf(key);
+    const handler: ContractHandler<{ body?: unknown }> = async (request, reply) => {
       try {
-        const answer = await operation.run(ctx.db, request.body ?? {});
-        if (operation.body) request.log.info({ route }, 'content changed');
-        return { ok: true, ...answer };
+        const done = await runCheckedContentOperation(ctx.db, key, request.body ?? {});
+        if (body) request.log.info({ route: route.path }, 'content changed');
+        return done;
       } catch (failure) {
         if (failure instanceof ContentRefusal)
           return reply.code(failure.status).send({ ok: false, error: failure.message });
         throw failure;
       }
     };
-    if (operation.body) admin.post(`/${route}`, { schema: { body: operation.body } }, handler);
-    else admin.get(`/${route}`, { schema: noInput }, handler);
+    // A body the schema refuses is answered by the server's error handler: HTTP 400.
+    const response = { 200: route.answer };
+    servePlain(
+      admin,
+      route,
+      { schema: body ? { body, response } : { querystring: noQuery, response } },
+      handler,
+    );
   }
 }

@@ -1,3 +1,4 @@
+import type { FaqArticleJson, FaqData, FaqOperatorJson } from '@quorvane/contract';
 import type { Database, Db } from '#src/db/db.js';
 import { ContentRefusal } from './announcement-store.js';
 
@@ -125,17 +126,27 @@ export async function removeArticle(db: Database, id: number): Promise<void> {
   });
 }
 
-/** The articles as the app reads them, in the operator's order. */
-export function faqJson(articles: FaqArticle[]): Record<string, unknown>[] {
-  return articles.map((article) => ({
+/** An article as the app reads it. */
+function articleJson(article: FaqArticle): FaqArticleJson {
+  return {
     id: article.id,
     title: article.title,
     content: article.content,
     createdAt: article.createdAt.toISOString(),
     updatedAt: article.updatedAt.toISOString(),
-  }));
+  };
 }
 
-export function faqOperatorJson(articles: FaqArticle[]): Record<string, unknown>[] {
-  return articles.map((article) => ({ ...faqJson([article])[0], position: article.position }));
+/** The articles as the app reads them, in the operator's order. */
+export function faqJson(articles: FaqArticle[]): FaqData {
+  return articles.map(articleJson);
+}
+
+/** An article as the operator reads it, with its place in the order. */
+export function articleOperatorJson(article: FaqArticle): FaqOperatorJson {
+  return { ...articleJson(article), position: article.position };
+}
+
+export function faqOperatorJson(articles: FaqArticle[]): FaqOperatorJson[] {
+  return articles.map(articleOperatorJson);
 }

@@ -3,7 +3,7 @@ import { registerContentRoutes } from './content-routes.js';
 import { contentMigrations } from './migrations.js';
 
 export * from './announcement-store.js';
-export { contentOperations, runContentOperation } from './content-operations.js';
+export { type ContentKey, contentKeys, runContentOperation } from './content-operations.js';
 export { registerContentOperatorRoutes } from './content-routes.js';
 export * from './faq-store.js';
 

@@ -1,5 +1,6 @@
+import type { SlotsJson } from '@quorvane/contract';
 import type { Db, Tx } from '#src/db/db.js';
-import { type NftRow, nftJson, nftSelect } from '#src/features/nft/index.js';
+import { type NftRow, nftJsonOfKind, nftSelect } from '#src/features/nft/index.js';
 
 /** A slot: the avatar, land and ship slots, or pet slot 1 to 4. */
 export type Slot = 'avatar' | 'land' | 'ship' | 1 | 2 | 3 | 4;
@@ -111,16 +112,16 @@ export function petSlotOf(slots: Slots, nftId: number): number | undefined {
   return index < 0 ? undefined : index + 1;
 }
 
-/** The slots as the clients read them ("userSlots" without its trip). */
-export function slotsJson(slots: Slots) {
-  const json = (row: NftRow | undefined) => (row ? nftJson(row) : null);
+/** The slots as the clients read them ("userSlots" without its trip); an empty slot is null. */
+export function slotsJson(slots: Slots): Omit<SlotsJson, 'tripLog'> {
+  const pet = (row: NftRow | undefined) => nftJsonOfKind(row, 'pet');
   return {
-    slotAvatar: json(slots.avatar),
-    slotLand: json(slots.land),
-    slotShip: json(slots.ship),
-    slot1: json(slots.pets[0]),
-    slot2: json(slots.pets[1]),
-    slot3: json(slots.pets[2]),
-    slot4: json(slots.pets[3]),
+    slotAvatar: nftJsonOfKind(slots.avatar, 'avatar'),
+    slotLand: nftJsonOfKind(slots.land, 'land'),
+    slotShip: nftJsonOfKind(slots.ship, 'ship'),
+    slot1: pet(slots.pets[0]),
+    slot2: pet(slots.pets[1]),
+    slot3: pet(slots.pets[2]),
+    slot4: pet(slots.pets[3]),
   };
 }

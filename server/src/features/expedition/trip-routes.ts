@@ -1,10 +1,10 @@
+import { contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Db, Tx } from '#src/db/db.js';
 import type { Api } from '#src/features/feature.js';
 import { readSettings } from '#src/features/settings/index.js';
-import { send } from '#src/http/envelope.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { type Refusal, refusal, refuse } from '#src/http/outcome.js';
-import { noInput } from '#src/http/schemas.js';
 import { readSlots, type Slots } from './slot-store.js';
 import { planTrip, previewTrip, type TripPlan } from './trip-rules.js';
 import { openTrip, type TripRow, tripJson } from './trip-store.js';
@@ -69,19 +69,20 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
  * would bring (length, the player's gain, the chance of a find), null without a land or a ship.
  */
 export function registerTripRoutes(app: Api, ctx: AppContext): void {
-  app.get('/game/user/start', { schema: noInput, config: { idempotent: true } }, async (request, reply) => {
+  const { startTrip: start, tripPreview } = contract;
+  serve(app, start, {}, async (request, reply) => {
     const playerId = Number(request.player.id);
     const now = new Date();
     const outcome = await ctx.db.transaction((tx) => startTrip(tx, ctx, playerId, now));
-    if ('refused' in outcome) return refuse(reply, 'startMining', outcome);
-    return send(reply, 'startMining', 200, { data: tripJson(outcome.trip, now) });
+    if ('refused' in outcome) return refuse(reply, start, outcome);
+    return answer(reply, start, 200, { data: tripJson(outcome.trip, now) });
   });
 
-  app.get('/game/user/trip/preview', { schema: noInput }, async (request, reply) => {
+  serve(app, tripPreview, {}, async (request, reply) => {
     const slots = await readSlots(ctx.db, Number(request.player.id));
     const plan = await planFor(ctx.db, ctx, slots);
     const preview =
       plan && previewTrip(plan, slots.land?.owner_id !== null && slots.land?.owner_id !== undefined);
-    return send(reply, 'tripPreview', 200, { data: { preview: preview ?? null } });
+    return answer(reply, tripPreview, 200, { data: { preview: preview ?? null } });
   });
 }

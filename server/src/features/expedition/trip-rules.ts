@@ -1,3 +1,4 @@
+import type { TripPreviewJson } from '@quorvane/contract';
 import { mapSize, type NftRow } from '#src/features/nft/index.js';
 import { roundAmount, toNumber } from '#src/values.js';
 import type { Slots } from './slot-store.js';
@@ -71,24 +72,12 @@ export function shareGain(grossGain: number, commissionRate: number, landOwned: 
   return { commission, ownGain: roundAmount(grossGain - commission) };
 }
 
-/** What a trip with these slots would bring, told to the player before the start. */
-export interface TripPreview {
-  /** Minutes. */
-  totalTime: number;
-  /** QRVNG for the traveller, after the land's commission. */
-  ownGain: number;
-  grossGain: number;
-  /** Percent of the gain owed to the land's owner (0 for a land nobody owns). */
-  commissionRate: number;
-  /** Chance (0..1) of finding an NFT. */
-  dropChance: number;
-}
-
 /**
- * The plan a start would fix and the share its settlement would pay. The settlement pays whoever
+ * What a trip with these slots would bring, told to the player before the start: the plan a
+ * start would fix and the share its settlement would pay. The settlement pays whoever
  * owns the land when the trip ends; the preview can only know the owner it has now.
  */
-export function previewTrip(plan: TripPlan, landOwned: boolean): TripPreview {
+export function previewTrip(plan: TripPlan, landOwned: boolean): TripPreviewJson {
   return {
     totalTime: plan.totalTime,
     ownGain: shareGain(plan.grossGain, plan.commissionRate, landOwned).ownGain,

@@ -1,3 +1,4 @@
+import type { TripJson } from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
 import { toIso, toNumber, toNumberOrNull } from '#src/values.js';
 
@@ -67,7 +68,7 @@ export function tripFromJson(text: string): TripRow {
 }
 
 /** The trip as the clients read it; `totalTime` in minutes. */
-export function tripJson(trip: TripRow, now: Date = new Date()) {
+export function tripJson(trip: TripRow, now: Date = new Date()): TripJson {
   return {
     id: toNumber(trip.id),
     totalTime: toNumber(trip.total_time),

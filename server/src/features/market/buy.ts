@@ -1,3 +1,4 @@
+import { currencies } from '@quorvane/contract';
 import { type Address, encodeFunctionData, type Hex } from 'viem';
 import { abis, outboxScope, settlingOutbox, walletOutbox } from '#src/chain/index.js';
 import type { AppContext } from '#src/context.js';
@@ -12,8 +13,8 @@ import { toNumber } from '#src/values.js';
 import { findOffer, type OfferRow, returnUnit, rubyPrice, takeUnit } from './offers.js';
 import type { PurchaseLock } from './purchase-lock.js';
 
-export type Currency = 'diamond' | 'qrvn' | 'qrvng' | 'bnb';
-export const currencies: readonly Currency[] = ['diamond', 'qrvn', 'qrvng', 'bnb'];
+export type Currency = (typeof currencies)[number];
+export { currencies };
 
 /** Envelope statuses of the market's refusals (all with HTTP 200). */
 export const marketStatus = {

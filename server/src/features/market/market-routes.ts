@@ -1,14 +1,14 @@
+import { contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Api } from '#src/features/feature.js';
-import { wkeyHeaders, wkeyLimit } from '#src/features/wallet/index.js';
-import { send } from '#src/http/envelope.js';
+import { wkeyLimit } from '#src/features/wallet/index.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { refuse } from '#src/http/outcome.js';
-import { field, form, idParams, noInput } from '#src/http/schemas.js';
 import { baseIdOf, buy, type Currency, currencies, marketRefusals, marketStatus } from './buy.js';
 import { byKind, findOffer, offersOnSale } from './offers.js';
 import { purchaseLockOf } from './pending-events.js';
 
-const buyForm = form({ baseNftId: field(12), tokenSymbol: field(12) });
+const { marketHome, cardDetail, buyNft } = contract;
 
 /**
  * GET "/app/nft/home": the offers in stock, by kind ("land", "avatar", "equipment", "ship").
@@ -20,53 +20,39 @@ const buyForm = form({ baseNftId: field(12), tokenSymbol: field(12) });
  *   the wallet's 411 and 412 for a credential that is not the player's wallet.
  */
 export function registerMarketRoutes(app: Api, ctx: AppContext): void {
-  app.get('/app/nft/home', { schema: noInput }, async (_request, reply) => {
+  serve(app, marketHome, {}, async (_request, reply) => {
     const offers = await offersOnSale(ctx.db);
-    return send(reply, 'homeNfts', marketStatus.ok, { data: { nfts: byKind(offers) } });
+    return answer(reply, marketHome, marketStatus.ok, { data: { nfts: byKind(offers) } });
   });
 
-  app.get(
-    '/shopping/app/card/detail/:id',
-    { schema: { params: idParams, ...noInput } },
-    async (request, reply) => {
-      const name = 'cardDetail';
-      const id = baseIdOf(request.params.id);
-      const offer = id === undefined ? undefined : await findOffer(ctx.db, id);
-      if (!offer) return refuse(reply, name, marketRefusals.notForSale);
-      const soldOut = offer.stock <= 0;
-      const isPending =
-        soldOut || (await purchaseLockOf(ctx).pendingFor(offer.id, Number(request.player.id)));
-      return send(reply, name, marketStatus.ok, { data: { isPending, soldOut } });
-    },
-  );
+  serve(app, cardDetail, {}, async (request, reply) => {
+    const id = baseIdOf(request.params.id);
+    const offer = id === undefined ? undefined : await findOffer(ctx.db, id);
+    if (!offer) return refuse(reply, cardDetail, marketRefusals.notForSale);
+    const soldOut = offer.stock <= 0;
+    const isPending = soldOut || (await purchaseLockOf(ctx).pendingFor(offer.id, Number(request.player.id)));
+    return answer(reply, cardDetail, marketStatus.ok, { data: { isPending, soldOut } });
+  });
 
-  app.post(
-    '/shopping/app/buy',
-    {
-      schema: { body: buyForm, headers: wkeyHeaders },
-      config: { idempotent: true, ...wkeyLimit(ctx, 'buyNft') },
-    },
-    async (request, reply) => {
-      const name = 'buyNft';
-      const baseId = baseIdOf(request.body.baseNftId);
-      if (baseId === undefined) return refuse(reply, name, marketRefusals.badNft);
-      const currency = request.body.tokenSymbol?.trim().toLowerCase() as Currency;
-      if (!currencies.includes(currency)) return refuse(reply, name, marketRefusals.badCurrency);
-      const outcome = await buy(ctx, purchaseLockOf(ctx), request.player, {
-        baseId,
-        currency,
-        wkey: request.headers.wkey,
-      });
-      if ('refused' in outcome) return refuse(reply, name, outcome);
-      request.log.info({ playerId: request.player.id, baseId, currency, ...outcome }, 'nft bought');
-      return send(reply, name, marketStatus.ok, {
-        data: {
-          nftId: outcome.nftId,
-          tokenSymbol: currency,
-          amount: outcome.amount,
-          hash: outcome.hash ?? null,
-        },
-      });
-    },
-  );
+  serve(app, buyNft, { config: wkeyLimit(ctx, buyNft.name) }, async (request, reply) => {
+    const baseId = baseIdOf(request.body.baseNftId);
+    if (baseId === undefined) return refuse(reply, buyNft, marketRefusals.badNft);
+    const currency = request.body.tokenSymbol?.trim().toLowerCase() as Currency;
+    if (!currencies.includes(currency)) return refuse(reply, buyNft, marketRefusals.badCurrency);
+    const outcome = await buy(ctx, purchaseLockOf(ctx), request.player, {
+      baseId,
+      currency,
+      wkey: request.headers.wkey,
+    });
+    if ('refused' in outcome) return refuse(reply, buyNft, outcome);
+    request.log.info({ playerId: request.player.id, baseId, currency, ...outcome }, 'nft bought');
+    return answer(reply, buyNft, marketStatus.ok, {
+      data: {
+        nftId: outcome.nftId,
+        tokenSymbol: currency,
+        amount: outcome.amount,
+        hash: outcome.hash ?? null,
+      },
+    });
+  });
 }

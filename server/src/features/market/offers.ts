@@ -1,3 +1,4 @@
+import type { MarketHomeData } from '@quorvane/contract';
 import type { Db, Tx } from '#src/db/db.js';
 import { baseByKey, type NftBaseRow, type NftKind, nftBaseJson, nftBases } from '#src/features/nft/index.js';
 import { toNumber } from '#src/values.js';
@@ -49,7 +50,7 @@ export function rubyPrice(offer: OfferRow): number | undefined {
  * An offer as the client reads it: the design's record with the offer's prices. An offer not for
  * rubies has the ruby price 0 (the record needs a number; the client offers rubies only above 0).
  */
-export function offerJson(offer: OfferRow) {
+export function offerJson<K extends NftKind>(offer: OfferRow & { kind: K }) {
   return {
     ...nftBaseJson(offer),
     usdt: toNumber(offer.offer_usdt),
@@ -73,7 +74,8 @@ export async function returnUnit(db: Db, baseId: number): Promise<void> {
 }
 
 /** The offers by the client's kind names. */
-export function byKind(offers: OfferRow[]) {
-  const of = (kind: NftKind) => offers.filter((o) => o.kind === kind).map(offerJson);
+export function byKind(offers: OfferRow[]): MarketHomeData['nfts'] {
+  const of = <K extends NftKind>(kind: K) =>
+    offers.filter((o): o is OfferRow & { kind: K } => o.kind === kind).map((o) => offerJson(o));
   return { avatar: of('avatar'), land: of('land'), equipment: of('pet'), ship: of('ship') };
 }

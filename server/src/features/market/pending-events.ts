@@ -1,9 +1,10 @@
+import { clientEvents, serverEvents } from '@quorvane/contract';
 import type { Redis } from 'ioredis';
-import type { Server as SocketServer } from 'socket.io';
 import type { AppContext } from '#src/context.js';
 import {
   type Ack,
   ackOf,
+  type Io,
   type PlayerSocket,
   type RealtimeHub,
   type RealtimePart,
@@ -54,19 +55,15 @@ const locks = new WeakMap<AppContext, PurchaseLock>();
  * to the NFT's room; the holder's own sockets hear only the end. The pause before a player may
  * hold an offer again for a confirmation is as long as a hold.
  */
-function installPurchaseLock(
-  ctx: AppContext,
-  io: Pick<SocketServer, 'to'>,
-  redis: Redis | undefined,
-): PurchaseLock {
+function installPurchaseLock(ctx: AppContext, io: Pick<Io, 'to'>, redis: Redis | undefined): PurchaseLock {
   const times = { pauseMs: ctx.config.purchaseLockMs };
   const lock = new PurchaseLock(
     redis ? new RedisLocks(redis, times) : new LocalLocks(times),
     ctx.config.purchaseLockMs,
     (offerId, isPending, holderId) => {
       const room = io.to(nftRoom(offerId));
-      if (holderId === undefined) room.emit('isPending', isPending);
-      else room.except(playerRoom(holderId)).emit('isPending', isPending);
+      if (holderId === undefined) room.emit(serverEvents.isPending, isPending);
+      else room.except(playerRoom(holderId)).emit(serverEvents.isPending, isPending);
     },
   );
   locks.set(ctx, lock);
@@ -83,9 +80,9 @@ export function purchaseLockOf(ctx: AppContext): PurchaseLock {
 /** What the pending events need of a player's socket. */
 export interface PendingSocket {
   data: { playerId: number };
-  on(event: 'setPending', handler: (payload: unknown, ack?: unknown) => void): unknown;
+  on(event: typeof clientEvents.setPending, handler: (payload: unknown, ack?: unknown) => void): unknown;
   on(event: 'disconnect', handler: () => void): unknown;
-  emit(event: 'isPending', isPending: boolean): unknown;
+  emit(event: typeof serverEvents.isPending, isPending: boolean): unknown;
 }
 
 function readSetPending(payload: unknown): { offerId: number; isPending: boolean } | undefined {
@@ -115,7 +112,7 @@ function attachPendingEvents(
   // One socket's changes run in the order sent (a quick true then false must end released).
   let queue: Promise<void> = Promise.resolve();
 
-  socket.on('setPending', (payload, ack) => {
+  socket.on(clientEvents.setPending, (payload, ack) => {
     const reply = ackOf(ack);
     queue = queue.then(async () => {
       const asked = readSetPending(payload);
@@ -132,7 +129,7 @@ function attachPendingEvents(
         const taken = await lock.take(asked.offerId, playerId, 'confirmation');
         if ('refused' in taken) {
           if (taken.refused === 'resting') return refuse(reply, 'too soon');
-          socket.emit('isPending', true);
+          socket.emit(serverEvents.isPending, true);
           return refuse(reply, 'pending');
         }
         if (taken.released !== undefined) held.delete(taken.released);
@@ -171,7 +168,9 @@ export function marketRealtime(hub: RealtimeHub, ctx: AppContext): RealtimePart 
   return {
     rooms: [nftRooms],
     connect: (socket: PlayerSocket) =>
-      attachPendingEvents(ctx, socket, (ack, reason) => hub.refuse(socket, ack, 'setPending', reason)),
+      attachPendingEvents(ctx, socket, (ack, reason) =>
+        hub.refuse(socket, ack, clientEvents.setPending, reason),
+      ),
     close: () => lock.close(),
   };
 }

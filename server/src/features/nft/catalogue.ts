@@ -2,16 +2,18 @@
 // owned NFT is one instance of a base. The catalogue is written to the table at every start, so
 // a change here reaches the running game.
 
+import type { NftTypeName, rarities } from '@quorvane/contract';
+
 export type NftKind = 'avatar' | 'ship' | 'pet' | 'land';
-export type Rarity = 'common' | 'rare' | 'epic' | 'legendary';
+export type Rarity = (typeof rarities)[number];
 
 /** Kind names on the wire: the client calls pets "equipment". */
-export const kindOnWire: Record<NftKind, string> = {
+export const kindOnWire = {
   avatar: 'avatar',
   ship: 'ship',
   pet: 'equipment',
   land: 'land',
-};
+} as const satisfies Record<NftKind, NftTypeName>;
 
 export function kindFromWire(text: unknown): NftKind | undefined {
   return (Object.keys(kindOnWire) as NftKind[]).find((kind) => kindOnWire[kind] === text);

@@ -5,7 +5,7 @@ import { grantStarterCollection, seedNfts } from './seed.js';
 
 export type { NftBase, NftKind, Rarity } from './catalogue.js';
 export { kindFromWire, kindOnWire, mapSize, nftBases, rarityRank, starterCollection } from './catalogue.js';
-export type { GrantOptions, NftBaseRow, NftRow } from './nft-store.js';
+export type { GrantOptions, NftBaseRow, NftJsonOf, NftRow } from './nft-store.js';
 export {
   baseById,
   baseByKey,
@@ -13,6 +13,7 @@ export {
   grantNft,
   nftBaseJson,
   nftJson,
+  nftJsonOfKind,
   nftSelect,
   playerNfts,
 } from './nft-store.js';

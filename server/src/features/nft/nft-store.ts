@@ -1,6 +1,15 @@
+import type { AvatarJson, LandJson, NftJson, PetJson, ShipJson } from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
 import { toNumber, toNumberOrNull } from '#src/values.js';
-import { imagePath, kindOnWire, mapSize, type NftBase, type NftKind, nftBases } from './catalogue.js';
+import {
+  imagePath,
+  kindOnWire,
+  mapSize,
+  type NftBase,
+  type NftKind,
+  nftBases,
+  type Rarity,
+} from './catalogue.js';
 
 /** One owned NFT with its base, as the queries below return it. */
 export interface NftRow {
@@ -15,7 +24,8 @@ export interface NftRow {
   kind: NftKind;
   name: string;
   image: string;
-  rarity: string;
+  /** Written from the catalogue only. */
+  rarity: Rarity;
   usdt: string;
   diamond: string;
   qrvn_multiplier: string | null;
@@ -44,58 +54,77 @@ export const nftSelect = `
          b.commission, b.continent_qrvn_percentage
   FROM nfts n JOIN nft_bases b ON b.id = n.base_id`;
 
-/** The fields every reader of an NFT needs, by kind; `id` is the instance, `nftBaseId` the design. */
-function recordJson(
-  row: NftBaseRow,
-  instance?: Pick<NftRow, 'id' | 'level' | 'is_collection' | 'coordinate_x' | 'coordinate_y'>,
-) {
-  const common = {
+type Instance = Pick<NftRow, 'id' | 'level' | 'is_collection' | 'coordinate_x' | 'coordinate_y'>;
+
+/** Each kind's record as the clients read it. */
+export interface NftJsonOf {
+  avatar: AvatarJson;
+  ship: ShipJson;
+  pet: PetJson;
+  land: LandJson;
+}
+
+/** The fields every kind shares; `id` is the instance (null for a design), `nftBaseId` the design. */
+function commonJson(row: NftBaseRow, instance: Instance | undefined) {
+  return {
     id: instance ? toNumber(instance.id) : null,
     nftBaseId: toNumber(row.id),
     nftbaseName: row.name,
     nftBaseKey: row.key,
     nftImage: row.image,
-    nftType: kindOnWire[row.kind],
     isCollection: instance ? instance.is_collection : false,
     rarity: row.rarity,
     level: instance ? instance.level : 1,
     usdt: toNumber(row.usdt),
     diamond: toNumber(row.diamond),
   };
-  switch (row.kind) {
-    case 'avatar':
-      return { ...common, qrvnMultiplier: toNumber(row.qrvn_multiplier) };
-    case 'ship':
-      return { ...common, time: row.time_minutes };
-    case 'pet':
-      return {
-        ...common,
-        qrvnPercentage: toNumber(row.qrvn_percentage),
-        nftPercentage: toNumber(row.nft_percentage),
-      };
-    case 'land':
-      return {
-        ...common,
-        timeMultiplier: toNumber(row.time_multiplier),
-        nftMultiplier: toNumber(row.nft_multiplier),
-        qrvnMultiplier: toNumber(row.qrvn_multiplier),
-        chanceMultiplier: toNumber(row.chance_multiplier),
-        commission: toNumber(row.commission),
-        coordinate_x: toNumberOrNull(instance?.coordinate_x),
-        coordinate_y: toNumberOrNull(instance?.coordinate_y),
-        continentQrvnPercentage: toNumber(row.continent_qrvn_percentage),
-      };
-  }
 }
+
+/** Each kind's own rules after the shared fields. */
+const kindJson: { [K in NftKind]: (row: NftBaseRow, instance: Instance | undefined) => NftJsonOf[K] } = {
+  avatar: (row, instance) => ({
+    ...commonJson(row, instance),
+    nftType: kindOnWire.avatar,
+    qrvnMultiplier: toNumber(row.qrvn_multiplier),
+  }),
+  ship: (row, instance) => ({
+    ...commonJson(row, instance),
+    nftType: kindOnWire.ship,
+    time: row.time_minutes,
+  }),
+  pet: (row, instance) => ({
+    ...commonJson(row, instance),
+    nftType: kindOnWire.pet,
+    qrvnPercentage: toNumber(row.qrvn_percentage),
+    nftPercentage: toNumber(row.nft_percentage),
+  }),
+  land: (row, instance) => ({
+    ...commonJson(row, instance),
+    nftType: kindOnWire.land,
+    timeMultiplier: toNumber(row.time_multiplier),
+    nftMultiplier: toNumber(row.nft_multiplier),
+    qrvnMultiplier: toNumber(row.qrvn_multiplier),
+    chanceMultiplier: toNumber(row.chance_multiplier),
+    commission: toNumber(row.commission),
+    coordinate_x: toNumberOrNull(instance?.coordinate_x),
+    coordinate_y: toNumberOrNull(instance?.coordinate_y),
+    continentQrvnPercentage: toNumber(row.continent_qrvn_percentage),
+  }),
+};
 
 /** An owned NFT as the clients read it. */
-export function nftJson(row: NftRow) {
-  return recordJson({ ...row, id: row.base_id }, row);
+export function nftJson(row: NftRow): NftJson {
+  return kindJson[row.kind]({ ...row, id: row.base_id }, row);
 }
 
-/** A design without an owner (a catalogue or market entry): `id` is null. */
-export function nftBaseJson(row: NftBaseRow) {
-  return recordJson(row);
+/** An owned NFT of kind `kind` as the clients read it; null when there is none, or it is of another kind. */
+export function nftJsonOfKind<K extends NftKind>(row: NftRow | undefined, kind: K): NftJsonOf[K] | null {
+  return row?.kind === kind ? kindJson[kind]({ ...row, id: row.base_id }, row) : null;
+}
+
+/** A design of kind `kind` without an owner (a catalogue or market entry): `id` is null. */
+export function nftBaseJson<K extends NftKind>(row: NftBaseRow & { kind: K }): NftJsonOf[K] {
+  return kindJson[row.kind](row, undefined);
 }
 
 export async function findNft(db: Db, id: number): Promise<NftRow | undefined> {

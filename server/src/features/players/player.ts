@@ -1,3 +1,4 @@
+import type { UserJson } from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
 
 /** One row of the players table as the query interface gives it (numeric columns as text). */
@@ -28,7 +29,7 @@ declare module '#src/http/session.js' {
 }
 
 /** The player as the client reads it; amounts as JSON numbers. */
-export function userJson(row: PlayerRow) {
+export function userJson(row: PlayerRow): UserJson {
   return {
     id: Number(row.id),
     username: row.username,
@@ -45,7 +46,7 @@ export function userJson(row: PlayerRow) {
   };
 }
 
-export type UserJson = ReturnType<typeof userJson>;
+export type { UserJson };
 
 const NUMERIC = [
   'total_coin',

@@ -1,3 +1,4 @@
+import type { ChartPointJson, PriceRangeName, TickerJson } from '@quorvane/contract';
 import type { Address } from 'viem';
 import type { BackgroundJob } from '#src/background.js';
 import type { ChainHandle } from '#src/chain/index.js';
@@ -21,7 +22,7 @@ export const PRICE_RANGES = {
   day: { spanMs: DAY, stepMs: 5 * MINUTE },
   week: { spanMs: 7 * DAY, stepMs: HOUR },
   month: { spanMs: 30 * DAY, stepMs: 4 * HOUR },
-} as const;
+} as const satisfies Record<PriceRangeName, { spanMs: number; stepMs: number }>;
 export type PriceRange = keyof typeof PRICE_RANGES;
 
 export function isPriceRange(name: string): name is PriceRange {
@@ -156,12 +157,7 @@ export function startPriceHistory(ctx: AppContext): BackgroundJob & { stop(): Pr
 }
 
 /** One point of the chart as the client reads it. */
-export interface ChartPoint {
-  priceUSD: number;
-  timeStamp: number;
-  dateTime: string;
-  priceWBNB: number;
-}
+export type ChartPoint = ChartPointJson;
 
 /**
  * The range's points, oldest first: the last sample of each step of the range, then the live
@@ -194,13 +190,7 @@ function point(at: Date, usd: number, wbnb: number): ChartPoint {
 }
 
 /** The figures of a ticker, as the client reads them; absent where the history cannot tell. */
-export interface TickerFigures {
-  price?: number;
-  volume_24h?: number;
-  percent_change_1h?: number;
-  percent_change_24h?: number;
-  percent_change_7d?: number;
-}
+export type TickerFigures = TickerJson;
 
 /**
  * The price `agoMs` before `now` by the history: the sample nearest that moment, when one lies

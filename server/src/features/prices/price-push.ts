@@ -1,13 +1,11 @@
+import { type PriceDataJson, serverEvents } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import { bnbDollarPrice } from './bnb-feed.js';
 import { poolInfo, poolQrvnInWbnb } from './pool.js';
 import { qrvnInWbnb } from './price-math.js';
 
 /** The live prices as the clients get them (`priceData`): US dollars per QRVN and per BNB. */
-export interface PriceData {
-  qrvn?: number;
-  bnb?: number;
-}
+export type PriceData = PriceDataJson;
 
 const errText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -99,7 +97,7 @@ export class PricePush {
     // A Sync that changes nothing (a skim, a transfer and sync) is not news; the heartbeat always is.
     if (!always && payload === this.lastSent) return;
     this.lastSent = payload;
-    this.ctx.io?.local.emit('priceData', data);
+    this.ctx.io?.local.emit(serverEvents.priceData, data);
   }
 }
 

@@ -1,10 +1,10 @@
+import { contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Migration } from '#src/db/migrate.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
 import { type PlayerRow, userJson } from '#src/features/players/index.js';
-import { send } from '#src/http/envelope.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { refusal, refuse } from '#src/http/outcome.js';
-import { field, form } from '#src/http/schemas.js';
 import { checkUsername, usernameKey } from './username.js';
 
 export { checkUsername, usernameKey, usernameMaxLength, usernameMinLength } from './username.js';
@@ -19,34 +19,29 @@ function isUniqueViolation(failure: unknown): boolean {
  * the name is not acceptable.
  */
 function register(app: Api, ctx: AppContext): void {
-  const body = form({ username: field(200) });
-  app.put(
-    '/user/username/change',
-    { schema: { body }, config: { idempotent: true } },
-    async (request, reply) => {
-      const player = request.player;
-      const verdict = checkUsername(request.body.username);
-      if (!verdict.ok) return refuse(reply, 'changeUsername', refusal(400, verdict.message));
-      const taken = await ctx.db.query('SELECT id FROM players WHERE username_key = $1 AND id <> $2', [
-        verdict.key,
-        player.id,
-      ]);
-      if (taken.length > 0) return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
-      try {
-        const [row] = await ctx.db.query<PlayerRow>(
-          'UPDATE players SET username = $1, username_key = $2 WHERE id = $3 RETURNING *',
-          [verdict.name, verdict.key, player.id],
-        );
-        if (!row) return refuse(reply, 'changeUsername', refusal(404, 'No such player'));
-        return send(reply, 'changeUsername', 200, { data: { user: userJson(row) } });
-      } catch (failure) {
-        // Two players racing for the same name: the unique index decides.
-        if (isUniqueViolation(failure))
-          return refuse(reply, 'changeUsername', refusal(401, 'Username already exists'));
-        throw failure;
-      }
-    },
-  );
+  const route = contract.changeUsername;
+  serve(app, route, {}, async (request, reply) => {
+    const player = request.player;
+    const verdict = checkUsername(request.body.username);
+    if (!verdict.ok) return refuse(reply, route, refusal(400, verdict.message));
+    const taken = await ctx.db.query('SELECT id FROM players WHERE username_key = $1 AND id <> $2', [
+      verdict.key,
+      player.id,
+    ]);
+    if (taken.length > 0) return refuse(reply, route, refusal(401, 'Username already exists'));
+    try {
+      const [row] = await ctx.db.query<PlayerRow>(
+        'UPDATE players SET username = $1, username_key = $2 WHERE id = $3 RETURNING *',
+        [verdict.name, verdict.key, player.id],
+      );
+      if (!row) return refuse(reply, route, refusal(404, 'No such player'));
+      return answer(reply, route, 200, { data: { user: userJson(row) } });
+    } catch (failure) {
+      // Two players racing for the same name: the unique index decides.
+      if (isUniqueViolation(failure)) return refuse(reply, route, refusal(401, 'Username already exists'));
+      throw failure;
+    }
+  });
 }
 
 // Names are compared by their key; the unique index makes two players racing for look-alike

@@ -1,8 +1,8 @@
+import { contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
-import { send } from '#src/http/envelope.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { refusal, refuse } from '#src/http/outcome.js';
-import { field, form } from '#src/http/schemas.js';
 import { rankMigrations } from './migrations.js';
 import { scheduleRankFold } from './rank-buckets.js';
 import { type AreaType, areaTypes, type RankType, rankEntryJson, ranking, rankTypes } from './rank-store.js';
@@ -26,16 +26,16 @@ function register(app: Api, ctx: AppContext): void {
   const fold = scheduleRankFold(ctx.db, ctx.log);
   ctx.background.add(fold);
   app.addHook('onClose', () => fold.stop());
-  const body = form({ areaType: field(16), rankType: field(16), iso: field(8) });
-  app.post('/user/game/rank', { schema: { body } }, async (request, reply) => {
+  const route = contract.rank;
+  serve(app, route, {}, async (request, reply) => {
     const { areaType, rankType } = request.body;
-    if (!isAreaType(areaType)) return refuse(reply, 'rank', refusal(400, 'Unknown area'));
-    if (!isRankType(rankType)) return refuse(reply, 'rank', refusal(400, 'Unknown rank type'));
+    if (!isAreaType(areaType)) return refuse(reply, route, refusal(400, 'Unknown area'));
+    if (!isRankType(rankType)) return refuse(reply, route, refusal(400, 'Unknown rank type'));
     const player = { id: Number(request.player.id), country: request.player.country };
     const { leaders, own } = await ranking(ctx.db, rankType, areaType, player);
     const rows = own === undefined ? leaders : [...leaders, own];
     const rank = rows.map((row) => rankEntryJson(rankType, row, player.id));
-    return send(reply, 'rank', 200, { data: { rank } });
+    return answer(reply, route, 200, { data: { rank } });
   });
 }
 

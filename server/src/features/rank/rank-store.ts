@@ -1,3 +1,4 @@
+import { type AreaTypeName, areaTypes, type RankEntryJson, type RankTypeName } from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
 import { avatarImage, circleIds, shownName } from '#src/features/references/index.js';
 import { toNumber } from '#src/values.js';
@@ -12,11 +13,11 @@ export const rankTypes = {
   nftCount: 'nft_count',
   landCommission: 'land_commission',
   gameToken: 'game_token',
-} as const satisfies Record<string, ScoreColumn>;
+} as const satisfies Record<RankTypeName, ScoreColumn>;
 export type RankType = keyof typeof rankTypes;
 
-export const areaTypes = ['friends', 'country', 'global'] as const;
-export type AreaType = (typeof areaTypes)[number];
+export { areaTypes };
+export type AreaType = AreaTypeName;
 
 /** One ranked player as the queries give it; amounts as exact text. */
 export interface RankRow {
@@ -133,7 +134,7 @@ function keptPlace(column: ScoreColumn, area: 'country' | 'global'): string {
 }
 
 /** One entry of the answer: the player's public face, their rank and the measure's own fields. */
-export function rankEntryJson(type: RankType, row: RankRow, ownId: number) {
+export function rankEntryJson(type: RankType, row: RankRow, ownId: number): RankEntryJson {
   const id = toNumber(row.id);
   const entry = {
     id,

@@ -1,10 +1,10 @@
-import { Type } from 'typebox';
+import { contract, type ReferenceJson } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Migration } from '#src/db/migrate.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
-import { send } from '#src/http/envelope.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { refusal, refuse } from '#src/http/outcome.js';
-import { MAX_PAGE, segment, wholeNumber } from '#src/http/schemas.js';
+import { MAX_PAGE, wholeNumber } from '#src/http/schemas.js';
 import { circleMembers } from './references-store.js';
 
 export { circleIds } from './circle.js';
@@ -31,24 +31,26 @@ async function onlineOf(ctx: AppContext, ids: number[]): Promise<ReadonlySet<num
  * offset that is not a whole number from 0.
  */
 function register(app: Api, ctx: AppContext): void {
-  const params = Type.Object({ offset: segment(12) });
-  app.get('/user/references/:offset', { schema: { params } }, async (request, reply) => {
+  const route = contract.references;
+  serve(app, route, {}, async (request, reply) => {
     // How many members the client already holds.
     const offset = wholeNumber(request.params.offset, { min: 0, max: MAX_PAGE });
-    if (offset === undefined) return refuse(reply, 'references', badOffset);
+    if (offset === undefined) return refuse(reply, route, badOffset);
     const members = await circleMembers(ctx.db, Number(request.player.id), offset);
     const online = await onlineOf(
       ctx,
       members.map((member) => member.id),
     );
-    const refUsers = members.map((member) => ({
-      id: member.id,
-      username: member.username,
-      image: member.image,
-      isOnline: online.has(member.id),
-      who: member.who,
-    }));
-    return send(reply, 'references', 200, { data: { refUsers } });
+    const refUsers = members.map(
+      (member): ReferenceJson => ({
+        id: member.id,
+        username: member.username,
+        image: member.image,
+        isOnline: online.has(member.id),
+        who: member.who,
+      }),
+    );
+    return answer(reply, route, 200, { data: { refUsers } });
   });
 }
 

@@ -1,14 +1,8 @@
+import type { CommissionLogJson, commissionKinds, MiningLogJson, PaginationJson } from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
 import { toIso, toNumber, toNumberOrNull } from '#src/values.js';
 
-export interface Pagination {
-  page: number;
-  pageSize: number;
-  pageCount: number;
-  total: number;
-}
-
-export function pagination(page: number, pageSize: number, total: number): Pagination {
+export function pagination(page: number, pageSize: number, total: number): PaginationJson {
   return { page, pageSize, pageCount: Math.ceil(total / pageSize), total };
 }
 
@@ -39,7 +33,7 @@ const gameLogSelect = `
   FROM game_logs g LEFT JOIN nft_bases b ON b.id = g.reward_base_id`;
 
 /** A mining log as the clients read it: "own_gain" is a JSON number. */
-export function gameLogJson(row: GameLogRow) {
+export function gameLogJson(row: GameLogRow): MiningLogJson {
   return {
     id: toNumber(row.id),
     activity_start: toIso(row.activity_start),
@@ -73,7 +67,7 @@ export function gameLogJson(row: GameLogRow) {
 
 interface CommissionLogRow {
   id: number | string;
-  kind: string;
+  kind: (typeof commissionKinds)[number];
   land_id: number | string | null;
   activity_start: Date | null;
   activity_end: Date | null;
@@ -85,7 +79,7 @@ interface CommissionLogRow {
   bonus_month: string | null;
 }
 
-export function commissionLogJson(row: CommissionLogRow) {
+export function commissionLogJson(row: CommissionLogRow): CommissionLogJson {
   return {
     id: toNumber(row.id),
     kind: row.kind,

@@ -76,6 +76,12 @@ export async function readSettings(db: Db): Promise<Settings> {
   return settings as Settings;
 }
 
+/** The values of `settings` the clients read ("/getSettings"). */
+export function publicSettings(settings: Settings): typeof publicSettingDefaults {
+  const keys = Object.keys(publicSettingDefaults) as Array<keyof typeof publicSettingDefaults>;
+  return Object.fromEntries(keys.map((key) => [key, settings[key]])) as typeof publicSettingDefaults;
+}
+
 export async function getSetting<K extends SettingKey>(db: Db, key: K): Promise<Settings[K]> {
   const rows = await db.query<{ value: unknown }>('SELECT value FROM settings WHERE key = $1', [key]);
   const value = rows[0]?.value;

@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { Type } from 'typebox';
+import { contract } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
-import { walletKeyOf, wkeyHeaders, wkeyLimit } from '#src/features/wallet/index.js';
-import { send } from '#src/http/envelope.js';
+import { walletKeyOf, wkeyLimit } from '#src/features/wallet/index.js';
+import { answer, serve } from '#src/http/contract-route.js';
 import { type Refusal, refuse } from '#src/http/outcome.js';
-import { field, form } from '#src/http/schemas.js';
 import { executeSwap, quoteOut, settleOpenSwaps } from './swap-chain.js';
 import {
   minimumOut,
@@ -22,19 +21,7 @@ import {
 export { settleOpenSwaps } from './swap-chain.js';
 export { MAX_AMOUNT, MAX_TOLERANCE, MIN_AMOUNT, swapRefusals, swapStatus } from './swap-input.js';
 
-const quoteForm = form({ fromTo: field(32), amount: field(80), tradeSlippage: field(32) });
-const swapForm = form({
-  fromTo: field(32),
-  amount: field(80),
-  tradeSlippage: field(32),
-  /** The minimum the player was shown; the swap never gives less. */
-  amountOutMin: field(80),
-});
-const swapHeaders = Type.Object({
-  ...wkeyHeaders.properties,
-  /** Names one press of "Swap": the client's retries carry it again and swap nothing more. */
-  'idempotency-key': Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })),
-});
+const { swapQuote, swapToken } = contract;
 
 const isRefusal = (value: unknown): value is Refusal =>
   typeof value === 'object' && value !== null && 'refused' in value;
@@ -76,13 +63,13 @@ async function quoted(ctx: AppContext, order: Order) {
  * Amounts are plain decimal texts of whole tokens (both have 18 decimals).
  */
 function register(app: Api, ctx: AppContext): void {
-  app.post('/shopping/swap/quote', { schema: { body: quoteForm } }, async (request, reply) => {
-    const name = 'swapQuote';
+  serve(app, swapQuote, {}, async (request, reply) => {
+    const route = swapQuote;
     const order = readOrder(request.body);
-    if (isRefusal(order)) return refuse(reply, name, order);
+    if (isRefusal(order)) return refuse(reply, route, order);
     const quote = await quoted(ctx, order);
-    if (isRefusal(quote)) return refuse(reply, name, quote);
-    return send(reply, name, swapStatus.ok, {
+    if (isRefusal(quote)) return refuse(reply, route, quote);
+    return answer(reply, route, swapStatus.ok, {
       data: {
         fromTo: order.pair,
         amountIn: weiText(order.amountIn),
@@ -92,52 +79,47 @@ function register(app: Api, ctx: AppContext): void {
     });
   });
 
-  app.post(
-    '/shopping/swap/token',
-    {
-      schema: { body: swapForm, headers: swapHeaders },
-      config: { idempotent: true, ...wkeyLimit(ctx, 'swapToken') },
-    },
-    async (request, reply) => {
-      const name = 'swapToken';
-      const order = readOrder(request.body);
-      if (isRefusal(order)) return refuse(reply, name, order);
-      const shown = request.body.amountOutMin;
-      const shownMin = shown === undefined || shown === '' ? 0n : plainToWei(shown);
-      if (shownMin === undefined) return refuse(reply, name, swapRefusals.badMinimum);
-      if (!ctx.chain?.outbox) return refuse(reply, name, swapRefusals.unavailable);
+  // "idempotency-key" names one press of "Swap": the client's retries carry it again and swap
+  // nothing more.
+  serve(app, swapToken, { config: wkeyLimit(ctx, swapToken.name) }, async (request, reply) => {
+    const route = swapToken;
+    const order = readOrder(request.body);
+    if (isRefusal(order)) return refuse(reply, route, order);
+    const shown = request.body.amountOutMin;
+    const shownMin = shown === undefined || shown === '' ? 0n : plainToWei(shown);
+    if (shownMin === undefined) return refuse(reply, route, swapRefusals.badMinimum);
+    if (!ctx.chain?.outbox) return refuse(reply, route, swapRefusals.unavailable);
 
-      const player = request.player;
-      const account = await walletKeyOf(ctx, player, request.headers.wkey);
-      if (isRefusal(account)) return refuse(reply, name, account);
-      const quote = await quoted(ctx, order);
-      if (isRefusal(quote)) return refuse(reply, name, quote);
-      const amountOutMin = quote.amountOutMin > shownMin ? quote.amountOutMin : shownMin;
-      const key = request.headers['idempotency-key'] ?? randomUUID();
-      const done = await executeSwap(ctx, quote.chain, {
-        account,
-        pair: order.pair,
-        amountIn: order.amountIn,
-        amountOutMin,
-        key: `swap:${player.id}:${key}`,
-        playerId: Number(player.id),
-      });
-      if (isRefusal(done)) {
-        request.log.info({ playerId: player.id, pair: order.pair, status: done.refused }, 'swap refused');
-        return refuse(reply, name, done);
-      }
-      request.log.info({ playerId: player.id, pair: order.pair, hash: done.hash }, 'swap mined');
-      return send(reply, name, swapStatus.ok, {
-        data: {
-          hash: done.hash,
-          fromTo: order.pair,
-          amountIn: weiText(done.amountIn),
-          amountOut: weiText(done.amountOut),
-          amountOutMin: weiText(done.amountOutMin),
-        },
-      });
-    },
-  );
+    const player = request.player;
+    const account = await walletKeyOf(ctx, player, request.headers.wkey);
+    if (isRefusal(account)) return refuse(reply, route, account);
+    const quote = await quoted(ctx, order);
+    if (isRefusal(quote)) return refuse(reply, route, quote);
+    const amountOutMin = quote.amountOutMin > shownMin ? quote.amountOutMin : shownMin;
+    const key = request.headers['idempotency-key'] ?? randomUUID();
+    const done = await executeSwap(ctx, quote.chain, {
+      account,
+      pair: order.pair,
+      amountIn: order.amountIn,
+      amountOutMin,
+      key: `swap:${player.id}:${key}`,
+      playerId: Number(player.id),
+    });
+    if (isRefusal(done)) {
+      request.log.info({ playerId: player.id, pair: order.pair, status: done.refused }, 'swap refused');
+      return refuse(reply, route, done);
+    }
+    request.log.info({ playerId: player.id, pair: order.pair, hash: done.hash }, 'swap mined');
+    return answer(reply, route, swapStatus.ok, {
+      data: {
+        hash: done.hash,
+        fromTo: order.pair,
+        amountIn: weiText(done.amountIn),
+        amountOut: weiText(done.amountOut),
+        amountOutMin: weiText(done.amountOutMin),
+      },
+    });
+  });
 }
 
 /** Swaps between BNB and QRVN in the player's own wallet, through the DEX's router. */

@@ -1,3 +1,4 @@
+import { swapPairs } from '@quorvane/contract';
 import { formatUnits, parseUnits } from 'viem';
 import { type Refusal, refusal } from '#src/http/outcome.js';
 
@@ -8,7 +9,7 @@ import { type Refusal, refusal } from '#src/http/outcome.js';
 export const DECIMALS = 18;
 
 /** The pairs the game trades, as the client names them ("from->to"). */
-export const PAIRS = ['BNB->QRVN', 'QRVN->BNB'] as const;
+export const PAIRS = swapPairs;
 export type Pair = (typeof PAIRS)[number];
 
 /** The smallest amount worth a swap, in whole tokens (a network fee costs far more below it). */

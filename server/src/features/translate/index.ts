@@ -1,53 +1,14 @@
 import rateLimit from '@fastify/rate-limit';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { translateContract, translateQueryOrder } from '@quorvane/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { detect } from 'tinyld';
-import { Type } from 'typebox';
 import type { AppContext } from '#src/context.js';
+import { servePlain } from '#src/http/contract-route.js';
 import { languageNames, listCode } from './languages.js';
 
 export { languageNames, listCode } from './languages.js';
 
-export const TRANSLATE_PATH = '/translate_a/single';
-
-// The query of the public web endpoint, in the order it is sent; nothing else is passed on.
-const QUERY_ORDER = [
-  'client',
-  'sl',
-  'tl',
-  'hl',
-  'dt',
-  'ie',
-  'oe',
-  'otf',
-  'ssel',
-  'tsel',
-  'kc',
-  'tk',
-  'q',
-] as const;
-/** The longest text one request may ask to translate (characters). */
-export const TRANSLATE_MAX_CHARS = 5000;
-
-const short = Type.Optional(Type.String({ maxLength: 16 }));
-const query = Type.Object(
-  {
-    client: short,
-    sl: short,
-    tl: Type.String({ minLength: 1, maxLength: 16 }),
-    hl: short,
-    dt: short,
-    ie: short,
-    oe: short,
-    otf: short,
-    ssel: short,
-    tsel: short,
-    kc: short,
-    tk: Type.Optional(Type.String({ maxLength: 64 })),
-    q: Type.String({ minLength: 1, maxLength: TRANSLATE_MAX_CHARS }),
-  },
-  { additionalProperties: false },
-);
+export const TRANSLATE_PATH = translateContract.path;
 
 const UPSTREAM_TIMEOUT_MS = 8000;
 const UPSTREAM_MAX_BYTES = 1024 * 1024;
@@ -85,7 +46,7 @@ async function readCapped(response: Response, cap: number): Promise<Buffer | und
   return Buffer.concat(chunks);
 }
 
-function fail(reply: FastifyReply, status: number, message: string) {
+function fail(reply: FastifyReply, status: (typeof translateContract.httpStatuses)[number], message: string) {
   return reply.code(status).send({ error: { code: status, message } });
 }
 
@@ -97,12 +58,12 @@ function fail(reply: FastifyReply, status: number, message: string) {
  * unchanged. Bad requests get HTTP 400, an upstream failure 502.
  */
 export async function registerTranslate(root: FastifyInstance, ctx: AppContext): Promise<void> {
-  await root.register(async (scope) => {
-    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  await root.register(async (app) => {
     await app.register(rateLimit, { global: false });
-    app.get(
-      TRANSLATE_PATH,
-      { schema: { querystring: query }, config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
+    servePlain(
+      app,
+      translateContract,
+      { schema: translateContract.schema, config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
       async (request, reply) => {
         const params = request.query;
         const target = params.tl.toLowerCase();
@@ -112,7 +73,7 @@ export async function registerTranslate(root: FastifyInstance, ctx: AppContext):
         if (!upstream) return reply.send(unchanged(params.q, detectLanguage(params.q)));
 
         const url = new URL(TRANSLATE_PATH, upstream);
-        for (const name of QUERY_ORDER) {
+        for (const name of translateQueryOrder) {
           const value = params[name];
           if (value !== undefined) url.searchParams.append(name, value);
         }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import { headerNames } from '@quorvane/contract';
 import { LRUCache } from 'lru-cache';
-import { Type } from 'typebox';
 import type { AppContext } from '#src/context.js';
 import type { PlayerRow } from '#src/features/players/index.js';
 import { HttpOutcome, type Refusal, refusal } from '#src/http/outcome.js';
@@ -40,14 +40,6 @@ export const walletRefusals = {
   tooMany: refusal(walletStatus.tooMany, 'Too many wallet requests. Please try again in a few minutes.'),
   busy: refusal(walletStatus.tooMany, 'The wallet is busy. Please try again in a moment.'),
 } satisfies Record<string, Refusal>;
-
-/** An RSA ciphertext of a 4096-bit key is 684 Base64 characters; room for a larger key. */
-export const CIPHERTEXT_MAX_LENGTH = 1400;
-
-/** The request header of every route that acts with the player's wallet. */
-export const wkeyHeaders = Type.Object({
-  wkey: Type.Optional(Type.String({ maxLength: CIPHERTEXT_MAX_LENGTH })),
-});
 
 const ciphers = new WeakMap<AppContext, Promise<WalletCipher>>();
 
@@ -203,7 +195,8 @@ export function wkeyLimit(ctx: AppContext, name: string) {
       timeWindow: windowMs,
       hook: 'onRequest' as const,
       keyGenerator: (request: { player: { id: number } }) => `wkey:${request.player.id}`,
-      allowList: (request: { headers: { wkey?: string | string[] } }) => !request.headers.wkey,
+      allowList: (request: { headers: Record<string, string | string[] | undefined> }) =>
+        !request.headers[headerNames.wkey],
       errorResponseBuilder: () => new HttpOutcome(name, walletRefusals.tooMany),
     },
   };
