@@ -1,3 +1,4 @@
+import { headerNames, routes } from '@quorvane/contract/paths';
 import { resetAll } from '@/core/reset/reset-registry';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { StorageController } from '@/core/storage/storage-controller';
@@ -5,7 +6,9 @@ import { MyHttpTransport } from '@/core/transport/my-http-transport';
 import { buildHeaders } from '@/core/transport/request-headers';
 import { restartStartup } from '@/shell/navigation/app-restart';
 
-export const LOGOUT_PATH = '/user/logout';
+export const LOGOUT_PATH = routes.logout.path;
+// Read out of the route here: the bundler keeps every field of an object read inside a try block.
+const LOGOUT_METHOD = routes.logout.method;
 /** How long the server is given to end the session; the device has let it go either way. */
 export const LOGOUT_CALL_MS = 3000;
 
@@ -20,8 +23,8 @@ async function endServerSession(token: string): Promise<void> {
   try {
     const headers = await buildHeaders(LOGOUT_PATH);
     // The token in hand: the stored one may be gone by the time the headers are built.
-    headers.Authorization = `Bearer ${token}`;
-    await MyHttpTransport.request(LOGOUT_PATH, 'POST', headers, undefined, { signal: abort.signal });
+    headers[headerNames.authorization] = `Bearer ${token}`;
+    await MyHttpTransport.request(LOGOUT_PATH, LOGOUT_METHOD, headers, undefined, { signal: abort.signal });
   } catch {
     // Nothing more to do: the device forgets the session whatever the server heard.
   } finally {

@@ -1,6 +1,7 @@
+import { clientEvents, serverEvents } from '@quorvane/contract/paths';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SocketController, SocketEvent } from '@/core/realtime/socket-controller';
+import { SocketController } from '@/core/realtime/socket-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { BlockingDialogController } from '@/shell/dialogs/blocking-dialog-controller';
 import { setAppRestart } from '@/shell/navigation/app-restart';
@@ -59,21 +60,39 @@ describe('the connection', () => {
     const socket = realtime.current;
     socket.serverConnect();
     act(() => SocketController.reset());
-    SocketController.emit(SocketEvent.chatData, { message: 'late', iso: 'global' });
+    SocketController.emit(clientEvents.chatData, { message: 'late', iso: 'global' });
     SocketController.subscribe('global');
     expect(socket.sent).toEqual([]);
     expect(SocketController.isConnected).toBe(true);
     expect(BlockingDialogController.isOpen).toBe(false);
   });
 
+  it("hands a handler what came, off the contract too; sends each event under the contract's name", async () => {
+    await SocketController.init();
+    const socket = realtime.current;
+    const heard: unknown[] = [];
+    SocketController.on(serverEvents.chatListen, (payload) => heard.push(payload));
+    // @ts-expect-error: a handler reads what comes as unknown, it does not trust the message's type
+    SocketController.on(serverEvents.priceData, (prices: { qrvn?: number }) => heard.push(prices.qrvn));
+    socket.fire(serverEvents.chatListen, { uid: 7 });
+    expect(heard).toEqual([{ uid: 7 }]);
+    SocketController.emit(clientEvents.setPending, { baseNftId: 3, isPending: true });
+    // @ts-expect-error: a chat message names its room
+    SocketController.emit(clientEvents.chatData, { message: 'hi' });
+    expect(socket.sent).toEqual([
+      { event: 'setPending', payload: { baseNftId: 3, isPending: true } },
+      { event: 'chatData', payload: { message: 'hi' } },
+    ]);
+  });
+
   it('off removes every handler of the event; on and off do nothing without a connection', async () => {
-    SocketController.on(SocketEvent.refIsOnline, () => {});
+    SocketController.on(serverEvents.refIsOnline, () => {});
     await SocketController.init();
     const socket = realtime.current;
     expect(socket.handlerCount('refIsOnline')).toBe(0);
-    SocketController.on(SocketEvent.refIsOnline, () => {});
-    SocketController.on(SocketEvent.refIsOnline, () => {});
-    SocketController.off(SocketEvent.refIsOnline);
+    SocketController.on(serverEvents.refIsOnline, () => {});
+    SocketController.on(serverEvents.refIsOnline, () => {});
+    SocketController.off(serverEvents.refIsOnline);
     expect(socket.handlerCount('refIsOnline')).toBe(0);
   });
 });

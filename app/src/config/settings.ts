@@ -1,5 +1,7 @@
 // Build-time deployment values. Every one is a VITE_* variable; the defaults are the reference
 // server's dev defaults, so a plain build talks to a plain `npm start`.
+import { API_PREFIX } from '@quorvane/contract/paths';
+
 const env = import.meta.env;
 
 /** The build setting `name`, or its dev default when unset or empty. */
@@ -13,7 +15,7 @@ export const apiHost: string = pick('VITE_API_HOST', typeof location === 'undefi
 
 export const settings = {
   apiHost,
-  apiBase: `${apiHost}/v1`,
+  apiBase: `${apiHost}${API_PREFIX}`,
   /** "aud" of the hash token. */
   serviceDomain: pick('VITE_SERVICE_DOMAIN', 'api.quorvane.dev'),
   /** "sub" of the hash token: a five-letter word. */

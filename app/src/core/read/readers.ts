@@ -8,6 +8,17 @@ import { saveError } from '@/core/reporting/save-error';
 export type Json = unknown;
 export type JsonObject = Record<string, unknown>;
 
+// Every key of every member of a union (`keyof` of a union keeps only the shared ones).
+type KeysOf<T> = T extends unknown ? keyof T : never;
+
+/**
+ * A record of the wire as it arrives: the field names of the contract's record `T` (of any of
+ * its members, for a union), each one optional and of unknown value, so that `j.total_coin`
+ * compiles only while the contract's record has "total_coin", and the shared readers still
+ * decide what the value that came actually is.
+ */
+export type Wire<T> = { readonly [K in KeysOf<T>]?: unknown };
+
 export class ReadError extends Error {
   override name = 'ReadError';
 }
@@ -109,10 +120,16 @@ export function optDate(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** A JSON object; with a contract record named (`isObject<UserJson>(v)`), read as its `Wire`. */
+export function isObject(value: unknown): value is JsonObject;
+export function isObject<T>(value: unknown): value is Wire<T>;
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A JSON object, or a refusal; with a contract record named (`reqObject<UserData>(v, …)`), its `Wire`. */
+export function reqObject(value: unknown, what: string): JsonObject;
+export function reqObject<T>(value: unknown, what: string): Wire<T>;
 export function reqObject(value: unknown, what: string): JsonObject {
   if (!isObject(value)) throw new ReadError(`${what} is not an object: ${describe(value)}`);
   return value;
@@ -120,7 +137,8 @@ export function reqObject(value: unknown, what: string): JsonObject {
 
 /**
  * Runs a record reader; a failure is reported as `<reportName>` (for example
- * "User FromJson Error") with the failure's text, and yields no record.
+ * "User FromJson Error") with the failure's text, and yields no record. A record of the wire
+ * names its contract record in the reader's parameter: `(j: Wire<UserJson>) => …`.
  */
 export function readRecord<T>(
   reportName: string,

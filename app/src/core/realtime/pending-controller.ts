@@ -1,6 +1,7 @@
+import { clientEvents, serverEvents } from '@quorvane/contract/paths';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { registerReset } from '@/core/reset/reset-registry';
-import { SocketController, SocketEvent } from './socket-controller';
+import { SocketController } from './socket-controller';
 
 /** Reads whether one NFT on sale is pending: the market's card-detail fetch (nothing on failure). */
 export type PendingDetailReader = (baseNftId: number) => Promise<{ isPending?: boolean } | undefined>;
@@ -42,7 +43,7 @@ class PendingControllerStore {
     const generation = this.generation;
     // Listen and join first: a change told while the detail is on its way is newer than it.
     SocketController.subscribe(String(baseNftId));
-    SocketController.on(SocketEvent.isPending, (payload: unknown) => {
+    SocketController.on(serverEvents.isPending, (payload: unknown) => {
       if (payload === true || payload === false || payload === null) this.set(payload);
     });
     this.followed = baseNftId;
@@ -56,14 +57,14 @@ class PendingControllerStore {
   dispose(baseNftId: number): void {
     this.generation += 1;
     this.set(null);
-    SocketController.off(SocketEvent.isPending);
+    SocketController.off(serverEvents.isPending);
     SocketController.unSubscribe(String(baseNftId));
     this.followed = undefined;
   }
 
   /** Tells every other viewer of the NFT that this player is (or is no longer) buying it. */
   setPending(isPending: boolean, baseNftId: number): void {
-    SocketController.emit(SocketEvent.setPending, { baseNftId, isPending });
+    SocketController.emit(clientEvents.setPending, { baseNftId, isPending });
   }
 
   /** After the connection came back: the followed NFT is read and joined again. */

@@ -1,37 +1,53 @@
+import type {
+  ClientEventName,
+  ClientToServerEvents,
+  ServerEventName,
+  ServerToClientEvents,
+} from '@quorvane/contract';
+import { clientEvents, SOCKET_TOKEN_QUERY } from '@quorvane/contract/paths';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { Socket } from 'socket.io-client';
 import { settings } from '@/config/settings';
 import { registerReset } from '@/core/reset/reset-registry';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { connectionOutcomes } from './connection-outcomes';
 
-/** The realtime events; the name on the wire is the member's name. */
-export const SocketEvent = {
-  priceData: 'priceData',
-  isPending: 'isPending',
-  subscribe: 'subscribe',
-  unSubscribe: 'unSubscribe',
-  setPending: 'setPending',
-  chatListen: 'chatListen',
-  chatData: 'chatData',
-  refIsOnline: 'refIsOnline',
-} as const;
-export type SocketEvent = (typeof SocketEvent)[keyof typeof SocketEvent];
+// The events and their payloads are the contract's (`serverEvents`, `clientEvents`): what the
+// client sends is typed by it, what it hears is read as unknown, as the records are.
 
-// biome-ignore lint/suspicious/noExplicitAny: payloads are unknown JSON; each handler reads its own.
-export type SocketHandler = (...payload: any[]) => void;
+/** The events the connection itself tells, besides the server's. */
+type ConnectionEvent = 'connect' | 'disconnect' | 'connect_error';
+
+/** A handler of what arrives with an event: unknown JSON, which each handler reads its own way. */
+export type SocketHandler = (...payload: unknown[]) => void;
+
+/**
+ * A handler of a server event: it takes each argument the contract names for the event as
+ * unknown (a handler that trusts the payload's type does not compile), and reads it itself.
+ */
+export type EventHandler<E extends ServerEventName> = (
+  ...payload: Unknowns<Parameters<ServerToClientEvents[E]>>
+) => void;
+type Unknowns<A extends unknown[]> = { [K in keyof A]: unknown };
+
+/** What a client event carries, as the contract gives it. */
+export type EventPayload<E extends ClientEventName> = Parameters<ClientToServerEvents[E]>;
+
+/** The socket.io client socket, typed by the contract's events. */
+export type ContractSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 /** What the controller needs of a socket.io client socket (the real one, or a test's fake). */
 export interface RealtimeSocket {
-  on(event: string, handler: SocketHandler): unknown;
+  on(event: ServerEventName | ConnectionEvent, handler: SocketHandler): unknown;
   /** Without a handler: removes every handler of the event. */
-  off(event: string): unknown;
-  emit(event: string, ...payload: unknown[]): unknown;
+  off(event: ServerEventName | ConnectionEvent): unknown;
+  emit<E extends ClientEventName>(event: E, ...payload: EventPayload<E>): unknown;
   disconnect(): unknown;
 }
 
 export interface ConnectOptions {
   transports: ['websocket'];
-  query: { token: string };
+  query: { [SOCKET_TOKEN_QUERY]: string };
 }
 
 /** Opens a connection; it connects by itself and reconnects by itself with the client's back-off. */
@@ -63,15 +79,15 @@ class PendingSocket implements RealtimeSocket {
     );
   }
 
-  on(event: string, handler: SocketHandler): void {
+  on(event: ServerEventName | ConnectionEvent, handler: SocketHandler): void {
     this.run((socket) => socket.on(event, handler));
   }
 
-  off(event: string): void {
+  off(event: ServerEventName | ConnectionEvent): void {
     this.run((socket) => socket.off(event));
   }
 
-  emit(event: string, ...payload: unknown[]): void {
+  emit<E extends ClientEventName>(event: E, ...payload: EventPayload<E>): void {
     this.run((socket) => socket.emit(event, ...payload));
   }
 
@@ -119,7 +135,7 @@ class SocketControllerStore {
     const endpoint = socketEndpoint(settings.apiHost);
     const options: ConnectOptions = {
       transports: ['websocket'],
-      query: { token: JwtTokenController.token ?? '' },
+      query: { [SOCKET_TOKEN_QUERY]: JwtTokenController.token ?? '' },
     };
     const connector = this.connector();
     const socket =
@@ -130,7 +146,7 @@ class SocketControllerStore {
     socket.on('connect', () => this.setConnected(true));
     socket.on('disconnect', () => this.setConnected(false));
     // Connection errors show only through the flag and the notice; they are not reported.
-    for (const event of ['error', 'connect_error', 'connect_timeout']) socket.on(event, () => {});
+    socket.on('connect_error', () => {});
     this.stopStateListener = reaction(
       () => this.isConnected,
       (connected) => {
@@ -155,25 +171,25 @@ class SocketControllerStore {
     if (wasDown) connectionOutcomes()?.connectionClosed();
   }
 
-  on(event: SocketEvent, handler: SocketHandler): void {
-    this.socket?.on(event, handler);
+  on<E extends ServerEventName>(event: E, handler: EventHandler<E>): void {
+    this.socket?.on(event, handler as SocketHandler);
   }
 
-  off(event: SocketEvent): void {
+  off(event: ServerEventName): void {
     this.socket?.off(event);
   }
 
-  /** Sends without expecting an acknowledgement. */
-  emit(event: SocketEvent, payload: unknown): void {
-    this.socket?.emit(event, payload);
+  /** Sends an event with what the contract says it carries; no acknowledgement is waited for. */
+  emit<E extends ClientEventName>(event: E, ...payload: EventPayload<E>): void {
+    this.socket?.emit(event, ...payload);
   }
 
   subscribe(room: string): void {
-    this.emit(SocketEvent.subscribe, room);
+    this.emit(clientEvents.subscribe, room);
   }
 
   unSubscribe(room: string): void {
-    this.emit(SocketEvent.unSubscribe, room);
+    this.emit(clientEvents.unSubscribe, room);
   }
 
   /** Calls `handler` with every new value of `isConnected`; answers the cancel. */
@@ -207,7 +223,10 @@ class SocketControllerStore {
   private async socketIo(): Promise<SocketConnector> {
     await this.clientWanted();
     const { io } = await import('socket.io-client');
-    return (endpoint, options) => io(endpoint, options);
+    return (endpoint, options) => {
+      const socket: ContractSocket = io(endpoint, options);
+      return socket;
+    };
   }
 
   private setConnected(connected: boolean): void {

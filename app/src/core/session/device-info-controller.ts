@@ -1,3 +1,4 @@
+import { headerNames } from '@quorvane/contract/paths';
 import { registerReset } from '@/core/reset/reset-registry';
 import { DeviceLocalController } from '@/core/session/device-local-controller';
 import { connectivity } from '@/platform/connectivity';
@@ -24,7 +25,7 @@ export const DeviceInfoModel = {
   /** The facts as request headers, in field order. */
   toJson(model: DeviceInfoModel): Record<string, string> {
     return {
-      'app-build-number': model.appBuildNumber,
+      [headerNames.appBuildNumber]: model.appBuildNumber,
       'app-package': model.appPackage,
       'app-brand': model.appBrand,
       'device-id': model.deviceId,

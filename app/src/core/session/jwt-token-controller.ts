@@ -1,3 +1,4 @@
+import { headerNames } from '@quorvane/contract/paths';
 import { registerReset } from '@/core/reset/reset-registry';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 
@@ -27,9 +28,9 @@ class JwtTokenControllerStore {
     this.cached = undefined;
   }
 
-  get mapJwt(): { Authorization: string } | undefined {
+  get mapJwt(): { [headerNames.authorization]: string } | undefined {
     const token = this.token;
-    return token === undefined ? undefined : { Authorization: `Bearer ${token}` };
+    return token === undefined ? undefined : { [headerNames.authorization]: `Bearer ${token}` };
   }
 }
 

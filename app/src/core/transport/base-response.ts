@@ -1,4 +1,8 @@
-import { optDate, optInt, optText, readRecord } from '@/core/read/readers';
+import type { ContractKey, contract, EnvelopeOf } from '@quorvane/contract';
+import { optDate, optInt, optText, readRecord, type Wire } from '@/core/read/readers';
+
+/** The envelope as the contract gives it, whatever the route. */
+type EnvelopeJson = EnvelopeOf<(typeof contract)[ContractKey]>;
 
 /** The envelope of every API answer. */
 export interface BaseResponse {
@@ -13,7 +17,7 @@ export interface BaseResponse {
 export const BaseResponse = {
   /** Reads an envelope; a failure is reported ("BaseResponse FromJson Error") and yields nothing. */
   fromJson(json: unknown): BaseResponse | undefined {
-    return readRecord('BaseResponse FromJson Error', json, (j) => ({
+    return readRecord('BaseResponse FromJson Error', json, (j: Wire<EnvelopeJson>) => ({
       name: optText(j.name, 'name'),
       status: optInt(j.status),
       message: optText(j.message, 'message'),

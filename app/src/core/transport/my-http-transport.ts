@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { headerNames } from '@quorvane/contract/paths';
 import { settings } from '@/config/settings';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
@@ -29,7 +30,7 @@ export const retryStatuses: ReadonlySet<number> = new Set([
  * when it carries one: a request that changes state and lost its answer may already have been
  * carried out, and only the key lets the server answer the repeat without doing it twice.
  */
-export const idempotencyHeader = 'idempotency-key';
+export const idempotencyHeader = headerNames.idempotencyKey;
 
 function hasIdempotencyKey(headers: Record<string, string>): boolean {
   return Object.keys(headers).some((name) => name.toLowerCase() === idempotencyHeader);
@@ -87,7 +88,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 async function resigned(path: string, headers: Record<string, string>): Promise<Record<string, string>> {
   const out = { ...headers };
   for (const name of Object.keys(out))
-    if (name.toLowerCase() === 'hashkey') out[name] = await JWTController.encrypt(path);
+    if (name.toLowerCase() === headerNames.hashkey) out[name] = await JWTController.encrypt(path);
   return out;
 }
 

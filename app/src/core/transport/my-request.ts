@@ -1,3 +1,5 @@
+import type { PageTexts } from '@quorvane/contract';
+import { BANNED_STATUS, commonStatuses, headerNames } from '@quorvane/contract/paths';
 import { isObject } from '@/core/read/readers';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
@@ -57,9 +59,10 @@ function report(message: string, detail: Record<string, unknown>, fatal = false)
 }
 
 /** The "title" and "desc" texts of a maintenance/update envelope; throws when they are missing. */
-function pageTexts(envelope: BaseResponse): { title: string; desc: string } {
+function pageTexts(envelope: BaseResponse): PageTexts {
   const error = envelope.error;
-  if (!isObject(error)) throw new TypeError(`Envelope error is not an object: ${JSON.stringify(error)}`);
+  if (!isObject<PageTexts>(error))
+    throw new TypeError(`Envelope error is not an object: ${JSON.stringify(error)}`);
   const { title, desc } = error;
   if (typeof title !== 'string')
     throw new TypeError(`Envelope error "title" is not a text: ${JSON.stringify(title)}`);
@@ -89,7 +92,7 @@ export const MyRequest = {
       if (answer.status === 401) {
         // Only a sent sign-in token can have expired. Without one there is no session to end, and
         // logging out would restart start-up, whose reset pass asks again: an endless loop.
-        if ('Authorization' in sent.headers) appOutcomes()?.logout();
+        if (headerNames.authorization in sent.headers) appOutcomes()?.logout();
         return undefined;
       }
       if (answer.status !== 200) {
@@ -115,19 +118,19 @@ export const MyRequest = {
         case undefined:
           report('BaseResponse Status Null', withEnvelope());
           return undefined;
-        case 436:
+        case BANNED_STATUS:
           await appOutcomes()?.ban(envelope.message);
           return undefined;
-        case 501:
+        case commonStatuses.signature:
           report('Hashkey Error', withEnvelope(), true);
           await appOutcomes()?.hashkeyError();
           return undefined;
-        case 512: {
+        case commonStatuses.maintenance: {
           const { title, desc } = pageTexts(envelope);
           await appOutcomes()?.maintenance(title, desc);
           return undefined;
         }
-        case 513: {
+        case commonStatuses.update: {
           const { title, desc } = pageTexts(envelope);
           await appOutcomes()?.update(title, desc);
           return undefined;

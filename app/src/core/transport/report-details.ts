@@ -1,10 +1,13 @@
+import { headerNames } from '@quorvane/contract/paths';
 import type { FormFields, FormValue } from './form-fields';
 
 // What the request reports may show. Credentials and addresses never go into a report: the
 // bearer token, the hash token, the wallet credential header, and fields (of a request or of an
 // answer) that carry codes, tokens, phrases, keys or e-mail addresses are left out.
 
-const secretHeaders = new Set(['authorization', 'hashkey', 'wkey']);
+const secretHeaders = new Set(
+  [headerNames.authorization, headerNames.hashkey, headerNames.wkey].map((name) => name.toLowerCase()),
+);
 const secretFieldNames = new Set(['code', 'akey', 'wkey', 'otp', 'pin']);
 const secretFieldParts = [
   'mnemonic',

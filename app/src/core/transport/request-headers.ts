@@ -1,3 +1,4 @@
+import { headerNames } from '@quorvane/contract/paths';
 import { settings } from '@/config/settings';
 import { DeviceInfoController, DeviceInfoModel } from '@/core/session/device-info-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
@@ -40,13 +41,13 @@ export async function buildHeaders(
   callerHeaders?: Record<string, string>,
   now: Date = new Date(),
 ): Promise<Record<string, string>> {
-  let map: Record<string, string> = { hashkey: await JWTController.encrypt(path, now) };
+  let map: Record<string, string> = { [headerNames.hashkey]: await JWTController.encrypt(path, now) };
   map = putAll(map, callerHeaders);
   map = putAll(map, {
     'User-Agent': settings.userAgent,
-    dhaskey: settings.dhaskey,
+    [headerNames.dhaskey]: settings.dhaskey,
     'device-id': settings.deviceIdFixed,
-    isapp: settings.isapp,
+    [headerNames.isapp]: settings.isapp,
   });
   map = putAll(map, JwtTokenController.mapJwt);
   const model = DeviceInfoController.model;

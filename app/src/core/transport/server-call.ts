@@ -1,3 +1,13 @@
+import type { ContractKey, contract, FormOf } from '@quorvane/contract';
+import {
+  type ApiRoute,
+  type ParamNames,
+  type PathParams,
+  pathTo,
+  type RouteKey,
+  type routes,
+  type StatusOf,
+} from '@quorvane/contract/paths';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import type { BaseResponse } from './base-response';
@@ -17,7 +27,7 @@ export interface ServerCall<T> {
   /** Reported, with the failure's text and trace, when sending or reading throws. */
   errorReport: string;
   /** Reads the envelope's `data`; a throw is reported under `errorReport`. */
-  read: (data: unknown, envelope: BaseResponse) => T | Promise<T>;
+  read: (data: unknown, envelope: BaseResponse) => T | undefined | Promise<T | undefined>;
   /** The statuses `read` takes; 200 only by default. */
   accepts?: (status: number | undefined) => boolean;
   /** The detail of the status report; the envelope itself by default. */
@@ -26,7 +36,7 @@ export interface ServerCall<T> {
    * The answer to a status the call does not read, after its report: for a call whose screen
    * tells the player what the server said (see `refusalMessage`). Nothing by default.
    */
-  refused?: (envelope: BaseResponse) => T;
+  refused?: (envelope: BaseResponse) => T | undefined;
 }
 
 /** The server's own words on a refusal, when it sent any. */
@@ -54,4 +64,46 @@ export async function callServer<T>(call: ServerCall<T>): Promise<T | undefined>
     saveError(new MyError(call.errorReport, String(failure), { stackTrace: MyError.traceOf(failure) }));
     return undefined;
   }
+}
+
+// The key of a route of `routes`, found from the route itself (each route's path is its own).
+type KeyOf<R extends ApiRoute> = { [K in RouteKey]: (typeof routes)[K] extends R ? K : never }[RouteKey];
+
+/** The form fields a route reads, by the names of its body's schema. */
+export type RouteForm<R extends ApiRoute> =
+  KeyOf<R> extends infer K extends ContractKey ? FormOf<(typeof contract)[K]> : never;
+
+/** A route's ":param" values: required when its path has any, none taken when it has none. */
+type RouteParams<R extends ApiRoute> = [ParamNames<R['path']>] extends [never]
+  ? { params?: never }
+  : { params: PathParams<R['path']> };
+
+/** One call of a contract route as a service states it: a `ServerCall` whose route says where it goes. */
+export type RouteCall<R extends ApiRoute, T> = Omit<ServerCall<T>, 'method' | 'path' | 'body'> &
+  RouteParams<R> & { body?: RouteForm<R> };
+
+// `pathTo` takes its values only for a path that has segments; here the route is any route.
+const fillPath = pathTo as (route: ApiRoute, params?: PathParams<string>) => string;
+
+/**
+ * Calls a route of the contract (`routes.me`, `routes.collectMining`): its method and path from
+ * there, the path's ":param" segments filled in (each one encoded), and the body's field names
+ * those of the route's schema, so a call the server would not know fails the typecheck.
+ */
+export function callRoute<R extends ApiRoute, T>(route: R, call: RouteCall<R, T>): Promise<T | undefined> {
+  // No try here: a value missing for a segment is the typecheck's to refuse, and a try around
+  // the route's use would keep the bundler from leaving out the route fields the client never reads.
+  const { params, body, ...rest } = call;
+  return callServer<T>({ ...rest, method: route.method, path: fillPath(route, params), body });
+}
+
+/**
+ * Envelope statuses a service tells apart, each one checked against the route's own (and the
+ * common ones): a status the contract does not give the route fails the typecheck.
+ */
+export function statusesOf<R extends ApiRoute>(
+  _route: R,
+  statuses: readonly StatusOf<R>[],
+): ReadonlySet<number> {
+  return new Set<number>(statuses);
 }

@@ -1,4 +1,5 @@
-import { isObject, optText, ReadError, readList, readRecord } from '@/core/read/readers';
+import type { HousePromotionJson, HousePromotionsData } from '@quorvane/contract';
+import { isObject, optText, ReadError, readList, readRecord, type Wire } from '@/core/read/readers';
 import type { HousePromotion } from '@/platform/ads';
 
 function reqText(value: unknown, key: string): string {
@@ -10,7 +11,7 @@ function reqText(value: unknown, key: string): string {
 export const HousePromotionModel = {
   /** One promotion; its picture path is put behind the media host. */
   fromJson(json: unknown, mediaHost: string): HousePromotion | undefined {
-    return readRecord('HousePromotionModel FromJson Error', json, (j) => {
+    return readRecord('HousePromotionModel FromJson Error', json, (j: Wire<HousePromotionJson>) => {
       const picture = reqText(j.picture, 'picture');
       return {
         id: reqText(j.id, 'id'),
@@ -25,7 +26,7 @@ export const HousePromotionModel = {
 
 /** The answer's "promotions"; an unreadable one is left out after its report. */
 export function readPromotions(data: unknown, mediaHost: string): HousePromotion[] {
-  if (!isObject(data)) throw new ReadError('data is not an object');
+  if (!isObject<HousePromotionsData>(data)) throw new ReadError('data is not an object');
   const list = readList(data.promotions, (json) => HousePromotionModel.fromJson(json, mediaHost));
   if (list === undefined) throw new ReadError('"promotions" is not a list');
   return list;

@@ -1,19 +1,26 @@
+import type { CodeSentData, RefcodeData, SignedInData, UserData } from '@quorvane/contract';
+import { routes, type StatusOf } from '@quorvane/contract/paths';
 import { isObject, optDate, optInt, optText, reqObject } from '@/core/read/readers';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { BaseResponse } from '@/core/transport/base-response';
-import { callServer, refusalMessage } from '@/core/transport/server-call';
+import { callRoute, refusalMessage, statusesOf } from '@/core/transport/server-call';
 import { type User, userFromJson } from '@/features/user';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { Login } from './sign-in-pages';
 import type { VerifyCodeDetail } from './verify-code-detail';
 
-/** Statuses that accept the code; 202 also means a newly registered player. */
+/** Statuses that accept the code; 202 also means a newly registered player (201 and 203 are taken too). */
 const acceptedStatuses = new Set([200, 201, 202, 203]);
-const wrongCodeStatuses = new Set([403, 404, 405, 413, 414]);
+const wrongCodeStatuses = statusesOf(routes.confirmEmail, [403, 404, 405, 413, 414]);
 /** Refusals whose own words tell the player what to do: wait (429), or the code was not mailed (500). */
-const sayTheServersWords = new Set([429, 500]);
+const sayTheServersWords = statusesOf(routes.confirmEmail, [429, 500]);
+const CODE_EXPIRED = 415 satisfies StatusOf<typeof routes.confirmEmail>;
+const REFCODE_REFUSED = 401 satisfies StatusOf<typeof routes.confirmRefcode>;
+
+/** A mailed code's end, or the server's words when it mailed none. */
+export type LoginAnswer = Date | { refused: string };
 
 export const wrongCodeMessage = 'Verification code is wrong, check code';
 export const alreadyRegisteredMessage =
@@ -36,19 +43,17 @@ export const AuthService = {
    * Mails a code to the address; the time until which the code is valid, or the server's words
    * when it refused (e.g. "Please wait 40 seconds").
    */
-  login(email: string): Promise<Date | { refused: string } | undefined> {
-    return callServer<Date | { refused: string } | undefined>({
-      method: 'POST',
-      path: '/login/email',
+  login(email: string): Promise<LoginAnswer | undefined> {
+    return callRoute(routes.loginEmail, {
       body: { email },
       statusReport: 'Login Service BaseResponse Status Not 200',
       statusDetail: BaseResponse.toJson,
       errorReport: 'Login Service Error',
-      refused: (response) => {
+      refused: (response): LoginAnswer | undefined => {
         const message = refusalMessage(response);
         return message === undefined ? undefined : { refused: message };
       },
-      read: (data) => optDate(reqObject(data, 'data').endTime),
+      read: (data) => optDate(reqObject<CodeSentData>(data, 'data').endTime),
     });
   },
 
@@ -57,9 +62,7 @@ export const AuthService = {
    * know, it goes back to `Login` itself and answers nothing.
    */
   async verifyCode(email: string, code: string): Promise<VerifyCodeDetail | undefined> {
-    const detail = await callServer<VerifyCodeDetail | 'backToLogin'>({
-      method: 'POST',
-      path: '/confirm/email/new',
+    const detail = await callRoute(routes.confirmEmail, {
       body: { email, code },
       statusReport: 'Verify Code Service BaseResponse Status Not 200',
       errorReport: 'Verify Code Service Error',
@@ -68,7 +71,7 @@ export const AuthService = {
       read: async (data, response) => {
         const status = response.status ?? -1;
         if (acceptedStatuses.has(status)) {
-          const jwt = optText(reqObject(data, 'data').jwt, 'jwt');
+          const jwt = optText(reqObject<SignedInData>(data, 'data').jwt, 'jwt');
           if (jwt === undefined) {
             reportStatus('Verify Code Service JWT is Null', response);
             return { success: false, status };
@@ -83,9 +86,9 @@ export const AuthService = {
         if (status === 407) {
           return { success: false, status, message: alreadyRegisteredMessage + errorText(response.error) };
         }
-        if (status === 415) {
+        if (status === CODE_EXPIRED) {
           // The server mailed a new code with its own end time.
-          const endTime = isObject(data) ? optDate(data.endTime) : undefined;
+          const endTime = isObject<CodeSentData>(data) ? optDate(data.endTime) : undefined;
           return { success: false, status, message: expiredCodeMessage, ...(endTime && { endTime }) };
         }
         await QVRoute.offAll(<Login />);
@@ -99,17 +102,17 @@ export const AuthService = {
 
   /** Checks a referral code: −1 when the server refuses it, else the income it brought. */
   verifyRefCode(refCode: string): Promise<number | undefined> {
-    return callServer({
-      method: 'POST',
-      path: '/confirm/refcode',
+    return callRoute(routes.confirmRefcode, {
       body: { code: refCode },
       statusReport: 'Verify Ref Code Service BaseResponse Status Not 200',
       statusDetail: BaseResponse.toJson,
       errorReport: 'Verify Ref Code Service Error',
       // An envelope status, not the transport's 401: the player stays signed in.
-      accepts: (status) => status === 200 || status === 401,
+      accepts: (status) => status === 200 || status === REFCODE_REFUSED,
       read: (data, response) =>
-        response.status === 401 ? -1 : optInt(reqObject(data, 'data').invited_income),
+        response.status === REFCODE_REFUSED
+          ? -1
+          : optInt(reqObject<RefcodeData>(data, 'data').invited_income),
     });
   },
 
@@ -119,16 +122,14 @@ export const AuthService = {
    * does not read).
    */
   userMe(): Promise<User | 'refused' | undefined> {
-    return callServer<User | 'refused' | undefined>({
-      method: 'GET',
-      path: '/user/game/me',
+    return callRoute(routes.me, {
       statusReport: 'Get User Me Service BaseResponse Status Not 200',
       statusDetail: BaseResponse.toJson,
       errorReport: 'Get User Me Service Error',
       // Any envelope status other than 200 is the server's word that this session has no player.
       accepts: () => true,
       read: (data, response) => {
-        if (response.status === 200) return userFromJson(reqObject(data, 'data').user);
+        if (response.status === 200) return userFromJson(reqObject<UserData>(data, 'data').user);
         reportStatus('Get User Me Service BaseResponse Status Not 200', response);
         return 'refused';
       },

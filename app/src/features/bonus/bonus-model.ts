@@ -1,3 +1,4 @@
+import type { BonusJson, BonusUserJson } from '@quorvane/contract';
 import { jsonInt, jsonReal, optText, ReadError, readList, reqObject } from '@/core/read/readers';
 
 // The pool is read from JSON values as they stand: a number sent as text is a fault of the
@@ -24,7 +25,7 @@ export interface BonusModel {
 export const BonusUser = {
   /** Throws on a value of the wrong JSON type. */
   fromJson(json: unknown): BonusUser {
-    const o = reqObject(json, 'a ranked user');
+    const o = reqObject<BonusUserJson>(json, 'a ranked user');
     return {
       id: jsonInt(o.id, 'id'),
       username: optText(o.username, 'username'),
@@ -36,7 +37,7 @@ export const BonusUser = {
 export const BonusModel = {
   /** Throws on a value of the wrong JSON type; the caller reports. */
   fromJson(json: unknown): BonusModel {
-    const o = reqObject(json, 'data');
+    const o = reqObject<BonusJson>(json, 'data');
     let users: BonusUser[] | undefined;
     if (o.users !== null && o.users !== undefined) {
       users = readList(o.users, BonusUser.fromJson);

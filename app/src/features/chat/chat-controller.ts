@@ -1,12 +1,13 @@
+import { clientEvents, GLOBAL_ROOM, serverEvents } from '@quorvane/contract/paths';
 import { action, makeObservable, observable } from 'mobx';
-import { SocketController, SocketEvent } from '@/core/realtime/socket-controller';
+import { SocketController } from '@/core/realtime/socket-controller';
 import { registerReset } from '@/core/reset/reset-registry';
 import { UserController } from '@/features/user';
 import { ChatMessageModel } from './chat-message-model';
 import { ChatServices } from './chat-services';
 import { insertMessage, sortMessages } from './message-order';
 
-export const GLOBAL_ROOM = 'global';
+export { GLOBAL_ROOM };
 
 /** The least time between two hand-overs of live messages (a burst joins about 25 times a second). */
 export const burstSpacingMs = 40;
@@ -183,8 +184,8 @@ class ChatControllerStore {
     await Promise.all([this.setGlobal(), this.setCountry()]);
     if (generation !== this.generation) return;
     this.join();
-    SocketController.off(SocketEvent.chatListen);
-    SocketController.on(SocketEvent.chatListen, (payload: unknown) => this.receive(payload));
+    SocketController.off(serverEvents.chatListen);
+    SocketController.on(serverEvents.chatListen, (payload: unknown) => this.receive(payload));
   }
 
   /** The next older page of the global room. */
@@ -215,7 +216,7 @@ class ChatControllerStore {
   /** Sends a message to the current room; it comes back live like anyone else's. */
   setMessage(text: string): void {
     const room = this.currentIndex === 0 ? GLOBAL_ROOM : (this.countryRoom ?? 'error');
-    SocketController.emit(SocketEvent.chatData, { message: text, iso: room.toLowerCase() });
+    SocketController.emit(clientEvents.chatData, { message: text, iso: room.toLowerCase() });
   }
 
   /** Marks the message reported at once, then tells the server. */
@@ -254,7 +255,7 @@ class ChatControllerStore {
     this.reading = undefined;
     this.global.clear();
     this.country.clear();
-    SocketController.off(SocketEvent.chatListen);
+    SocketController.off(serverEvents.chatListen);
     SocketController.unSubscribe(GLOBAL_ROOM);
     const country = this.countryRoom;
     if (country !== undefined) SocketController.unSubscribe(country);

@@ -1,4 +1,5 @@
-import { optDate, optInt, optText, readRecord } from '@/core/read/readers';
+import type { ChatMessageJson } from '@quorvane/contract';
+import { optDate, optInt, optText, readRecord, type Wire } from '@/core/read/readers';
 import type { TranslationResult } from './translation';
 
 /** One chat message. `translation` and `isReported` are the client's own. */
@@ -26,7 +27,7 @@ function intOrFail(value: unknown, key: string): number | undefined {
 export const ChatMessageModel = {
   /** Reads one message; a value of the wrong type refuses it, reported as "ChatMessageModel.fromJson". */
   fromJson(json: unknown): ChatMessageModel | undefined {
-    return readRecord('ChatMessageModel.fromJson', json, (j) => ({
+    return readRecord('ChatMessageModel.fromJson', json, (j: Wire<ChatMessageJson>) => ({
       message: optText(j.message, 'message'),
       username: optText(j.username, 'username'),
       userid: intOrFail(j.userid, 'userid'),

@@ -1,9 +1,13 @@
+import type { ChatPageData } from '@quorvane/contract';
+import { routes } from '@quorvane/contract/paths';
 import { isObject, ReadError, readList } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import type { BaseResponse } from '@/core/transport/base-response';
+import { callRoute } from '@/core/transport/server-call';
 import { ChatMessageModel } from './chat-message-model';
 
 function readPage(data: unknown): ChatMessageModel[] {
-  if (!isObject(data) || !Array.isArray(data.messages)) throw new ReadError('"messages" is not a list');
+  if (!isObject<ChatPageData>(data) || !Array.isArray(data.messages))
+    throw new ReadError('"messages" is not a list');
   if (!data.messages.every(isObject)) throw new ReadError('"messages" holds an entry that is not an object');
   return readList(data.messages, ChatMessageModel.fromJson) ?? [];
 }
@@ -16,21 +20,21 @@ export const ChatServices = {
    * the path: the request's signature names the path alone.
    */
   getIsoChats(room: string, offset: number, before?: string): Promise<ChatMessageModel[] | undefined> {
-    const cursor = before === undefined ? '' : `/${encodeURIComponent(before)}`;
-    return callServer({
-      method: 'GET',
-      path: `/chat/get/${room.toLowerCase()}/${offset}${cursor}`,
+    const page = {
       statusReport: 'ChatController.getIsoChats',
       errorReport: 'ChatController.getIsoChats',
-      statusDetail: (envelope) => JSON.stringify(envelope),
+      statusDetail: (envelope: BaseResponse) => JSON.stringify(envelope),
       read: readPage,
-    });
+    };
+    const params = { room: room.toLowerCase(), offset };
+    return before === undefined
+      ? callRoute(routes.chatPage, { params, ...page })
+      : callRoute(routes.chatPageBefore, { params: { ...params, before }, ...page });
   },
 
   async reportMessage(uid: string): Promise<boolean> {
-    const reported = await callServer({
-      method: 'GET',
-      path: `/chat/raport/${encodeURIComponent(uid)}`,
+    const reported = await callRoute(routes.chatReport, {
+      params: { uid },
       statusReport: 'ChatController.reportMessage',
       errorReport: 'ChatController.reportMessage',
       statusDetail: (envelope) => JSON.stringify(envelope),

@@ -1,9 +1,10 @@
+import { type TranslateQueryKey, translateQueryOrder, translateRoute } from '@quorvane/contract/paths';
 import { settings } from '@/config/settings';
 import { languageOf } from './languages';
 import type { TranslationResult } from './translation';
 
 // A client of the public web translation endpoint: GET "/translate_a/single" with the query
-// the endpoint's own web page sends, including its request token "tk".
+// the endpoint's own web page sends, including its request token "tk", in the order it sends it.
 
 /** The endpoint's seed for the token, as its web page publishes it (two numbers). */
 const tokenSeed = '448487.932609646';
@@ -40,22 +41,23 @@ export function requestToken(text: string, seed = tokenSeed): string {
 
 /** The request address, its query in the order the endpoint's page sends it. */
 export function translateUrl(text: string, target: string, host = settings.translateHost): string {
-  const query: [string, string][] = [
-    ['client', 't'],
-    ['sl', 'auto'],
-    ['tl', target],
-    ['hl', target],
-    ['dt', 't'],
-    ['ie', 'UTF-8'],
-    ['oe', 'UTF-8'],
-    ['otf', '1'],
-    ['ssel', '0'],
-    ['tsel', '0'],
-    ['kc', '7'],
-    ['tk', requestToken(text)],
-    ['q', text],
-  ];
-  return `${host}/translate_a/single?${new URLSearchParams(query).toString()}`;
+  const values: Record<TranslateQueryKey, string> = {
+    client: 't',
+    sl: 'auto',
+    tl: target,
+    hl: target,
+    dt: 't',
+    ie: 'UTF-8',
+    oe: 'UTF-8',
+    otf: '1',
+    ssel: '0',
+    tsel: '0',
+    kc: '7',
+    tk: requestToken(text),
+    q: text,
+  };
+  const query = new URLSearchParams(translateQueryOrder.map((key) => [key, values[key]]));
+  return `${host}${translateRoute.path}?${query.toString()}`;
 }
 
 /** Reads the endpoint's answer; throws on anything it cannot use. */

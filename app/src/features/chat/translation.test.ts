@@ -1,3 +1,4 @@
+import { translateQueryOrder, translateRoute } from '@quorvane/contract/paths';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
@@ -36,22 +37,8 @@ describe('the endpoint protocol', () => {
 
   it('asks the translation host with the query in the endpoint order and a request token', () => {
     const url = new URL(translateUrl('Hello & <b>', 'tr'));
-    expect(url.origin + url.pathname).toBe(`${settings.translateHost}/translate_a/single`);
-    expect([...url.searchParams.keys()]).toEqual([
-      'client',
-      'sl',
-      'tl',
-      'hl',
-      'dt',
-      'ie',
-      'oe',
-      'otf',
-      'ssel',
-      'tsel',
-      'kc',
-      'tk',
-      'q',
-    ]);
+    expect(url.origin + url.pathname).toBe(`${settings.translateHost}${translateRoute.path}`);
+    expect([...url.searchParams.keys()]).toEqual(translateQueryOrder);
     expect(url.searchParams.get('q')).toBe('Hello & <b>');
     expect(url.searchParams.get('tk')).toMatch(/^\d+\.\d+$/);
   });

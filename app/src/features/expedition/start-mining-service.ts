@@ -1,4 +1,5 @@
-import { callServer, refusalMessage } from '@/core/transport/server-call';
+import { routes } from '@quorvane/contract/paths';
+import { callRoute, refusalMessage } from '@/core/transport/server-call';
 import { TripLogController } from './trip-log-controller';
 import { TripLogModel } from './trip-log-model';
 
@@ -8,9 +9,7 @@ export const StartMiningService = {
    * one. A refused start answers the server's reason (e.g. a trip started on another device).
    */
   async startMining(): Promise<{ refused: string } | undefined> {
-    return callServer<{ refused: string } | undefined>({
-      method: 'GET',
-      path: '/game/user/start',
+    return callRoute(routes.startTrip, {
       statusReport: 'Start Mining BaseResponse Status Not 200',
       errorReport: 'Start Mining Catch Error',
       refused: (envelope) => {

@@ -1,4 +1,5 @@
-import { optBool, optDate, optInt, readRecord, reqReal } from '@/core/read/readers';
+import type { TripJson } from '@quorvane/contract';
+import { optBool, optDate, optInt, readRecord, reqReal, type Wire } from '@/core/read/readers';
 
 /** The running (or last) expedition. */
 export interface TripLogModel {
@@ -17,7 +18,7 @@ export const TripLogModel = {
   /** No object in → no trip and no report; a failing rule → "TripLogModel FromJson Error". */
   fromJson(json?: unknown): TripLogModel | undefined {
     if (json === undefined || json === null) return undefined;
-    return readRecord('TripLogModel FromJson Error', json, (j) => ({
+    return readRecord('TripLogModel FromJson Error', json, (j: Wire<TripJson>) => ({
       id: optInt(j.id),
       totalTime: reqReal(j.totalTime, 'totalTime'),
       endDate: optDate(j.endDate),

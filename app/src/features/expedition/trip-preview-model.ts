@@ -1,4 +1,5 @@
-import { readRecord, reqReal } from '@/core/read/readers';
+import type { TripPreviewJson } from '@quorvane/contract';
+import { readRecord, reqReal, type Wire } from '@/core/read/readers';
 
 /** What a start with the slots as they are would bring, as the server tells it. */
 export interface TripPreviewModel {
@@ -15,7 +16,7 @@ export interface TripPreviewModel {
 
 export const TripPreviewModel = {
   fromJson(json: unknown): TripPreviewModel | undefined {
-    return readRecord('TripPreviewModel FromJson Error', json, (j) => ({
+    return readRecord('TripPreviewModel FromJson Error', json, (j: Wire<TripPreviewJson>) => ({
       totalTime: reqReal(j.totalTime, 'totalTime'),
       ownGain: reqReal(j.ownGain, 'ownGain'),
       grossGain: reqReal(j.grossGain, 'grossGain'),

@@ -1,6 +1,7 @@
+import type { RandomLandData, SlotsJson, UserSlotsData } from '@quorvane/contract';
+import { routes } from '@quorvane/contract/paths';
 import { type JsonObject, reqObject } from '@/core/read/readers';
-import type { FormFields } from '@/core/transport/my-request';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { AvatarModel, LandModel, type NftModel, NftType, PetModel, ShipModel } from '@/features/nft';
 import { nftTypeWire } from './nft-type-wire';
 import { TripLogController } from './trip-log-controller';
@@ -12,22 +13,15 @@ function objectOrNull(value: unknown, key: string): JsonObject | null {
   return value === null || value === undefined ? null : reqObject(value, `"${key}"`);
 }
 
-/** The form body of a slot request; a slot without a number leaves "slotId" out (the server reads it as none). */
-function slotBody(slotNumber: number | undefined, fields: FormFields): FormFields {
-  return slotNumber === undefined ? fields : { slotId: slotNumber, ...fields };
-}
-
 export const UserSlotService = {
   /** Mirrors the server's slots and the running trip. */
   async getSlots(): Promise<void> {
-    await callServer({
-      method: 'GET',
-      path: '/game/user/slots',
+    await callRoute(routes.userSlots, {
       statusReport: 'Get User Slots Service BaseResponse Status Not 200',
       errorReport: 'Get User Slots Service Error',
       read: (json) => {
-        const data = reqObject(json, 'data');
-        const slots = reqObject(data.userSlots, '"userSlots"');
+        const data = reqObject<UserSlotsData>(json, 'data');
+        const slots = reqObject<SlotsJson>(data.userSlots, '"userSlots"');
         const trip = TripLogModel.fromJson(objectOrNull(slots.tripLog, 'tripLog'));
         // Only a trip still running is kept.
         TripLogController.setTripLog(trip !== undefined && trip.isEnded === false ? trip : undefined);
@@ -45,10 +39,9 @@ export const UserSlotService = {
   /** Puts an NFT into its slot (a pet into pet slot `slotNumber`). A record without id does nothing. */
   async setSlot(nft: NftModel, slotNumber?: number): Promise<void> {
     if (nft.id === undefined) return;
-    await callServer({
-      method: 'POST',
-      path: '/game/user/slots/add',
-      body: slotBody(slotNumber, { nftId: nft.id, nftType: nftTypeWire(nft.nftType) }),
+    await callRoute(routes.addSlot, {
+      // A slot without a number leaves "slotId" out (the server reads it as none).
+      body: { slotId: slotNumber, nftId: nft.id, nftType: nftTypeWire(nft.nftType) },
       statusReport: 'Set User Slots Service BaseResponse Status Not 200',
       errorReport: 'Set User Slots Service Error',
       read: () => {
@@ -65,10 +58,8 @@ export const UserSlotService = {
 
   /** Empties a slot on the server and then here. The avatar's removal sends the avatar's id as its number. */
   async removeSlot(type: NftType, slotNumber?: number): Promise<void> {
-    await callServer({
-      method: 'POST',
-      path: '/game/user/slots/delete',
-      body: slotBody(slotNumber, { nftType: nftTypeWire(type) }),
+    await callRoute(routes.removeSlot, {
+      body: { slotId: slotNumber, nftType: nftTypeWire(type) },
       statusReport: 'Remove User Slots Service BaseResponse Status Not 200',
       errorReport: 'Remove User Slots Service Error',
       read: () => UserSlotController.removeSlot(type, slotNumber),
@@ -79,12 +70,10 @@ export const UserSlotService = {
 export const RandomLandService = {
   /** The land the server picks for the land slot; none on any failure. */
   getRandomLand(): Promise<LandModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/game/random/land',
+    return callRoute(routes.randomLand, {
       statusReport: 'Get Random Land Service BaseResponse Status Not 200',
       errorReport: 'Get Random Land Service Error',
-      read: (json) => LandModel.fromJson(objectOrNull(reqObject(json, 'data').land, 'land')),
+      read: (json) => LandModel.fromJson(objectOrNull(reqObject<RandomLandData>(json, 'data').land, 'land')),
     });
   },
 };

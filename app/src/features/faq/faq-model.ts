@@ -1,4 +1,5 @@
-import { type JsonObject, optDate, optInt, optText, readRecord } from '@/core/read/readers';
+import type { FaqArticleJson } from '@quorvane/contract';
+import { optDate, optInt, optText, readRecord, type Wire } from '@/core/read/readers';
 
 /** One FAQ article. */
 export interface FAQModel {
@@ -8,7 +9,7 @@ export interface FAQModel {
   createdAt?: Date;
 }
 
-function read(json: JsonObject): FAQModel {
+function read(json: Wire<FaqArticleJson>): FAQModel {
   // "id" and "updatedAt" are read and not kept.
   optInt(json.id);
   return {

@@ -1,5 +1,6 @@
+import { routes } from '@quorvane/contract/paths';
 import { isObject, ReadError } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { FAQModel } from './faq-model';
 
 /** The articles of `data`: an element that is not an object, or does not read, is left out. */
@@ -18,9 +19,7 @@ export function readFAQList(data: unknown): FAQModel[] | undefined {
 export const FAQService = {
   /** Every article, or nothing after reporting. */
   getFAQ(): Promise<FAQModel[] | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/faq',
+    return callRoute(routes.faq, {
       statusReport: 'Get FAQ Service BaseResponse Status Not 200',
       errorReport: 'Get FAQ Service Error',
       read: readFAQList,

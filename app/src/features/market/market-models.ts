@@ -1,4 +1,5 @@
-import { isObject, optBool, readList, readRecord } from '@/core/read/readers';
+import type { CardDetailJson, MarketHomeData } from '@quorvane/contract';
+import { isObject, optBool, readList, readRecord, type Wire } from '@/core/read/readers';
 import { AvatarModel, LandModel, PetModel, ShipModel } from '@/features/nft';
 
 /** The market's catalogue; each list is optional and an item that does not read is left out. */
@@ -17,7 +18,7 @@ function listOf<T>(value: unknown, read: (json: Record<string, unknown>) => T | 
 export const HomeNftsModel = {
   /** The catalogue, or nothing after reporting "HomeNftsModel FromJson Error". */
   fromJson(json?: unknown): HomeNftsModel | undefined {
-    return readRecord('HomeNftsModel FromJson Error', json, (o) => ({
+    return readRecord('HomeNftsModel FromJson Error', json, (o: Wire<MarketHomeData['nfts']>) => ({
       lands: listOf(o.land, LandModel.fromJson),
       avatars: listOf(o.avatar, AvatarModel.fromJson),
       pets: listOf(o.equipment, PetModel.fromJson),
@@ -33,7 +34,7 @@ export interface CardDetailModel {
 
 export const CardDetailModel = {
   fromJson(json?: unknown): CardDetailModel | undefined {
-    return readRecord('Card Detail Model From Json Error', json, (o) => ({
+    return readRecord('Card Detail Model From Json Error', json, (o: Wire<CardDetailJson>) => ({
       isPending: optBool(o.isPending, 'isPending'),
     }));
   },

@@ -1,17 +1,17 @@
+import type { CardDetailJson, MarketHomeData } from '@quorvane/contract';
+import { headerNames, routes } from '@quorvane/contract/paths';
 import { reqObject } from '@/core/read/readers';
-import { callServer, refusalMessage } from '@/core/transport/server-call';
+import { callRoute, refusalMessage } from '@/core/transport/server-call';
 import { CardDetailModel, HomeNftsModel } from './market-models';
-import { type TokenSymbol, tokenDisplay } from './token-symbol';
+import { currencyName, type TokenSymbol } from './token-symbol';
 
 export const HomeNftsService = {
   /** The catalogue, or nothing after reporting. */
   getHomeNfts(): Promise<HomeNftsModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/app/nft/home',
+    return callRoute(routes.marketHome, {
       statusReport: 'HomeNftsModel BaseResponse Status Not 200',
       errorReport: 'HomeNftsModel GetHomeNfts Error',
-      read: (data) => HomeNftsModel.fromJson(reqObject(data, 'data').nfts),
+      read: (data) => HomeNftsModel.fromJson(reqObject<MarketHomeData>(data, 'data').nfts),
     });
   },
 };
@@ -19,12 +19,11 @@ export const HomeNftsService = {
 export const CardDetailService = {
   /** Whether the NFT is pending, or nothing after reporting. */
   cardDetail(nftBaseId: number): Promise<CardDetailModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: `/shopping/app/card/detail/${nftBaseId}`,
+    return callRoute(routes.cardDetail, {
+      params: { id: nftBaseId },
       statusReport: 'Card Detail Service BaseResponse Status Not 200',
       errorReport: 'Card Detail Service Error',
-      read: (data) => CardDetailModel.fromJson(reqObject(data, 'data')),
+      read: (data) => CardDetailModel.fromJson(reqObject<CardDetailJson>(data, 'data')),
     });
   },
 };
@@ -37,11 +36,9 @@ export interface BuyOutcome {
 
 export const NftBuyService = {
   buyNft(nftBaseId: number, credential: string, currency: TokenSymbol): Promise<BuyOutcome> {
-    return callServer<BuyOutcome>({
-      method: 'POST',
-      path: '/shopping/app/buy',
-      headers: { wkey: credential },
-      body: { baseNftId: nftBaseId, tokenSymbol: tokenDisplay(currency).toLowerCase() },
+    return callRoute(routes.buyNft, {
+      headers: { [headerNames.wkey]: credential },
+      body: { baseNftId: nftBaseId, tokenSymbol: currencyName(currency) },
       statusReport: 'Buy NFT Service BaseResponse Status Not 200',
       errorReport: 'Buy NFT Service Error',
       read: () => ({ bought: true }),

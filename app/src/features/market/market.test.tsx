@@ -1,8 +1,9 @@
+import { clientEvents, serverEvents } from '@quorvane/contract/paths';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingController } from '@/core/realtime/pending-controller';
-import { SocketController, SocketEvent } from '@/core/realtime/socket-controller';
+import { SocketController } from '@/core/realtime/socket-controller';
 import { recentReports } from '@/core/reporting/save-error';
 import { StorageController, StorageName } from '@/core/storage/storage-controller';
 import type { NftModel } from '@/features/nft';
@@ -71,7 +72,7 @@ function openViewer(nft: NftModel = pilot(), onBought = () => {}) {
 
 const row = (token: string) => screen.getByTestId(`price-${token}`);
 const buyIn = (token: string) => within(row(token)).queryByRole('button', { name: 'Buy' });
-const sentPending = () => realtime.current.sentOf(SocketEvent.setPending);
+const sentPending = () => realtime.current.sentOf(clientEvents.setPending);
 
 describe('the viewer prices', () => {
   it('converts the dollar price at the live prices and shows the wallet', async () => {
@@ -123,17 +124,17 @@ describe('the pending lock in the viewer', () => {
     );
     openViewer();
     expect(await within(await screen.findByTestId('price-qrvn')).findByText('Pending...')).toBeVisible();
-    expect(realtime.current.sentOf(SocketEvent.subscribe)).toContain('7');
+    expect(realtime.current.sentOf(clientEvents.subscribe)).toContain('7');
     answer(ok({ isPending: false }));
     await waitFor(() => expect(buyIn('qrvn')).not.toBeNull());
 
     // Another player's confirmation: every row turns pending, then back when it ends.
-    realtime.current.fire(SocketEvent.isPending, true);
+    realtime.current.fire(serverEvents.isPending, true);
     for (const token of ['qrvn', 'bnb', 'diamond'])
       expect(within(row(token)).getByText('Pending...')).toBeVisible();
-    realtime.current.fire(SocketEvent.isPending, 'true');
+    realtime.current.fire(serverEvents.isPending, 'true');
     expect(within(row('qrvn')).getByText('Pending...')).toBeVisible();
-    realtime.current.fire(SocketEvent.isPending, false);
+    realtime.current.fire(serverEvents.isPending, false);
     expect(buyIn('qrvn')).not.toBeNull();
   });
 
@@ -158,7 +159,7 @@ describe('the pending lock in the viewer', () => {
     // The prices are fetched again too: the row comes back once they are.
     await waitFor(() => expect(within(row('qrvn')).getByText('Pending...')).toBeVisible());
     expect(
-      realtime.current.sentOf(SocketEvent.subscribe).filter((room) => room === '7').length,
+      realtime.current.sentOf(clientEvents.subscribe).filter((room) => room === '7').length,
     ).toBeGreaterThan(1);
   });
 
@@ -166,7 +167,7 @@ describe('the pending lock in the viewer', () => {
     openViewer();
     await waitFor(() => expect(buyIn('qrvn')).not.toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(realtime.current.sentOf(SocketEvent.unSubscribe)).toContain('7');
+    expect(realtime.current.sentOf(clientEvents.unSubscribe)).toContain('7');
     expect(PendingController.followedId).toBeUndefined();
   });
 });
@@ -183,7 +184,7 @@ describe('the confirmation', () => {
 
   it('closes when another player takes the NFT, and lets it go', async () => {
     await confirm();
-    realtime.current.fire(SocketEvent.isPending, true);
+    realtime.current.fire(serverEvents.isPending, true);
     await waitFor(() => expect(confirmationShown()).toBe(false));
     expect(sentPending().at(-1)).toEqual({ baseNftId: 7, isPending: false });
   });

@@ -1,6 +1,6 @@
-import { TokenSymbol, tokenDisplay } from '@/features/swap';
+import { currencyName, TokenSymbol, tokenDisplay } from '@/features/swap';
 
-export { TokenSymbol, tokenDisplay };
+export { currencyName, TokenSymbol, tokenDisplay };
 
 /** How a price is labelled for the player: rubies read "Ruby". */
 export function priceLabel(token: TokenSymbol): string {

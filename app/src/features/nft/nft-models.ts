@@ -1,4 +1,13 @@
-import { type JsonObject, optBool, optInt, optText, readRecord, reqReal } from '@/core/read/readers';
+import type { AvatarJson, LandJson, NftJson, PetJson, ShipJson } from '@quorvane/contract';
+import {
+  type JsonObject,
+  optBool,
+  optInt,
+  optText,
+  readRecord,
+  reqReal,
+  type Wire,
+} from '@/core/read/readers';
 import { NftType } from './nft-type';
 
 /** What every NFT record holds, whatever its kind. */
@@ -53,7 +62,7 @@ export interface ShipModel extends NftParentModel {
 export type NftModel = AvatarModel | LandModel | PetModel | ShipModel;
 
 /** Reads the common fields; throws (refusing the record) on a bad text, boolean or price. */
-function readParent<K extends NftType>(json: JsonObject, nftType: K) {
+function readParent<K extends NftType>(json: Wire<NftJson>, nftType: K) {
   return {
     id: optInt(json.id),
     nftBaseId: optInt(json.nftBaseId),
@@ -74,7 +83,7 @@ function reader<T>(reportName: string, read: (json: JsonObject) => T) {
 }
 
 export const AvatarModel = {
-  fromJson: reader<AvatarModel>('AvatarModel FromJson Error', (json) => ({
+  fromJson: reader<AvatarModel>('AvatarModel FromJson Error', (json: Wire<AvatarJson>) => ({
     ...readParent(json, NftType.avatar),
     // The card never shows it; its details do.
     qrvnMultiplier: reqReal(json.qrvnMultiplier, 'qrvnMultiplier'),
@@ -82,7 +91,7 @@ export const AvatarModel = {
 };
 
 export const LandModel = {
-  fromJson: reader<LandModel>('LandModel FromJson Error', (json) => ({
+  fromJson: reader<LandModel>('LandModel FromJson Error', (json: Wire<LandJson>) => ({
     ...readParent(json, NftType.land),
     timeMultiplier: reqReal(json.timeMultiplier, 'timeMultiplier'),
     nftMultiplier: reqReal(json.nftMultiplier, 'nftMultiplier'),
@@ -97,7 +106,7 @@ export const LandModel = {
 };
 
 export const PetModel = {
-  fromJson: reader<PetModel>('PetModel FromJson Error', (json) => ({
+  fromJson: reader<PetModel>('PetModel FromJson Error', (json: Wire<PetJson>) => ({
     ...readParent(json, NftType.pet),
     qrvnPercentage: reqReal(json.qrvnPercentage, 'qrvnPercentage'),
     nftPercentage: reqReal(json.nftPercentage, 'nftPercentage'),
@@ -105,7 +114,7 @@ export const PetModel = {
 };
 
 export const ShipModel = {
-  fromJson: reader<ShipModel>('ShipModel FromJson Error', (json) => ({
+  fromJson: reader<ShipModel>('ShipModel FromJson Error', (json: Wire<ShipJson>) => ({
     ...readParent(json, NftType.ship),
     time: optInt(json.time),
   })),

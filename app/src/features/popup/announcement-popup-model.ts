@@ -1,3 +1,4 @@
+import type { AnnouncementJson } from '@quorvane/contract';
 import {
   isObject,
   type JsonObject,
@@ -6,7 +7,13 @@ import {
   optText,
   ReadError,
   readRecord,
+  type Wire,
 } from '@/core/read/readers';
+
+/** The published announcement: the member of the answer with its texts and media. */
+type PublishedJson = Extract<AnnouncementJson, { enabled: true }>;
+type ImageJson = NonNullable<PublishedJson['image']>;
+type LottieJson = NonNullable<PublishedJson['lottie']>;
 
 /** The announcement's picture: a path on the media server. */
 export interface QVImage {
@@ -26,11 +33,11 @@ function media<T>(value: unknown, key: string, report: string, read: (o: JsonObj
 }
 
 export const QVImage = {
-  fromJson: (json: JsonObject): QVImage => ({ url: optText(json.url, 'url') }),
+  fromJson: (json: Wire<ImageJson>): QVImage => ({ url: optText(json.url, 'url') }),
 };
 
 export const QVLottie = {
-  fromJson: (json: JsonObject): QVLottie => ({ url: optText(json.url, 'url') }),
+  fromJson: (json: Wire<LottieJson>): QVLottie => ({ url: optText(json.url, 'url') }),
 };
 
 /** The one announcement the server publishes. */
@@ -45,7 +52,7 @@ export interface AnnouncementPopupModel {
   image?: QVImage;
 }
 
-function read(json: JsonObject): AnnouncementPopupModel {
+function read(json: Wire<AnnouncementJson>): AnnouncementPopupModel {
   if (json.id !== undefined && json.id !== null && !Number.isSafeInteger(json.id)) {
     throw new ReadError('"id" is not an integer');
   }

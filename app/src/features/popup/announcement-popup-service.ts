@@ -1,13 +1,12 @@
+import { routes } from '@quorvane/contract/paths';
 import { isObject, ReadError } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { AnnouncementPopupModel } from './announcement-popup-model';
 
 export const AnnouncementPopupService = {
   /** The current announcement, or nothing after reporting. */
   getModel(): Promise<AnnouncementPopupModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/popup/get',
+    return callRoute(routes.popup, {
       statusReport: 'AnnouncementPopupService status != 200',
       errorReport: 'AnnouncementPopupService catch',
       read: (data) => {

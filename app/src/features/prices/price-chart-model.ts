@@ -1,4 +1,5 @@
-import { optDate, optInt, optReal, ReadError, readRecord } from '@/core/read/readers';
+import type { ChartPointJson } from '@quorvane/contract';
+import { optDate, optInt, optReal, ReadError, readRecord, type Wire } from '@/core/read/readers';
 
 /** One point of the price chart. */
 export interface PriceChartModel {
@@ -10,7 +11,7 @@ export interface PriceChartModel {
 export const PriceChartModel = {
   /** A point, or nothing after reporting "ChartPriceModel.fromJson". */
   fromJson(json: unknown): PriceChartModel | undefined {
-    return readRecord('ChartPriceModel.fromJson', json, (o) => {
+    return readRecord('ChartPriceModel.fromJson', json, (o: Wire<ChartPointJson>) => {
       // Checked in this order, each naming the first value that is missing or unreadable.
       const priceUSD = optReal(o.priceUSD);
       if (priceUSD === undefined) throw new ReadError('priceUSD null');

@@ -1,6 +1,7 @@
+import { serverEvents } from '@quorvane/contract/paths';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { isObject } from '@/core/read/readers';
-import { SocketController, SocketEvent } from '@/core/realtime/socket-controller';
+import { SocketController } from '@/core/realtime/socket-controller';
 import { registerReset } from '@/core/reset/reset-registry';
 import { PricesService } from './prices-service';
 import { SocketPrice } from './socket-price';
@@ -51,8 +52,8 @@ class PricesControllerStore {
   }
 
   private onPrice(): void {
-    SocketController.off(SocketEvent.priceData);
-    SocketController.on(SocketEvent.priceData, (payload: unknown) => {
+    SocketController.off(serverEvents.priceData);
+    SocketController.on(serverEvents.priceData, (payload: unknown) => {
       // Anything but an object is not a price and leaves the one held.
       if (!isObject(payload)) return;
       const next = SocketPrice.fromJson(payload);
@@ -63,7 +64,7 @@ class PricesControllerStore {
   }
 
   private offPrice(): void {
-    SocketController.off(SocketEvent.priceData);
+    SocketController.off(serverEvents.priceData);
   }
 }
 

@@ -1,7 +1,9 @@
+import type { PriceChartData, PriceRangeName } from '@quorvane/contract';
+import { routes } from '@quorvane/contract/paths';
 import { settings } from '@/config/settings';
 import { tokenLinks } from '@/config/token-links';
 import { isObject, readList } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { Images } from './images';
 import { PriceChartModel, type PriceChartTime } from './price-chart-model';
 import { TokenTickerModel, type TokenTickerStockMarket } from './token-ticker-model';
@@ -52,9 +54,7 @@ function readTicker(data: unknown, given: Parameters<typeof TokenTickerModel.fro
 
 export const QrvnTickerService = {
   getQrvnTicker(): Promise<TokenTickerModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/qrvn/token/ticker',
+    return callRoute(routes.qrvnTicker, {
       statusReport: 'getQrvnTicker status != 200',
       errorReport: 'getQrvnTicker catch',
       read: (data) =>
@@ -65,9 +65,7 @@ export const QrvnTickerService = {
 
 export const BnbTickerService = {
   getBnbTicker(): Promise<TokenTickerModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/bnb/token/ticker',
+    return callRoute(routes.bnbTicker, {
       statusReport: 'getBnbTicker status != 200',
       errorReport: 'getBnbTicker catch',
       read: (data) =>
@@ -79,13 +77,12 @@ export const BnbTickerService = {
 export const PriceChartService = {
   /** The range's points (unreadable ones left out), or nothing after reporting. */
   getPrices(range: PriceChartTime): Promise<PriceChartModel[] | undefined> {
-    return callServer({
-      method: 'GET',
-      path: `/qrvn/price/${range}`,
+    return callRoute(routes.priceChart, {
+      params: { range: range satisfies PriceRangeName },
       statusReport: 'Get Prices Service Error',
       errorReport: 'Get Prices Service Error',
       read: (data) => {
-        if (!isObject(data)) throw new Error('data is not an object');
+        if (!isObject<PriceChartData>(data)) throw new Error('data is not an object');
         return readList(data[range], PriceChartModel.fromJson);
       },
     });

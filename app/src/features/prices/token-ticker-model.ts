@@ -1,4 +1,5 @@
-import { optReal, readRecord } from '@/core/read/readers';
+import type { TickerJson } from '@quorvane/contract';
+import { optReal, readRecord, type Wire } from '@/core/read/readers';
 
 /** One outside market page of a token. */
 export interface TokenTickerStockMarket {
@@ -25,7 +26,7 @@ export const TokenTickerModel = {
     json: unknown,
     given: { stockMarkets: TokenTickerStockMarket[]; title: string; image: string },
   ): TokenTickerModel | undefined {
-    return readRecord('TokenTickerModel.fromJson', json, (o) => ({
+    return readRecord('TokenTickerModel.fromJson', json, (o: Wire<TickerJson>) => ({
       price: optReal(o.price),
       volume24h: optReal(o.volume_24h),
       percentChange1h: optReal(o.percent_change_1h),

@@ -1,4 +1,19 @@
-import { type JsonObject, optBool, optInt, optText, readRecord, reqReal } from '@/core/read/readers';
+import type {
+  RankAllTokenJson,
+  RankEntryJson,
+  RankGameTokenJson,
+  RankLandCommissionJson,
+  RankNftCountJson,
+} from '@quorvane/contract';
+import {
+  type JsonObject,
+  optBool,
+  optInt,
+  optText,
+  readRecord,
+  reqReal,
+  type Wire,
+} from '@/core/read/readers';
 
 /** One ranked player: the part every measure's record shares. */
 export interface RankUserModel {
@@ -37,7 +52,7 @@ export interface RankGameTokenUserModel extends RankUserModel {
   gameToken: number;
 }
 
-function base(o: JsonObject): RankUserModel {
+function base(o: Wire<RankEntryJson>): RankUserModel {
   return {
     id: optInt(o.id),
     username: optText(o.username, 'username'),
@@ -58,24 +73,36 @@ function reader<T extends RankUserModel>(name: string, read: (o: JsonObject) => 
   return { name, fromJson: (json) => readRecord(`${name} FromJson Error`, json, read) };
 }
 
-export const RankTotalTokenUserModel = reader<RankTotalTokenUserModel>('RankTotalTokenUserModel', (o) => ({
-  ...base(o),
-  pastToken: reqReal(o.past_token, 'past_token'),
-  totalCoin: reqReal(o.total_coin, 'total_coin'),
-  total: reqReal(o.total, 'total'),
-}));
+export const RankTotalTokenUserModel = reader<RankTotalTokenUserModel>(
+  'RankTotalTokenUserModel',
+  (o: Wire<RankAllTokenJson>) => ({
+    ...base(o),
+    pastToken: reqReal(o.past_token, 'past_token'),
+    totalCoin: reqReal(o.total_coin, 'total_coin'),
+    total: reqReal(o.total, 'total'),
+  }),
+);
 
-export const RankNftCountUserModel = reader<RankNftCountUserModel>('RankNftCountUserModel', (o) => ({
-  ...base(o),
-  nftCount: optInt(o.nftCount),
-}));
+export const RankNftCountUserModel = reader<RankNftCountUserModel>(
+  'RankNftCountUserModel',
+  (o: Wire<RankNftCountJson>) => ({
+    ...base(o),
+    nftCount: optInt(o.nftCount),
+  }),
+);
 
 export const RankLandCommissionUserModel = reader<RankLandCommissionUserModel>(
   'RankLandCommissionUserModel',
-  (o) => ({ ...base(o), commissionToken: reqReal(o.commissionToken, 'commissionToken') }),
+  (o: Wire<RankLandCommissionJson>) => ({
+    ...base(o),
+    commissionToken: reqReal(o.commissionToken, 'commissionToken'),
+  }),
 );
 
-export const RankGameTokenUserModel = reader<RankGameTokenUserModel>('RankGameTokenUserModel', (o) => ({
-  ...base(o),
-  gameToken: reqReal(o.gameToken, 'gameToken'),
-}));
+export const RankGameTokenUserModel = reader<RankGameTokenUserModel>(
+  'RankGameTokenUserModel',
+  (o: Wire<RankGameTokenJson>) => ({
+    ...base(o),
+    gameToken: reqReal(o.gameToken, 'gameToken'),
+  }),
+);

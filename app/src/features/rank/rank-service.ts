@@ -1,5 +1,7 @@
+import type { RankData } from '@quorvane/contract';
+import { routes } from '@quorvane/contract/paths';
 import { isObject, ReadError } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { UserController } from '@/features/user';
 import type { RankRecordReader, RankUserModel } from './rank-models';
 import type { RankAreaType, RankSelectionType } from './rank-type';
@@ -10,7 +12,7 @@ export function readRankList<T extends RankUserModel>(
   record: RankRecordReader<T>,
 ): T[] | undefined {
   if (data === undefined || data === null) return undefined;
-  if (!isObject(data)) throw new ReadError('data is not an object');
+  if (!isObject<RankData>(data)) throw new ReadError('data is not an object');
   const rank = data.rank;
   if (rank === undefined || rank === null) return undefined;
   if (!Array.isArray(rank)) throw new ReadError('"rank" is not a list');
@@ -32,9 +34,7 @@ export const RankService = {
     selection: RankSelectionType,
     record: RankRecordReader<T>,
   ): Promise<T[] | undefined> {
-    return callServer({
-      method: 'POST',
-      path: '/user/game/rank',
+    return callRoute(routes.rank, {
       body: { areaType: area.query, rankType: selection.query, iso: UserController.user?.country ?? null },
       statusReport: 'Rank Service BaseResponse Status Not 200',
       errorReport: 'Rank Service Error',

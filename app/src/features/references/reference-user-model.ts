@@ -1,4 +1,5 @@
-import { jsonInt, optBool, optText, readRecord } from '@/core/read/readers';
+import type { ReferenceJson } from '@quorvane/contract';
+import { jsonInt, optBool, optText, readRecord, type Wire } from '@/core/read/readers';
 
 /** One member of the player's referral circle. */
 export interface ReferenceUserModel {
@@ -16,7 +17,7 @@ export interface ReferenceUserModel {
 export const ReferenceUserModel = {
   /** Reads one member; a value of the wrong type is reported and yields no record. */
   fromJson(json: unknown): ReferenceUserModel | undefined {
-    return readRecord('ReferenceUserModel.fromJson', json, (o) => ({
+    return readRecord('ReferenceUserModel.fromJson', json, (o: Wire<ReferenceJson>) => ({
       id: jsonInt(o.id, 'id'),
       username: optText(o.username, 'username'),
       image: optText(o.image, 'image'),

@@ -1,6 +1,7 @@
+import { serverEvents } from '@quorvane/contract/paths';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { isObject, optInt } from '@/core/read/readers';
-import { SocketController, SocketEvent } from '@/core/realtime/socket-controller';
+import { SocketController } from '@/core/realtime/socket-controller';
 import { registerReset } from '@/core/reset/reset-registry';
 import { ReferenceUserModel } from './reference-user-model';
 import { ReferencesService } from './references-service';
@@ -67,7 +68,7 @@ class ReferencesControllerStore {
   onRefOnline(): void {
     if (this.list.length === 0) return;
     this.offPrice();
-    SocketController.on(SocketEvent.refIsOnline, this.onPresence);
+    SocketController.on(serverEvents.refIsOnline, this.onPresence);
   }
 
   /**
@@ -96,7 +97,7 @@ class ReferencesControllerStore {
     const changed = new Map<number, boolean>();
     this.changedMeanwhile = changed;
     this.offPrice();
-    SocketController.on(SocketEvent.refIsOnline, this.onPresence);
+    SocketController.on(serverEvents.refIsOnline, this.onPresence);
     const members = await ReferencesService.getReferences();
     if (generation !== this.generation) return 'dropped';
     this.changedMeanwhile = undefined;
@@ -119,7 +120,7 @@ class ReferencesControllerStore {
 
   /** Removes the presence handler. */
   private offPrice(): void {
-    SocketController.off(SocketEvent.refIsOnline);
+    SocketController.off(serverEvents.refIsOnline);
   }
 
   /** Back to no list (start-up, logout), so a later player never sees this one's circle. */

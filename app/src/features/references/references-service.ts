@@ -1,5 +1,7 @@
+import type { ReferencesData } from '@quorvane/contract';
+import { routes } from '@quorvane/contract/paths';
 import { isObject, ReadError } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { ReferenceUserModel } from './reference-user-model';
 
 /**
@@ -9,7 +11,7 @@ import { ReferenceUserModel } from './reference-user-model';
  */
 export function readReferences(data: unknown): ReferenceUserModel[] | undefined {
   if (data === undefined || data === null) return undefined;
-  if (!isObject(data)) throw new ReadError('data is not an object');
+  if (!isObject<ReferencesData>(data)) throw new ReadError('data is not an object');
   const list = data.refUsers;
   if (list === undefined || list === null) return undefined;
   if (!Array.isArray(list)) throw new ReadError('"refUsers" is not a list');
@@ -25,9 +27,9 @@ export function readReferences(data: unknown): ReferenceUserModel[] | undefined 
 export const ReferencesService = {
   /** The referral circle with each member's presence; nothing after reporting. */
   getReferences(): Promise<ReferenceUserModel[] | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/user/references/0',
+    return callRoute(routes.references, {
+      // The circle is read whole: the client holds no member yet.
+      params: { offset: 0 },
       statusReport: 'References Service status != 200',
       errorReport: 'References Service catch',
       read: readReferences,

@@ -1,8 +1,9 @@
+import { serverEvents } from '@quorvane/contract/paths';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SocketController, SocketEvent } from '@/core/realtime/socket-controller';
+import { SocketController } from '@/core/realtime/socket-controller';
 import { recentReports } from '@/core/reporting/save-error';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
@@ -190,16 +191,16 @@ describe('referral grid', () => {
     await waitFor(() => expect(cards(dialog)).toHaveLength(3));
     expect(names(dialog)).toEqual(['amy', 'm9', 'zed']);
     expect(counts(dialog)).toEqual(['1', '2']);
-    expect(realtime.current.handlerCount(SocketEvent.refIsOnline)).toBe(1);
+    expect(realtime.current.handlerCount(serverEvents.refIsOnline)).toBe(1);
 
-    realtime.current.fire(SocketEvent.refIsOnline, { id: '42', isOnline: true });
+    realtime.current.fire(serverEvents.refIsOnline, { id: '42', isOnline: true });
     expect(names(dialog)).toEqual(['amy', 'zed', 'm9']);
     expect(counts(dialog)).toEqual(['2', '1']);
     expect(ring(within(dialog).getByRole('listitem', { name: 'zed' })).dataset.online).toBe('true');
 
     for (const payload of [{ id: 1000, isOnline: true }, { id: 9 }, 'zed', { id: 9, isOnline: 'yes' }])
-      realtime.current.fire(SocketEvent.refIsOnline, payload);
-    realtime.current.fire(SocketEvent.refIsOnline, { id: 7, isOnline: false });
+      realtime.current.fire(serverEvents.refIsOnline, payload);
+    realtime.current.fire(serverEvents.refIsOnline, { id: 7, isOnline: false });
     expect(names(dialog)).toEqual(['zed', 'amy', 'm9']);
     expect(counts(dialog)).toEqual(['1', '2']);
   });
@@ -209,7 +210,7 @@ describe('referral grid', () => {
     renderApp(<ReferencesButton />);
     let dialog = await openGrid();
     await waitFor(() => expect(cards(dialog)).toHaveLength(1));
-    realtime.current.fire(SocketEvent.refIsOnline, { id: 1, isOnline: true });
+    realtime.current.fire(serverEvents.refIsOnline, { id: 1, isOnline: true });
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     dialog = await openGrid();
@@ -223,7 +224,7 @@ describe('referral grid', () => {
     renderApp(<ReferencesButton />);
     let dialog = await openGrid();
     expect(await within(dialog).findByLabelText('notFound')).toBeInTheDocument();
-    expect(realtime.current.handlerCount(SocketEvent.refIsOnline)).toBe(0);
+    expect(realtime.current.handlerCount(serverEvents.refIsOnline)).toBe(0);
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     members = [member(1)];
@@ -239,7 +240,7 @@ describe('presence over a lost connection', () => {
     const asked = serveReferences(() => [member(1, { isOnline: online }), member(2)]);
     await ReferencesController.setReferences();
     const socket = realtime.current;
-    expect(socket.handlerCount(SocketEvent.refIsOnline)).toBe(1);
+    expect(socket.handlerCount(serverEvents.refIsOnline)).toBe(1);
 
     socket.serverDrop();
     // Sent while the device was away: lost to it.
@@ -247,7 +248,7 @@ describe('presence over a lost connection', () => {
     socket.serverConnect();
     await waitFor(() => expect(asked()).toBe(2));
     await waitFor(() => expect(ReferencesController.references.find((m) => m.id === 1)?.isOnline).toBe(true));
-    expect(socket.handlerCount(SocketEvent.refIsOnline)).toBe(1);
+    expect(socket.handlerCount(serverEvents.refIsOnline)).toBe(1);
   });
 
   it.each<[string, number, () => Promise<void>]>([
@@ -271,14 +272,14 @@ describe('presence over a lost connection', () => {
     });
     const pending = run();
     await waitFor(() => expect(release).toBeDefined());
-    realtime.current.fire(SocketEvent.refIsOnline, { id: 2, isOnline: true });
+    realtime.current.fire(serverEvents.refIsOnline, { id: 2, isOnline: true });
     release?.();
     await pending;
     expect(ReferencesController.references.map((m) => [m.id, m.isOnline])).toEqual([
       [1, false],
       [2, true],
     ]);
-    expect(realtime.current.handlerCount(SocketEvent.refIsOnline)).toBe(1);
+    expect(realtime.current.handlerCount(serverEvents.refIsOnline)).toBe(1);
   });
 
   it('logout empties the list and removes the handler, so the next player fetches their own', async () => {
@@ -286,6 +287,6 @@ describe('presence over a lost connection', () => {
     await ReferencesController.setReferences();
     act(() => ReferencesController.reset());
     expect(ReferencesController.references).toEqual([]);
-    expect(realtime.current.handlerCount(SocketEvent.refIsOnline)).toBe(0);
+    expect(realtime.current.handlerCount(serverEvents.refIsOnline)).toBe(0);
   });
 });

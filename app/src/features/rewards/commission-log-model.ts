@@ -1,4 +1,5 @@
-import { optDate, readRecord, reqReal } from '@/core/read/readers';
+import type { CommissionLogJson } from '@quorvane/contract';
+import { optDate, readRecord, reqReal, type Wire } from '@/core/read/readers';
 import { type LogPage, logPageReader, type RewardLog, rewardLogFields } from './reward-log-model';
 
 /** One commission earned by a land the player owns. */
@@ -12,7 +13,7 @@ export interface CommissionLogModel extends RewardLog {
 
 export const CommissionLogModel = {
   fromJson(json: unknown): CommissionLogModel | undefined {
-    return readRecord('CommissionLogModel.fromJsonDynamic', json, (o) => ({
+    return readRecord('CommissionLogModel.fromJsonDynamic', json, (o: Wire<CommissionLogJson>) => ({
       ...rewardLogFields(o),
       collectionTime: optDate(o.collection_time),
       createdAt: optDate(o.createdAt),

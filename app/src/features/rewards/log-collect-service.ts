@@ -1,10 +1,21 @@
+import type {
+  CollectedCommissionData,
+  CollectedMiningData,
+  CountData,
+  FoundNftJson,
+  MiningLogJson,
+} from '@quorvane/contract';
+import type { routes } from '@quorvane/contract/paths';
 import { isObject, optInt, reqObject } from '@/core/read/readers';
-import { callServer, refusalMessage } from '@/core/transport/server-call';
+import { callRoute, refusalMessage } from '@/core/transport/server-call';
 import { type User, userFromJson } from '@/features/user';
 
+// The routes of the two sides, the expedition logs' and the land commissions'.
+type CountRoute = typeof routes.miningCount | typeof routes.commissionCount;
+type PageRoute = typeof routes.miningLogs | typeof routes.commissionLogs;
+type CollectRoute = typeof routes.collectMining | typeof routes.collectCommission;
+
 interface LogServiceSetup<P> {
-  /** The API area, e.g. "/user-game-log". */
-  area: string;
   readPage: (json: unknown) => P | undefined;
   /** Report names per call: [status not 200, failure]. */
   countReports: readonly [string, string];
@@ -28,9 +39,10 @@ export interface Collected {
  * player to be fetched.
  */
 function collectedFrom(data: unknown): Collected {
-  const user = isObject(data) && isObject(data.user) ? userFromJson(data.user) : undefined;
-  const nft = isObject(data) && isObject(data.log) ? data.log.nft : undefined;
-  if (!isObject(nft)) return { nftHandedOver: false, rubiesPaid: false, user };
+  const collected = isObject<CollectedMiningData | CollectedCommissionData>(data) ? data : undefined;
+  const user = isObject(collected?.user) ? userFromJson(collected.user) : undefined;
+  const nft = isObject<MiningLogJson>(collected?.log) ? collected.log.nft : undefined;
+  if (!isObject<FoundNftJson>(nft)) return { nftHandedOver: false, rubiesPaid: false, user };
   return {
     nftHandedOver: optInt(nft.id) !== undefined,
     rubiesPaid: typeof nft.paidDiamond === 'number' && nft.paidDiamond > 0,
@@ -56,38 +68,36 @@ export interface Refused {
   refused: string;
 }
 
-function get<T>(
-  path: string,
-  [statusReport, errorReport]: readonly [string, string],
-  read: (data: unknown) => T,
-  refused?: (message: string) => T,
-): Promise<T | undefined> {
-  return callServer({
-    method: 'GET',
-    path,
-    statusReport,
-    errorReport,
-    read,
-    ...(refused && { refused: (envelope) => refused(refusalMessage(envelope) ?? '') }),
-  });
+/** A call's two report names: [status not 200, failure]. */
+function reports([statusReport, errorReport]: readonly [string, string]) {
+  return { statusReport, errorReport };
 }
 
-export function logCollectService<P>(setup: LogServiceSetup<P>): LogCollectService<P> {
+/**
+ * One side's calls. The routes come as arguments of their own: the bundler leaves out the route
+ * fields the client never reads only while it can follow each route from its use here.
+ */
+export function logCollectService<P>(
+  count: CountRoute,
+  page: PageRoute,
+  collect: CollectRoute,
+  setup: LogServiceSetup<P>,
+): LogCollectService<P> {
   return {
     getNotCollectedCount: () =>
-      get(`${setup.area}/not-collected-count`, setup.countReports, (data) =>
-        optInt(reqObject(data, 'data').count),
-      ),
+      callRoute(count, {
+        ...reports(setup.countReports),
+        read: (data) => optInt(reqObject<CountData>(data, 'data').count),
+      }),
     // A refused page has been reported by its reader already.
-    getPage: (page) => get(`${setup.area}/find/${page}`, setup.pageReports, setup.readPage),
+    getPage: (pageNumber) =>
+      callRoute(page, { params: { page: pageNumber }, ...reports(setup.pageReports), read: setup.readPage }),
     collect: (id) =>
-      get<Collected | Refused>(
-        `${setup.area}/collected/${id}`,
-        setup.collectReports,
-        collectedFrom,
-        (refused) => ({
-          refused,
-        }),
-      ),
+      callRoute(collect, {
+        params: { id },
+        ...reports(setup.collectReports),
+        read: (data): Collected | Refused => collectedFrom(data),
+        refused: (envelope) => ({ refused: refusalMessage(envelope) ?? '' }),
+      }),
   };
 }

@@ -1,4 +1,5 @@
-import { isObject, jsonReal, optInt, readRecord } from '@/core/read/readers';
+import type { FoundNftJson, MiningLogJson } from '@quorvane/contract';
+import { isObject, jsonReal, optInt, readRecord, type Wire } from '@/core/read/readers';
 import { type LogPage, logPageReader, type RewardLog, rewardLogFields } from './reward-log-model';
 
 /** The NFT an expedition found, handed over when its log is collected. */
@@ -13,7 +14,7 @@ export interface FoundNftModel {
  * leaves the log without one rather than refusing it.
  */
 function foundNftFrom(json: unknown): FoundNftModel | undefined {
-  if (!isObject(json)) return undefined;
+  if (!isObject<FoundNftJson>(json)) return undefined;
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
   return { name: text(json.nftbaseName), image: text(json.nftImage) };
 }
@@ -28,7 +29,7 @@ export interface MiningLogModel extends RewardLog {
 
 export const MiningLogModel = {
   fromJson(json: unknown): MiningLogModel | undefined {
-    return readRecord('MiningLogModel.fromJsonDynamic', json, (o) => ({
+    return readRecord('MiningLogModel.fromJsonDynamic', json, (o: Wire<MiningLogJson>) => ({
       ...rewardLogFields(o),
       ownGain: jsonReal(o.own_gain, 'own_gain'),
       tripId: optInt(o.tripId),

@@ -1,4 +1,5 @@
-import { optInt, readRecord } from '@/core/read/readers';
+import type { PaginationJson } from '@quorvane/contract';
+import { optInt, readRecord, type Wire } from '@/core/read/readers';
 
 /** The page descriptor of a paged list; every field is an integer or unset. */
 export interface Pagination {
@@ -12,7 +13,7 @@ export interface Pagination {
 
 export const Pagination = {
   fromJson(json: unknown): Pagination | undefined {
-    return readRecord('Pagination.fromJsonDynamic', json, (o) => ({
+    return readRecord('Pagination.fromJsonDynamic', json, (o: Wire<PaginationJson>) => ({
       page: optInt(o.page),
       pageSize: optInt(o.pageSize),
       pageCount: optInt(o.pageCount),

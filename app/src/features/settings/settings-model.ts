@@ -1,4 +1,5 @@
-import { optBool, optInt, optText, readRecord, reqReal } from '@/core/read/readers';
+import type { SettingsJson } from '@quorvane/contract';
+import { optBool, optInt, optText, readRecord, reqReal, type Wire } from '@/core/read/readers';
 
 /** The run-time settings the server can change without a new app version. */
 export interface SettingsModel {
@@ -19,13 +20,17 @@ const unkeptTexts = [
   'twitter_url',
   'instagram_url',
   'telegram_url',
-] as const;
-const unkeptFlags = ['admob_interstitial_ad', 'admob_rewarded_ad', 'open_app_show_admob_home'] as const;
+] as const satisfies readonly (keyof SettingsJson)[];
+const unkeptFlags = [
+  'admob_interstitial_ad',
+  'admob_rewarded_ad',
+  'open_app_show_admob_home',
+] as const satisfies readonly (keyof SettingsJson)[];
 
 export const SettingsModel = {
   /** Reads the "settings" object; a value of the wrong kind refuses the whole record ("SettingsModel.fromJson"). */
   fromJson(json: unknown): SettingsModel | undefined {
-    return readRecord('SettingsModel.fromJson', json, (j) => {
+    return readRecord('SettingsModel.fromJson', json, (j: Wire<SettingsJson>) => {
       // Read for their kind only: a wrong one makes the record unreadable, the value is not kept.
       optInt(j.id);
       for (const key of unkeptTexts) optText(j[key], key);

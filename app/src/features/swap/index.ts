@@ -1,3 +1,3 @@
 // The swap between BNB and QRVN in the connected wallet, and the game's currencies.
 export { SwapButton } from './swap-button';
-export { TokenSymbol, tokenDisplay, tokenSymbols } from './token-symbol';
+export { currencyName, TokenSymbol, tokenDisplay, tokenSymbols } from './token-symbol';

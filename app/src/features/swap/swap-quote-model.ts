@@ -1,3 +1,4 @@
+import type { SwapQuoteJson } from '@quorvane/contract';
 import { optText, ReadError, reqObject } from '@/core/read/readers';
 
 /** What the pool gives for an amount now, and the least a swap at the tolerance accepts. */
@@ -20,7 +21,7 @@ function amount(value: unknown, key: string): string {
 export const SwapQuoteModel = {
   /** Throws on a missing or malformed field; the caller reports. */
   fromJson(json: unknown): SwapQuoteModel {
-    const o = reqObject(json, 'data');
+    const o = reqObject<SwapQuoteJson>(json, 'data');
     const fromTo = optText(o.fromTo, 'fromTo');
     if (fromTo === undefined) throw new ReadError('fromTo is missing');
     return {

@@ -1,5 +1,6 @@
+import { headerNames, routes, type StatusOf } from '@quorvane/contract/paths';
 import type { BaseResponse } from '@/core/transport/base-response';
-import { callServer, refusalMessage } from '@/core/transport/server-call';
+import { callRoute, refusalMessage } from '@/core/transport/server-call';
 import { SwapQuoteModel } from './swap-quote-model';
 import { type TokenSymbol, tokenDisplay } from './token-symbol';
 
@@ -15,6 +16,9 @@ export function amountText(amount: number): string {
 export function pairText(from: TokenSymbol, to: TokenSymbol): string {
   return `${tokenDisplay(from)}->${tokenDisplay(to)}`;
 }
+
+/** The quote's refusal of an amount out of bounds. */
+const AMOUNT_REFUSED = 400 satisfies StatusOf<typeof routes.swapQuote>;
 
 /** A quote, or the server's reason for giving none (an amount out of bounds, no chain). */
 export type QuoteAnswer = { quote: SwapQuoteModel } | { refusal: string };
@@ -33,10 +37,8 @@ export const SwapService = {
     tolerance: number,
     amountOutMin?: string,
   ): Promise<BaseResponse | undefined> {
-    return callServer<BaseResponse>({
-      method: 'POST',
-      path: '/shopping/swap/token',
-      headers: { wkey: credential },
+    return callRoute(routes.swapToken, {
+      headers: { [headerNames.wkey]: credential },
       body: {
         fromTo: pairText(from, to),
         tradeSlippage: tolerance,
@@ -57,14 +59,12 @@ export const SwapService = {
     to: TokenSymbol,
     tolerance: number,
   ): Promise<QuoteAnswer | undefined> {
-    return callServer<QuoteAnswer>({
-      method: 'POST',
-      path: '/shopping/swap/quote',
+    return callRoute(routes.swapQuote, {
       body: { fromTo: pairText(from, to), tradeSlippage: tolerance, amount: amountText(amount) },
       statusReport: 'Swap Quote Service BaseResponse Status Not 200',
       errorReport: 'Swap Quote Service Error',
       // A refused amount is the player's typing, not a fault: it is shown, not reported.
-      accepts: (status) => status === 200 || status === 400,
+      accepts: (status) => status === 200 || status === AMOUNT_REFUSED,
       read: (data, envelope) =>
         envelope.status === 200
           ? { quote: SwapQuoteModel.fromJson(data) }

@@ -1,4 +1,5 @@
 // The game's currencies, in their order, and the slippage tolerance choices of a swap.
+import type { currencies } from '@quorvane/contract/paths';
 
 export enum TokenSymbol {
   qrvn = 'qrvn',
@@ -21,6 +22,14 @@ export const tokenSymbols: readonly TokenSymbol[] = [
   TokenSymbol.bnb,
   TokenSymbol.diamond,
 ];
+
+/**
+ * The currency as a purchase's "tokenSymbol" names it: the member's own value, which is one of
+ * the wire's currencies (a member the wire does not know fails the typecheck).
+ */
+export function currencyName(symbol: TokenSymbol): (typeof currencies)[number] {
+  return symbol;
+}
 
 /** What requests carry and the menus show ("QRVN", "Diamond"). */
 export function tokenDisplay(symbol: TokenSymbol): string {

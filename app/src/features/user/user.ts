@@ -1,4 +1,5 @@
-import { optBool, optInt, optText, readRecord, reqReal } from '@/core/read/readers';
+import type { UserJson } from '@quorvane/contract';
+import { optBool, optInt, optText, readRecord, reqReal, type Wire } from '@/core/read/readers';
 
 /** The signed-in player. Amounts are reals; the optional fields may be missing on the wire. */
 export interface User {
@@ -29,7 +30,7 @@ export type UserChanges = Partial<
 
 /** Reads a player; a refused record is reported as "User FromJson Error" and yields nothing. */
 export function userFromJson(json: unknown): User | undefined {
-  return readRecord('User FromJson Error', json, (j) => ({
+  return readRecord('User FromJson Error', json, (j: Wire<UserJson>) => ({
     id: optInt(j.id),
     username: optText(j.username, 'username'),
     email: optText(j.email, 'email'),

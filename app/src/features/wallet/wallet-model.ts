@@ -1,3 +1,4 @@
+import type { WalletJson } from '@quorvane/contract';
 import { optText, reqObject } from '@/core/read/readers';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
@@ -18,7 +19,7 @@ export const WalletModel = {
    */
   async fromJson(json: unknown): Promise<WalletModel | undefined> {
     try {
-      const o = reqObject(json, 'wallet');
+      const o = reqObject<WalletJson>(json, 'wallet');
       const address = optText(o.address, 'address');
       const privateKey = optText(o.privateKey, 'privateKey');
       const mnemonic = optText(o.mnemonic, 'mnemonic');

@@ -1,12 +1,14 @@
+import type { WalletData, WalletSavedData } from '@quorvane/contract';
+import { routes, type StatusOf } from '@quorvane/contract/paths';
 import { isObject, optText, ReadError } from '@/core/read/readers';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
-import { callServer, refusalMessage } from '@/core/transport/server-call';
+import { callRoute, refusalMessage, statusesOf } from '@/core/transport/server-call';
 import { RSAController } from './rsa-controller';
 import { WalletModel } from './wallet-model';
 
 function walletOf(data: unknown): Promise<WalletModel | undefined> {
-  if (!isObject(data)) throw new ReadError('data is not an object');
+  if (!isObject<WalletData>(data)) throw new ReadError('data is not an object');
   return WalletModel.fromJson(data.wallet);
 }
 
@@ -30,10 +32,10 @@ async function encrypted(mnemonic: string, errorReport: string): Promise<string 
  */
 export type SaveAnswer = { recoveryKey: string } | { taken: string };
 
-const WALLET_TAKEN = 409;
+const WALLET_TAKEN = 409 satisfies StatusOf<typeof routes.walletSave>;
 
 /** The statuses of a connect that the dialog tells apart; anything else is −1. */
-const connectStatuses = new Set([200, 410, 411, 412]);
+const connectStatuses = statusesOf(routes.walletConnect, [200, 410, 411, 412]);
 
 const connectError = 'Connect Wallet Service Error';
 const saveErrorReport = 'Save Wallet Service Error';
@@ -42,9 +44,7 @@ const saveErrorReport = 'Save Wallet Service Error';
 export const WalletService = {
   /** A new wallet with its secrets. */
   createWallet(): Promise<WalletModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/wallet/generate',
+    return callRoute(routes.walletGenerate, {
       statusReport: 'Create Wallet Service BaseResponse Status Not 200',
       errorReport: 'Create Wallet Service Error',
       read: walletOf,
@@ -53,9 +53,7 @@ export const WalletService = {
 
   /** The wallet behind a recovery key, sent exactly as typed. */
   recoverWallet(code: string): Promise<WalletModel | undefined> {
-    return callServer({
-      method: 'POST',
-      path: '/wallet/recovery',
+    return callRoute(routes.walletRecovery, {
       body: { aKey: code },
       statusReport: 'Recover Wallet Service BaseResponse Status Not 200',
       errorReport: 'Recover Wallet Service Error',
@@ -70,9 +68,7 @@ export const WalletService = {
   async connectWallet(mnemonic: string, store: (mnemonic: string) => Promise<void>): Promise<number> {
     const mnemonicEncode = await encrypted(mnemonic, connectError);
     if (mnemonicEncode === undefined) return -1;
-    const status = await callServer({
-      method: 'POST',
-      path: '/wallet/connect',
+    const status = await callRoute(routes.walletConnect, {
       body: { mnemonicEncode },
       statusReport: 'Connect Wallet Service BaseResponse Status Not 200',
       errorReport: connectError,
@@ -92,9 +88,7 @@ export const WalletService = {
   async saveWallet(mnemonic: string): Promise<SaveAnswer | undefined> {
     const mnemonicEncode = await encrypted(mnemonic, saveErrorReport);
     if (mnemonicEncode === undefined) return undefined;
-    return callServer<SaveAnswer | undefined>({
-      method: 'POST',
-      path: '/wallet/save',
+    return callRoute(routes.walletSave, {
       body: { mnemonicEncode },
       statusReport: 'Save Wallet Service BaseResponse Status Not 200',
       errorReport: saveErrorReport,
@@ -102,7 +96,7 @@ export const WalletService = {
       read: (data, envelope) => {
         if (envelope.status === WALLET_TAKEN)
           return { taken: refusalMessage(envelope) ?? 'A wallet is already registered to this account.' };
-        if (!isObject(data)) throw new ReadError('data is not an object');
+        if (!isObject<WalletSavedData>(data)) throw new ReadError('data is not an object');
         const recoveryKey = optText(data.screetKey, 'screetKey');
         return recoveryKey === undefined ? undefined : { recoveryKey };
       },

@@ -1,7 +1,8 @@
+import { routes } from '@quorvane/contract/paths';
 import { type ReactNode, useEffect } from 'react';
 import { settings } from '@/config/settings';
 import { DeviceInfoController } from '@/core/session/device-info-controller';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { myLaunchUrl } from '@/shell/links/my-launch-url';
 import { restartStartup } from '@/shell/navigation/app-restart';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
@@ -29,9 +30,7 @@ export const maintenanceRecheckMs = 30_000;
  * back. While it is not, the request layer answers maintenance (which leaves this page as it is).
  */
 function serverIsBack(): Promise<boolean | undefined> {
-  return callServer({
-    method: 'GET',
-    path: '/getSettings',
+  return callRoute(routes.settings, {
     statusReport: 'Maintenance Check Service BaseResponse Status Not 200',
     errorReport: 'Maintenance Check Service Error',
     read: () => true,

@@ -1,4 +1,5 @@
-import { optReal, optText, readRecord } from '@/core/read/readers';
+import type { WalletBalanceJson } from '@quorvane/contract';
+import { optReal, optText, readRecord, type Wire } from '@/core/read/readers';
 
 /** What the connected wallet holds on the chain; a balance that did not read is absent. */
 export interface BalanceModel {
@@ -9,7 +10,7 @@ export interface BalanceModel {
 }
 
 function balanceFromJson(json: unknown): BalanceModel | undefined {
-  return readRecord('BalanceModel FromJson Error', json, (j) => ({
+  return readRecord('BalanceModel FromJson Error', json, (j: Wire<WalletBalanceJson>) => ({
     message: optText(j.message, 'message'),
     bnbBalance: optReal(j.bnbBalance),
     qrvnBalance: optReal(j.qrvnBalance),

@@ -1,5 +1,7 @@
+import type { UserJson, WithdrawData, WithdrawHistoryData } from '@quorvane/contract';
+import { headerNames, routes } from '@quorvane/contract/paths';
 import { isObject, optReal, readList, reqObject } from '@/core/read/readers';
-import { callServer } from '@/core/transport/server-call';
+import { callRoute } from '@/core/transport/server-call';
 import { copyUserWith, UserController } from '@/features/user';
 import { BalanceModel } from './balance-model';
 import { WithdrawHistoryModel } from './withdraw-history-model';
@@ -7,10 +9,8 @@ import { WithdrawHistoryModel } from './withdraw-history-model';
 export const BalanceService = {
   /** The wallet's balances on the chain, read with the device's credential; nothing after reporting. */
   getBalance(credential: string): Promise<BalanceModel | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/wallet/balance',
-      headers: { wkey: credential },
+    return callRoute(routes.walletBalance, {
+      headers: { [headerNames.wkey]: credential },
       statusReport: 'BalanceService status != 200',
       errorReport: 'BalanceService catch',
       read: (data) => {
@@ -27,14 +27,12 @@ export const WithdrawService = {
    * player's new figures are taken from the answer (each kept where it does not read).
    */
   async withdraw(): Promise<boolean> {
-    const done = await callServer({
-      method: 'GET',
-      path: '/token/withdraw',
+    const done = await callRoute(routes.withdraw, {
       statusReport: 'withdraw status != 200',
       errorReport: 'withdraw catch',
       read: (data) => {
-        if (!isObject(data)) return false;
-        const user = reqObject(data.user, '"user"');
+        if (!isObject<WithdrawData>(data)) return false;
+        const user = reqObject<UserJson>(data.user, '"user"');
         const current = UserController.user;
         if (current)
           UserController.setUser(
@@ -52,13 +50,11 @@ export const WithdrawService = {
 
   /** The player's withdrawal requests in the order sent; unreadable ones left out; nothing after reporting. */
   getHistory(): Promise<WithdrawHistoryModel[] | undefined> {
-    return callServer({
-      method: 'GET',
-      path: '/token/withdraw/history',
+    return callRoute(routes.withdrawHistory, {
       statusReport: 'withdraw status != 200',
       errorReport: 'withdraw catch',
       read: (data) => {
-        if (!isObject(data)) return undefined;
+        if (!isObject<WithdrawHistoryData>(data)) return undefined;
         return readList(data.withdrawHistory, WithdrawHistoryModel.fromJson);
       },
     });

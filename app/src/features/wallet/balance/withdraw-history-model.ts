@@ -1,4 +1,6 @@
-import { optDate, optInt, optReal, readRecord } from '@/core/read/readers';
+import type { WithdrawalJson } from '@quorvane/contract';
+import type { withdrawalStatuses } from '@quorvane/contract/paths';
+import { optDate, optInt, optReal, readRecord, type Wire } from '@/core/read/readers';
 
 /** The state of a withdrawal request as the history shows it; members in their order. */
 export enum WithdrawStatus {
@@ -8,7 +10,7 @@ export enum WithdrawStatus {
 }
 
 /** The shown name of each member (also what the server's status text is matched against). */
-export const withdrawStatusName: Record<WithdrawStatus, string> = {
+export const withdrawStatusName: Record<WithdrawStatus, (typeof withdrawalStatuses)[number]> = {
   [WithdrawStatus.processing]: 'Processing',
   [WithdrawStatus.forwarded]: 'Forwarded',
   [WithdrawStatus.cancel]: 'Cancel',
@@ -29,7 +31,7 @@ export interface WithdrawHistoryModel {
 }
 
 function historyFromJson(json: unknown): WithdrawHistoryModel | undefined {
-  return readRecord('WithdrawHistoryModel.fromJson catch', json, (j) => {
+  return readRecord('WithdrawHistoryModel.fromJson catch', json, (j: Wire<WithdrawalJson>) => {
     // The id is read (a request always has one) but not kept.
     optInt(j.id);
     return { token: optReal(j.token), status: withdrawStatusOf(j.status), createdAt: optDate(j.createdAt) };
