@@ -110,10 +110,6 @@ export function startPricePush(ctx: AppContext): PricePush {
   return push;
 }
 
-export function pricePushOf(ctx: AppContext): PricePush | undefined {
-  return pushes.get(ctx);
-}
-
 /** The live prices, as fresh as a second. */
 export function livePrices(ctx: AppContext): Promise<PriceData> {
   return pushes.get(ctx)?.current() ?? readPriceData(ctx);
