@@ -73,6 +73,8 @@ export async function localChain(server: Pick<RunningServer, 'chainRpcUrl' | 'da
         BigInt(Math.floor(Date.now() / 1000) + 600),
       ],
       value: parseEther(bnb),
+      // An estimate may leave out the pair's first write of its cumulative prices: room for it.
+      gas: 300_000n,
     });
     await client.waitForTransactionReceipt({ hash });
   };

@@ -78,6 +78,8 @@ describe('the local chain', () => {
       functionName: 'swapExactETHForTokens',
       args: [quoted, path, player.address, deadline],
       value: amountIn,
+      // The estimate may not see the pair's first write of its cumulative prices (see the swap).
+      gas: 300_000n,
     });
     const receipt = await client.waitForTransactionReceipt({ hash });
     expect(receipt.status).toBe('success');

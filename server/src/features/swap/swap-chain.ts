@@ -74,8 +74,14 @@ const isNoFunds = (failure: unknown) =>
   (failure instanceof BaseError && failure.walk((e) => e instanceof InsufficientFundsError) !== null) ||
   /insufficient funds/i.test(failureText(failure));
 
-/** Gas with a margin: the estimate is of the pool as it is, the pool may change before mining. */
-const withMargin = (gas: bigint) => (gas * 12n) / 10n;
+/**
+ * Gas a swap may need beyond its estimate. The estimate is of the pool as it is, and the pool may
+ * change before mining; above all, a pair writes its cumulative prices only in a block later
+ * than its last update, so an estimate run in the second of that update leaves out two storage
+ * writes, which cost about 44,000 gas when they are the pair's first. Unused gas is not paid.
+ */
+const PRICE_UPDATE_GAS = 50_000n;
+const withMargin = (gas: bigint) => (gas * 12n) / 10n + PRICE_UPDATE_GAS;
 
 // One swap at a time per wallet in this process, so that two of them do not race for its balance.
 const running = new Map<string, Promise<unknown>>();
