@@ -6,9 +6,9 @@ import { walletKeySettings, walletKeysPlugin } from './app/scripts/wallet-key-se
 import { walletTestCommands } from './app/scripts/wallet-test-commands';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
-// Three projects: the client's unit and component tests in real headless Chromium, the contract's
-// cases and the reference server's tests in Node. Workers are capped: each server test file owns an
-// embedded database, which costs about 0.8 GB at its peak.
+// Four projects: the client's unit and component tests in real headless Chromium, the contract's
+// cases, the checks of the native projects and the reference server's tests in Node. Workers are
+// capped: each server test file owns an embedded database, which costs about 0.8 GB at its peak.
 // The wallet's RSA keys, as the client build gets them (made in the local keys folder when missing).
 const walletKeys = await walletKeySettings();
 
@@ -42,6 +42,10 @@ export default defineConfig({
         // The contract's own cases: its path builder, and what its types let through (checked by
         // `tsc -p contract`; the cases run here too).
         test: { name: 'contract', root: './contract', environment: 'node', include: ['test/**/*.test.ts'] },
+      },
+      {
+        // The committed Android and iOS projects, read as files (nothing here can compile them).
+        test: { name: 'native', root: './app', environment: 'node', include: ['scripts/**/*.test.ts'] },
       },
       {
         test: {

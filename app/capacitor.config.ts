@@ -8,7 +8,8 @@ const env = (globalThis as { process?: { env: Record<string, string | undefined>
 const config: CapacitorConfig = {
   appId: env.VITE_APP_PACKAGE || 'dev.quorvane.app',
   appName: 'Quorvane',
-  webDir: 'dist',
+  // The native build's own folder: the web build's brotli and gzip copies stay out of the app.
+  webDir: 'dist-native',
   backgroundColor: '#43158F',
   android: {
     backgroundColor: '#43158F',
@@ -22,6 +23,8 @@ const config: CapacitorConfig = {
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
     Keyboard: { resize: 'none' },
+    // The small icon is the white shape of android/app/src/main/res/drawable/ic_stat_notify.xml.
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#43158F' },
   },
 };
 

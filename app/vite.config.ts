@@ -1,7 +1,10 @@
+import { env } from 'node:process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import appPackage from './package.json' with { type: 'json' };
+import { nativeBuildNamesItsServer } from './scripts/native-build-settings';
 import { walletKeySettings, walletKeysPlugin } from './scripts/wallet-key-settings';
 import { artStylesId, staticSplash } from './src/ui/animations/space-art';
 
@@ -66,18 +69,27 @@ function themeWithoutCssVariables(): Plugin {
   };
 }
 
+// The version and build number come from package.json (`version`, `nativeBuild`), as the native
+// projects' do (scripts/native-project.mjs), unless the build sets them. Vite reads the VITE_*
+// variables of the environment after loading this file.
+env.VITE_APP_VERSION ||= appPackage.version;
+env.VITE_APP_BUILD ||= String(appPackage.nativeBuild);
+
 // The client build. The dev server proxies the API and the realtime channel to the reference
 // server, so `npm run dev` behaves like the served build (one origin).
 // Every text file of the build also gets brotli and gzip forms, which the server sends to
 // browsers that take them. The wallet's RSA keys come in as settings (see
 // scripts/wallet-key-settings.ts); a production build without them stops here.
-export default defineConfig(async ({ command }) => ({
+// The native build (`--mode native`) goes to its own folder without the compressed copies: the app's WebView
+// reads the plain files from the package.
+export default defineConfig(async ({ command, mode }) => ({
   plugins: [
+    nativeBuildNamesItsServer(mode),
     react(),
     walletKeysPlugin(await walletKeySettings()),
     ...(command === 'build' ? [themeWithoutCssVariables()] : []),
     firstByteSplash(),
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+    ...(mode === 'native' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })]),
   ],
   resolve: {
     alias: [
@@ -90,7 +102,7 @@ export default defineConfig(async ({ command }) => ({
     ],
   },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {

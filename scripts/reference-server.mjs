@@ -27,7 +27,8 @@ export function freePort() {
 /**
  * Starts the reference server and resolves once it answers. `kill()` ends the process at once
  * (as a crash would) and `restart()` starts it again on the same port and database.
- * @param {{ tripTimeScale?: number }} [options] `tripTimeScale` shortens every trip (default 1).
+ * @param {{ tripTimeScale?: number, env?: Record<string, string> }} [options] `tripTimeScale` shortens
+ * every trip (default 1); `env` adds settings of the server's own.
  * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, chainRpcUrl: string | undefined, stop: () => Promise<void>, kill: () => Promise<void>, restart: () => Promise<void> }>}
  */
 export async function startServer(options = {}) {
@@ -54,6 +55,7 @@ export async function startServer(options = {}) {
         TRIP_TIME_SCALE: String(options.tripTimeScale ?? 1),
         // Every test player signs in from the one loopback address.
         SIGNIN_LIMIT_PER_CLIENT: '100000',
+        ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

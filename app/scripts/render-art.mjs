@@ -1,5 +1,6 @@
 // Renders our own SVG art to the PNG paths the screens use: app/art/<path>.svg becomes
-// app/public/assets/<path>.png. Outputs newer than their source are left alone.
+// app/public/assets/<path>.png. Outputs newer than their source are left alone. The native
+// icons and launch screens (art/native/) are not web pictures: scripts/native-assets.mjs makes them.
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,12 +9,14 @@ import { Resvg } from '@resvg/resvg-js';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(appDir, 'art');
 const outDir = join(appDir, 'public', 'assets');
+const nativeArtDir = join(artDir, 'native');
 
 async function* svgFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* svgFiles(path);
-    else if (entry.name.endsWith('.svg')) yield path;
+    if (entry.isDirectory()) {
+      if (path !== nativeArtDir) yield* svgFiles(path);
+    } else if (entry.name.endsWith('.svg')) yield path;
   }
 }
 

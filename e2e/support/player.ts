@@ -41,6 +41,8 @@ export const tourSeen = () => localStorage.setItem('qv.tutorial', btoa(JSON.stri
 export interface FreshStart {
   /** Whether the guided tour is still due on this device (journeys other than the tour's skip it). */
   tour?: boolean;
+  /** The server whose dev mailbox holds the code, when it is not the page's origin. */
+  mailboxAt?: string;
 }
 
 /** From a fresh start: the e-mail step, ending on the code step with the code mailed. */
@@ -50,7 +52,7 @@ export async function requestCode(page: Page, email: string, start: FreshStart =
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
-  return mailboxCode(originOf(page), email);
+  return mailboxCode(start.mailboxAt ?? originOf(page), email);
 }
 
 /**

@@ -27,6 +27,7 @@ import { registerTranslate, TRANSLATE_PATH } from '#src/features/translate/index
 import { walletFeature } from '#src/features/wallet/index.js';
 import { installApiErrors } from '#src/http/api-errors.js';
 import { installCloseRefused } from '#src/http/close-refused.js';
+import { installCors } from '#src/http/cors.js';
 import { installFormParser } from '#src/http/form.js';
 import { API_PREFIX, installGuard } from '#src/http/guard.js';
 import { idempotencyMigrations } from '#src/http/idempotency.js';
@@ -165,6 +166,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
         .send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
     });
     installCloseRefused(app);
+    // Before every route scope: a preflight is answered before the API guard sees it.
+    await installCors(app, { origins: config.corsOrigins, closedPrefixes: ['/dev'] });
     for (const feature of features) feature.setup?.(ctx);
     await app.register(
       async (plain) => {

@@ -43,6 +43,10 @@ export interface ServerConfig {
   /** The origin of a real translation service; without it the dev stand-in answers. */
   translateUpstream: string | undefined;
   /**
+   * Web origins whose pages may call the server (CORS): the phone shells' own, then CORS_ORIGINS.
+   */
+  corsOrigins: string[];
+  /**
    * The wallet's two RSA halves as PEM text: the private key of the pair the client encrypts
    * to, and the public key of the pair whose private half the client holds. Production must set
    * both; a dev server without them uses the pairs kept in `walletKeysDir`, made at first need.
@@ -147,6 +151,12 @@ const address = Type.String({
   pattern: '^0x[0-9a-fA-F]{40}$',
   description: 'a 0x-prefixed 20-byte hex address',
 });
+/** An origin as a browser sends it: scheme, host and port, no path, no trailing slash. */
+const ORIGIN = '[a-z][a-z0-9+.-]*://[^\\s/,]+';
+const originList = Type.String({
+  pattern: `^\\s*${ORIGIN}\\s*(,\\s*${ORIGIN}\\s*)*$`,
+  description: 'a comma-separated list of origins such as https://play.example,http://localhost:5173',
+});
 const pemKey = Type.String({ pattern: '-----BEGIN [A-Z0-9 ]+-----', description: 'a key in PEM form' });
 
 /** Every variable the settings read, with the type and range of its value. */
@@ -177,6 +187,7 @@ const ENV_SETTINGS = {
   PRESENCE_TTL_MS: { schema: duration(1000) },
   PURCHASE_LOCK_MS: { schema: duration(100) },
   TRANSLATE_UPSTREAM: { schema: url('http', 'https'), emptyIsUnset: true },
+  CORS_ORIGINS: { schema: originList, emptyIsUnset: true },
   WALLET_SERVER_PRIVATE_KEY: { schema: pemKey, emptyIsUnset: true, secret: true },
   WALLET_CLIENT_PUBLIC_KEY: { schema: pemKey, emptyIsUnset: true },
   WALLET_KEYS_DIR: { schema: path },
@@ -364,6 +375,21 @@ function upstreamOrigin(value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/**
+ * The origins of the phone shells' WebViews: Android serves the app from https://localhost, iOS
+ * from capacitor://localhost. Every request of theirs to the server is cross-origin.
+ */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
+/** The shells' origins and those of CORS_ORIGINS (checked by `envFaults`), each once. */
+function corsOrigins(value: string | undefined): string[] {
+  const extra = (value ?? '')
+    .split(',')
+    .map((origin) => origin.trim().toLowerCase())
+    .filter((origin) => origin !== '');
+  return [...new Set([...SHELL_ORIGINS, ...extra])];
+}
+
 /** A PEM key from the environment, where a line break may be written as a backslash and "n". */
 function pem(value: string | undefined): string | undefined {
   return value ? value.replace(/\\n/g, '\n') : undefined;
@@ -434,6 +460,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     presenceTtlMs: number('PRESENCE_TTL_MS', 30_000),
     purchaseLockMs: number('PURCHASE_LOCK_MS', 15_000),
     translateUpstream: upstreamOrigin(env.TRANSLATE_UPSTREAM),
+    corsOrigins: corsOrigins(env.CORS_ORIGINS),
     walletServerPrivateKey: pem(env.WALLET_SERVER_PRIVATE_KEY),
     walletClientPublicKey: pem(env.WALLET_CLIENT_PUBLIC_KEY),
     walletKeysDir: env.WALLET_KEYS_DIR ?? new URL('../../.keys', import.meta.url).pathname,

@@ -166,6 +166,11 @@ describe('settings from the environment', () => {
     ['TRANSLATE_UPSTREAM', 'ftp://translate.example', 'http://'],
     ['TRANSLATE_UPSTREAM', 'https://user:pw@translate.example', 'without credentials'],
     ['CHAIN_RPC_URL', 'bsc-rpc.example', 'http://'],
+    // A browser's Origin has no path and no trailing slash: such an entry would never match.
+    ['CORS_ORIGINS', 'https://play.example/', 'comma-separated list of origins'],
+    ['CORS_ORIGINS', 'play.example', 'comma-separated list of origins'],
+    ['CORS_ORIGINS', 'https://a.example;https://b.example', 'comma-separated list of origins'],
+    ['CORS_ORIGINS', 'https://a.example,', 'comma-separated list of origins'],
     ['WALLET_CLIENT_PUBLIC_KEY', 'MIIBIjANBgkqhkiG9w0B', 'PEM'],
     ['SIGNING_KEY', 'has spaces in it', 'printable ASCII'],
     ['SESSION_SECRET', '', 'is empty'],
@@ -211,6 +216,19 @@ describe('settings from the environment', () => {
       { translateUpstream: 'https://translate.example:8443' },
     ],
     [{ HOST: '::' }, { host: '::' }],
+    // The phone shells' origins always, then the setting's, as a browser writes them.
+    [{ CORS_ORIGINS: undefined }, { corsOrigins: ['https://localhost', 'capacitor://localhost'] }],
+    [
+      { CORS_ORIGINS: 'https://Play.example:8443, http://localhost:5173,https://localhost' },
+      {
+        corsOrigins: [
+          'https://localhost',
+          'capacitor://localhost',
+          'https://play.example:8443',
+          'http://localhost:5173',
+        ],
+      },
+    ],
     // The dev values load outside production.
     [
       { SIGNING_KEY: undefined, SESSION_SECRET: 'x' },

@@ -1,0 +1,219 @@
+// Reads the committed Android and iOS projects, as `cap sync` and scripts/native-project.mjs leave
+// them, for what a store build needs and no compile here can check: every plugin the client
+// imports is installed and synced to both platforms, the app is landscape and full screen, the
+// network is https only, the WebView is not debuggable in release, the AdMob ids, the small icon
+// and the privacy manifest are there, and one version is everywhere.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const appDir = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
+
+const pkg = JSON.parse(read('package.json')) as {
+  version: string;
+  nativeBuild: number;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Every package with a native part that app/src imports (statically or lazily). */
+function importedPlugins(): string[] {
+  const found = new Set<string>();
+  for (const file of sourceFiles(join(appDir, 'src'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/['"](@(?:capacitor[\w-]*|aparajita)\/[\w-]+)['"]/g))
+      found.add(m[1]!);
+  }
+  // The bridge itself and the CLI's types have no plugin of their own.
+  for (const notPlugin of ['@capacitor/core', '@capacitor/cli']) found.delete(notPlugin);
+  return [...found].sort();
+}
+
+/** Gradle's project name for an npm package, as the CLI writes it: "@capacitor/app" → "capacitor-app". */
+const gradleName = (name: string) => name.replace(/^@/, '').replace('/', '-');
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const buildGradle = read('android/app/build.gradle');
+const infoPlist = read('ios/App/App/Info.plist');
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+/** The <string>s of a plist array under `key`. */
+function plistArray(plist: string, key: string): string[] {
+  const block = plist.match(
+    new RegExp(`<key>${key.replace(/[~]/g, '\\$&')}</key>\\s*<array>([\\s\\S]*?)</array>`),
+  );
+  return [...(block?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
+}
+
+const plistString = (plist: string, key: string) =>
+  plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+
+describe('plugins', () => {
+  const plugins = importedPlugins();
+  const settingsGradle = read('android/capacitor.settings.gradle');
+  const capacitorBuildGradle = read('android/app/capacitor.build.gradle');
+  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+
+  it('finds the plugins the client uses', () => {
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/preferences', '@capacitor-community/admob']));
+  });
+
+  it.each(plugins)('%s is a dependency and synced to Android and iOS', (name) => {
+    expect(pkg.dependencies[name] ?? pkg.devDependencies[name]).toBeDefined();
+    expect(settingsGradle).toContain(`include ':${gradleName(name)}'`);
+    expect(capacitorBuildGradle).toContain(`implementation project(':${gradleName(name)}')`);
+    expect(packageSwift).toContain(`path: "../../../../node_modules/${name}"`);
+  });
+});
+
+describe('screen', () => {
+  it('Android turns with the sensor between the two landscapes only', () => {
+    const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="sensorLandscape"');
+  });
+
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
+    'iOS %s holds the two landscapes only',
+    (key) => {
+      expect(plistArray(infoPlist, key).sort()).toEqual([
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]);
+    },
+  );
+
+  it('the Android activity hides the system bars, shown for a moment by a swipe', () => {
+    const activity = read('android/app/src/main/java/dev/quorvane/app/MainActivity.java');
+    expect(activity).toContain('BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE');
+    expect(activity).toContain('.hide(WindowInsetsCompat.Type.systemBars())');
+  });
+});
+
+describe('network and debugging', () => {
+  const configs = ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'];
+
+  it('Android refuses cleartext traffic', () => {
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).not.toContain('android:usesCleartextTraffic="true"');
+  });
+
+  it('iOS allows no arbitrary loads', () => {
+    expect(infoPlist).not.toContain('NSAllowsArbitraryLoads');
+  });
+
+  it('no build type makes the WebView debuggable: Capacitor leaves that to debuggable builds', () => {
+    expect(buildGradle).not.toMatch(/debuggable\s*(=\s*)?true/);
+    expect(read('capacitor.config.ts')).not.toContain('webContentsDebuggingEnabled');
+  });
+
+  // The synced configs are build outputs (ignored): checked when a sync has run here.
+  it.each(configs.filter((path) => existsSync(join(appDir, path))))(
+    '%s has no server url, cleartext or debugging switch',
+    (path) => {
+      const config = JSON.parse(read(path)) as Record<string, unknown>;
+      expect(JSON.stringify(config)).not.toMatch(/"(url|cleartext|webContentsDebuggingEnabled)"/);
+    },
+  );
+
+  it.each(
+    ['android/app/src/main/assets/public', 'ios/App/App/public'].filter((p) => existsSync(join(appDir, p))),
+  )('%s holds no precompressed copies', (path) => {
+    const files = (function walk(dir: string): string[] {
+      return readdirSync(dir).flatMap((n) =>
+        statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [n],
+      );
+    })(join(appDir, path));
+    expect(files.filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+  });
+});
+
+describe('store build', () => {
+  it('Android and iOS name an AdMob app id', () => {
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="ca-app-pub-\d+~\d+"/,
+    );
+    expect(plistString(infoPlist, 'GADApplicationIdentifier')).toMatch(/^ca-app-pub-\d+~\d+$/);
+  });
+
+  it('the notification small icon the config names exists', () => {
+    const config = read('capacitor.config.ts');
+    const icon = config.match(/smallIcon: '([\w]+)'/)?.[1];
+    expect(icon).toBe('ic_stat_notify');
+    expect(existsSync(join(appDir, `android/app/src/main/res/drawable/${icon}.xml`))).toBe(true);
+  });
+
+  it('the iOS privacy manifest gives a reason for UserDefaults and is a resource of the app', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(
+      /NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1/,
+    );
+    const ref = pbxproj.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/,
+    )?.[1];
+    expect(ref).toBeDefined();
+    const resources =
+      pbxproj.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    expect(resources).toContain(ref);
+  });
+
+  it('iOS can receive pushes: entitlements signed in and the remote-notification mode', () => {
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>aps-environment<\/key>\s*<string>\w+<\/string>/,
+    );
+    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    expect(plistArray(infoPlist, 'UIBackgroundModes')).toContain('remote-notification');
+  });
+
+  it('the launcher icons are ours, not the template placeholders', () => {
+    for (const leftover of [
+      'android/app/src/main/res/drawable/ic_launcher_background.xml',
+      'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png',
+    ])
+      expect(existsSync(join(appDir, leftover))).toBe(false);
+    expect(
+      existsSync(join(appDir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png')),
+    ).toBe(true);
+  });
+});
+
+describe('one version and app id', () => {
+  const appId = (read('capacitor.config.ts').match(/VITE_APP_PACKAGE \|\| '([^']+)'/) ?? [])[1];
+
+  it.each([
+    ['versionName', buildGradle.match(/versionName "([^"]*)"/g), `versionName "${pkg.version}"`],
+    ['versionCode', buildGradle.match(/versionCode \d+/g), `versionCode ${pkg.nativeBuild}`],
+    ['applicationId', buildGradle.match(/applicationId "[^"]*"/g), `applicationId "${appId}"`],
+    [
+      'MARKETING_VERSION',
+      pbxproj.match(/MARKETING_VERSION = [^;]*;/g),
+      `MARKETING_VERSION = ${pkg.version};`,
+    ],
+    [
+      'CURRENT_PROJECT_VERSION',
+      pbxproj.match(/CURRENT_PROJECT_VERSION = [^;]*;/g),
+      `CURRENT_PROJECT_VERSION = ${pkg.nativeBuild};`,
+    ],
+    [
+      'PRODUCT_BUNDLE_IDENTIFIER',
+      pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g),
+      `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`,
+    ],
+  ])('%s follows app/package.json and the default app id', (_name, found, expected) => {
+    expect(found?.length).toBeGreaterThan(0);
+    expect(new Set(found)).toEqual(new Set([expected]));
+  });
+
+  it('Info.plist takes its version and build from the Xcode settings', () => {
+    expect(plistString(infoPlist, 'CFBundleShortVersionString')).toBe('$(MARKETING_VERSION)');
+    expect(plistString(infoPlist, 'CFBundleVersion')).toBe('$(CURRENT_PROJECT_VERSION)');
+    expect(plistString(infoPlist, 'CFBundleIdentifier')).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
+  });
+});
