@@ -2,7 +2,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signHashkey } from '#src/http/hashkey.js';
-import { createHarness, type Harness } from '#test/support/harness.js';
+import { createHarness, type Harness, signingTime } from '#test/support/harness.js';
 
 // A budget of sign-in requests small enough to use up: the harness's sign-in takes two of it.
 const SIGN_IN_BUDGET = 3;
@@ -20,11 +20,9 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 // The server takes each hash token once; two requests in one millisecond must not sign alike.
-let lastSignedAt = 0;
 async function signedHeaders(path: string): Promise<Record<string, string>> {
-  lastSignedAt = Math.max(Date.now(), lastSignedAt + 1);
   return {
-    hashkey: await signHashkey(h.ctx.config, path, new Date(lastSignedAt)),
+    hashkey: await signHashkey(h.ctx.config, path, signingTime()),
     dhaskey: h.ctx.config.dhaskey,
     isapp: h.ctx.config.isapp,
     'device-id': '730416',

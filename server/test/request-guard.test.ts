@@ -7,7 +7,7 @@ import { CompactSign, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '#src/app.js';
 import { signHashkey, verifyHashkey } from '#src/http/hashkey.js';
-import { createHarness, type Harness, TEST_ADMIN_TOKEN } from '#test/support/harness.js';
+import { createHarness, type Harness, signingTime, TEST_ADMIN_TOKEN } from '#test/support/harness.js';
 import { oneRow } from '#test/support/rows.js';
 import { sameSignatureTexts } from '#test/support/tokens.js';
 import { testWalletKeys } from '#test/support/wallet.js';
@@ -129,7 +129,7 @@ describe('hash token', () => {
   });
 
   it('takes a token once only: a replayed sign-in request is refused and mails no second code', async () => {
-    const hashkey = await signHashkey(h.config, '/login/email');
+    const hashkey = await signHashkey(h.config, '/login/email', signingTime());
     const first = await h.request('POST', '/login/email', {
       fields: { email: 'replay@example.com' },
       headers: { hashkey },
@@ -144,13 +144,13 @@ describe('hash token', () => {
     }
     expect(await h.db.query('SELECT id FROM login_codes')).toHaveLength(1);
     // A token refused for another reason is not used up: the same token on its own path passes.
-    const other = await signHashkey(h.config, ME);
+    const other = await signHashkey(h.config, ME, signingTime());
     expect((await h.request('GET', '/faq', { headers: { hashkey: other } })).body.status).toBe(501);
     expect((await h.request('GET', ME, { headers: { hashkey: other } })).httpStatus).toBe(401);
   });
 
   it('takes the four texts of one signature as one token: a variant of a used token is refused', async () => {
-    const [first, ...variants] = sameSignatureTexts(await signHashkey(h.config, '/login/email'));
+    const [first, ...variants] = sameSignatureTexts(await signHashkey(h.config, '/login/email', signingTime()));
     const login = (hashkey: string) =>
       h.request('POST', '/login/email', { fields: { email: 'bits@example.com' }, headers: { hashkey } });
     expect((await login(first as string)).body.status).toBe(200);
@@ -396,7 +396,7 @@ describe('production build', () => {
       logLevel: 'silent',
     });
     try {
-      const hashkey = await signHashkey(prod.ctx.config, '/login/email');
+      const hashkey = await signHashkey(prod.ctx.config, '/login/email', signingTime());
       const boundary = 'b0';
       const login = await prod.app.inject({
         method: 'POST',

@@ -112,9 +112,10 @@ function quiesceAll<T>(servers: Background[], work: () => Promise<T>): Promise<T
 }
 
 // The server takes each hash token once (and servers sharing a Redis take it once between
-// them), so no two requests of a test file, whichever server they go to, sign the same time.
+// them), so no two requests of a test file, whichever server they go to or whoever signs them,
+// sign the same time: a test that signs a request of its own takes its time from here too.
 let lastSignedAt = 0;
-function signingTime(): Date {
+export function signingTime(): Date {
   lastSignedAt = Math.max(Date.now(), lastSignedAt + 1);
   return new Date(lastSignedAt);
 }

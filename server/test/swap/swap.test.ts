@@ -6,7 +6,7 @@ import { settleOpenSwaps, swapRefusals } from '#src/features/swap/index.js';
 import { type WalletKeyPairs, walletRefusals } from '#src/features/wallet/index.js';
 import { signHashkey } from '#src/http/hashkey.js';
 import { startedChain, tokenBalance } from '#test/support/chain.js';
-import { createHarness, type Harness } from '#test/support/harness.js';
+import { createHarness, type Harness, signingTime } from '#test/support/harness.js';
 import { clientDecrypt, clientEncrypt, testWalletKeys } from '#test/support/wallet.js';
 
 // Swaps on the local chain: each player registers a wallet, which the faucet funds with 1 BNB,
@@ -223,7 +223,7 @@ describe('a price that moved beyond the tolerance', () => {
 describe('the same swap sent twice', () => {
   it('executes once when the very same signed request arrives twice', async () => {
     const p = await walletPlayer();
-    const hashkey = await signHashkey(h.config, '/shopping/swap/token');
+    const hashkey = await signHashkey(h.config, '/shopping/swap/token', signingTime());
     const order = { fromTo: 'BNB->QRVN', amount: '0.01', tradeSlippage: '1' };
     const answers = await Promise.all([p.swap(order, { hashkey }), p.swap(order, { hashkey })]);
     expect(answers.map((a) => a.body.status).sort()).toEqual([200, 501]);
