@@ -150,7 +150,9 @@ describe('hash token', () => {
   });
 
   it('takes the four texts of one signature as one token: a variant of a used token is refused', async () => {
-    const [first, ...variants] = sameSignatureTexts(await signHashkey(h.config, '/login/email', signingTime()));
+    const [first, ...variants] = sameSignatureTexts(
+      await signHashkey(h.config, '/login/email', signingTime()),
+    );
     const login = (hashkey: string) =>
       h.request('POST', '/login/email', { fields: { email: 'bits@example.com' }, headers: { hashkey } });
     expect((await login(first as string)).body.status).toBe(200);
