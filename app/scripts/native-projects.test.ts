@@ -1,11 +1,12 @@
 // Reads the committed Android and iOS projects, as `cap sync` and scripts/native-project.mjs leave
 // them, for what a store build needs and no compile here can check: every plugin the client
-// imports is installed and synced to both platforms, the app is landscape and full screen, the
+// imports or configures is installed and synced to both platforms, the app is landscape and full screen, the
 // network is https only, the WebView is not debuggable in release, the AdMob ids, the small icon
 // and the privacy manifest are there, and one version is everywhere.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
 
 const appDir = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
@@ -37,6 +38,16 @@ function importedPlugins(): string[] {
   return [...found].sort();
 }
 
+/**
+ * The official plugins that capacitor.config.ts sets up: a setting without its plugin installed
+ * and synced does nothing. "StatusBar" → "@capacitor/status-bar".
+ */
+function configuredPlugins(): string[] {
+  return Object.keys(config.plugins ?? {})
+    .map((name) => `@capacitor/${name.replace(/(?<!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()}`)
+    .sort();
+}
+
 /** Gradle's project name for an npm package, as the CLI writes it: "@capacitor/app" → "capacitor-app". */
 const gradleName = (name: string) => name.replace(/^@/, '').replace('/', '-');
 
@@ -66,12 +77,21 @@ describe('plugins', () => {
     expect(plugins).toEqual(expect.arrayContaining(['@capacitor/preferences', '@capacitor-community/admob']));
   });
 
-  it.each(plugins)('%s is a dependency and synced to Android and iOS', (name) => {
-    expect(pkg.dependencies[name] ?? pkg.devDependencies[name]).toBeDefined();
-    expect(settingsGradle).toContain(`include ':${gradleName(name)}'`);
-    expect(capacitorBuildGradle).toContain(`implementation project(':${gradleName(name)}')`);
-    expect(packageSwift).toContain(`path: "../../../../node_modules/${name}"`);
+  it('finds the plugins the native settings are for', () => {
+    expect(configuredPlugins()).toEqual(
+      expect.arrayContaining(['@capacitor/status-bar', '@capacitor/keyboard']),
+    );
   });
+
+  it.each([...new Set([...plugins, ...configuredPlugins()])].sort())(
+    '%s is a dependency and synced to Android and iOS',
+    (name) => {
+      expect(pkg.dependencies[name] ?? pkg.devDependencies[name]).toBeDefined();
+      expect(settingsGradle).toContain(`include ':${gradleName(name)}'`);
+      expect(capacitorBuildGradle).toContain(`implementation project(':${gradleName(name)}')`);
+      expect(packageSwift).toContain(`path: "../../../../node_modules/${name}"`);
+    },
+  );
 });
 
 describe('screen', () => {

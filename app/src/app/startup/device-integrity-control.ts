@@ -10,7 +10,7 @@ export const DeviceIntegrityControl = {
   async control(): Promise<ReactNode | undefined> {
     try {
       if (await device.isSafeDevice()) return undefined;
-      saveError(new MyError('Splash Screen Safe Device Error', 'the device is rooted or an emulator'));
+      saveError(new MyError('Splash Screen Safe Device Error', 'the device is an emulator'));
       return createElement(UnsafeDevicePage);
     } catch (failure) {
       saveError(

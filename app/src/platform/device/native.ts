@@ -48,7 +48,8 @@ export const nativeDevice = {
     return undefined;
   },
   async isSafeDevice(): Promise<boolean> {
-    // Root and jailbreak detection needs a native binding as well; the emulator check is here.
+    // The plugin tells an emulator or simulator apart; root and jailbreak it cannot see, so they
+    // are not claimed.
     const info = await (await devicePlugin()).getInfo();
     return !info.isVirtual;
   },

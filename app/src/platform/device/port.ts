@@ -28,6 +28,9 @@ export interface DevicePort {
   /** The device's locale, e.g. { languageCode: 'en', countryCode: 'US' }. */
   locale(): { languageCode: string; countryCode?: string };
   installSource(): Promise<InstallSource>;
-  /** Whether the device is safe to run on (not rooted, not an emulator). Throws when the check fails. */
+  /**
+   * Whether the device is safe to run on: a real device, not an emulator. Root and jailbreak are
+   * not detected (that needs a native binding of its own). Throws when the check fails.
+   */
   isSafeDevice(): Promise<boolean>;
 }

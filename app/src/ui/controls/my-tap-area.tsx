@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { haptics } from '@/platform/haptics';
 
 export interface MyTapAreaProps {
   children: ReactNode;
@@ -19,7 +20,7 @@ export function MyTapArea({ children, onTap, borderRadius = 0, label }: MyTapAre
     <ButtonBase
       onClick={() => {
         // A short haptic tick where the device offers one.
-        navigator.vibrate?.(10);
+        void haptics.tap();
         onTap?.();
       }}
       aria-label={label}
