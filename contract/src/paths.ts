@@ -65,6 +65,28 @@ export const headerNames = {
   adminToken: 'x-admin-token',
 } as const;
 
+/**
+ * The device facts a signed-in client sends with every call, in the order it sends them (the
+ * first is `headerNames.appBuildNumber`, which the request guard reads).
+ */
+export const deviceFactHeaders = [
+  'app-build-number',
+  'app-package',
+  'app-brand',
+  'device-id',
+  'device-model',
+  'device-platform',
+  'device-release',
+  'device-sdk-int',
+  'device-info-json',
+  'app-version-name',
+  'device-lang',
+  'device-country-code',
+  'store',
+  'connection-type',
+] as const;
+export type DeviceFactHeader = (typeof deviceFactHeaders)[number];
+
 const open = 'open' as const;
 const game = 'game' as const;
 

@@ -1,5 +1,5 @@
 import fastifyCors from '@fastify/cors';
-import { headerNames } from '@quorvane/contract';
+import { deviceFactHeaders, headerNames } from '@quorvane/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The methods of the client's calls. */
@@ -20,20 +20,7 @@ export const CORS_HEADERS = [
   headerNames.idempotencyKey,
   'content-type',
   'user-agent',
-  headerNames.appBuildNumber,
-  'app-package',
-  'app-brand',
-  'device-id',
-  'device-model',
-  'device-platform',
-  'device-release',
-  'device-sdk-int',
-  'device-info-json',
-  'app-version-name',
-  'device-lang',
-  'device-country-code',
-  'store',
-  'connection-type',
+  ...deviceFactHeaders,
 ].map((name) => name.toLowerCase());
 
 /** How long a browser may keep a preflight's answer (seconds); Chromium caps it at 2 hours. */

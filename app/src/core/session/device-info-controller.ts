@@ -1,4 +1,4 @@
-import { headerNames } from '@quorvane/contract/paths';
+import { type DeviceFactHeader, headerNames } from '@quorvane/contract/paths';
 import { registerReset } from '@/core/reset/reset-registry';
 import { DeviceLocalController } from '@/core/session/device-local-controller';
 import { connectivity } from '@/platform/connectivity';
@@ -23,7 +23,7 @@ export interface DeviceInfoModel {
 
 export const DeviceInfoModel = {
   /** The facts as request headers, in field order. */
-  toJson(model: DeviceInfoModel): Record<string, string> {
+  toJson(model: DeviceInfoModel): Record<DeviceFactHeader, string> {
     return {
       [headerNames.appBuildNumber]: model.appBuildNumber,
       'app-package': model.appPackage,
