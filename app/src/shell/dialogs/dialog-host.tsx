@@ -5,7 +5,8 @@ import { type MouseEvent, type ReactNode, useEffect } from 'react';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { LazyFallback, WaitingPiece } from '@/ui/controls/lazy-view';
 import { asset } from '@/ui/pictures/asset';
-import { hitArea, MIN_HIT_SIZE } from '@/ui/theme/hit-area';
+import { MIN_HIT_SIZE } from '@/ui/theme/hit-area';
+import { useDialogName } from './dialog-name';
 import { type DialogEntry, DialogStack } from './dialog-stack';
 import { appear, fullDialogInset, wasDrawnEarly } from './dialogs-waiting';
 import { DialogCloseContext } from './my-show-dialog';
@@ -97,14 +98,20 @@ const DialogFrame = observer(function DialogFrame({ entry }: { entry: DialogEntr
   );
 });
 
-/** The full dialog's close button: its size, and how far it reaches in over the corner. */
-const CLOSE_SIZE = 30;
-const CLOSE_OVERLAP = 18;
 /**
- * Room kept free at the top of a full dialog's content: the close button's hit area reaches this
- * far down into the dialog, and a control of the content there would share its taps.
+ * The full dialog's close button: the picture's size, how far the picture reaches in over the
+ * corner, and the button's own box (the hit area), centred on the picture.
  */
-const CLOSE_CLEARANCE = CLOSE_OVERLAP - CLOSE_SIZE / 2 + MIN_HIT_SIZE / 2 + 1;
+const CLOSE_PICTURE = 30;
+const CLOSE_OVERLAP = 18;
+const CLOSE_BOX = MIN_HIT_SIZE;
+/**
+ * Room kept free at the top of a full dialog's content: the close button reaches this far down
+ * into the dialog, and a control of the content there would share its taps.
+ */
+const CLOSE_CLEARANCE = CLOSE_OVERLAP - CLOSE_PICTURE / 2 + CLOSE_BOX / 2 + 1;
+/** From the dialog's corner to the button box's top and right edges. */
+const CLOSE_OFFSET = CLOSE_OVERLAP + (CLOSE_BOX - CLOSE_PICTURE) / 2;
 
 /** The rounded, clipped box both dialog forms hold their content in. */
 const panel = {
@@ -144,11 +151,13 @@ const FullDialog = observer(function FullDialog({
   const pad = MyScreenModeController.padding;
   const a = fullDialogInset(entry.windowCount);
   const gradient = useGradient();
+  const named = useDialogName(entry.id, entry.label);
   return (
     <>
       <Box
         role="dialog"
         aria-modal="true"
+        {...named}
         onClick={dropFocus}
         sx={{
           position: 'absolute',
@@ -171,17 +180,16 @@ const FullDialog = observer(function FullDialog({
         onClick={() => close()}
         sx={{
           position: 'absolute',
-          top: pad.top + a - CLOSE_OVERLAP,
-          right: pad.right + a - CLOSE_OVERLAP,
-          width: CLOSE_SIZE,
-          height: CLOSE_SIZE,
+          top: pad.top + a - CLOSE_OFFSET,
+          right: pad.right + a - CLOSE_OFFSET,
+          width: CLOSE_BOX,
+          height: CLOSE_BOX,
           p: 0,
           border: 0,
-          background: `url(${asset('assets/images/exit.png')}) center / 100% 100% no-repeat`,
+          background: `url(${asset('assets/images/exit.png')}) center / ${CLOSE_PICTURE}px ${CLOSE_PICTURE}px no-repeat`,
           cursor: 'pointer',
           pointerEvents: 'auto',
           animation: entrance(entry),
-          ...hitArea,
         }}
       />
     </>
@@ -191,11 +199,13 @@ const FullDialog = observer(function FullDialog({
 function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
   const gradient = useGradient();
   const close = (result?: unknown) => DialogStack.close(entry.id, result);
+  const named = useDialogName(entry.id, entry.label);
   return (
     <Centred>
       <Box
         role="dialog"
         aria-modal="true"
+        {...named}
         onClick={dropFocus}
         sx={{
           width: entry.width,
@@ -218,11 +228,13 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
 }
 
 function BlockingDialog({ entry }: { entry: DialogEntry }): ReactNode {
+  const named = useDialogName(entry.id, entry.label);
   return (
     <Centred>
       <Box
         role="dialog"
         aria-modal="true"
+        {...named}
         aria-busy="true"
         sx={{
           maxWidth: '100vw',
@@ -238,10 +250,12 @@ function BlockingDialog({ entry }: { entry: DialogEntry }): ReactNode {
 }
 
 function Sheet({ entry, close }: { entry: DialogEntry; close: (result?: unknown) => void }): ReactNode {
+  const named = useDialogName(entry.id, entry.label);
   return (
     <Box
       role="dialog"
       aria-modal="true"
+      {...named}
       sx={{
         position: 'absolute',
         bottom: 0,

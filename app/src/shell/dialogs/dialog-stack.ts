@@ -12,6 +12,8 @@ export interface DialogEntry {
   windowCount: number;
   width?: number | string;
   height?: number | string;
+  /** The dialog's accessible name, when its content has no heading to give one. */
+  label?: string;
   resolve: (result: unknown) => void;
 }
 

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
 import { renderApp, resetShellState } from '@/test/render-app';
@@ -60,13 +61,33 @@ describe('myShowDialog', () => {
       '40px',
     ]);
     const close = screen.getByRole('button', { name: 'Close' });
+    // A 44 px box (the hit area) round the 30 px picture, which reaches 18 px over the corner.
     expect([px(close, 'top'), px(close, 'right'), getComputedStyle(close).width]).toEqual([
-      '22px',
-      '32px',
-      '30px',
+      '15px',
+      '25px',
+      '44px',
     ]);
     await user.click(close);
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('is named by the label it was opened with, or else by the first heading its content draws', async () => {
+    renderApp(<p>page</p>);
+    open(() => myShowDialog(<p>no heading</p>, { min: true, label: 'Monthly bonus' }));
+    expect(screen.getByRole('dialog', { name: 'Monthly bonus' })).toBeTruthy();
+    act(() => resetShellState());
+
+    renderApp(<p>page</p>);
+    let showHeading!: () => void;
+    function LateHeading() {
+      const [shown, setShown] = useState(false);
+      showHeading = () => setShown(true);
+      return shown ? <h2>Market</h2> : <p>loading</p>;
+    }
+    open(() => myShowDialog(<LateHeading />));
+    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
+    act(() => showHeading());
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Market' })).toBeTruthy());
   });
 
   it('the compact form has no close button', () => {

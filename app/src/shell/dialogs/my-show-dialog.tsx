@@ -12,6 +12,8 @@ export interface DialogOptions {
   /** Compact form only: an explicit size (CSS length or px). */
   width?: number | string;
   height?: number | string;
+  /** The name a screen reader gives the dialog, when its content has no heading. */
+  label?: string;
 }
 
 /** Closes the dialog that holds the calling component (nothing outside a dialog). */
@@ -36,6 +38,7 @@ export async function myShowDialog<T = unknown>(
     windowCount: Math.max(1, options.windowCount ?? 1),
     width: options.width,
     height: options.height,
+    label: options.label,
   });
   return (await closed) as T | undefined;
 }
