@@ -20,6 +20,14 @@ function open<T>(show: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** Content whose heading comes after the dialog has opened, as a lazy piece's does. */
+let showHeading: () => void = () => {};
+function LateHeading() {
+  const [shown, setShown] = useState(false);
+  showHeading = () => setShown(true);
+  return shown ? <h2>Market</h2> : <p>loading</p>;
+}
+
 describe('myShowDialog', () => {
   afterEach(() => resetShellState());
 
@@ -78,12 +86,6 @@ describe('myShowDialog', () => {
     act(() => resetShellState());
 
     renderApp(<p>page</p>);
-    let showHeading!: () => void;
-    function LateHeading() {
-      const [shown, setShown] = useState(false);
-      showHeading = () => setShown(true);
-      return shown ? <h2>Market</h2> : <p>loading</p>;
-    }
     open(() => myShowDialog(<LateHeading />));
     expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
     act(() => showHeading());
