@@ -12,6 +12,7 @@ export class FakeSocket implements RealtimeSocket {
   readonly sent: { event: string; payload: unknown }[] = [];
   closed = false;
   private handlers = new Map<string, SocketHandler[]>();
+  private acks: { event: string; ack: (answer: unknown) => void }[] = [];
 
   constructor(
     readonly endpoint: string,
@@ -29,7 +30,31 @@ export class FakeSocket implements RealtimeSocket {
   }
 
   emit(event: string, ...payload: unknown[]): this {
-    if (!this.closed) this.sent.push({ event, payload: payload[0] });
+    if (this.closed) return this;
+    this.sent.push({ event, payload: payload[0] });
+    const ack = payload.at(-1);
+    if (typeof ack === 'function') this.acks.push({ event, ack: ack as (answer: unknown) => void });
+    return this;
+  }
+
+  /** The server's side: answers the oldest event of this name still waiting for its answer. */
+  acknowledge(event: string, answer: unknown): void {
+    const index = this.acks.findIndex((waiting) => waiting.event === event);
+    if (index < 0) throw new Error(`no ${event} waits for an answer`);
+    const [waiting] = this.acks.splice(index, 1);
+    act(() => waiting?.ack(answer));
+  }
+
+  /** How many events of this name wait for the server's answer. */
+  unanswered(event: string): number {
+    return this.acks.filter((waiting) => waiting.event === event).length;
+  }
+
+  /** Attempts to connect again the client asked for (the test answers with serverConnect or connect_error). */
+  connects = 0;
+
+  connect(): this {
+    if (!this.closed) this.connects += 1;
     return this;
   }
 
@@ -59,8 +84,9 @@ export class FakeSocket implements RealtimeSocket {
     this.fire('connect');
   }
 
-  serverDrop(): void {
-    this.fire('disconnect', 'transport close');
+  /** The connection ends from the server's side, by default as when the server goes away. */
+  serverDrop(reason = 'transport close'): void {
+    this.fire('disconnect', reason);
   }
 }
 

@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageController } from '@/core/storage/storage-controller';
+import { SnackBarQueue } from '@/shell/dialogs/snack-bar';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import {
   envelope,
@@ -167,6 +168,22 @@ describe('VerifyCode', () => {
     await user.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByText('Verification code is wrong, check code')).toBeVisible();
     expect(pageType()).toBe(VerifyCodeScreen);
+  });
+
+  it('a wrong code then the right one leaves no "wrong code" message on the referral screen', async () => {
+    countdown(120);
+    let right = false;
+    network.on('POST', '/confirm/email/new', () => (right ? ok({ jwt: 'signed' }, 202) : ok(null, 404)));
+    renderApp(<VerifyCodeScreen />);
+    const field = screen.getByRole('textbox', { name: 'Verify Code' });
+    await user.type(field, '123456{Enter}');
+    expect(await screen.findByText('Verification code is wrong, check code')).toBeVisible();
+    right = true;
+    await user.clear(field);
+    await user.type(field, 'abcdef{Enter}');
+    expect(await screen.findByRole('textbox', { name: 'Reference Code' })).toBeVisible();
+    expect(SnackBarQueue.queue.map((shown) => shown.text)).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('Verification code is wrong, check code')).toBeNull());
   });
   it("an expired code (415) restarts the countdown from the new code's end time, so that code is not refused here", async () => {
     countdown(2);

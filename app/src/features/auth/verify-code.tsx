@@ -6,9 +6,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
-import { showSnackBar } from '@/shell/dialogs/snack-bar';
+import { SnackBarQueue, showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Base } from '@/shell/frame/base';
 import { startupPage } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
@@ -36,6 +36,8 @@ const Countdown = observer(function Countdown() {
 export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
   const [error, setError] = useState<string>();
   const focus = useMyFocusHandle({ focusOnArrival: true });
+  /** The refusals this screen has shown. */
+  const refusals = useRef(new Set<string>());
 
   const submit = async () => {
     const problem = validateCode(AuthController.code, new AuthTimerController());
@@ -45,9 +47,13 @@ export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
     // No detail: the service has already gone back to Login.
     if (detail === undefined) return;
     if (detail.success) {
+      // A refusal of an earlier try must not stay on the next screen, over an accepted code.
+      for (const shown of SnackBarQueue.queue)
+        if (refusals.current.has(shown.text)) SnackBarQueue.dismiss(shown.id);
       // 202: a newly registered player may enter a referral code first.
       await QVRoute.offAll(detail.status === 202 ? <RefCodePage /> : startupPage());
     } else if (detail.message !== undefined) {
+      refusals.current.add(detail.message);
       showSnackBar(detail.message);
     }
   };

@@ -1,5 +1,5 @@
 import { clientEvents, GLOBAL_ROOM, serverEvents } from '@quorvane/contract/paths';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { registerReset } from '@/core/reset/reset-registry';
 import { UserController } from '@/features/user';
@@ -17,6 +17,44 @@ export const burstSpacingMs = 40;
  * past them the room starts again from the pages read (see `catchUp`).
  */
 export const catchUpPageLimit = 10;
+
+/** The longest message the server takes, in characters (code points) once trimmed. */
+export const MESSAGE_MAX_CHARS = 500;
+
+/** A message's length as the server counts it: code points, white space around it left out. */
+export function messageLength(text: string): number {
+  let chars = 0;
+  for (const _ of text.trim()) chars++;
+  return chars;
+}
+
+/** What became of a message sent: taken by the server, or not, with words for the player. */
+export type SendOutcome = { sent: true } | { sent: false; reason: string };
+
+export const NOT_CONNECTED_TEXT =
+  'No connection: the message was not sent. Send it again once you are back online.';
+export const CONNECTION_LOST_TEXT = 'The connection dropped before the server answered. Send it again.';
+
+/** The player's words for the server's reason (the chat's socket handler gives these). */
+export function refusalText(reason: string): string {
+  switch (reason) {
+    case 'too many messages':
+      return 'Slow down: too many messages at once. Wait a moment, then send it again.';
+    case 'message is too long':
+      return `Too long: a message holds at most ${MESSAGE_MAX_CHARS} characters.`;
+    case 'message is empty':
+    case 'message has nothing to show':
+      return 'Nothing to send: the message has no visible text.';
+    case 'banned':
+      return 'You may no longer post in the chat.';
+    case 'no such room':
+      return 'You cannot post in this room.';
+    case 'unavailable':
+      return 'The chat is not available right now. Try again in a moment.';
+    default:
+      return `Not sent: ${reason}.`;
+  }
+}
 
 /** The `uid` of the oldest message of a page (the last one with a `uid`; pages come newest first). */
 function oldestUid(page: readonly ChatMessageModel[]): string | undefined {
@@ -136,6 +174,9 @@ class ChatControllerStore {
   private handedOverAt = Number.NEGATIVE_INFINITY;
   /** The room on screen with its newest message in view: what arrives there is read as it comes. */
   private reading: ChatRoom | undefined;
+  /** Sends waiting for the server's answer: a dropped connection answers them (see `setMessage`). */
+  private waiting = new Set<(outcome: SendOutcome) => void>();
+  private stopWatchingConnection: (() => void) | undefined;
 
   constructor() {
     makeObservable<ChatControllerStore, 'takeArrived' | 'takePage' | 'merge' | 'endHistory' | 'setLoading'>(
@@ -213,17 +254,47 @@ class ChatControllerStore {
     ]);
   }
 
-  /** Sends a message to the current room; it comes back live like anyone else's. */
-  setMessage(text: string): void {
+  /**
+   * Sends a message to the current room; taken, it comes back live like anyone else's. Answers
+   * when the server does, or at once without a connection: socket.io would keep the message and
+   * send it on reconnecting, after the player was told it was not sent. A connection that drops
+   * before the answer came ends the wait too (the answer is lost with it).
+   */
+  setMessage(text: string): Promise<SendOutcome> {
+    if (!SocketController.hasConnection || !SocketController.isConnected)
+      return Promise.resolve({ sent: false, reason: NOT_CONNECTED_TEXT });
+    this.stopWatchingConnection ??= reaction(
+      () => SocketController.isConnected,
+      (connected) => {
+        if (connected) return;
+        for (const settle of [...this.waiting]) settle({ sent: false, reason: CONNECTION_LOST_TEXT });
+      },
+    );
     const room = this.currentIndex === 0 ? GLOBAL_ROOM : (this.countryRoom ?? 'error');
-    SocketController.emit(clientEvents.chatData, { message: text, iso: room.toLowerCase() });
+    return new Promise((resolve) => {
+      const settle = (outcome: SendOutcome) => {
+        if (!this.waiting.delete(settle)) return;
+        resolve(outcome);
+      };
+      this.waiting.add(settle);
+      SocketController.emit(
+        clientEvents.chatData,
+        { message: text, iso: room.toLowerCase() },
+        (answer: unknown) => settle(readAck(answer)),
+      );
+    });
   }
 
-  /** Marks the message reported at once, then tells the server. */
-  reportMessage(message: ChatMessageModel): void {
-    if (message.uid === undefined) return;
+  /**
+   * Marks the message reported at once, then tells the server; answers whether the server took
+   * it. A report that failed is unmarked, so that it can be sent again.
+   */
+  async reportMessage(message: ChatMessageModel): Promise<boolean> {
+    if (message.uid === undefined) return false;
     message.isReported = true;
-    void ChatServices.reportMessage(message.uid);
+    const reported = await ChatServices.reportMessage(message.uid);
+    if (!reported) message.isReported = false;
+    return reported;
   }
 
   setCurrentIndex(index: number): void {
@@ -253,6 +324,9 @@ class ChatControllerStore {
     this.handedOverAt = Number.NEGATIVE_INFINITY;
     this.arrived = [];
     this.reading = undefined;
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = undefined;
+    for (const settle of [...this.waiting]) settle({ sent: false, reason: NOT_CONNECTED_TEXT });
     this.global.clear();
     this.country.clear();
     SocketController.off(serverEvents.chatListen);
@@ -378,6 +452,15 @@ class ChatControllerStore {
       if (!own && room !== this.reading) room.unread += 1;
     }
   }
+}
+
+/** The server's answer to `chatData`, read tolerantly: anything but a clear yes is a refusal. */
+function readAck(answer: unknown): SendOutcome {
+  if (typeof answer !== 'object' || answer === null)
+    return { sent: false, reason: refusalText('unavailable') };
+  const { ok, reason } = answer as { ok?: unknown; reason?: unknown };
+  if (ok === true) return { sent: true };
+  return { sent: false, reason: refusalText(typeof reason === 'string' ? reason : 'unavailable') };
 }
 
 /**

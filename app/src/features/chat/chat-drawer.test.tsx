@@ -7,7 +7,7 @@ import { webClipboard } from '@/platform/clipboard/web';
 import { screenMode } from '@/platform/screen-mode';
 import { Base } from '@/shell/frame/base';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
-import { type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
+import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
 import { afterHandOver } from '@/test/frames';
 import { aUser, chatMessageJson } from '@/test/records';
@@ -105,15 +105,19 @@ describe('the chat stick', () => {
     expect(within(drawer).getByRole('tab', { name: 'Deutschland' })).toBeInTheDocument();
   });
 
-  it('says "No messages yet" for an empty room or a newest message without a name, and no badge on references', async () => {
+  it('says "No messages yet" for an empty room only, names a sender without a username, and no badge on references', async () => {
     await ChatController.init();
     renderApp(<HomeWithChat />);
     expect(await screen.findByTestId('stick-last-message')).toHaveTextContent('No messages yet');
-    realtime.current.fire('chatListen', chatMessageJson({ username: null, iso: 'de' }));
+    realtime.current.fire(
+      'chatListen',
+      chatMessageJson({ username: null, userid: 7, message: 'Hi', iso: 'de' }),
+    );
     await act(() => afterHandOver());
     act(() => ChatController.setCurrentIndex(1));
     const stick = screen.getByRole('button', { name: 'Chat' });
-    expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('No messages yet');
+    // The name every list gives a player without one, here as in the room itself.
+    expect(within(stick).getByTestId('stick-last-message')).toHaveTextContent('Explorer #7: Hi');
     expect(within(stick).getByTestId('unread-badge')).toHaveTextContent('1');
     act(() => ChatController.setCurrentIndex(2));
     expect(within(stick).queryByTestId('unread-badge')).toBeNull();
@@ -325,6 +329,7 @@ describe('the drawer', () => {
     };
     await choose('Copy');
     expect(write).toHaveBeenCalledWith('Merhaba');
+    expect(await screen.findByText('Message copied.')).toBeVisible();
     await choose('Translate');
     expect(await within(drawer).findByTestId('translation-info')).toHaveTextContent('Turkish -> German');
     await choose('Report');
@@ -346,8 +351,12 @@ describe('the drawer', () => {
     expect(field).toHaveValue('');
     await userEvent.type(field, '  Hallo  ');
     await userEvent.click(within(drawer).getByRole('button', { name: 'Send' }));
-    expect(field).toHaveValue('');
     expect(realtime.current.sentOf('chatData')).toEqual([{ message: '  Hallo  ', iso: 'global' }]);
+    // The text stays until the server has taken it.
+    expect(field).toHaveValue('  Hallo  ');
+    realtime.current.acknowledge('chatData', { ok: true, uid: 'u1' });
+    await waitFor(() => expect(field).toHaveValue(''));
+    expect(within(drawer).queryByRole('alert')).toBeNull();
   });
 
   it('hides the system bars the keyboard brings back, and a sent message puts the keyboard away', async () => {
@@ -362,17 +371,146 @@ describe('the drawer', () => {
     expect(field).not.toHaveFocus();
   });
 
-  it('hides the form on references and shows the not-found picture in a country room without a country', async () => {
+  it('hides the form on references and says why a country room without a country is empty', async () => {
     act(() => UserController.setUser(aUser({ id: 1, country: null })));
     renderApp(<HomeWithChat />);
     const drawer = await openDrawer();
     await userEvent.click(within(drawer).getByRole('tab', { name: 'Country' }));
     expect(within(drawer).queryByTestId('country-room')).toBeNull();
+    expect(
+      within(drawer).getByText(/^No country room yet: choose your country in your profile/),
+    ).toBeVisible();
     expect(within(drawer).getByRole('textbox', { name: 'Type a message' })).toBeInTheDocument();
     await userEvent.click(within(drawer).getByRole('tab', { name: 'References' }));
     expect(within(drawer).getByText('Coming Soon')).toBeInTheDocument();
     expect(within(drawer).queryByRole('textbox', { name: 'Type a message' })).toBeNull();
     act(() => ScaffoldController.closeDrawer());
     expect(ChatController.currentIndex).toBe(2);
+  });
+});
+
+describe('what the chat says back', () => {
+  const longText = (chars: number) => 'a'.repeat(chars);
+
+  async function openForm() {
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    const field = await within(drawer).findByRole('textbox', { name: 'Type a message' });
+    const send = () => userEvent.click(within(drawer).getByRole('button', { name: 'Send' }));
+    return { drawer, field, send };
+  }
+
+  it('says in words that an empty room is empty and what to do', async () => {
+    const { drawer } = await openForm();
+    expect(
+      await within(drawer).findByText('No messages in this room yet. Be the first: type one below.'),
+    ).toBeVisible();
+  });
+
+  it('counts the characters near the limit and keeps a message over it, unsent, with the reason', async () => {
+    const { drawer, field, send } = await openForm();
+    const count = () => within(drawer).queryByTestId('message-count');
+    await userEvent.fill(field, longText(100));
+    expect(count()).toBeNull();
+    await userEvent.fill(field, `  ${longText(460)}  `);
+    expect(count()).toHaveTextContent('460 / 500');
+    await userEvent.fill(field, longText(512));
+    expect(count()).toHaveTextContent('512 / 500');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+
+    await send();
+    expect(within(drawer).getByRole('alert')).toHaveTextContent('Too long: 512 / 500 characters.');
+    expect(field).toHaveValue(longText(512));
+    expect(realtime.current.sentOf('chatData')).toEqual([]);
+
+    // Cut back to the limit, it goes.
+    await userEvent.fill(field, longText(500));
+    expect(within(drawer).queryByRole('alert')).toBeNull();
+    await send();
+    expect(realtime.current.sentOf('chatData')).toEqual([{ message: longText(500), iso: 'global' }]);
+  });
+
+  it.each([
+    ['too many messages', /^Slow down: too many messages at once\./],
+    ['message is too long', /^Too long: a message holds at most 500 characters\./],
+    ['banned', /^You may no longer post in the chat\./],
+    ['something new', /^Not sent: something new\./],
+  ])('keeps a message the server refuses for "%s" in the field, with the reason', async (reason, words) => {
+    const { drawer, field, send } = await openForm();
+    await userEvent.type(field, 'sixth');
+    await send();
+    realtime.current.acknowledge('chatData', { ok: false, reason });
+    expect(await within(drawer).findByRole('alert')).toHaveTextContent(words);
+    expect(field).toHaveValue('sixth');
+
+    // Sent again and taken: the field empties and the reason goes.
+    await send();
+    realtime.current.acknowledge('chatData', { ok: true, uid: 'u6' });
+    await waitFor(() => expect(field).toHaveValue(''));
+    expect(within(drawer).queryByRole('alert')).toBeNull();
+  });
+
+  it('of eight quick messages keeps those over the limit in the field, one by one', async () => {
+    const { drawer, field, send } = await openForm();
+    for (let n = 1; n <= 8; n++) {
+      await userEvent.type(field, `quick ${n}`);
+      await send();
+      realtime.current.acknowledge(
+        'chatData',
+        n <= 5 ? { ok: true, uid: `q${n}` } : { ok: false, reason: 'too many messages' },
+      );
+      if (n <= 5) await waitFor(() => expect(field).toHaveValue(''));
+      else {
+        await within(drawer).findByText(/^Slow down/);
+        expect(field).toHaveValue(`quick ${n}`);
+        await userEvent.clear(field);
+      }
+    }
+    expect(realtime.current.sentOf('chatData')).toHaveLength(8);
+  });
+
+  it('sends nothing without a connection, and says so; a connection lost before the answer says so too', async () => {
+    const { drawer, field, send } = await openForm();
+    await userEvent.type(field, 'hello');
+    await send();
+    expect(realtime.current.unanswered('chatData')).toBe(1);
+    realtime.current.serverDrop();
+    // (The reconnecting notice now holds the screen: the drawer is hidden from the roles.)
+    expect(
+      await within(drawer).findByText('The connection dropped before the server answered. Send it again.'),
+    ).toBeInTheDocument();
+    expect(field).toHaveValue('hello');
+
+    act(() => (field as HTMLInputElement).form?.requestSubmit());
+    expect(await within(drawer).findByText(/^No connection: the message was not sent\./)).toBeInTheDocument();
+    // Nothing waits to go out on reconnecting, after the player was told it was not sent.
+    expect(realtime.current.sentOf('chatData')).toHaveLength(1);
+    expect(field).toHaveValue('hello');
+  });
+
+  it.each([
+    ['taken', () => ok(null), 'Report sent. Thank you.', true],
+    [
+      'refused',
+      () => envelope({ status: 404, message: 'No such message', data: null }),
+      'The report could not be sent. Try again.',
+      false,
+    ],
+  ])('confirms a report the server has %s, or says it failed', async (_case, answer, words, reported) => {
+    net.on('GET', '/chat/get/global/0', () => page(chatMessageJson({ uid: 'r1', message: 'Merhaba' })));
+    net.on('GET', '/chat/raport/r1', answer);
+    await ChatController.init();
+    renderApp(<HomeWithChat />);
+    const drawer = await openDrawer();
+    const balloon = await within(drawer).findByText('Merhaba');
+    await userEvent.click(balloon);
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Report' }));
+    expect(await screen.findByText(words)).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    // A failed report may be sent again.
+    await userEvent.click(balloon);
+    const report = await screen.findByRole('menuitem', { name: 'Report' });
+    if (reported) expect(report).toHaveAttribute('aria-disabled', 'true');
+    else expect(report).not.toHaveAttribute('aria-disabled');
   });
 });

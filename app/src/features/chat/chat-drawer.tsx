@@ -7,7 +7,7 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useStat
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { CategoryIcon, ChatCategories, CountBadge, categoryLabel, usePlayerCountry } from './chat-categories';
-import { ChatController } from './chat-controller';
+import { ChatController, MESSAGE_MAX_CHARS, messageLength } from './chat-controller';
 import { NotFound, RoomList } from './room-list';
 import type { RoomListHandle } from './room-rows';
 
@@ -147,7 +147,10 @@ function RoomView({ category }: { category: ChatCategories.global | ChatCategori
 
 const CountryRoom = observer(function CountryRoom(): ReactNode {
   // A player without a country has no country room; the tab stays, with nothing to show.
-  if (!ChatController.countryRoom) return <NotFound />;
+  if (!ChatController.countryRoom)
+    return (
+      <NotFound text="No country room yet: choose your country in your profile to join its room. The global room is open to everyone." />
+    );
   return <RoomView category={ChatCategories.country} />;
 });
 
@@ -160,40 +163,101 @@ function References(): ReactNode {
   );
 }
 
+/** The count shows from this many characters on, before the limit is reached. */
+const COUNT_FROM = MESSAGE_MAX_CHARS - 50;
+
+/**
+ * The message field. The text stays in the field until the server has taken it: a message it
+ * refuses (too long, too many at once) stays there with the reason, to be sent again. Near and
+ * over the limit the field counts the characters, and a message over it is not sent.
+ */
 function MessageForm(): ReactNode {
   const [text, setText] = useState('');
+  const [problem, setProblem] = useState<string>();
+  const [sending, setSending] = useState(false);
   const focus = useMyFocusHandle();
-  const send = (event?: FormEvent) => {
+  const length = messageLength(text);
+  const over = length > MESSAGE_MAX_CHARS;
+  const send = async (event?: FormEvent) => {
     event?.preventDefault();
     focus.unfocus();
-    if (text.trim() !== '') ChatController.setMessage(text);
-    setText('');
+    if (sending) return;
+    if (text.trim() === '') {
+      setText('');
+      setProblem(undefined);
+      return;
+    }
+    if (over) {
+      setProblem(`Too long: ${length} / ${MESSAGE_MAX_CHARS} characters. Shorten it to send it.`);
+      return;
+    }
+    setSending(true);
+    setProblem(undefined);
+    const sent = text;
+    const outcome = await ChatController.setMessage(sent);
+    setSending(false);
+    if (outcome.sent) setText((now) => (now === sent ? '' : now));
+    else setProblem(outcome.reason);
   };
   return (
-    <Box
-      component="form"
-      onSubmit={send}
-      sx={{ display: 'flex', alignItems: 'center', my: '4px', mx: '4px' }}
-    >
+    <Box component="form" onSubmit={(event) => void send(event)} sx={{ my: '4px', mx: '4px' }}>
+      {problem !== undefined && (
+        <Typography
+          role="alert"
+          variant="bodySmall"
+          sx={{ display: 'block', color: '#FFB4AB', fontSize: 12, lineHeight: '16px', mb: '2px' }}
+        >
+          {problem}
+        </Typography>
+      )}
       <InputBase
         {...focus.field}
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => {
+          setText(event.target.value);
+          // Shortened below the limit, the "too long" line has said what it had to.
+          if (messageLength(event.target.value) <= MESSAGE_MAX_CHARS && over) setProblem(undefined);
+        }}
         placeholder="Type a message"
-        inputProps={{ 'aria-label': 'Type a message', enterKeyHint: 'send' }}
+        inputProps={{ 'aria-label': 'Type a message', 'aria-invalid': over, enterKeyHint: 'send' }}
         sx={{
-          flex: 1,
+          width: '100%',
           height: 32,
           px: '8px',
           borderRadius: '4px',
           bgcolor: 'rgba(255,255,255,0.08)',
           color: '#fff',
           fontSize: 14,
+          outline: over ? '1px solid #FFB4AB' : 'none',
         }}
         endAdornment={
-          <IconButton type="submit" aria-label="Send" size="small" sx={{ color: 'tertiary.main' }}>
-            <SendIcon sx={{ fontSize: 16 }} />
-          </IconButton>
+          <>
+            {length >= COUNT_FROM && (
+              <Box
+                component="span"
+                data-testid="message-count"
+                aria-label={`${length} of ${MESSAGE_MAX_CHARS} characters`}
+                sx={{
+                  flex: 'none',
+                  fontSize: 12,
+                  px: '4px',
+                  color: over ? '#FFB4AB' : 'rgba(255,255,255,0.7)',
+                }}
+              >
+                {`${length} / ${MESSAGE_MAX_CHARS}`}
+              </Box>
+            )}
+            <IconButton
+              type="submit"
+              aria-label={sending ? 'Sending' : 'Send'}
+              // Over the limit it stays pressable: the press says why nothing goes.
+              aria-disabled={sending}
+              size="small"
+              sx={{ color: 'tertiary.main', opacity: sending || over ? 0.5 : 1 }}
+            >
+              <SendIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+          </>
         }
       />
     </Box>

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
+import { shownPlayerName } from '@/ui/format/player-name';
 import { CategoryIcon, ChatCategories, CountBadge } from './chat-categories';
 import { ChatController } from './chat-controller';
 import { chatStickTutorialKey } from './tour-keys';
@@ -29,8 +30,11 @@ const StickLastMessage = observer(function StickLastMessage(): ReactNode {
   if (!ScaffoldController.isDrawerOpen) {
     const room = ChatController.currentIndex === 0 ? ChatController.global : ChatController.country;
     const newest = room.messages[0];
+    // A sender without a username is named as everywhere else, so the room never reads empty.
     shown.current =
-      newest?.username && newest.message ? `${newest.username}: ${newest.message}` : 'No messages yet';
+      newest === undefined
+        ? 'No messages yet'
+        : `${shownPlayerName({ id: newest.userid, username: newest.username })}: ${newest.message ?? ''}`;
   }
   const text = shown.current;
   return (

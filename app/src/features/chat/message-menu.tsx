@@ -4,6 +4,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import { Box, ListItemIcon, Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { clipboard } from '@/platform/clipboard';
+import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { ChatController } from './chat-controller';
 import type { ChatMessageModel } from './chat-message-model';
 import { TranslateController } from './translate-controller';
@@ -52,9 +53,14 @@ export function MessageMenu({
         onTranslated();
       });
     } else if (entry === PopupEnum.copy) {
-      void clipboard.write(message.message ?? '').catch(() => {});
+      void clipboard.write(message.message ?? '').then(
+        () => showSnackBar('Message copied.'),
+        () => showSnackBar('The message could not be copied.'),
+      );
     } else {
-      ChatController.reportMessage(message);
+      void ChatController.reportMessage(message).then((reported) =>
+        showSnackBar(reported ? 'Report sent. Thank you.' : 'The report could not be sent. Try again.'),
+      );
     }
   };
   const itemSx = { minHeight: 48, '&.Mui-disabled': { opacity: 0.3 } };

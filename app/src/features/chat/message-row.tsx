@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { UserController } from '@/features/user';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { MyNetworkPicture } from '@/ui/controls/my-network-picture';
+import { shownPlayerName } from '@/ui/format/player-name';
 import { asset } from '@/ui/pictures/asset';
 import { typeScale } from '@/ui/theme/my-theme';
 import { countryOf } from './chat-categories';
@@ -36,7 +37,9 @@ function FlagAndUsername({ message }: { message: ChatMessageModel }): ReactNode 
       {country?.flagPath !== undefined && (
         <img className={css.flag} src={asset(country.flagPath)} alt={country.name ?? ''} />
       )}
-      {message.username !== undefined && <span data-testid="message-username">{message.username}</span>}
+      <span data-testid="message-username">
+        {shownPlayerName({ id: message.userid, username: message.username })}
+      </span>
     </div>
   );
 }

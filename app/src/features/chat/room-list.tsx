@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { reaction } from 'mobx';
 import {
   type ReactNode,
@@ -36,13 +36,29 @@ import {
 // The tail hands over to the history where the player's scroll comes to rest (holding its place)
 // and the history hands back when the player scrolls down to the newest again.
 
-export function NotFound(): ReactNode {
+/** An empty room's picture with words: what is empty and what the player can do. */
+export function NotFound({ text }: { text: string }): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-      <LottieView animation={Lotties.notFound} height="60%" />
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: 0,
+        px: '12px',
+      }}
+    >
+      <LottieView animation={Lotties.notFound} height="40%" />
+      <Typography variant="bodyMedium" component="p" sx={{ textAlign: 'center', color: '#fff', m: 0 }}>
+        {text}
+      </Typography>
     </Box>
   );
 }
+
+export const EMPTY_ROOM_TEXT = 'No messages in this room yet. Be the first: type one below.';
 
 function snapshotOf(room: ChatRoom): RoomSnapshot {
   return {
@@ -138,7 +154,7 @@ export function RoomList({
 }): ReactNode {
   const snapshot = useRoomSnapshot(room);
   const [place, setPlace] = useState<Place>();
-  if (snapshot.messages.length === 0) return <NotFound />;
+  if (snapshot.messages.length === 0) return <NotFound text={EMPTY_ROOM_TEXT} />;
   const props = { snapshot, fetchOlder, handle: listRef, onAway: onAwayFromNewest };
   if (place === undefined) return <NewestTail {...props} onRest={setPlace} />;
   return (

@@ -63,10 +63,12 @@ describe('SelectCountry', () => {
     await user.type(search, 'xyz');
     expect(rowTitles()).toEqual([]);
     expect(document.querySelector('[data-lottie="notFound"], [data-lottie="errorPage"]')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent(/^No country matches “xyz”\. Try its name/);
 
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect((search as HTMLInputElement).value).toBe('');
     expect(rowTitles()).toHaveLength(249);
+    expect(screen.queryByText(/^No country matches/)).toBeNull();
   });
 
   it.each([

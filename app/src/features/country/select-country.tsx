@@ -12,6 +12,7 @@ import {
   ListItemIcon,
   ListItemText,
   TextField,
+  Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -82,6 +83,11 @@ function CountrySearch({ countries }: { countries: Country[] }): ReactNode {
           },
         }}
       />
+      {shown.length === 0 && (
+        <Typography role="status" variant="bodyLarge" sx={{ textAlign: 'center', mt: 2, px: 2 }}>
+          {`No country matches “${search.trim()}”. Try its name in English or in its own language, or its two-letter code.`}
+        </Typography>
+      )}
       <List dense disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-label="Countries">
         {shown.map((country) => (
           <CountryRow key={country.iso} country={country} />

@@ -1,3 +1,4 @@
+import LockIcon from '@mui/icons-material/Lock';
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -17,6 +18,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { asset } from '@/ui/pictures/asset';
 import { kindIcon } from './slot-kind';
 import { SlotTapArea } from './slot-tap-area';
+import { LOCKED_SUFFIX, tripLocksSlots } from './trip-lock';
 import { TripLogController } from './trip-log-controller';
 import { type PetSlotNumber, UserSlotController } from './user-slot-controller';
 import { UserSlotService } from './user-slot-service';
@@ -94,9 +96,16 @@ const NftSlot = observer(function NftSlot({ type, slotNumber, filled, tourKey }:
         </ScaleToFit>
       </Box>
       {/* As high as the delete button's hit area, which then reaches neither the card nor the
-          buttons below. */}
+          buttons below. While a search runs a lock stands there instead. */}
       <Box sx={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center' }}>
-        {filled && type !== NftType.land && <DeleteSlotButton type={type} slotNumber={slotNumber} />}
+        {tripLocksSlots() ? (
+          <LockIcon
+            titleAccess={`${slotLabel(type, slotNumber)} ${LOCKED_SUFFIX}`}
+            sx={{ fontSize: 18, color: 'rgba(255,255,255,0.75)' }}
+          />
+        ) : (
+          filled && type !== NftType.land && <DeleteSlotButton type={type} slotNumber={slotNumber} />
+        )}
       </Box>
     </Box>
   );
@@ -149,6 +158,8 @@ export const EmptySlot = observer(function EmptySlot({
   slotNumber?: number;
 }): ReactNode {
   const alarm = (type === NftType.land || type === NftType.ship) && UserSlotController.errorBorderIsActive;
+  // While a search runs nothing goes in: no picker, a lock where the plus was.
+  const locked = tripLocksSlots();
   return (
     <Box
       data-testid={`empty-slot-${NftType[type]}${slotNumber ?? ''}`}
@@ -170,7 +181,11 @@ export const EmptySlot = observer(function EmptySlot({
         justifyContent: 'center',
       }}
     >
-      <SlotTapArea type={type} slotNumber={slotNumber} />
+      {locked ? (
+        <LockIcon data-testid="slot-lock" aria-hidden sx={{ fontSize: 90, color: 'rgba(255,255,255,0.6)' }} />
+      ) : (
+        <SlotTapArea type={type} slotNumber={slotNumber} />
+      )}
     </Box>
   );
 });

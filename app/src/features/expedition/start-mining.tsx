@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { ServerTimeController } from '@/core/session/server-time-controller';
 import { adsShowRewarded } from '@/features/ads';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
@@ -9,7 +10,9 @@ import { BouncingButton } from '@/ui/controls/buttons';
 import { asset } from '@/ui/pictures/asset';
 import { TripPreview } from './lazy';
 import { StartMiningService } from './start-mining-service';
+import { tripLocksSlots } from './trip-lock';
 import { TripLogController } from './trip-log-controller';
+import { timeLeftText } from './trip-time';
 import { UserSlotController } from './user-slot-controller';
 
 export const NO_LAND_OR_SHIP_TEXT = 'Search cannot be initiated without Land and Spaceship.';
@@ -48,6 +51,12 @@ export const StartMining = observer(function StartMining(): ReactNode {
   };
 
   const enabled = UserSlotController.canBeStarted;
+  const underWay = tripLocksSlots();
+  // While the search runs the button says so, with the time left on the server's clock; a
+  // press still says why no other search starts.
+  const end = TripLogController.tripLog?.endDate;
+  const left = underWay && end ? timeLeftText(end, ServerTimeController.serverTime) : undefined;
+  const underWayName = left === undefined ? 'Under way' : `Under way, ${left} left`;
   return (
     <Box data-tour="startSearchButtonTutorialKey" sx={{ display: 'inline-flex', position: 'relative' }}>
       {/* In the row's free space to the left, so the buttons keep their places. */}
@@ -56,7 +65,7 @@ export const StartMining = observer(function StartMining(): ReactNode {
       >
         {previewWanted && <TripPreview />}
       </Box>
-      <BouncingButton onPressed={() => void press()} label="Start Searching">
+      <BouncingButton onPressed={() => void press()} label={underWay ? underWayName : 'Start Searching'}>
         <Box
           sx={{
             position: 'relative',
@@ -82,12 +91,36 @@ export const StartMining = observer(function StartMining(): ReactNode {
               transition: 'filter 150ms',
             }}
           />
-          <Typography
-            variant="titleMedium"
-            sx={{ position: 'relative', color: 'common.white', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
-          >
-            Start Searching
-          </Typography>
+          {underWay ? (
+            <Box
+              data-testid="under-way"
+              sx={{
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                color: 'common.white',
+                textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+                lineHeight: 1.1,
+              }}
+            >
+              <Typography variant="titleSmall" component="span" sx={{ lineHeight: 'inherit' }}>
+                Under way
+              </Typography>
+              {left !== undefined && (
+                <Typography variant="labelMedium" component="span" sx={{ lineHeight: 'inherit' }}>
+                  {`${left} left`}
+                </Typography>
+              )}
+            </Box>
+          ) : (
+            <Typography
+              variant="titleMedium"
+              sx={{ position: 'relative', color: 'common.white', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
+            >
+              Start Searching
+            </Typography>
+          )}
         </Box>
       </BouncingButton>
     </Box>

@@ -1,3 +1,4 @@
+import { commitmentOf, type DrawOdds, drawOutcome, oddsHashOf } from '@quorvane/contract/fair-draw';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { format } from 'date-fns';
@@ -24,6 +25,7 @@ import { StartMining } from './start-mining';
 import { TripInfo } from './trip-info';
 import { TripLogController } from './trip-log-controller';
 import { TripLogModel } from './trip-log-model';
+import { nftWorthText } from './trip-preview';
 import { formatTripLength } from './trip-preview-model';
 import { formatTimeLeft, onDifferentDays } from './trip-time';
 
@@ -64,6 +66,16 @@ describe('TripLogModel', () => {
       'dates',
       { totalTime: 1, distance: 1, createdAt: '2026-04-29T23:50:00.000Z' },
       { createdAt: at('2026-04-29T23:50:00Z') },
+    ],
+    [
+      'the commitments of its draws',
+      { totalTime: 1, distance: 1, commitment: 'AB'.repeat(32), oddsHash: 'cd'.repeat(32) },
+      { commitment: 'AB'.repeat(32), oddsHash: 'cd'.repeat(32) },
+    ],
+    [
+      'commitments that are not SHA-256 digests, left unread',
+      { totalTime: 1, distance: 1, commitment: 'ab', oddsHash: 12 },
+      { commitment: undefined, oddsHash: undefined },
     ],
     ['a missing "totalTime"', { distance: 1 }, undefined],
     ['a text "isEnded"', { totalTime: 1, distance: 1, isEnded: 'false' }, undefined],
@@ -224,8 +236,83 @@ describe('the reveal at the end of a trip', () => {
   });
 });
 
+describe('verifying the find on the reveal', () => {
+  const seed = 'ab'.repeat(32);
+  const odds: DrawOdds = {
+    dropChance: 1,
+    nftMultiplier: 1,
+    designs: [
+      { id: 5, weight: 1 },
+      { id: 6, weight: 1 },
+    ],
+  };
+  const drawn = drawOutcome(seed, running.id, odds).designId ?? 0;
+  const draw = { commitment: commitmentOf(seed), oddsHash: oddsHashOf(odds), seed, odds };
+
+  it.each([
+    {
+      case: 'a find that follows from the seed committed at the start',
+      shown: draw.commitment,
+      found: drawn,
+      verdict: 'Verified: this drop follows from the seed committed at start.',
+    },
+    {
+      // The log's seed and commitment agree with each other, but not with what the start showed.
+      case: 'a seed other than the one committed at the start',
+      shown: commitmentOf('cd'.repeat(32)),
+      found: drawn,
+      verdict: 'Mismatch: the seed does not match the commitment shown at the start.',
+    },
+    {
+      case: 'another design than the seed draws',
+      shown: draw.commitment,
+      found: drawn === 5 ? 6 : 5,
+      verdict: 'Mismatch: the NFT found is not the one the seed draws.',
+    },
+  ])('tells $case', async ({ shown, found, verdict }) => {
+    network.on('GET', '/user-game-log/find/1', () =>
+      ok({
+        gameLog: [
+          miningLogJson({
+            id: 7,
+            tripId: running.id,
+            collected: false,
+            nft: { nftBaseId: found, nftbaseName: 'Comet', nftImage: '/assets/images/rocket.png' },
+            draw,
+          }),
+        ],
+        pagination: { page: 1, total: 1 },
+      }),
+    );
+    renderApp(<StartMining />);
+    await act(() =>
+      TripLogController.finishTrip(aTrip({ ...running, commitment: shown, oddsHash: draw.oddsHash })),
+    );
+    const reveal = await screen.findByTestId('trip-reveal', {}, { timeout: 10_000 });
+    const verify = within(reveal).getByRole('button', { name: 'Verify' });
+    // Its laid-out size: the dialog's opening may still be scaling it.
+    expect(Math.min(verify.offsetWidth, verify.offsetHeight)).toBeGreaterThanOrEqual(44);
+    await userEvent.click(verify);
+    expect(within(reveal).getByRole('status')).toHaveTextContent(verdict);
+  });
+
+  it('offers no check for a trip without committed draws', async () => {
+    network.on('GET', '/user-game-log/find/1', () =>
+      ok({
+        gameLog: [miningLogJson({ id: 7, tripId: running.id, collected: false, draw: null })],
+        pagination: { page: 1, total: 1 },
+      }),
+    );
+    renderApp(<StartMining />);
+    await act(() => TripLogController.finishTrip(aTrip(running)));
+    const reveal = await screen.findByTestId('trip-reveal', {}, { timeout: 10_000 });
+    expect(within(reveal).queryByRole('button', { name: 'Verify' })).toBeNull();
+  });
+});
+
 describe('StartMining', () => {
-  const press = () => userEvent.click(screen.getByRole('button', { name: 'Start Searching' }));
+  // Under way while a search runs on the slotted land: the same button, named for the trip.
+  const press = () => userEvent.click(screen.getByRole('button', { name: /^(Start Searching|Under way)/ }));
   const snackTexts = () => SnackBarQueue.queue.map((m) => m.text);
 
   it('without a land blinks the land and ship borders and warns once while the warning shows', async () => {
@@ -296,7 +383,14 @@ describe('StartMining', () => {
 });
 
 describe('the trip preview', () => {
-  const told = { totalTime: 90, ownGain: 7.3, grossGain: 8.11, commissionRate: 10, dropChance: 0.153 };
+  const told = {
+    totalTime: 90,
+    ownGain: 7.3,
+    grossGain: 8.11,
+    commissionRate: 10,
+    dropChance: 0.153,
+    nftRubies: { min: 0, max: 500, expected: 12.5 },
+  };
   const previews = () => network.requests.filter((r) => r.path === '/game/user/trip/preview').length;
 
   it('shows what the server tells for the slots, asks again when they change, and hides when a start is not possible', async () => {
@@ -314,12 +408,20 @@ describe('the trip preview', () => {
       within(preview)
         .getAllByRole('listitem')
         .map((item) => item.getAttribute('aria-label')),
-    ).toEqual(['Trip length: 1 h 30 min', 'Gain: 7.30 QRVNG', 'NFT chance: 15.3% NFT']);
+    ).toEqual([
+      'Trip length: 1 h 30 min',
+      'Gain: 7.30 QRVNG',
+      'NFT chance: 15.3% NFT',
+      'NFT worth: 0–500 rubies, expected 12.50',
+    ]);
+    expect(within(preview).getByText('0–500 rubies · ≈ 12.50')).toBeVisible();
 
-    answer = { ...told, ownGain: 9.125, dropChance: 0.2 };
+    // A server that does not tell the worth of the find: the row is left out.
+    answer = { ...told, ownGain: 9.125, dropChance: 0.2, nftRubies: undefined };
     act(() => UserSlotController.setSlot1(aPet({ id: 6 })));
     await waitFor(() => expect(screen.getByText('9.125 QRVNG')).toBeVisible());
     expect(screen.getByText('20% NFT')).toBeVisible();
+    expect(screen.queryByText(/rubies/)).toBeNull();
     expect(previews()).toBe(2);
 
     // A trip on the slotted land: no start is possible, so no preview.
@@ -353,6 +455,14 @@ describe('the trip preview', () => {
     answers[2]?.(ok({ preview: { ...told, ownGain: 'lots' } }));
     await waitFor(() => expect(screen.queryByTestId('trip-preview')).toBeNull());
     expect(reports()).toEqual(['TripPreviewModel FromJson Error']);
+  });
+
+  it.each([
+    { worth: { min: 0, max: 500, expected: 12.5 }, text: '0–500 rubies · ≈ 12.50' },
+    { worth: { min: 40, max: 40, expected: 40 }, text: '40 rubies · ≈ 40' },
+    { worth: { min: 0, max: 1200, expected: 0.125 }, text: '0–1,200 rubies · ≈ 0.13' },
+  ])('writes the worth of the find $worth as "$text"', ({ worth, text }) => {
+    expect(nftWorthText(worth).text).toBe(text);
   });
 
   it.each([

@@ -9,13 +9,30 @@ import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { FAQController } from './faq-controller';
 import type { FAQModel } from './faq-model';
 
-function Centred({ animation }: { animation: Lotties }): ReactNode {
+/** An animation in the middle; with `text`, the words under it that say what it shows. */
+function Centred({ animation, text }: { animation: Lotties; text?: string }): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+      }}
+    >
       <LottieView animation={animation} height={120} width={120} />
+      {text !== undefined && (
+        <Typography variant="bodyLarge" component="p" sx={{ textAlign: 'center', m: 0 }}>
+          {text}
+        </Typography>
+      )}
     </Box>
   );
 }
+
+export const NO_FAQ_TEXT = 'No questions and answers yet. Check back later, or ask in the global chat.';
 
 /** One article: its title, and its text below, scrolling. */
 export function FAQDetail({ faq }: { faq: FAQModel }): ReactNode {
@@ -67,7 +84,7 @@ export const FAQ = observer(function FAQ(): ReactNode {
       ) : faqs === undefined ? (
         <Centred animation={Lotties.error} />
       ) : faqs.length === 0 ? (
-        <Centred animation={Lotties.notFound} />
+        <Centred animation={Lotties.notFound} text={NO_FAQ_TEXT} />
       ) : (
         <List aria-label="FAQ" sx={{ overflowY: 'auto', px: 1, py: 0 }}>
           {faqs.map((faq, index) => (

@@ -130,9 +130,11 @@ describe('the FAQ dialog', () => {
     expect(faqRequests()).toBe(1);
   });
 
-  it('shows the not-found animation for an empty list, and does not ask again', async () => {
+  it('says in words that the list is empty, and does not ask again', async () => {
     network.on('GET', '/faq', () => ok([]));
-    expect(await within(await openFAQ()).findByLabelText('notFound')).toBeInTheDocument();
+    const dialog = await openFAQ();
+    expect(await within(dialog).findByLabelText('notFound')).toBeInTheDocument();
+    expect(within(dialog).getByText(/^No questions and answers yet\./)).toBeVisible();
     closeDialogs();
     expect(within(await openFAQ()).getByLabelText('notFound')).toBeInTheDocument();
     expect(faqRequests()).toBe(1);

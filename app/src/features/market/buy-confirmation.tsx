@@ -22,6 +22,12 @@ export interface BuyConfirmationProps {
   onBought: () => void;
 }
 
+/** What a purchase tells the player: what was bought and where it is now. */
+export function boughtText(nft: NftModel): string {
+  const name = nft.name?.trim();
+  return `You bought ${name ? name : 'this NFT'}. It is in your inventory.`;
+}
+
 /**
  * "Are you sure?" with its countdown. It closes itself when the NFT turns pending (another player
  * took it) or its state is lost, and at the end of the countdown; closing lets the NFT go.
@@ -57,6 +63,8 @@ export function BuyConfirmation({ nft, currency, close, onBought }: BuyConfirmat
     });
     close();
     onBought();
+    // The market closes with the purchase: this is where the player learns what became of it.
+    showSnackBar(boughtText(nft));
   };
 
   return (

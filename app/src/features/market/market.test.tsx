@@ -215,7 +215,7 @@ describe('the confirmation', () => {
     expect(sentPending().at(-1)).toEqual({ baseNftId: 7, isPending: false });
   });
 
-  it('buys with the stored credential, refreshes the NFTs and closes back to the home screen', async () => {
+  it('buys with the stored credential, refreshes the NFTs, closes back to the home screen and says where the NFT is', async () => {
     const bought = vi.fn();
     network.on('POST', '/shopping/app/buy', () => ok({ nftId: 99 }));
     network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
@@ -230,6 +230,7 @@ describe('the confirmation', () => {
     expect(buy?.fields).toEqual({ baseNftId: '7', tokenSymbol: 'diamond' });
     await waitFor(() => expect(network.requests.some((r) => r.path === '/user/my/nft/new')).toBe(true));
     expect(confirmationShown()).toBe(false);
+    expect(await screen.findByText('You bought Nova Pilot. It is in your inventory.')).toBeVisible();
   });
 
   it('stays open with its countdown when the purchase is refused, and says why', async () => {

@@ -21,6 +21,8 @@ export function readPresence(payload: unknown): { id: number; isOnline: boolean 
 class ReferencesControllerStore {
   private list: ReferenceUserModel[] = [];
   private loading = false;
+  /** The last fetch failed: the grid is empty for want of an answer, not of members. */
+  private failed = false;
   /** Counts the resets, so that an answer to a request sent before one is dropped. */
   private generation = 0;
   /** While a catch-up fetch runs: the presence changes that arrive meanwhile, newer than its answer. */
@@ -42,6 +44,10 @@ class ReferencesControllerStore {
     return this.loading;
   }
 
+  get loadFailed(): boolean {
+    return this.failed;
+  }
+
   /** The grid opened: fetches the list when it is empty and no fetch runs. Not awaited. */
   open(): void {
     if (this.list.length === 0 && !this.loading) void this.setReferences();
@@ -54,6 +60,7 @@ class ReferencesControllerStore {
     if (members === 'dropped') return;
     runInAction(() => {
       this.loading = false;
+      this.failed = members === undefined;
       if (members !== undefined) this.list.push(...members);
       if (this.list.length > 0) this.onRefOnline();
       else this.offPrice();
@@ -129,6 +136,7 @@ class ReferencesControllerStore {
     this.offPrice();
     this.list = [];
     this.loading = false;
+    this.failed = false;
     this.changedMeanwhile = undefined;
   }
 }

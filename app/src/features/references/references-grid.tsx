@@ -1,12 +1,16 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import ChatIcon from '@mui/icons-material/Chat';
 import CircleIcon from '@mui/icons-material/Circle';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import StarIcon from '@mui/icons-material/Star';
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '@/config/settings';
+import { UserController } from '@/features/user';
+import { clipboard } from '@/platform/clipboard';
+import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { MyNetworkPicture } from '@/ui/controls/my-network-picture';
 import { shownPlayerName } from '@/ui/format/player-name';
@@ -38,19 +42,69 @@ export const References = observer(function References(): ReactNode {
       </Centred>
     );
   }
-  if (list.length === 0) {
-    return (
-      <Centred>
-        <LottieView animation={Lotties.notFound} />
-      </Centred>
-    );
-  }
+  if (list.length === 0) return <NoReferences failed={c.loadFailed} />;
   const online = list.filter((member) => member.isOnline === true).length;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Header online={online} offline={list.length - online} />
       <Grid members={sortReferences(list)} />
     </Box>
+  );
+});
+
+/**
+ * An empty circle says so, and how to fill it: the player's own code, to share, with a copy
+ * button. A list that could not be fetched says that instead.
+ */
+const NoReferences = observer(function NoReferences({ failed }: { failed: boolean }): ReactNode {
+  const code = UserController.user?.refcode?.trim();
+  const copy = async (text: string) => {
+    try {
+      await clipboard.write(text);
+      showSnackBar('Your code is copied. Share it with a friend.');
+    } catch {
+      showSnackBar('The code could not be copied.');
+    }
+  };
+  return (
+    <Centred>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', px: '24px' }}>
+        <LottieView animation={Lotties.notFound} height={110} width={110} />
+        {failed ? (
+          <Typography variant="bodyLarge" component="p" sx={{ textAlign: 'center', m: 0 }}>
+            Your references could not be loaded. Close this window and open it again to retry.
+          </Typography>
+        ) : (
+          <>
+            <Typography variant="bodyLarge" component="p" sx={{ textAlign: 'center', m: 0 }}>
+              No one has joined with your code yet. Share your code: each player who signs up with it joins
+              your references.
+            </Typography>
+            {code ? (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+                <Typography
+                  variant="titleLarge"
+                  component="span"
+                  data-testid="own-ref-code"
+                  sx={{ letterSpacing: '0.08em', userSelect: 'text' }}
+                >
+                  {code}
+                </Typography>
+                <Button
+                  variant="outlined"
+                  color="inherit"
+                  startIcon={<ContentCopyIcon />}
+                  onClick={() => void copy(code)}
+                  sx={{ minHeight: 44, minWidth: 44 }}
+                >
+                  Copy code
+                </Button>
+              </Box>
+            ) : null}
+          </>
+        )}
+      </Box>
+    </Centred>
   );
 });
 

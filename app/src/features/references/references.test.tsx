@@ -2,11 +2,14 @@ import { serverEvents } from '@quorvane/contract/paths';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { recentReports } from '@/core/reporting/save-error';
+import { UserController } from '@/features/user';
+import { webClipboard } from '@/platform/clipboard/web';
 import { envelope, type FakeNetwork, installFakeNetwork, ok, resetTestState } from '@/test/fake-network';
 import { realtime } from '@/test/fake-socket';
+import { aUser } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
 import { ReferenceUserModel } from './reference-user-model';
 import { ReferencesButton } from './references-button';
@@ -26,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => SocketController.reset());
   resetShellState();
   network.restore();
@@ -224,6 +228,7 @@ describe('referral grid', () => {
     renderApp(<ReferencesButton />);
     let dialog = await openGrid();
     expect(await within(dialog).findByLabelText('notFound')).toBeInTheDocument();
+    expect(within(dialog).getByText(/^No one has joined with your code yet\. Share your code/)).toBeVisible();
     expect(realtime.current.handlerCount(serverEvents.refIsOnline)).toBe(0);
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -231,6 +236,31 @@ describe('referral grid', () => {
     dialog = await openGrid();
     await waitFor(() => expect(cards(dialog)).toHaveLength(1));
     expect(asked()).toBe(2);
+  });
+});
+
+describe('an empty circle', () => {
+  it.each([
+    ['copied', () => Promise.resolve(), 'Your code is copied. Share it with a friend.'],
+    ['refused by the clipboard', () => Promise.reject(new Error('denied')), 'The code could not be copied.'],
+  ])("shows the player's code to share, and says when it is %s", async (_case, write, words) => {
+    const copied = vi.spyOn(webClipboard, 'write').mockImplementation(write);
+    act(() => UserController.setUser(aUser({ refcode: 'QRV-42K' })));
+    serveReferences(() => []);
+    renderApp(<ReferencesButton />);
+    const dialog = await openGrid();
+    expect(await within(dialog).findByTestId('own-ref-code')).toHaveTextContent('QRV-42K');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Copy code' }));
+    expect(copied).toHaveBeenCalledWith('QRV-42K');
+    expect(await screen.findByText(words)).toBeVisible();
+  });
+
+  it('says the list could not be loaded rather than that it is empty', async () => {
+    network.on('GET', '/user/references/0', () => envelope({ status: 500, message: 'down', data: null }));
+    renderApp(<ReferencesButton />);
+    const dialog = await openGrid();
+    expect(await within(dialog).findByText(/^Your references could not be loaded\./)).toBeVisible();
+    expect(within(dialog).queryByText(/^No one has joined/)).toBeNull();
   });
 });
 

@@ -1,8 +1,11 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CachedIcon from '@mui/icons-material/Cached';
 import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ClearIcon from '@mui/icons-material/Clear';
+import ErrorIcon from '@mui/icons-material/Error';
 import {
   Box,
   Button,
@@ -288,6 +291,17 @@ const Minimum = observer(function Minimum(): ReactNode {
   );
 });
 
+/** One icon per tone: a tick says it went through, an exclamation mark that it did not. */
+const toneIcons: Record<SwapNotice['tone'], SvgIconComponent> = {
+  success: CheckCircleIcon,
+  error: ErrorIcon,
+};
+
+function NoticeIcon({ tone }: { tone: SwapNotice['tone'] }): ReactNode {
+  const Icon = toneIcons[tone];
+  return <Icon sx={{ color: '#fff' }} />;
+}
+
 function MessageBar(props: { notice: Shown | undefined; onClose: () => void }): ReactNode {
   const { notice } = props;
   return (
@@ -298,8 +312,8 @@ function MessageBar(props: { notice: Shown | undefined; onClose: () => void }): 
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') props.onClose();
       }}
-      // At the top, over the dialog's title row: the amounts and "Swap" stay in view.
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      // At the bottom, below the dialog's content: its title and amounts stay in view.
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <Box
         role="alert"
@@ -316,7 +330,7 @@ function MessageBar(props: { notice: Shown | undefined; onClose: () => void }): 
           boxShadow: 6,
         }}
       >
-        <CheckIcon sx={{ color: '#fff' }} />
+        {notice && <NoticeIcon tone={notice.tone} />}
         <Box sx={{ flex: 1 }}>
           <Typography variant="titleSmall" sx={{ color: '#fff' }}>
             {notice?.title}

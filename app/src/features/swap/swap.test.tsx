@@ -53,6 +53,16 @@ async function openDialog(): Promise<HTMLElement> {
   return dialog;
 }
 
+/** The message bar's icon, by the icon's own name. */
+const toneIcon = (bar: HTMLElement) => bar.querySelector('svg')?.getAttribute('data-testid');
+
+/** Whether two elements' boxes on screen share any area. */
+function overlaps(a: Element, b: Element): boolean {
+  const x = a.getBoundingClientRect();
+  const y = b.getBoundingClientRect();
+  return x.left < y.right && y.left < x.right && x.top < y.bottom && y.top < x.bottom;
+}
+
 const field = (dialog: HTMLElement, name: 'From amount' | 'To amount') =>
   within(dialog).getByRole('textbox', { name }) as HTMLInputElement;
 
@@ -147,6 +157,8 @@ describe('the swap dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Swap' }));
     const bar = await screen.findByRole('alert');
     expect(bar.textContent).toBe('SuccessfulSwap Transaction Successful');
+    expect(toneIcon(bar)).toBe('CheckCircleIcon');
+    expect(overlaps(bar, within(dialog).getByText('Slippage Tolerance'))).toBe(false);
     expect(sent?.fields).toEqual({
       fromTo: 'BNB->QRVN',
       tradeSlippage: '0.5',
@@ -180,6 +192,9 @@ describe('the swap dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Swap' }));
     const bar = await screen.findByRole('alert');
     expect(bar.textContent).toBe(`Error${message}`);
+    // Not the success tick: a red bar has the error icon, and leaves the title in view.
+    expect(toneIcon(bar)).toBe('ErrorIcon');
+    await waitFor(() => expect(overlaps(bar, within(dialog).getByText('Slippage Tolerance'))).toBe(false));
     expect(field(dialog, 'From amount').value).toBe('');
     if (answer.envelope)
       expect(recentReports().map((r) => r.message)).toContain('Swap Service BaseResponse Status Not 200');

@@ -25,8 +25,9 @@ import { chatRoomFor } from './chat-store.js';
  *              trimmed; HTML is kept as written and never interpreted; direction overrides and
  *              control characters are removed. Answer: {ok: true, uid}. A player may post 5
  *              messages at once, then one a second (counted over every process when Redis is
- *              used); messages over the limit are dropped and logged. One socket's messages go
- *              out in the order sent.
+ *              used); a message over the limit is refused with {ok: false, reason: "too many
+ *              messages"} and counted in the drop log. Every refusal answers with its reason, for
+ *              the client to show. One socket's messages go out in the order sent.
  *
  * Server → client:
  *   chatListen (message)  to the room it was posted in, the sender's sockets included:
@@ -48,6 +49,14 @@ const chatRooms: RoomKind = {
   join: (name, player) => chatRoomFor(player.country, name),
   leave: (name) => (/^[a-z]+$/i.test(name) ? name.toLowerCase() : undefined),
 };
+
+/** Messages each server has accepted: stored and sent to their room. */
+const accepted = new WeakMap<AppContext, number>();
+
+/** How many chat messages this server has accepted since it started (its metrics read it). */
+export function chatMessagesAccepted(ctx: AppContext): number {
+  return accepted.get(ctx) ?? 0;
+}
 
 /** The chat's share of the realtime side: its rooms and `chatData`. */
 export function chatRealtime(hub: RealtimeHub, ctx: AppContext): RealtimePart {
@@ -71,6 +80,7 @@ export function chatRealtime(hub: RealtimeHub, ctx: AppContext): RealtimePart {
           setImmediate(() => hub.io.in(playerRoom(playerId)).disconnectSockets(true));
         return;
       }
+      accepted.set(ctx, chatMessagesAccepted(ctx) + 1);
       hub.io.to(chatRoom(outcome.message.iso)).emit(serverEvents.chatListen, outcome.message);
       reply({ ok: true, uid: outcome.message.uid });
     } catch (err) {
