@@ -38,6 +38,7 @@ test('a new player equips an expedition, follows the trip to its end and collect
     /^\d+ (h|min|s)/,
     /^\d+\.\d{2,3} QRVNG$/,
     /% NFT$/,
+    /^\d[\d,]*(–[\d,]+)? rubies · ≈ [\d.,]+$/,
   ]);
   const toldGain = ((await preview.getByRole('listitem').nth(1).textContent()) ?? '').replace(' QRVNG', '');
 
@@ -54,6 +55,11 @@ test('a new player equips an expedition, follows the trip to its end and collect
   await expect(slots.getByTestId('empty-slot-land')).toBeVisible();
   const reveal = page.getByTestId('trip-reveal');
   await expect(reveal.getByLabel('trip gain')).toHaveText(`+${toldGain} QRVNG`);
+  // The find (or none) follows from the seed the trip committed to at its start.
+  await reveal.getByRole('button', { name: 'Verify' }).click();
+  await expect(reveal.getByRole('status')).toHaveText(
+    'Verified: this drop follows from the seed committed at start.',
+  );
   await reveal.getByRole('button', { name: 'Later' }).click();
   await expect(reveal).toHaveCount(0);
   const foundItems = page.getByRole('button', { name: 'Found Items' });
@@ -63,6 +69,10 @@ test('a new player equips an expedition, follows the trip to its end and collect
   const row = page.getByTestId('log-row');
   await expect(row).toHaveCount(1);
   await expect(row.getByTestId('log-gain')).toHaveText(`${toldGain} QRVNG`);
+  await row.getByRole('button', { name: 'Verify' }).click();
+  await expect(row.getByRole('status')).toHaveText(
+    'Verified: this drop follows from the seed committed at start.',
+  );
   const gain = Number(toldGain);
   expect(gain).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Collect all' }).click();

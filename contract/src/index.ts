@@ -37,6 +37,7 @@
  */
 
 export * from './builders.js';
+export * from './fair-draw.js';
 export * from './paths.js';
 export * from './realtime.js';
 export * from './records/content.js';

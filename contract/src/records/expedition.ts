@@ -13,8 +13,25 @@ export const TripJson = Type.Object({
   shipId: nullable(Type.Integer()),
   avatarId: nullable(Type.Integer()),
   isEnded: Type.Boolean(),
+  /**
+   * SHA-256 (hex) of the trip's secret seed, shown from the start; the seed itself comes with the
+   * trip's mining log once it is settled (see fair-draw.ts). Null for trips started before.
+   */
+  commitment: Type.Optional(nullable(Type.String())),
+  /** SHA-256 (hex) of the text of the odds fixed at the start (`oddsText`). */
+  oddsHash: Type.Optional(nullable(Type.String())),
 });
 export type TripJson = Static<typeof TripJson>;
+
+/** The odds of a trip's draws, fixed at its start (`DrawOdds` of fair-draw.ts). */
+export const DrawOddsJson = Type.Object({
+  /** 0 to 1. */
+  dropChance: Type.Number(),
+  nftMultiplier: Type.Number(),
+  /** In draw order; weight = drop weight × multiplier ^ rarity rank. */
+  designs: Type.Array(Type.Object({ id: Type.Integer(), weight: Type.Number() })),
+});
+export type DrawOddsJson = Static<typeof DrawOddsJson>;
 
 /** The slots and the open trip ("userSlots"); an empty slot is null. */
 export const SlotsJson = Type.Object({
@@ -48,6 +65,11 @@ export const TripPreviewJson = Type.Object({
   commissionRate: Type.Number(),
   /** 0 to 1. */
   dropChance: Type.Number(),
+  /**
+   * What the NFT draw is worth in rubies (each design at its ruby price): from nothing to the
+   * dearest design, and its expected value (drop chance × the weighted mean price).
+   */
+  nftRubies: Type.Optional(Type.Object({ min: Type.Number(), max: Type.Number(), expected: Type.Number() })),
 });
 export type TripPreviewJson = Static<typeof TripPreviewJson>;
 

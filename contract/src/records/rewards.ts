@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 import { isoTime, nullable, oneOf } from '../builders.js';
 import { commissionKinds } from '../paths.js';
+import { DrawOddsJson } from './expedition.js';
 import { FoundNftJson } from './nft.js';
 import { UserJson } from './player.js';
 
@@ -14,6 +15,21 @@ export const PaginationJson = Type.Object({
   total: Type.Integer(),
 });
 export type PaginationJson = Static<typeof PaginationJson>;
+
+/**
+ * The draws of a settled trip made checkable: the seed committed at the start, now revealed,
+ * with the odds it was drawn against. The outcome is the log's "nft" (its design, or none).
+ */
+export const TripDrawJson = Type.Object({
+  /** SHA-256 (hex) of the seed, as the trip showed it from its start. */
+  commitment: Type.String(),
+  /** SHA-256 (hex) of the odds' text, as the trip showed it from its start. */
+  oddsHash: Type.String(),
+  /** The 32-byte seed, hex. */
+  seed: Type.String(),
+  odds: DrawOddsJson,
+});
+export type TripDrawJson = Static<typeof TripDrawJson>;
 
 /** A finished expedition's log: the player's gain and the NFT it found. */
 export const MiningLogJson = Type.Object({
@@ -31,6 +47,8 @@ export const MiningLogJson = Type.Object({
   createdAt: nullable(isoTime()),
   updatedAt: nullable(isoTime()),
   nft: nullable(FoundNftJson),
+  /** Null for trips started before their draws were committed. */
+  draw: Type.Optional(nullable(TripDrawJson)),
 });
 export type MiningLogJson = Static<typeof MiningLogJson>;
 

@@ -1,3 +1,4 @@
+import { commitmentOf, type DrawOdds, drawOutcome, oddsHashOf, verifyTrip } from '@quorvane/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setSetting } from '#src/features/settings/index.js';
 import { createHarness, type Harness } from '#test/support/harness.js';
@@ -191,6 +192,7 @@ describe('the preview of a trip', () => {
       grossGain: expect.any(Number),
       commissionRate: expect.any(Number),
       dropChance: expect.any(Number),
+      nftRubies: { min: expect.any(Number), max: expect.any(Number), expected: expect.any(Number) },
     });
   });
 
@@ -231,5 +233,135 @@ describe('the preview of a trip', () => {
     await endTrips(h, ana.playerId);
     const [log] = (await ana.get('/user-game-log/find/1')).body.data.gameLog;
     expect(log).toMatchObject({ tripId: trip.id, gain: told.grossGain, own_gain: told.ownGain });
+  });
+});
+
+describe('the draws of a trip', () => {
+  const storedSeed = async (playerId: number) =>
+    (
+      await h.db.query<{ draw_seed: string }>(
+        'SELECT draw_seed FROM trips WHERE player_id = $1 ORDER BY id DESC LIMIT 1',
+        [playerId],
+      )
+    )[0]?.draw_seed ?? '';
+  const logOf = async (player: Awaited<ReturnType<typeof newPlayer>>) =>
+    (await player.get('/user-game-log/find/1')).body.data.gameLog[0];
+  /** What the log says the trip brought, as the verification reads it. */
+  const outcomeOf = (log: { nft: { nftBaseId: number } | null }) => ({
+    found: log.nft !== null,
+    designId: log.nft?.nftBaseId ?? null,
+  });
+
+  it.each([
+    { chance: 1, found: true },
+    { chance: 0, found: false },
+  ])('commits at the start and reveals at the end (drop chance $chance)', async ({ chance, found }) => {
+    await setSetting(h.db, 'nft_drop_chance', chance);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    const start = (await ana.get('/game/user/start')).body;
+    const trip = start.data;
+    const seed = await storedSeed(ana.playerId);
+    expect(seed).toMatch(/^[0-9a-f]{64}$/);
+    expect(trip.commitment).toBe(commitmentOf(seed));
+    expect(trip.oddsHash).toMatch(/^[0-9a-f]{64}$/);
+    // Nothing the player can read while the trip runs, ended or not, gives the seed away.
+    const whileOpen = [
+      start,
+      (await ana.get('/game/user/slots')).body,
+      (await ana.get('/user-game-log/find/1')).body,
+    ];
+    for (const body of whileOpen) expect(JSON.stringify(body)).not.toContain(seed);
+
+    await endTrips(h, ana.playerId);
+    const log = await logOf(ana);
+    expect(log.nft !== null).toBe(found);
+    expect(log.draw).toMatchObject({ commitment: trip.commitment, oddsHash: trip.oddsHash, seed });
+    const verification = verifyTrip({
+      commitment: trip.commitment,
+      oddsHash: trip.oddsHash,
+      seed: log.draw.seed,
+      tripId: trip.id,
+      odds: log.draw.odds,
+      outcome: outcomeOf(log),
+    });
+    expect(verification).toEqual({ ok: true, reasons: [] });
+  });
+
+  it('draws against the odds fixed at the start, whatever the design table becomes', async () => {
+    await setSetting(h.db, 'nft_drop_chance', 1);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    const trip = (await ana.get('/game/user/start')).body.data;
+    const seed = await storedSeed(ana.playerId);
+    const [stored] = await h.db.query<{ draw_odds: string }>('SELECT draw_odds FROM trips WHERE id = $1', [
+      trip.id,
+    ]);
+    const odds = JSON.parse(stored?.draw_odds ?? 'null') as DrawOdds;
+    expect(oddsHashOf(odds)).toBe(trip.oddsHash);
+    // Mid-trip, every design stops dropping and the chance falls to nothing.
+    await h.db.query('UPDATE nft_bases SET drop_weight = 0');
+    await setSetting(h.db, 'nft_drop_chance', 0);
+    await endTrips(h, ana.playerId);
+    const log = await logOf(ana);
+    expect(log.draw.odds).toEqual(odds);
+    expect(outcomeOf(log)).toEqual(drawOutcome(seed, trip.id, odds));
+    expect(log.nft).not.toBeNull();
+  });
+
+  it('leaves nothing to check on a trip started before draws were committed', async () => {
+    await setSetting(h.db, 'nft_drop_chance', 1);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    await ana.get('/game/user/start');
+    await h.db.query(
+      'UPDATE trips SET draw_seed = NULL, draw_commitment = NULL, draw_odds = NULL WHERE player_id = $1',
+      [ana.playerId],
+    );
+    expect((await ana.get('/game/user/slots')).body.data.userSlots.tripLog).toMatchObject({
+      commitment: null,
+      oddsHash: null,
+    });
+    await endTrips(h, ana.playerId);
+    const log = await logOf(ana);
+    expect(log.draw).toBeNull();
+    // Still drawn by the rule, against the design table of the end.
+    expect(log.nft).not.toBeNull();
+  });
+});
+
+describe('the worth of the NFT draw in the preview', () => {
+  it.each([
+    { chance: 0, min: () => 0, max: () => 0, expected: () => 0 },
+    // Two common designs (no multiplier on their weight), weighted 3 : 1.
+    {
+      chance: 0.4,
+      min: () => 0,
+      max: (a: number, b: number) => Math.max(a, b),
+      expected: (a: number, b: number) => (3 * a + b) / 4,
+    },
+    {
+      chance: 1,
+      min: (a: number, b: number) => Math.min(a, b),
+      max: (a: number, b: number) => Math.max(a, b),
+      expected: (a: number, b: number) => (3 * a + b) / 4,
+    },
+  ])('ranges from the least to the most it can bring, at a drop chance of $chance', async (c) => {
+    await setSetting(h.db, 'nft_drop_chance', c.chance);
+    const two = await h.db.query<{ id: number; diamond: string }>(
+      "SELECT id, diamond FROM nft_bases WHERE rarity = 'common' AND diamond > 0 ORDER BY diamond DESC LIMIT 2",
+    );
+    const [a, b] = two.map((base) => Number(base.diamond));
+    expect(a).not.toBe(b);
+    await h.db.query('UPDATE nft_bases SET drop_weight = CASE id WHEN $1 THEN 3 WHEN $2 THEN 1 ELSE 0 END', [
+      two[0]?.id,
+      two[1]?.id,
+    ]);
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    const preview = (await ana.get('/game/user/trip/preview')).body.data.preview;
+    expect(preview.nftRubies.min).toBe(c.min(a ?? 0, b ?? 0));
+    expect(preview.nftRubies.max).toBe(c.max(a ?? 0, b ?? 0));
+    expect(preview.nftRubies.expected).toBeCloseTo(preview.dropChance * c.expected(a ?? 0, b ?? 0), 5);
   });
 });

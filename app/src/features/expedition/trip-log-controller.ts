@@ -75,7 +75,7 @@ class TripLogControllerStore {
     this.endingTrip = trip;
     MiningCollectController.reset();
     await MiningCollectController.initMiningCollect();
-    if (trip.id !== undefined) revealTrip(trip.id);
+    if (trip.id !== undefined) revealTrip(trip.id, { commitment: trip.commitment, oddsHash: trip.oddsHash });
     // A search started meanwhile (on a new land) is not this one's to clear.
     if (this.rxTripLog !== trip) return;
     this.setTripLog(undefined);

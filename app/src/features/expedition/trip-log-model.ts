@@ -1,5 +1,6 @@
 import type { TripJson } from '@quorvane/contract';
 import { optBool, optDate, optInt, readRecord, reqReal, type Wire } from '@/core/read/readers';
+import { hex32 } from '@/features/rewards';
 
 /** The running (or last) expedition. */
 export interface TripLogModel {
@@ -12,6 +13,10 @@ export interface TripLogModel {
   /** The land of the trip. */
   landId?: number;
   isEnded?: boolean;
+  /** SHA-256 of the trip's secret seed, shown from the start; its log reveals the seed. */
+  commitment?: string;
+  /** SHA-256 of the odds fixed at the start. */
+  oddsHash?: string;
 }
 
 export const TripLogModel = {
@@ -26,6 +31,8 @@ export const TripLogModel = {
       createdAt: optDate(j.createdAt),
       landId: optInt(j.landId),
       isEnded: optBool(j.isEnded, 'isEnded'),
+      commitment: hex32(j.commitment),
+      oddsHash: hex32(j.oddsHash),
     }));
   },
 

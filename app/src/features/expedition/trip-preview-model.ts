@@ -1,5 +1,13 @@
 import type { TripPreviewJson } from '@quorvane/contract';
-import { readRecord, reqReal, type Wire } from '@/core/read/readers';
+import { isObject, optReal, readRecord, reqReal, type Wire } from '@/core/read/readers';
+
+/** What the NFT draw is worth in rubies: nothing found at least, the dearest design at most. */
+export interface NftWorth {
+  min: number;
+  max: number;
+  /** The drop chance times the designs' weighted mean price. */
+  expected: number;
+}
 
 /** What a start with the slots as they are would bring, as the server tells it. */
 export interface TripPreviewModel {
@@ -12,6 +20,16 @@ export interface TripPreviewModel {
   commissionRate: number;
   /** 0 to 1. */
   dropChance: number;
+  /** Unset when the server does not tell it. */
+  nftRubies?: NftWorth;
+}
+
+/** Reads "nftRubies" leniently: it only adds a row to the preview. */
+function nftWorthFrom(json: unknown): NftWorth | undefined {
+  if (!isObject<NftWorth>(json)) return undefined;
+  const [min, max, expected] = [optReal(json.min), optReal(json.max), optReal(json.expected)];
+  if (min === undefined || max === undefined || expected === undefined) return undefined;
+  return { min, max, expected };
 }
 
 export const TripPreviewModel = {
@@ -22,6 +40,7 @@ export const TripPreviewModel = {
       grossGain: reqReal(j.grossGain, 'grossGain'),
       commissionRate: reqReal(j.commissionRate, 'commissionRate'),
       dropChance: reqReal(j.dropChance, 'dropChance'),
+      nftRubies: nftWorthFrom(j.nftRubies),
     }));
   },
 };

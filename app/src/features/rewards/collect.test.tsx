@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { commitmentOf, type DrawOdds, drawOutcome, oddsHashOf } from '@quorvane/contract/fair-draw';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentReports } from '@/core/reporting/save-error';
@@ -347,6 +348,36 @@ describe('collecting', () => {
     renderApp(<Commission />);
     await userEvent.click(screen.getByText('Found Tokens'));
     expect(await screen.findByText('0.75 QRVNG')).toBeVisible();
+  });
+});
+
+describe('verifying a find from its row', () => {
+  const seed = '5e'.repeat(32);
+  const odds: DrawOdds = { dropChance: 0.5, nftMultiplier: 1, designs: [{ id: 5, weight: 1 }] };
+  const draw = { commitment: commitmentOf(seed), oddsHash: oddsHashOf(odds), seed, odds };
+  // The first trip (from 1) whose seed draws a find.
+  const tripId = Array.from({ length: 50 }, (_, i) => i + 1).find((id) => drawOutcome(seed, id, odds).found);
+
+  it.each([
+    { case: 'a find the seed draws', nft: { nftBaseId: 5 }, verdict: /^Verified: / },
+    { case: 'no find where the seed draws one', nft: null, verdict: /^Mismatch: whether an NFT was found/ },
+  ])('tells $case, and offers no check on a log without draws', async ({ nft, verdict }) => {
+    network.on('GET', '/user-game-log/find/1', () =>
+      ok({
+        gameLog: [miningLogJson({ id: 2, tripId, nft, draw }), miningLogJson({ id: 1, tripId: 1 })],
+        pagination: { page: 1, total: 2 },
+      }),
+    );
+    await MiningCollectController.initMiningCollect();
+    renderApp(<OpenPastMinings />);
+    await userEvent.click(screen.getByText('Found Items'));
+    expect(await screen.findAllByTestId('log-row')).toHaveLength(2);
+    const [verify, ...others] = screen.getAllByRole('button', { name: 'Verify' });
+    expect(others).toEqual([]);
+    expect(Math.min(verify!.offsetWidth, verify!.offsetHeight)).toBeGreaterThanOrEqual(44);
+    await userEvent.click(verify!);
+    const [row] = screen.getAllByTestId('log-row');
+    expect(within(row!).getByRole('status')).toHaveTextContent(verdict);
   });
 });
 

@@ -9,3 +9,5 @@ export { MiningCollectService } from './mining-collect-service';
 export { MiningLogModel, MiningModel } from './mining-log-model';
 export { Pagination } from './pagination';
 export { revealTrip } from './reveal-trip';
+export { hex32 } from './trip-draw-model';
+export type { Committed } from './verify-draw';

@@ -17,6 +17,7 @@ import type { CollectOutcome } from './log-collect-store';
 import { MiningCollectController } from './mining-collect-controller';
 import type { FoundNftModel, MiningLogModel } from './mining-log-model';
 import type { RewardLog } from './reward-log-model';
+import { VerifyDrawIcon } from './verify-draw-button';
 
 /** The collect buttons of the reveal and the lists: white on green, 5.4 : 1. */
 export const collectButtonColors = {
@@ -34,6 +35,8 @@ interface LogRowProps {
   gain?: number;
   /** The NFT the log brings (an expedition's find). */
   nft?: FoundNftModel;
+  /** Beside the gain: the check of an expedition's draws. */
+  verify?: ReactNode;
   collect: (id: number) => Promise<CollectOutcome>;
 }
 
@@ -52,7 +55,7 @@ export function activityTimes(start?: Date, end?: Date): string {
 }
 
 /** One log: the day, the times and the gain, and the collect button. */
-function LogRow({ log, gain, nft, collect }: LogRowProps): ReactNode {
+function LogRow({ log, gain, nft, verify, collect }: LogRowProps): ReactNode {
   const { activityStart, activityEnd, collected, id } = log;
   const theme = useTheme();
   const color = collected === false ? '#000' : '#fff';
@@ -104,6 +107,7 @@ function LogRow({ log, gain, nft, collect }: LogRowProps): ReactNode {
                 />
               </Box>
             )}
+            {verify}
           </Box>
         </SlantedPanel>
       </Box>
@@ -130,6 +134,7 @@ export function MiningLogRow({ log }: { log: MiningLogModel }): ReactNode {
       log={log}
       gain={log.ownGain}
       nft={log.nft}
+      verify={<VerifyDrawIcon log={log} />}
       collect={(id) => MiningCollectController.collectOne(id)}
     />
   );

@@ -1,9 +1,12 @@
 import type { FoundNftJson, MiningLogJson } from '@quorvane/contract';
 import { isObject, jsonReal, optInt, readRecord, type Wire } from '@/core/read/readers';
 import { type LogPage, logPageReader, type RewardLog, rewardLogFields } from './reward-log-model';
+import { type TripDrawModel, tripDrawFrom } from './trip-draw-model';
 
 /** The NFT an expedition found, handed over when its log is collected. */
 export interface FoundNftModel {
+  /** The design found. */
+  baseId?: number;
   name?: string;
   /** Its picture's path on the media host. */
   image?: string;
@@ -16,7 +19,7 @@ export interface FoundNftModel {
 function foundNftFrom(json: unknown): FoundNftModel | undefined {
   if (!isObject<FoundNftJson>(json)) return undefined;
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-  return { name: text(json.nftbaseName), image: text(json.nftImage) };
+  return { baseId: optInt(json.nftBaseId), name: text(json.nftbaseName), image: text(json.nftImage) };
 }
 
 /** One finished expedition and the player's gain from it. */
@@ -25,6 +28,8 @@ export interface MiningLogModel extends RewardLog {
   /** The trip the log settled. */
   readonly tripId?: number;
   readonly nft?: FoundNftModel;
+  /** The trip's draws, to check the find against the seed committed at the start. */
+  readonly draw?: TripDrawModel;
 }
 
 export const MiningLogModel = {
@@ -34,6 +39,7 @@ export const MiningLogModel = {
       ownGain: jsonReal(o.own_gain, 'own_gain'),
       tripId: optInt(o.tripId),
       nft: foundNftFrom(o.nft),
+      draw: tripDrawFrom(o.draw),
     }));
   },
 };

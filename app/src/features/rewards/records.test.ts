@@ -65,6 +65,34 @@ describe('MiningLogModel', () => {
   });
 });
 
+describe('the draws of a mining log', () => {
+  const hex = (byte: string) => byte.repeat(32);
+  const draw = {
+    commitment: hex('aa'),
+    oddsHash: hex('bb'),
+    seed: hex('cc'),
+    odds: { dropChance: 0.25, nftMultiplier: 1.5, designs: [{ id: 3, weight: 8 }] },
+  };
+  // A draw that does not read leaves the log without a check; the log itself still reads.
+  it.each([
+    ['a whole draw', draw, draw],
+    ['no draw', null, undefined],
+    ['a seed that is not 32 bytes of hex', { ...draw, seed: 'cc' }, undefined],
+    ['a commitment that is no text', { ...draw, commitment: 7 }, undefined],
+    ['a drop chance above 1', { ...draw, odds: { ...draw.odds, dropChance: 1.5 } }, undefined],
+    [
+      'a design without a whole id',
+      { ...draw, odds: { ...draw.odds, designs: [{ id: 'x', weight: 1 }] } },
+      undefined,
+    ],
+  ])('reads %s', (_, json, expected) => {
+    const log = MiningLogModel.fromJson({ id: 1, tripId: 4, nft: { nftBaseId: '3' }, draw: json });
+    expect(log?.draw).toEqual(expected);
+    expect(log?.nft?.baseId).toBe(3);
+    expect(reports()).toEqual([]);
+  });
+});
+
 describe('CommissionLogModel', () => {
   it.each([
     ['comission as a number', { id: 3, comission: 0.75 }, 0.75],

@@ -11,6 +11,8 @@ import { formatGain } from '@/ui/format/amounts';
 import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
 import { collectButtonColors } from './log-rows';
 import { MiningCollectController } from './mining-collect-controller';
+import type { Committed } from './verify-draw';
+import { VerifyDraw } from './verify-draw-button';
 
 const popIn = keyframes`
   0% { opacity: 0; transform: scale(0.6); }
@@ -26,7 +28,14 @@ const glow = keyframes`
 const stillForReducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 
 /** What a finished expedition brought, shown when the trip that was followed has ended. */
-export const TripReveal = observer(function TripReveal({ logId }: { logId: number }): ReactNode {
+export const TripReveal = observer(function TripReveal({
+  logId,
+  committed,
+}: {
+  logId: number;
+  /** What the trip showed at its start, which the check holds the revealed seed to. */
+  committed?: Committed;
+}): ReactNode {
   const close = useDialogClose();
   const log = MiningCollectController.loadedLogs.find((l) => l.id === logId);
   if (log === undefined) return null;
@@ -87,6 +96,7 @@ export const TripReveal = observer(function TripReveal({ logId }: { logId: numbe
       ) : (
         <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>No NFT found this time.</Typography>
       )}
+      <VerifyDraw log={log} committed={committed} />
       <Box sx={{ display: 'flex', gap: '10px', pt: '4px' }}>
         <Button variant="text" onClick={() => close()} sx={{ minHeight: 44, color: 'common.white' }}>
           {collected ? 'Close' : 'Later'}

@@ -5,8 +5,9 @@ import { registerSlotRoutes } from './slot-routes.js';
 import { registerTripRoutes } from './trip-routes.js';
 
 export { releaseLand } from './slot-store.js';
+export { dropOdds } from './trip-odds.js';
 export { shareGain } from './trip-rules.js';
-export type { TripRow } from './trip-store.js';
+export { type TripRow, tripOdds } from './trip-store.js';
 
 function register(app: Api, ctx: AppContext): void {
   registerSlotRoutes(app, ctx);

@@ -140,6 +140,13 @@ const tripMigrations: Migration[] = [
       WHERE id IN (SELECT player_id FROM trips WHERE NOT settled
                    UNION SELECT l.owner_id FROM trips t JOIN nfts l ON l.id = t.land_id WHERE NOT t.settled);`,
   },
+  {
+    // The trip's draws, committed at its start: the secret seed, its SHA-256 (shown from the
+    // start) and the text of the odds the draws are made against (see the contract's
+    // fair-draw.ts). Trips started before have none and are drawn with a fresh seed at the end.
+    id: 'trip-006',
+    sql: 'ALTER TABLE trips ADD COLUMN draw_seed text, ADD COLUMN draw_commitment text, ADD COLUMN draw_odds text',
+  },
 ];
 
 export const expeditionMigrations: Migration[] = [...slotMigrations, ...tripMigrations];

@@ -1,4 +1,5 @@
-import { contract } from '@quorvane/contract';
+import { randomBytes } from 'node:crypto';
+import { commitmentOf, contract, oddsText } from '@quorvane/contract';
 import type { AppContext } from '#src/context.js';
 import type { Db, Tx } from '#src/db/db.js';
 import type { Api } from '#src/features/feature.js';
@@ -6,6 +7,7 @@ import { readSettings } from '#src/features/settings/index.js';
 import { answer, serve } from '#src/http/contract-route.js';
 import { type Refusal, refusal, refuse } from '#src/http/outcome.js';
 import { readSlots, type Slots } from './slot-store.js';
+import { dropDesigns, dropOdds } from './trip-odds.js';
 import { planTrip, previewTrip, type TripPlan } from './trip-rules.js';
 import { openTrip, type TripRow, tripJson } from './trip-store.js';
 
@@ -39,10 +41,14 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
   const plan = await planFor(tx, ctx, await readSlots(tx, playerId));
   if (!plan) return refusal(400, noLandOrShipMessage);
   const end = new Date(now.getTime() + Math.round(plan.totalTime * 60_000));
+  // The draws are committed now: a seed only the server knows until the trip is settled, and
+  // the odds as they are now, so a change of the design table cannot touch a running trip.
+  const seed = randomBytes(32).toString('hex');
+  const odds = await dropOdds(tx, plan.dropChance, plan.nftMultiplier);
   const [trip] = await tx.query<TripRow>(
     `INSERT INTO trips (player_id, land_id, ship_id, avatar_id, created_at, end_date, total_time, distance, gross_gain,
-       commission_rate, drop_chance, nft_multiplier)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) RETURNING *`,
+       commission_rate, drop_chance, nft_multiplier, draw_seed, draw_commitment, draw_odds)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) RETURNING *`,
     [
       playerId,
       plan.landId,
@@ -56,6 +62,9 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
       plan.commissionRate,
       plan.dropChance,
       plan.nftMultiplier,
+      seed,
+      commitmentOf(seed),
+      oddsText(odds),
     ],
   );
   if (!trip) throw new Error('the new trip was not returned');
@@ -64,9 +73,11 @@ async function startTrip(tx: Tx, ctx: AppContext, playerId: number, now: Date): 
 
 /**
  * GET "/game/user/start": starts an expedition with the land and ship in the player's slots.
- * 200 with the trip; 400 without a land or a ship; 409 while a trip runs.
+ * 200 with the trip (with the commitment to its draws, never their seed); 400 without a land or
+ * a ship; 409 while a trip runs.
  * GET "/game/user/trip/preview": 200 with {preview}: what a start with the slots as they are
- * would bring (length, the player's gain, the chance of a find), null without a land or a ship.
+ * would bring (length, the player's gain, the chance of a find and its worth in rubies), null
+ * without a land or a ship.
  */
 export function registerTripRoutes(app: Api, ctx: AppContext): void {
   const { startTrip: start, tripPreview } = contract;
@@ -82,7 +93,12 @@ export function registerTripRoutes(app: Api, ctx: AppContext): void {
     const slots = await readSlots(ctx.db, Number(request.player.id));
     const plan = await planFor(ctx.db, ctx, slots);
     const preview =
-      plan && previewTrip(plan, slots.land?.owner_id !== null && slots.land?.owner_id !== undefined);
+      plan &&
+      previewTrip(
+        plan,
+        slots.land?.owner_id !== null && slots.land?.owner_id !== undefined,
+        await dropDesigns(ctx.db, plan.nftMultiplier),
+      );
     return answer(reply, tripPreview, 200, { data: { preview: preview ?? null } });
   });
 }

@@ -2,6 +2,7 @@ import type { TripPreviewJson } from '@quorvane/contract';
 import { mapSize, type NftRow } from '#src/features/nft/index.js';
 import { roundAmount, toNumber } from '#src/values.js';
 import type { Slots } from './slot-store.js';
+import type { DropDesign } from './trip-odds.js';
 
 export interface TripRules {
   /** QRVNG per hour of ship time before multipliers. */
@@ -73,16 +74,40 @@ export function shareGain(grossGain: number, commissionRate: number, landOwned: 
 }
 
 /**
- * What a trip with these slots would bring, told to the player before the start: the plan a
- * start would fix and the share its settlement would pay. The settlement pays whoever
- * owns the land when the trip ends; the preview can only know the owner it has now.
+ * What the NFT draw of a trip is worth in rubies, each design at its ruby price (what the
+ * settlement pays in place of a find it cannot hand over): nothing when no NFT is found, the
+ * dearest design at best, and on average the drop chance times the weighted mean price.
  */
-export function previewTrip(plan: TripPlan, landOwned: boolean): TripPreviewJson {
+export function nftRubies(dropChance: number, designs: readonly DropDesign[]) {
+  const total = designs.reduce((sum, design) => sum + design.weight, 0);
+  if (total <= 0 || dropChance <= 0) return { min: 0, max: 0, expected: 0 };
+  const prices = designs.map((design) => design.diamond);
+  const mean = designs.reduce((sum, design) => sum + design.weight * design.diamond, 0) / total;
+  return {
+    min: dropChance >= 1 ? Math.min(...prices) : 0,
+    max: Math.max(...prices),
+    expected: roundAmount(dropChance * mean),
+  };
+}
+
+/**
+ * What a trip with these slots would bring, told to the player before the start: the plan a
+ * start would fix and the share its settlement would pay. The gain is fixed by the start, with
+ * nothing left to chance; what is drawn is the NFT, told as its chance and its worth in rubies.
+ * The settlement pays whoever owns the land when the trip ends; the preview can only know the
+ * owner it has now.
+ */
+export function previewTrip(
+  plan: TripPlan,
+  landOwned: boolean,
+  designs: readonly DropDesign[],
+): TripPreviewJson {
   return {
     totalTime: plan.totalTime,
     ownGain: shareGain(plan.grossGain, plan.commissionRate, landOwned).ownGain,
     grossGain: plan.grossGain,
     commissionRate: landOwned ? plan.commissionRate : 0,
     dropChance: plan.dropChance,
+    nftRubies: nftRubies(plan.dropChance, designs),
   };
 }

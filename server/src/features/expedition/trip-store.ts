@@ -1,4 +1,4 @@
-import type { TripJson } from '@quorvane/contract';
+import { type DrawOdds, oddsHashOf, type TripJson } from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
 import { toIso, toNumber, toNumberOrNull } from '#src/values.js';
 
@@ -18,6 +18,12 @@ export interface TripRow {
   nft_multiplier: string;
   settled: boolean;
   settled_at: Date | null;
+  /** The secret seed of the trip's draws: never read out before the trip is settled. */
+  draw_seed?: string | null;
+  /** SHA-256 (hex) of the seed, shown from the start. */
+  draw_commitment: string | null;
+  /** The text of the odds fixed at the start (`oddsText`). */
+  draw_odds: string | null;
 }
 
 /** The player's trip that has not been settled yet (running, or ended and waiting). */
@@ -43,6 +49,9 @@ const TRIP_PLAIN = [
   'end_date',
   'settled',
   'settled_at',
+  // Not the seed: this is the trip as the player may see it while it runs.
+  'draw_commitment',
+  'draw_odds',
 ];
 
 /**
@@ -79,5 +88,12 @@ export function tripJson(trip: TripRow, now: Date = new Date()): TripJson {
     shipId: toNumberOrNull(trip.ship_id),
     avatarId: toNumberOrNull(trip.avatar_id),
     isEnded: trip.settled || new Date(trip.end_date).getTime() <= now.getTime(),
+    commitment: trip.draw_commitment,
+    oddsHash: trip.draw_odds === null ? null : oddsHashOf(tripOdds(trip.draw_odds)),
   };
+}
+
+/** The odds a trip stored at its start. */
+export function tripOdds(text: string): DrawOdds {
+  return JSON.parse(text) as DrawOdds;
 }

@@ -1,29 +1,18 @@
+import { randomBytes } from 'node:crypto';
+import { type DrawOutcome, drawOutcome } from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
-import { type Rarity, rarityRank } from '#src/features/nft/index.js';
+import { dropOdds, type TripRow, tripOdds } from '#src/features/expedition/index.js';
 import { toNumber } from '#src/values.js';
 
 /**
- * Draws the design an expedition finds, weighted by each design's drop weight; a land's NFT
- * multiplier favours the rarer designs (weight × multiplier ^ rarity rank).
+ * What an ended trip finds: the draws of the contract's rule from the seed the trip committed
+ * to at its start, against the odds it fixed then. A trip started before draws were committed
+ * has neither: it is drawn by the same rule from a fresh seed against today's design table, and
+ * its log has nothing to check.
  */
-export async function drawDrop(
-  db: Db,
-  nftMultiplier: number,
-  random: () => number = Math.random,
-): Promise<number | undefined> {
-  const bases = await db.query<{ id: number; drop_weight: number; rarity: Rarity }>(
-    'SELECT id, drop_weight, rarity FROM nft_bases WHERE drop_weight > 0 ORDER BY id',
-  );
-  const weighted = bases.map((base) => ({
-    id: base.id,
-    weight: toNumber(base.drop_weight) * Math.max(nftMultiplier, 0) ** (rarityRank[base.rarity] ?? 0),
-  }));
-  const total = weighted.reduce((sum, base) => sum + base.weight, 0);
-  if (total <= 0) return undefined;
-  let point = random() * total;
-  for (const base of weighted) {
-    point -= base.weight;
-    if (point < 0) return base.id;
-  }
-  return weighted.at(-1)?.id;
+export async function drawTripDrop(db: Db, trip: TripRow): Promise<DrawOutcome> {
+  const tripId = toNumber(trip.id);
+  if (trip.draw_seed && trip.draw_odds) return drawOutcome(trip.draw_seed, tripId, tripOdds(trip.draw_odds));
+  const odds = await dropOdds(db, toNumber(trip.drop_chance), toNumber(trip.nft_multiplier));
+  return drawOutcome(randomBytes(32).toString('hex'), tripId, odds);
 }

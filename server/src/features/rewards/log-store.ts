@@ -1,5 +1,13 @@
-import type { CommissionLogJson, commissionKinds, MiningLogJson, PaginationJson } from '@quorvane/contract';
+import {
+  type CommissionLogJson,
+  type commissionKinds,
+  type MiningLogJson,
+  oddsHashOf,
+  type PaginationJson,
+  type TripDrawJson,
+} from '@quorvane/contract';
 import type { Db } from '#src/db/db.js';
+import { tripOdds } from '#src/features/expedition/index.js';
 import { toIso, toNumber, toNumberOrNull } from '#src/values.js';
 
 export function pagination(page: number, pageSize: number, total: number): PaginationJson {
@@ -26,11 +34,25 @@ interface GameLogRow {
   reward_key: string | null;
   reward_image: string | null;
   reward_kind: string | null;
+  draw_seed: string | null;
+  draw_commitment: string | null;
+  draw_odds: string | null;
 }
 
+// The trip's seed comes out only once the trip is settled (as every trip with a log is; the
+// condition keeps it so whatever writes logs).
 const gameLogSelect = `
-  SELECT g.*, b.name AS reward_name, b.key AS reward_key, b.image AS reward_image, b.kind AS reward_kind
-  FROM game_logs g LEFT JOIN nft_bases b ON b.id = g.reward_base_id`;
+  SELECT g.*, b.name AS reward_name, b.key AS reward_key, b.image AS reward_image, b.kind AS reward_kind,
+    CASE WHEN t.settled THEN t.draw_seed END AS draw_seed, t.draw_commitment, t.draw_odds
+  FROM game_logs g LEFT JOIN nft_bases b ON b.id = g.reward_base_id LEFT JOIN trips t ON t.id = g.trip_id`;
+
+/** The trip's draws, revealed: null for a trip started before draws were committed. */
+function tripDraw(row: GameLogRow): TripDrawJson | null {
+  const { draw_seed: seed, draw_commitment: commitment, draw_odds: text } = row;
+  if (!seed || !commitment || !text) return null;
+  const odds = tripOdds(text);
+  return { commitment, oddsHash: oddsHashOf(odds), seed, odds };
+}
 
 /** A mining log as the clients read it: "own_gain" is a JSON number. */
 export function gameLogJson(row: GameLogRow): MiningLogJson {
@@ -62,6 +84,7 @@ export function gameLogJson(row: GameLogRow): MiningLogJson {
             // Rubies paid in its place when it could not be handed over (a land on a full map).
             paidDiamond: toNumberOrNull(row.reward_paid_diamond),
           },
+    draw: tripDraw(row),
   };
 }
 

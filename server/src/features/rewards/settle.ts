@@ -2,19 +2,14 @@ import type { AppContext } from '#src/context.js';
 import type { Tx } from '#src/db/db.js';
 import { releaseLand, shareGain, type TripRow } from '#src/features/expedition/index.js';
 import { toNumber } from '#src/values.js';
-import { drawDrop } from './drops.js';
+import { drawTripDrop } from './drops.js';
 
 /**
  * Settles one ended trip: marks it settled (only if nobody did yet), writes the player's mining
- * log, the land owner's commission log and, by chance, the NFT found, and frees the land slot.
- * A second call for the same trip finds it settled and writes nothing.
+ * log, the land owner's commission log and the NFT found, if the trip's committed draws find one,
+ * and frees the land slot. A second call for the same trip finds it settled and writes nothing.
  */
-export async function settleTrip(
-  tx: Tx,
-  tripId: number,
-  now: Date,
-  random: () => number = Math.random,
-): Promise<boolean> {
+export async function settleTrip(tx: Tx, tripId: number, now: Date): Promise<boolean> {
   const trip = (
     await tx.query<TripRow>(
       'UPDATE trips SET settled = true, settled_at = $2 WHERE id = $1 AND NOT settled AND end_date <= $2 RETURNING *',
@@ -35,15 +30,12 @@ export async function settleTrip(
     toNumber(trip.commission_rate),
     owner !== undefined && owner !== null,
   );
-  const found =
-    random() < toNumber(trip.drop_chance)
-      ? await drawDrop(tx, toNumber(trip.nft_multiplier), random)
-      : undefined;
+  const found = (await drawTripDrop(tx, trip)).designId;
   await tx.query(
     `INSERT INTO game_logs (player_id, trip_id, land_id, activity_start, activity_end, gain, commission, own_gain,
        reward_base_id)
      VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-    [playerId, trip.id, landId, trip.created_at, trip.end_date, gross, owed, ownGain, found ?? null],
+    [playerId, trip.id, landId, trip.created_at, trip.end_date, gross, owed, ownGain, found],
   );
   if (owed > 0) {
     await tx.query(
