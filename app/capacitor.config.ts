@@ -26,6 +26,20 @@ const config: CapacitorConfig = {
     // The small icon is the white shape of android/app/src/main/res/drawable/ic_stat_notify.xml.
     LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#43158F' },
   },
+  // The Firebase plugins' Swift packages are linked through symlinks the CLI makes at each sync
+  // (ignored by git), as their READMEs ask: SwiftPM names a local package by its folder
+  // ("analytics", "messaging"…), which may collide with a package the Firebase SDK brings.
+  experimental: {
+    ios: {
+      spm: {
+        packageOptions: {
+          '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/crashlytics': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
+  },
 };
 
 export default config;

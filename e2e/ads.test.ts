@@ -1,16 +1,19 @@
 import { expect, test } from './support/fixtures';
 import { newEmail, signInNewPlayer } from './support/player';
 
-// A 30-minute ship becomes a trip of about 18 s: it outlasts the video that follows the start.
+// A 30-minute ship becomes a trip of about 18 s.
 test.use({ tripTimeScale: 0.01 });
 
-test('the banner place shows a house promotion while no trip runs and the trip header while one does; the start shows a house video', async ({
+test('the banner place shows a house promotion while no trip runs and the trip header while one does; a returning player sees a house video after the drawn land, and none at the start that follows', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   // This journey looks at the videos itself.
   await page.removeLocatorHandler(page.getByTestId('house-video'));
   await signInNewPlayer(page, newEmail('ads'));
+  // The first session shows no house video: the next one, after a reload, may.
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   const place = page.getByTestId('banner-place');
   const banner = place.getByTestId('house-banner');
   await expect(banner).toBeVisible();
@@ -31,14 +34,19 @@ test('the banner place shows a house promotion while no trip runs and the trip h
   };
 
   await page.getByRole('button', { name: 'search a land' }).click();
+  await expect(video).toBeVisible();
+  // Under it, the land is in its slot and the searching animation has gone.
+  await expect(page.getByRole('button', { name: 'search a land' })).toHaveCount(0);
+  await expect(page.getByLabel('searching', { exact: true })).toHaveCount(0);
   await leaveVideo();
   await page.getByRole('button', { name: 'fill ship slot' }).click();
   const grid = page.getByTestId('nft-grid');
   await grid.getByRole('button').first().click();
   await expect(grid).toHaveCount(0);
 
+  // Within 10 minutes of the last one no house video shows: a video now would cover the trip's
+  // reveal below and stop the journey.
   await page.getByRole('button', { name: 'Start Searching' }).click();
-  await leaveVideo();
   await expect(page.getByTestId('trip-info')).toBeVisible();
   await expect(place).toHaveCount(0);
 

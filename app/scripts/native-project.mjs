@@ -4,9 +4,14 @@
 // (VITE_ADMOB_ANDROID_APP_ID, VITE_ADMOB_IOS_APP_ID; AdMob's public test apps by default).
 // Each value goes where the project already holds one, so running it again changes nothing; a
 // place it cannot find stops the sync, as the project no longer has the shape this script knows.
+// It also writes the Firebase options files the native SDKs read, google-services.json and
+// GoogleService-Info.plist, from the VITE_FIREBASE_* settings (dev placeholders by default, in
+// src/config/firebase-defaults.json, which the client's settings read too). They are build
+// outputs, ignored by git: the Firebase SDKs start with the app and need them to be there.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { firebaseSettings, googleServiceInfoPlist, googleServicesJson } from './firebase-options-files.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,7 +29,15 @@ function nativeSettings(env = process.env) {
     appId: pick('VITE_APP_PACKAGE', 'dev.quorvane.app'),
     admobAndroidAppId: pick('VITE_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
     admobIosAppId: pick('VITE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+    firebase: firebaseSettings(env),
   };
+}
+
+/** Writes a generated file when its text differs from what is there. */
+function writeGenerated(file, text) {
+  const path = join(appDir, file);
+  if (existsSync(path) && readFileSync(path, 'utf8') === text) return;
+  writeFileSync(path, text);
 }
 
 /** Replaces every match of `pattern` (global) in the file with `value` for the captured prefix and suffix. */
@@ -57,6 +70,7 @@ if (existsSync(join(appDir, 'android'))) {
       s.admobAndroidAppId,
     ],
   ]);
+  writeGenerated('android/app/google-services.json', googleServicesJson(s.appId, s.firebase));
 }
 
 if (existsSync(join(appDir, 'ios'))) {
@@ -68,4 +82,5 @@ if (existsSync(join(appDir, 'ios'))) {
   rewrite('ios/App/App/Info.plist', [
     [/(<key>GADApplicationIdentifier<\/key>\s*<string>)([^<]*)(<\/string>)/g, s.admobIosAppId],
   ]);
+  writeGenerated('ios/App/App/GoogleService-Info.plist', googleServiceInfoPlist(s.appId, s.firebase));
 }

@@ -1,12 +1,14 @@
 // Reads the committed Android and iOS projects, as `cap sync` and scripts/native-project.mjs leave
 // them, for what a store build needs and no compile here can check: every plugin the client
-// imports or configures is installed and synced to both platforms, the app is landscape and full screen, the
-// network is https only, the WebView is not debuggable in release, the AdMob ids, the small icon
-// and the privacy manifest are there, and one version is everywhere.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// imports or configures is installed and synced to both platforms, and every plugin name it
+// calls has a native class on both, the app is landscape and full screen, the network is https
+// only, the WebView is not debuggable in release, the AdMob ids, the Firebase options files, the
+// small icon and the privacy manifest are there, and one version is everywhere.
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { firebaseSettings, googleServiceInfoPlist, googleServicesJson } from './firebase-options-files.mjs';
 
 const appDir = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
@@ -18,11 +20,11 @@ const pkg = JSON.parse(read('package.json')) as {
   devDependencies: Record<string, string>;
 };
 
-function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string, pattern = /\.tsx?$/): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return sourceFiles(path, pattern);
+    return pattern.test(name) ? [path] : [];
   });
 }
 
@@ -67,11 +69,41 @@ function plistArray(plist: string, key: string): string[] {
 const plistString = (plist: string, key: string) =>
   plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
 
+/** The plugin names `registerPlugin` is called with in the given sources. */
+function registeredNames(files: string[]): string[] {
+  return files.flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/registerPlugin(?:<[^>]*>)?\(\s*['"](\w+)['"]/g)].map(
+      (m) => m[1]!,
+    ),
+  );
+}
+
+/** The names the native classes in a plugin folder register under, each platform read by its own rule. */
+function nativeNames(dir: string, files: RegExp, names: (source: string) => string[]): string[] {
+  if (!existsSync(dir)) return [];
+  return sourceFiles(dir, files).flatMap((file) => names(readFileSync(file, 'utf8')));
+}
+
+/** Android: the annotation's `name`, else the class's own name. */
+const androidNames = (source: string) =>
+  [...source.matchAll(/@CapacitorPlugin\b([\s\S]*?)\bclass\s+(\w+)/g)].map(
+    (m) => m[1]!.match(/[(,\s]name\s*=\s*"(\w+)"/)?.[1] ?? m[2]!,
+  );
+/** iOS: the bridged plugin's `jsName`. */
+const iosNames = (source: string) => [...source.matchAll(/jsName\s*=\s*"(\w+)"/g)].map((m) => m[1]!);
+
+const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+const settingsGradle = read('android/capacitor.settings.gradle');
+/** The Swift package's own name, as the CLI names its symlink after it. */
+const swiftPackageName = (name: string) =>
+  read(`../node_modules/${name}/Package.swift`).match(/name: "([^"]+)"/)?.[1];
+const symlinked = Object.entries(config.experimental?.ios?.spm?.packageOptions ?? {})
+  .filter(([, options]) => options.symlink)
+  .map(([name]) => name);
+
 describe('plugins', () => {
   const plugins = importedPlugins();
-  const settingsGradle = read('android/capacitor.settings.gradle');
   const capacitorBuildGradle = read('android/app/capacitor.build.gradle');
-  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
 
   it('finds the plugins the client uses', () => {
     expect(plugins).toEqual(expect.arrayContaining(['@capacitor/preferences', '@capacitor-community/admob']));
@@ -89,9 +121,48 @@ describe('plugins', () => {
       expect(pkg.dependencies[name] ?? pkg.devDependencies[name]).toBeDefined();
       expect(settingsGradle).toContain(`include ':${gradleName(name)}'`);
       expect(capacitorBuildGradle).toContain(`implementation project(':${gradleName(name)}')`);
-      expect(packageSwift).toContain(`path: "../../../../node_modules/${name}"`);
+      if (!symlinked.includes(name)) {
+        expect(packageSwift).toContain(`path: "../../../../node_modules/${name}"`);
+        return;
+      }
+      // Linked through a symlink the CLI makes at each sync (ignored by git), to the package.
+      const spm = swiftPackageName(name);
+      expect(packageSwift).toContain(`.package(name: "${spm}", path: "symlinks/${spm}")`);
+      const link = join(appDir, 'ios/App/CapApp-SPM/symlinks', spm!);
+      if (existsSync(link))
+        expect(realpathSync(link)).toBe(realpathSync(join(appDir, '../node_modules', name)));
     },
   );
+
+  describe('every plugin name the client calls has a native class on both platforms', () => {
+    // The client's own registrations and those of the plugin packages it imports.
+    const names = [
+      ...new Set([
+        ...registeredNames(sourceFiles(join(appDir, 'src'))),
+        ...plugins.flatMap((name) => {
+          const entry = join(appDir, '../node_modules', name, 'dist/esm/index.js');
+          return existsSync(entry) ? registeredNames([entry]) : [];
+        }),
+      ]),
+    ].sort();
+    const androidDirs = [...settingsGradle.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) =>
+      resolve(appDir, 'android', m[1]!),
+    );
+    const iosDirs = [...packageSwift.matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g)].map((m) =>
+      resolve(appDir, 'ios/App/CapApp-SPM', m[1]!),
+    );
+    const android = new Set(androidDirs.flatMap((dir) => nativeNames(dir, /\.(java|kt)$/, androidNames)));
+    const ios = new Set(iosDirs.flatMap((dir) => nativeNames(dir, /\.swift$/, iosNames)));
+
+    it('finds the names', () => {
+      expect(names).toEqual(expect.arrayContaining(['AdMob', 'FirebaseCrashlytics', 'Preferences']));
+    });
+
+    it.each(names)('%s', (name) => {
+      expect(android.has(name), `no Android plugin class named ${name}`).toBe(true);
+      expect(ios.has(name), `no iOS plugin class named ${name}`).toBe(true);
+    });
+  });
 });
 
 describe('screen', () => {
@@ -201,6 +272,99 @@ describe('store build', () => {
     expect(
       existsSync(join(appDir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png')),
     ).toBe(true);
+  });
+});
+
+describe('Firebase', () => {
+  const appId = (read('capacitor.config.ts').match(/VITE_APP_PACKAGE \|\| '([^']+)'/) ?? [])[1]!;
+  const servicesJson = 'android/app/google-services.json';
+  const serviceInfoPlist = 'ios/App/App/GoogleService-Info.plist';
+
+  it('the options files are build outputs, never committed', () => {
+    const ignored = read('.gitignore').split('\n');
+    expect(ignored).toEqual(expect.arrayContaining([servicesJson, serviceInfoPlist]));
+  });
+
+  // Written by every sync: checked when one has run here.
+  it.each([servicesJson].filter((path) => existsSync(join(appDir, path))))('%s is for the app id', (path) => {
+    const json = JSON.parse(read(path)) as {
+      client: { client_info: { mobilesdk_app_id: string; android_client_info: { package_name: string } } }[];
+    };
+    expect(json.client.map((c) => c.client_info.android_client_info.package_name)).toEqual([appId]);
+    expect(json.client[0]!.client_info.mobilesdk_app_id).toMatch(/^1:\d+:android:[0-9a-f]+$/);
+  });
+
+  it.each([serviceInfoPlist].filter((path) => existsSync(join(appDir, path))))(
+    '%s is for the app id',
+    (path) => {
+      const plist = read(path);
+      expect(plistString(plist, 'BUNDLE_ID')).toBe(appId);
+      expect(plistString(plist, 'GOOGLE_APP_ID')).toMatch(/^1:\d+:ios:[0-9a-f]+$/);
+    },
+  );
+
+  it('the iOS app bundles its options file', () => {
+    const ref = pbxproj.match(
+      /(\w{24}) \/\* GoogleService-Info\.plist in Resources \*\/ = \{isa = PBXBuildFile/,
+    )?.[1];
+    expect(ref).toBeDefined();
+    const resources =
+      pbxproj.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    expect(resources).toContain(ref);
+  });
+
+  it('Android applies the Crashlytics Gradle plugin with the Google services one, when the options file is there', () => {
+    expect(read('android/build.gradle')).toMatch(
+      /classpath 'com\.google\.firebase:firebase-crashlytics-gradle:[\d.]+'/,
+    );
+    expect(buildGradle).toMatch(
+      /if \(servicesJSON\.text\) \{[^}]*apply plugin: 'com\.google\.gms\.google-services'[^}]*apply plugin: 'com\.google\.firebase\.crashlytics'[^}]*\}/,
+    );
+  });
+
+  it('the files carry the settings given, written safely', () => {
+    const env = {
+      VITE_FIREBASE_PROJECT_ID: 'quorvane-prod',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+      VITE_FIREBASE_STORAGE_BUCKET: 'quorvane-prod.appspot.com',
+      VITE_FIREBASE_ANDROID_API_KEY: 'AIza-android',
+      VITE_FIREBASE_ANDROID_APP_ID: '1:123456789012:android:abc123',
+      VITE_FIREBASE_IOS_API_KEY: 'AIza<ios>&',
+      VITE_FIREBASE_IOS_APP_ID: '1:123456789012:ios:def456',
+    };
+    const firebase = firebaseSettings(env);
+    const json = JSON.parse(googleServicesJson('app.example', firebase));
+    expect(json.project_info).toEqual({
+      project_number: '123456789012',
+      project_id: 'quorvane-prod',
+      storage_bucket: 'quorvane-prod.appspot.com',
+    });
+    expect(json.client[0]).toMatchObject({
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:abc123',
+        android_client_info: { package_name: 'app.example' },
+      },
+      api_key: [{ current_key: 'AIza-android' }],
+    });
+    const plist = googleServiceInfoPlist('app.example', firebase);
+    expect(plistString(plist, 'API_KEY')).toBe('AIza&lt;ios&gt;&amp;');
+    expect(plistString(plist, 'GOOGLE_APP_ID')).toBe('1:123456789012:ios:def456');
+    expect(plistString(plist, 'GCM_SENDER_ID')).toBe('123456789012');
+    expect(plistString(plist, 'BUNDLE_ID')).toBe('app.example');
+  });
+
+  it.each([
+    [
+      'an Android app id given for iOS',
+      { VITE_FIREBASE_IOS_APP_ID: '1:000000000000:android:0000000000000000' },
+    ],
+    [
+      'an app id of another project',
+      { VITE_FIREBASE_ANDROID_APP_ID: '1:999999999999:android:0000000000000000' },
+    ],
+    ['a sender id the app ids do not name', { VITE_FIREBASE_MESSAGING_SENDER_ID: '123' }],
+  ])('stops the sync on %s', (_, env) => {
+    expect(() => firebaseSettings(env)).toThrow(/Firebase (android|ios) app id/);
   });
 });
 

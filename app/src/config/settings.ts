@@ -1,6 +1,7 @@
 // Build-time deployment values. Every one is a VITE_* variable; the defaults are the reference
 // server's dev defaults, so a plain build talks to a plain `npm start`.
 import { API_PREFIX } from '@quorvane/contract/paths';
+import firebaseDefaults from './firebase-defaults.json';
 
 const env = import.meta.env;
 
@@ -8,6 +9,11 @@ const env = import.meta.env;
 export function pick(name: string, fallback: string): string {
   const value = env[name] as string | undefined;
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** A Firebase setting; its dev default is shared with the script that writes the native options files. */
+function firebase(name: keyof typeof firebaseDefaults): string {
+  return pick(name, firebaseDefaults[name]);
 }
 
 /** Origin of the API; the page's own origin by default, so the served build needs no setting. */
@@ -40,13 +46,24 @@ export const settings = {
   appBuildNumber: pick('VITE_APP_BUILD', '1'),
   appPackage: pick('VITE_APP_PACKAGE', 'dev.quorvane.app'),
 
-  /** Firebase project options of the Android build (the web build records locally and needs none). */
+  /**
+   * The Firebase apps of the native builds. The native SDKs read them from the options files that
+   * scripts/native-project.mjs writes at each sync from these same settings and defaults; the
+   * web build records locally and needs none.
+   */
   firebaseAndroid: {
-    apiKey: pick('VITE_FIREBASE_ANDROID_API_KEY', 'dev-firebase-api-key'),
-    appId: pick('VITE_FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000'),
-    messagingSenderId: pick('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
-    projectId: pick('VITE_FIREBASE_PROJECT_ID', 'quorvane-dev'),
-    storageBucket: pick('VITE_FIREBASE_STORAGE_BUCKET', 'quorvane-dev.appspot.com'),
+    apiKey: firebase('VITE_FIREBASE_ANDROID_API_KEY'),
+    appId: firebase('VITE_FIREBASE_ANDROID_APP_ID'),
+    messagingSenderId: firebase('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: firebase('VITE_FIREBASE_PROJECT_ID'),
+    storageBucket: firebase('VITE_FIREBASE_STORAGE_BUCKET'),
+  },
+  firebaseIos: {
+    apiKey: firebase('VITE_FIREBASE_IOS_API_KEY'),
+    appId: firebase('VITE_FIREBASE_IOS_APP_ID'),
+    messagingSenderId: firebase('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: firebase('VITE_FIREBASE_PROJECT_ID'),
+    storageBucket: firebase('VITE_FIREBASE_STORAGE_BUCKET'),
   },
 } as const;
 

@@ -13,9 +13,9 @@ export class UnsupportedPlatformError extends Error {
   override name = 'UnsupportedError';
 }
 
-const unconfigured = ['ios', 'macos', 'windows', 'linux'];
+const unconfigured = ['macos', 'windows', 'linux'];
 
-/** Connection options per platform; only Android has a configured Firebase app. */
+/** Connection options per platform: the Android and iOS builds each have a Firebase app. */
 export const DefaultFirebaseOptions = {
   get currentPlatform(): FirebaseOptions {
     return optionsFor(Capacitor.getPlatform());
@@ -24,6 +24,7 @@ export const DefaultFirebaseOptions = {
 
 export function optionsFor(platform: string): FirebaseOptions {
   if (platform === 'android') return { ...settings.firebaseAndroid };
+  if (platform === 'ios') return { ...settings.firebaseIos };
   if (unconfigured.includes(platform)) {
     throw new UnsupportedPlatformError(
       `DefaultFirebaseOptions have not been configured for ${platform} - add its Firebase app options to the build settings.`,

@@ -29,11 +29,14 @@ describe('firebase', () => {
 
   it.each([
     ['android', undefined],
-    ['ios', /configured for ios/],
+    ['ios', undefined],
     ['windows', /configured for windows/],
     ['web', /not supported for this platform/],
   ])('Firebase options for %s', (platform, failure) => {
     if (failure) expect(() => optionsFor(platform)).toThrow(failure);
-    else expect(optionsFor(platform).projectId).toBe(settings.firebaseAndroid.projectId);
+    else
+      expect(optionsFor(platform).appId).toBe(
+        platform === 'ios' ? settings.firebaseIos.appId : settings.firebaseAndroid.appId,
+      );
   });
 });

@@ -7,6 +7,7 @@ import type {
   BannerAd,
   BannerListener,
   VideoCallbacks,
+  VideoUnit,
 } from '@/platform/ads';
 import type { LifecyclePort } from '@/platform/lifecycle';
 import { AdsService, type AdUnits } from './ads-service';
@@ -16,10 +17,8 @@ import { AppOpenAdManager } from './app-open-ad-manager';
 const units: AdUnits = {
   bannerUnit: 'banner-unit',
   appOpenUnit: 'open-unit',
-  unityGameId: 'game',
-  rewardedPlacement: 'Rewarded',
-  interstitialPlacement: 'Interstitial',
-  testMode: true,
+  interstitialUnit: 'interstitial-unit',
+  rewardedUnit: 'rewarded-unit',
 };
 
 /** A network whose every answer the test gives by hand. */
@@ -30,8 +29,10 @@ class FakeAds implements AdsPort {
   appOpenShows: { ad: number; callbacks: AppOpenCallbacks }[] = [];
   disposedAppOpen: number[] = [];
   videoInit: 'ok' | 'fail' = 'ok';
+  /** Kinds whose loads fail. */
   failingLoads = new Set<string>();
-  videoShows: { placement: string; callbacks: VideoCallbacks }[] = [];
+  /** Each show, as "kind unit". */
+  videoShows: { video: string; callbacks: VideoCallbacks }[] = [];
   throwOnShow = false;
   private adCount = 0;
 
@@ -63,18 +64,18 @@ class FakeAds implements AdsPort {
     });
     return n;
   }
-  async initVideos(gameId: string): Promise<void> {
-    this.calls.push(`initVideos ${gameId}`);
+  async initVideos(): Promise<void> {
+    this.calls.push('initVideos');
     if (this.videoInit === 'fail') throw new Error('no network');
   }
-  async loadVideo(placementId: string): Promise<void> {
-    this.calls.push(`load ${placementId}`);
-    if (this.failingLoads.has(placementId)) throw new Error('no fill');
+  async loadVideo({ kind, unitId }: VideoUnit): Promise<void> {
+    this.calls.push(`load ${kind} ${unitId}`);
+    if (this.failingLoads.has(kind)) throw new Error('no fill');
   }
-  showVideo(placementId: string, callbacks: VideoCallbacks): void {
+  showVideo({ kind, unitId }: VideoUnit, callbacks: VideoCallbacks): void {
     if (this.throwOnShow) throw new Error('activity gone');
-    this.calls.push(`show ${placementId}`);
-    this.videoShows.push({ placement: placementId, callbacks });
+    this.calls.push(`show ${kind} ${unitId}`);
+    this.videoShows.push({ video: `${kind} ${unitId}`, callbacks });
   }
 }
 
@@ -250,9 +251,9 @@ describe('the videos', () => {
     const { port, ads } = service();
     await ads.init();
     expect(port.calls.filter((c) => !c.startsWith('banner'))).toEqual([
-      'initVideos game',
-      'load Interstitial',
-      'load Rewarded',
+      'initVideos',
+      'load interstitial interstitial-unit',
+      'load rewarded rewarded-unit',
     ]);
     expect([ads.isInterstitialLoaded, ads.isRewardedLoaded]).toEqual([true, true]);
   });
@@ -268,30 +269,35 @@ describe('the videos', () => {
   });
 
   it.each<[string, string[], 'adsShowRewarded' | 'adsShowInterstitial', string | undefined]>([
-    ['rewarded loaded', ['Interstitial'], 'adsShowRewarded', 'Rewarded'],
-    ['rewarded never loaded: the interstitial stands in', ['Rewarded'], 'adsShowRewarded', 'Interstitial'],
-    ['neither loaded: nothing', ['Rewarded', 'Interstitial'], 'adsShowRewarded', undefined],
-    ['interstitial loaded', ['Rewarded'], 'adsShowInterstitial', 'Interstitial'],
+    ['rewarded loaded', ['interstitial'], 'adsShowRewarded', 'rewarded rewarded-unit'],
+    [
+      'rewarded never loaded: the interstitial stands in',
+      ['rewarded'],
+      'adsShowRewarded',
+      'interstitial interstitial-unit',
+    ],
+    ['neither loaded: nothing', ['rewarded', 'interstitial'], 'adsShowRewarded', undefined],
+    ['interstitial loaded', ['rewarded'], 'adsShowInterstitial', 'interstitial interstitial-unit'],
     [
       'interstitial never loaded: the rewarded stands in',
-      ['Interstitial'],
+      ['interstitial'],
       'adsShowInterstitial',
-      'Rewarded',
+      'rewarded rewarded-unit',
     ],
-    ['neither loaded: nothing', ['Rewarded', 'Interstitial'], 'adsShowInterstitial', undefined],
+    ['neither loaded: nothing', ['rewarded', 'interstitial'], 'adsShowInterstitial', undefined],
   ])('%s (%s failing, %s)', async (_, failing, call, shown) => {
     const { port, ads } = service();
     port.failingLoads = new Set(failing);
     await ads.init();
     ads[call]();
-    expect(port.videoShows.map((s) => s.placement)).toEqual(shown ? [shown] : []);
+    expect(port.videoShows.map((s) => s.video)).toEqual(shown ? [shown] : []);
   });
 
   it.each(['onCompleted', 'onSkipped', 'onFailed'] as const)(
     'after %s the next video of that kind loads',
     async (outcome) => {
       const { port, ads } = service();
-      port.failingLoads = new Set(['Rewarded']);
+      port.failingLoads = new Set(['rewarded']);
       await ads.init();
       ads.adsShowRewarded();
       port.calls.length = 0;
@@ -299,7 +305,7 @@ describe('the videos', () => {
       if (outcome === 'onFailed') callbacks.onFailed('not ready');
       else callbacks[outcome]();
       await settle();
-      expect(port.calls).toEqual(['load Interstitial']);
+      expect(port.calls).toEqual(['load interstitial interstitial-unit']);
     },
   );
 

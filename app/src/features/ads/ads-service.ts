@@ -2,30 +2,24 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { adSettings } from '@/config/ad-settings';
 import { registerReset } from '@/core/reset/reset-registry';
 import { SettingsController } from '@/features/settings';
-import { type AdsPort, ads, type BannerAd } from '@/platform/ads';
+import { type AdsPort, ads, type BannerAd, type VideoKind, type VideoUnit } from '@/platform/ads';
 import { adsLog } from './ads-log';
 import { AppOpenAdManager } from './app-open-ad-manager';
 
-/** The deployment's ad units (settings). */
+/** The deployment's AdMob units (settings). */
 export interface AdUnits {
   bannerUnit: string;
   appOpenUnit: string;
-  unityGameId: string;
-  rewardedPlacement: string;
-  interstitialPlacement: string;
-  testMode: boolean;
+  interstitialUnit: string;
+  rewardedUnit: string;
 }
 
 export const adUnits: AdUnits = {
   bannerUnit: adSettings.admobBannerUnit,
   appOpenUnit: adSettings.admobAppOpenUnit,
-  unityGameId: adSettings.unityGameId,
-  rewardedPlacement: adSettings.unityRewardedPlacement,
-  interstitialPlacement: adSettings.unityInterstitialPlacement,
-  testMode: adSettings.testing,
+  interstitialUnit: adSettings.admobInterstitialUnit,
+  rewardedUnit: adSettings.admobRewardedUnit,
 };
-
-type VideoKind = 'rewarded' | 'interstitial';
 
 /**
  * The banner, the app-open ad manager and the two videos, for the whole process. The videos
@@ -73,7 +67,7 @@ export class AdsService {
     });
   }
 
-  /** Makes the banner (when the setting allows), then starts the video network and loads both videos. Once. */
+  /** Makes the banner (when the setting allows), then, once the network may load videos, loads both. Once. */
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
@@ -90,9 +84,9 @@ export class AdsService {
       },
     );
     try {
-      await this.port.initVideos(this.units.unityGameId, this.units.testMode);
+      await this.port.initVideos();
     } catch (failure) {
-      adsLog('video network failed to initialise', failure);
+      adsLog('videos cannot be loaded', failure);
       return;
     }
     await this.onLoadGecisAds();
@@ -164,13 +158,13 @@ export class AdsService {
     banner?.dispose();
   }
 
-  private placement(kind: VideoKind): string {
-    return kind === 'rewarded' ? this.units.rewardedPlacement : this.units.interstitialPlacement;
+  private video(kind: VideoKind): VideoUnit {
+    return { kind, unitId: kind === 'rewarded' ? this.units.rewardedUnit : this.units.interstitialUnit };
   }
 
   private async loadVideo(kind: VideoKind): Promise<void> {
     try {
-      await this.port.loadVideo(this.placement(kind));
+      await this.port.loadVideo(this.video(kind));
     } catch (failure) {
       adsLog(`${kind} video failed to load`, failure);
       return;
@@ -184,7 +178,7 @@ export class AdsService {
   private showVideo(kind: VideoKind): void {
     const next = () => void (kind === 'rewarded' ? this.onLoadOdulluAds() : this.onLoadGecisAds());
     try {
-      this.port.showVideo(this.placement(kind), {
+      this.port.showVideo(this.video(kind), {
         onStarted: () => adsLog(`${kind} video started`),
         onClicked: () => adsLog(`${kind} video clicked`),
         onCompleted: next,

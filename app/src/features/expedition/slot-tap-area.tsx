@@ -50,17 +50,19 @@ export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: 
 
 /** The land is the server's pick: it goes into the slot on the device only. */
 export async function fillLandSlot(): Promise<void> {
-  await myProgressHUD(
+  const filled = await myProgressHUD(
     async () => {
       const land = await RandomLandService.getRandomLand();
-      if (land?.id === undefined) return;
+      if (land?.id === undefined) return false;
       UserSlotController.setSlotLand(land);
-      adsShowRewarded();
+      return true;
     },
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <LottieView animation={Lotties.searching} height={160} width={160} />
     </Box>,
   );
+  // Once the searching animation is gone and the land is in its slot.
+  if (filled) adsShowRewarded();
 }
 
 /** The NFTs of the kind that may go into the slot: never the one already there. */

@@ -209,11 +209,27 @@ describe('NftSlots', () => {
     expect(within(landSlot).getByText('Land 2')).toBeVisible();
   });
 
-  it('fills the land slot with a random land under the searching animation, on the device only, then shows an ad', async () => {
+  it('fills the land slot with a random land under the searching animation, on the device only, then shows an ad over the drawn land', async () => {
     let answer: (value: ReturnType<typeof ok>) => void = () => {};
     network.on('GET', '/game/random/land', () => new Promise((resolve) => (answer = resolve)));
     await startHouseAds(network);
     renderApp(<NftSlots />);
+    const landSlot = screen.getByRole('group', { name: 'land slot' });
+    // The frames the browser draws, and the frame in which the land and then the video came.
+    let frames = 0;
+    let frame = requestAnimationFrame(function tick() {
+      frames++;
+      frame = requestAnimationFrame(tick);
+    });
+    const cameIn: { land?: number; video?: number; searching?: boolean } = {};
+    const watch = new MutationObserver(() => {
+      if (cameIn.land === undefined && within(landSlot).queryByText('Land 77')) cameIn.land = frames;
+      if (cameIn.video === undefined && houseVideo()) {
+        cameIn.video = frames;
+        cameIn.searching = screen.queryByLabelText('searching') !== null;
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await userEvent.click(screen.getByRole('button', { name: 'search a land' }));
     expect(await screen.findByLabelText('searching')).toBeVisible();
     answer(ok({ land: landJson({ id: 77 }) }));
@@ -221,6 +237,11 @@ describe('NftSlots', () => {
     expect(UserSlotController.slotLand?.id).toBe(77);
     expect(network.requests.map((r) => r.path)).toEqual(['/game/random/land']);
     await waitFor(() => expect(houseVideo()).not.toBeNull());
+    watch.disconnect();
+    cancelAnimationFrame(frame);
+    // The land was drawn on a frame of its own, with the searching animation gone, before the video.
+    expect(cameIn.searching).toBe(false);
+    expect(cameIn.video).toBeGreaterThan(cameIn.land!);
   });
 
   it('the pet picker leaves out pets already slotted and puts the picked one into the empty slot', async () => {

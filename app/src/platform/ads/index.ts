@@ -11,6 +11,8 @@ export type {
   BannerListener,
   HousePromotion,
   VideoCallbacks,
+  VideoKind,
+  VideoUnit,
 } from './port';
 
 export const ads: AdsPort = Capacitor.isNativePlatform() ? nativeAds : webAds;

@@ -1,21 +1,37 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { type AdMobApi, type AdMobEvent, NativeAds } from './native';
-import type { VideoCallbacks } from './port';
-import type { UnityAdsPlugin } from './unity-ads-plugin';
+import type { VideoCallbacks, VideoKind } from './port';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The plugins' JS surfaces, recording each call and letting the test fire their events. */
-function fakeAdMob(options: { banner?: 'fails'; appOpenShow?: 'fails' } = {}) {
+type Fire = (event: AdMobEvent, info?: { message?: string }) => void;
+
+/** The plugin's JS surface, recording each call and letting the test fire its events. */
+function fakeAdMob(
+  options: {
+    banner?: 'fails';
+    appOpenShow?: 'fails';
+    initialize?: 'fails';
+    /** What the network does once a video is put on screen. */
+    video?: (fire: Fire) => Promise<unknown>;
+  } = {},
+) {
   const calls: string[] = [];
   const listeners = new Map<AdMobEvent, Set<(info: { message?: string }) => void>>();
-  const fire = (event: AdMobEvent, info: { message?: string } = {}) => {
+  const fire: Fire = (event, info = {}) => {
     for (const l of listeners.get(event) ?? []) l(info);
   };
   let dismiss: () => void = () => {};
+  const video = (name: string, adId: string) => {
+    calls.push(`${name} ${adId}`);
+    return (options.video ?? (async () => {}))(fire);
+  };
   const admob: AdMobApi = {
-    initialize: async (o) => void calls.push(`initialize testing=${o.initializeForTesting}`),
+    initialize: async (o) => {
+      calls.push(`initialize testing=${o.initializeForTesting}`);
+      if (options.initialize === 'fails') throw { message: 'No activity' };
+    },
     showBanner: async (o) => {
       calls.push(`showBanner ${o.adId} ${o.adSize} ${o.position}`);
       if (options.banner === 'fails') throw { code: 3, message: 'No fill' };
@@ -30,6 +46,12 @@ function fakeAdMob(options: { banner?: 'fails'; appOpenShow?: 'fails' } = {}) {
       fire('appOpenAdOpened');
       return new Promise<void>((resolve) => (dismiss = resolve));
     },
+    prepareInterstitial: async (o) =>
+      void calls.push(`prepareInterstitial ${o.adId} testing=${o.isTesting} immersive=${o.immersiveMode}`),
+    prepareRewardVideoAd: async (o) =>
+      void calls.push(`prepareRewardVideoAd ${o.adId} testing=${o.isTesting} immersive=${o.immersiveMode}`),
+    showInterstitial: async (o) => void (await video('showInterstitial', o.adId)),
+    showRewardVideoAd: (o) => video('showRewardVideoAd', o.adId),
     addListener: async (event, listener) => {
       const set = listeners.get(event) ?? new Set();
       set.add(listener);
@@ -46,25 +68,6 @@ function fakeAdMob(options: { banner?: 'fails'; appOpenShow?: 'fails' } = {}) {
   };
 }
 
-function fakeUnity(show: () => Promise<{ state: 'completed' | 'skipped' }>) {
-  const listeners: { event: string; listener: (info: { placementId: string }) => void }[] = [];
-  const unity: UnityAdsPlugin = {
-    initialize: vi.fn(async () => {}),
-    load: vi.fn(async () => {}),
-    show: vi.fn(async () => {
-      for (const l of listeners) l.listener({ placementId: 'Other' });
-      for (const l of listeners) l.listener({ placementId: 'Rewarded' });
-      return show();
-    }),
-    addListener: async (event, listener) => {
-      const entry = { event, listener };
-      listeners.push(entry);
-      return { remove: async () => void listeners.splice(listeners.indexOf(entry), 1) };
-    },
-  };
-  return { unity, listeners };
-}
-
 function seen(): VideoCallbacks & { seen: string[] } {
   const list: string[] = [];
   return {
@@ -77,14 +80,10 @@ function seen(): VideoCallbacks & { seen: string[] } {
   };
 }
 
-const noUnity = async (): Promise<UnityAdsPlugin> => {
-  throw new Error('unused');
-};
-
 describe('the AdMob banner', () => {
   it('is loaded hidden, shown while it has its place, hidden without, and removed on dispose', async () => {
     const fake = fakeAdMob();
-    const ads = new NativeAds(async () => fake.admob, noUnity, true);
+    const ads = new NativeAds(async () => fake.admob, true);
     const heard = vi.fn();
     const banner = ads.loadBanner('unit-1', { onLoaded: heard, onFailed: heard });
     await settle();
@@ -107,7 +106,7 @@ describe('the AdMob banner', () => {
 
   it('tells a failure once, from the call or the event', async () => {
     const fake = fakeAdMob({ banner: 'fails' });
-    const ads = new NativeAds(async () => fake.admob, noUnity, true);
+    const ads = new NativeAds(async () => fake.admob, true);
     const failed = vi.fn();
     ads.loadBanner('unit-1', { onLoaded: () => {}, onFailed: failed });
     await settle();
@@ -119,7 +118,7 @@ describe('the AdMob banner', () => {
 describe('the AdMob app-open ad', () => {
   it('tells shown, then dismissed when it leaves the screen', async () => {
     const fake = fakeAdMob();
-    const ads = new NativeAds(async () => fake.admob, noUnity, false);
+    const ads = new NativeAds(async () => fake.admob, false);
     await ads.initialize();
     const ad = await ads.loadAppOpen('open-1');
     const list: string[] = [];
@@ -141,7 +140,7 @@ describe('the AdMob app-open ad', () => {
 
   it('tells a failure to show with the plugin’s reason', async () => {
     const fake = fakeAdMob({ appOpenShow: 'fails' });
-    const ads = new NativeAds(async () => fake.admob, noUnity, false);
+    const ads = new NativeAds(async () => fake.admob, false);
     const ad = await ads.loadAppOpen('open-1');
     const failed = vi.fn();
     ad.show({ onShown: () => {}, onDismissed: () => {}, onFailedToShow: failed });
@@ -150,28 +149,87 @@ describe('the AdMob app-open ad', () => {
   });
 });
 
-describe('the Unity Ads videos', () => {
-  it.each<[string, () => Promise<{ state: 'completed' | 'skipped' }>, string]>([
-    ['watched to the end', async () => ({ state: 'completed' }), 'completed'],
-    ['skipped', async () => ({ state: 'skipped' }), 'skipped'],
-    ['failing to show', () => Promise.reject({ message: 'NOT_READY' }), 'failed: NOT_READY'],
-  ])('%s', async (_, show, outcome) => {
-    const fake = fakeUnity(show);
-    const ads = new NativeAds(
-      async () => fakeAdMob().admob,
-      async () => fake.unity,
-      true,
-    );
-    await ads.initVideos('game-1', true);
-    await ads.loadVideo('Rewarded');
+describe('the AdMob videos', () => {
+  const never = () => new Promise<never>(() => {});
+  it.each<[string, VideoKind, (fire: Fire) => Promise<unknown>, string[]]>([
+    [
+      'an interstitial watched and closed',
+      'interstitial',
+      async (fire) => {
+        fire('interstitialAdShowed');
+        // Another format's events are not this video's.
+        fire('onRewardedVideoAdDismissed');
+        setTimeout(() => fire('interstitialAdDismissed'), 0);
+      },
+      ['started', 'completed'],
+    ],
+    [
+      'a rewarded video watched to its reward',
+      'rewarded',
+      (fire) => {
+        fire('onRewardedVideoAdShowed');
+        setTimeout(() => {
+          fire('onRewardedVideoAdReward');
+          fire('onRewardedVideoAdDismissed');
+        }, 0);
+        return never();
+      },
+      ['started', 'completed'],
+    ],
+    [
+      'a rewarded video left before its reward',
+      'rewarded',
+      (fire) => {
+        fire('onRewardedVideoAdShowed');
+        fire('interstitialAdDismissed');
+        setTimeout(() => fire('onRewardedVideoAdDismissed'), 0);
+        return never();
+      },
+      ['started', 'skipped'],
+    ],
+    [
+      'an interstitial that fails on screen',
+      'interstitial',
+      async (fire) => fire('interstitialAdFailedToShow', { message: 'Ad was reused' }),
+      ['failed: Ad was reused'],
+    ],
+    [
+      'a rewarded video refused by the plugin, its event too',
+      'rewarded',
+      (fire) => {
+        fire('onRewardedVideoAdFailedToShow', { message: 'Not ready' });
+        return Promise.reject({ message: 'Not ready' });
+      },
+      ['failed: Not ready'],
+    ],
+  ])('%s', async (_, kind, network, outcome) => {
+    const fake = fakeAdMob({ video: network });
+    const ads = new NativeAds(async () => fake.admob, true);
+    await ads.initVideos();
+    await ads.loadVideo({ kind, unitId: `${kind}-unit` });
     const video = seen();
-    ads.showVideo('Rewarded', video);
-    await vi.waitFor(() => expect(video.seen).toContain(outcome));
-    // Another placement's events are not this video's.
-    expect(video.seen).toEqual(['started', 'clicked', outcome]);
-    expect(fake.unity.initialize).toHaveBeenCalledWith({ gameId: 'game-1', testMode: true });
-    expect(fake.unity.load).toHaveBeenCalledWith({ placementId: 'Rewarded' });
+    ads.showVideo({ kind, unitId: `${kind}-unit` }, video);
+    await vi.waitFor(() => expect(video.seen).toEqual(outcome));
+    const [prepare, show] =
+      kind === 'interstitial'
+        ? ['prepareInterstitial', 'showInterstitial']
+        : ['prepareRewardVideoAd', 'showRewardVideoAd'];
+    expect(fake.calls).toEqual([
+      'initialize testing=true',
+      `${prepare} ${kind}-unit testing=true immersive=true`,
+      `${show} ${kind}-unit`,
+    ]);
     await settle();
-    expect(fake.listeners).toHaveLength(0);
+    // Its end was told once, and nothing listens any more.
+    expect(video.seen).toEqual(outcome);
+    expect(fake.listening()).toBe(0);
+  });
+
+  it('are not asked for when the SDK failed to start, which is tried once', async () => {
+    const fake = fakeAdMob({ initialize: 'fails' });
+    const ads = new NativeAds(async () => fake.admob, false);
+    await expect(ads.initialize()).rejects.toMatchObject({ message: 'No activity' });
+    await expect(ads.initVideos()).rejects.toMatchObject({ message: 'No activity' });
+    expect(fake.calls).toEqual(['initialize testing=false']);
   });
 });

@@ -1,7 +1,14 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { adSettings } from '@/config/ad-settings';
-import type { AdsPort, AppOpenAd, BannerAd, BannerListener, VideoCallbacks } from './port';
-import type { UnityAdsPlugin } from './unity-ads-plugin';
+import type {
+  AdsPort,
+  AppOpenAd,
+  BannerAd,
+  BannerListener,
+  VideoCallbacks,
+  VideoKind,
+  VideoUnit,
+} from './port';
 
 /** The part of the AdMob plugin the app uses, with its event names as plain texts. */
 export interface AdMobApi {
@@ -19,13 +26,47 @@ export interface AdMobApi {
   loadAppOpen(options: { adId: string }): Promise<unknown>;
   /** Resolves when the ad is dismissed; rejects when it fails to show. */
   showAppOpen(): Promise<void>;
+  /** Resolves when an interstitial of the unit has loaded; rejects when none loads. */
+  prepareInterstitial(options: FullScreenOptions): Promise<unknown>;
+  /** Resolves once the interstitial is put on screen; its end comes as events. */
+  showInterstitial(options: { adId: string }): Promise<void>;
+  /** Resolves when a rewarded video of the unit has loaded; rejects when none loads. */
+  prepareRewardVideoAd(options: FullScreenOptions): Promise<unknown>;
+  /** Resolves only when the reward is earned (never for a video left early); its end comes as events. */
+  showRewardVideoAd(options: { adId: string }): Promise<unknown>;
   addListener(
     eventName: AdMobEvent,
     listener: (info: { message?: string }) => void,
   ): Promise<PluginListenerHandle>;
 }
 
-export type AdMobEvent = 'bannerAdLoaded' | 'bannerAdFailedToLoad' | 'appOpenAdOpened';
+interface FullScreenOptions {
+  adId: string;
+  isTesting: boolean;
+  /** The Android system bars stay hidden over the ad, as over the game. */
+  immersiveMode: boolean;
+}
+
+/** A full-screen format's events, as the plugin names them. */
+const VIDEO_EVENTS = {
+  interstitial: {
+    showed: 'interstitialAdShowed',
+    failedToShow: 'interstitialAdFailedToShow',
+    dismissed: 'interstitialAdDismissed',
+  },
+  rewarded: {
+    showed: 'onRewardedVideoAdShowed',
+    failedToShow: 'onRewardedVideoAdFailedToShow',
+    dismissed: 'onRewardedVideoAdDismissed',
+  },
+} as const;
+
+export type AdMobEvent =
+  | 'bannerAdLoaded'
+  | 'bannerAdFailedToLoad'
+  | 'appOpenAdOpened'
+  | (typeof VIDEO_EVENTS)[VideoKind][keyof (typeof VIDEO_EVENTS)[VideoKind]]
+  | 'onRewardedVideoAdReward';
 
 async function admobPlugin(): Promise<AdMobApi> {
   const { AdMob } = await import('@capacitor-community/admob');
@@ -37,12 +78,14 @@ async function admobPlugin(): Promise<AdMobApi> {
     removeBanner: () => AdMob.removeBanner(),
     loadAppOpen: (options) => AdMob.loadAppOpen(options),
     showAppOpen: () => AdMob.showAppOpen(),
+    prepareInterstitial: (options) => AdMob.prepareInterstitial(options),
+    showInterstitial: (options) => AdMob.showInterstitial(options),
+    prepareRewardVideoAd: (options) => AdMob.prepareRewardVideoAd(options),
+    showRewardVideoAd: (options) => AdMob.showRewardVideoAd(options),
     // The plugin types each event's listener by an enum of these same texts.
     addListener: (eventName, listener) => AdMob.addListener(eventName as never, listener as never),
   };
 }
-
-const unityPlugin = () => import('./unity-ads-plugin').then((m) => m.UnityAds);
 
 function errorText(failure: unknown): string {
   if (typeof failure === 'object' && failure !== null && 'message' in failure) return String(failure.message);
@@ -55,18 +98,21 @@ function removing(handle: Promise<PluginListenerHandle>): () => void {
 }
 
 /**
- * AdMob (banner, app-open ad) through the community Capacitor plugin and Unity Ads (videos)
- * through our own bridge. Both plugins load on first use.
+ * AdMob through the community Capacitor plugin: the banner, the app-open ad, and the videos as
+ * its interstitial and rewarded formats. The plugin loads on first use.
  */
 export class NativeAds implements AdsPort {
+  private started: Promise<void> | undefined;
+
   constructor(
     private readonly admob: () => Promise<AdMobApi> = admobPlugin,
-    private readonly unity: () => Promise<UnityAdsPlugin> = unityPlugin,
     private readonly testing = adSettings.testing,
   ) {}
 
-  async initialize(): Promise<void> {
-    await (await this.admob()).initialize({ initializeForTesting: this.testing });
+  /** Starts the SDK once; every later call has the first one's outcome. */
+  initialize(): Promise<void> {
+    this.started ??= this.admob().then((admob) => admob.initialize({ initializeForTesting: this.testing }));
+    return this.started;
   }
 
   // The networks bring their own creatives.
@@ -154,43 +200,56 @@ export class NativeAds implements AdsPort {
     };
   }
 
-  async initVideos(gameId: string, testMode: boolean): Promise<void> {
-    await (await this.unity()).initialize({ gameId, testMode });
+  // The videos are requested once the SDK has started.
+  initVideos(): Promise<void> {
+    return this.initialize();
   }
 
-  async loadVideo(placementId: string): Promise<void> {
-    await (await this.unity()).load({ placementId });
+  async loadVideo({ kind, unitId }: VideoUnit): Promise<void> {
+    const admob = await this.admob();
+    const options = { adId: unitId, isTesting: this.testing, immersiveMode: true };
+    if (kind === 'interstitial') await admob.prepareInterstitial(options);
+    else await admob.prepareRewardVideoAd(options);
   }
 
-  showVideo(placementId: string, callbacks: VideoCallbacks): void {
+  showVideo({ kind, unitId }: VideoUnit, callbacks: VideoCallbacks): void {
     void (async () => {
-      const unity = await this.unity();
-      const mine = (handler: () => void) => (info: { placementId: string }) => {
-        if (info.placementId === placementId) handler();
+      const admob = await this.admob();
+      const events = VIDEO_EVENTS[kind];
+      let rewarded = false;
+      let handles: PluginListenerHandle[] = [];
+      let ended = false;
+      // The show's end comes once, from whichever of the call and the events tells it first.
+      const end = (outcome: () => void) => {
+        if (ended) return;
+        ended = true;
+        for (const h of handles) void h.remove().catch(() => {});
+        outcome();
       };
-      const off = [
-        removing(
-          unity.addListener(
-            'showStart',
-            mine(() => callbacks.onStarted()),
-          ),
+      handles = await Promise.all([
+        admob.addListener(events.showed, () => {
+          if (!ended) callbacks.onStarted();
+        }),
+        admob.addListener(events.failedToShow, (info) => end(() => callbacks.onFailed(info.message ?? ''))),
+        // An interstitial has no reward: closing it is its end. A rewarded video left before its
+        // reward was skipped.
+        admob.addListener(events.dismissed, () =>
+          end(() => (kind === 'interstitial' || rewarded ? callbacks.onCompleted() : callbacks.onSkipped())),
         ),
-        removing(
-          unity.addListener(
-            'showClick',
-            mine(() => callbacks.onClicked()),
-          ),
-        ),
-      ];
-      try {
-        const { state } = await unity.show({ placementId });
-        if (state === 'skipped') callbacks.onSkipped();
-        else callbacks.onCompleted();
-      } catch (failure) {
-        callbacks.onFailed(errorText(failure));
-      } finally {
-        for (const remove of off) remove();
-      }
+        ...(kind === 'rewarded'
+          ? [
+              admob.addListener('onRewardedVideoAdReward', () => {
+                rewarded = true;
+              }),
+            ]
+          : []),
+      ]);
+      // The rewarded call may never settle (a video left early earns nothing): only its refusal is heard.
+      const shown =
+        kind === 'interstitial'
+          ? admob.showInterstitial({ adId: unitId })
+          : admob.showRewardVideoAd({ adId: unitId });
+      void shown.catch((failure: unknown) => end(() => callbacks.onFailed(errorText(failure))));
     })().catch((failure: unknown) => callbacks.onFailed(errorText(failure)));
   }
 }

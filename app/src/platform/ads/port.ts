@@ -7,6 +7,15 @@ export interface HousePromotion {
   picture: string;
 }
 
+/** The two full-screen video formats: the interstitial and the rewarded video. */
+export type VideoKind = 'interstitial' | 'rewarded';
+
+/** A video to load or show: its format and the network's unit for it. */
+export interface VideoUnit {
+  kind: VideoKind;
+  unitId: string;
+}
+
 /** The outcome callbacks of a full-screen video. */
 export interface VideoCallbacks {
   onStarted(): void;
@@ -44,8 +53,9 @@ export interface BannerAd {
 }
 
 /**
- * Advertising: the AdMob banner and app-open ad and the Unity Ads videos. A build without those
- * networks (the web) shows the game's own promotions in the same places, so every path runs.
+ * Advertising: AdMob's banner, app-open ad and full-screen videos (interstitial and rewarded). A
+ * build without the network (the web) shows the game's own promotions in the same places, so
+ * every path runs.
  */
 export interface AdsPort {
   /** Starts the mobile-ads SDK. */
@@ -56,10 +66,13 @@ export interface AdsPort {
   loadBanner(unitId: string, listener: BannerListener): BannerAd;
   /** An app-open ad; rejects when none loads. */
   loadAppOpen(unitId: string): Promise<AppOpenAd>;
-  /** Initialises the video network; rejects when it fails. */
-  initVideos(gameId: string, testMode: boolean): Promise<void>;
-  /** Loads a video of the placement; rejects when none loads. */
-  loadVideo(placementId: string): Promise<void>;
-  /** Shows the placement's loaded video; a placement with none ready fails through `onFailed`. */
-  showVideo(placementId: string, callbacks: VideoCallbacks): void;
+  /** Resolves once videos may be loaded (the SDK has started); rejects when they cannot be. */
+  initVideos(): Promise<void>;
+  /** Loads a video of the unit; rejects when none loads. */
+  loadVideo(video: VideoUnit): Promise<void>;
+  /**
+   * Shows the unit's loaded video. One that cannot show now (none ready, another ad on screen,
+   * or, for the house videos, their pacing) fails through `onFailed`.
+   */
+  showVideo(video: VideoUnit, callbacks: VideoCallbacks): void;
 }

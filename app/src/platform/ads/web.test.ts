@@ -1,7 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HousePromotion, VideoCallbacks } from './port';
-import { HOUSE_BANNER_TURN_MS, HOUSE_SKIP_AFTER_MS, HOUSE_VIDEO_MS, HouseAds } from './web';
+import { LocalStorePreferences } from '@/platform/preferences/web';
+import type { HousePromotion, VideoCallbacks, VideoKind, VideoUnit } from './port';
+import {
+  HOUSE_BANNER_TURN_MS,
+  HOUSE_FIRST_SEEN_KEY,
+  HOUSE_LAST_SHOWN_KEY,
+  HOUSE_SKIP_AFTER_MS,
+  HOUSE_VIDEO_GAP_MS,
+  HOUSE_VIDEO_MS,
+  HouseAds,
+} from './web';
 
 const picture = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E';
 const promotions: HousePromotion[] = [
@@ -9,15 +18,32 @@ const promotions: HousePromotion[] = [
   { id: 'bonus', title: 'The bonus chest', text: 'Share the pool.', picture },
 ];
 
-let house: HouseAds;
-let fetches = 0;
-beforeEach(() => {
-  house = new HouseAds();
-  fetches = 0;
-  house.setHousePromotions(async () => {
+const rewarded: VideoUnit = { kind: 'rewarded', unitId: 'rewarded-unit' };
+const interstitial: VideoUnit = { kind: 'interstitial', unitId: 'interstitial-unit' };
+const MINUTE = 60_000;
+
+// The pacing's preferences, apart from the app's; a player who has had a session before.
+const store = new LocalStorePreferences('test-house-ads.');
+let clock = Date.parse('2026-05-01T08:00:00Z');
+
+/** The adapter of a new process on this browser, its promotions from a counting source. */
+function newProcess(): HouseAds {
+  const ads = new HouseAds({ store, now: () => clock });
+  ads.setHousePromotions(async () => {
     fetches++;
     return promotions;
   });
+  return ads;
+}
+
+let house: HouseAds;
+let fetches = 0;
+beforeEach(async () => {
+  await store.clear();
+  await store.set(HOUSE_FIRST_SEEN_KEY, '2026-04-30T08:00:00.000Z');
+  clock = Date.parse('2026-05-01T08:00:00Z');
+  house = newProcess();
+  fetches = 0;
 });
 afterEach(() => {
   house.clear();
@@ -37,9 +63,9 @@ function outcomes(): VideoCallbacks & { seen: string[] } {
   };
 }
 
-async function readyVideo(placement = 'Rewarded'): Promise<void> {
-  await house.initVideos();
-  await house.loadVideo(placement);
+async function readyVideo(video = rewarded, ads = house): Promise<void> {
+  await ads.initVideos();
+  await ads.loadVideo(video);
 }
 
 describe('the house banner', () => {
@@ -86,7 +112,7 @@ describe('the house video', () => {
     await readyVideo();
     vi.useFakeTimers();
     const video = outcomes();
-    house.showVideo('Rewarded', video);
+    house.showVideo(rewarded, video);
     const dialog = screen.getByRole('dialog', { name: 'Promotion video' });
     const skip = within(dialog).getByRole('button');
     expect(skip).toHaveTextContent('Skip in 5');
@@ -110,7 +136,7 @@ describe('the house video', () => {
     await readyVideo();
     vi.useFakeTimers();
     const video = outcomes();
-    house.showVideo('Rewarded', video);
+    house.showVideo(rewarded, video);
     vi.advanceTimersByTime(HOUSE_VIDEO_MS - 1);
     expect(screen.queryByRole('dialog')).not.toBeNull();
     vi.advanceTimersByTime(1);
@@ -122,23 +148,23 @@ describe('the house video', () => {
     await readyVideo();
     vi.useFakeTimers();
     const video = outcomes();
-    house.showVideo('Rewarded', video);
+    house.showVideo(rewarded, video);
     vi.advanceTimersByTime(HOUSE_SKIP_AFTER_MS);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(video.seen).toEqual(['started', 'skipped']);
   });
 
-  it('one load serves one showing; an unloaded placement or a second screen fails to show', async () => {
-    await readyVideo('Rewarded');
-    await house.loadVideo('Interstitial');
+  it('one load serves one showing; an unloaded kind or a second screen fails to show', async () => {
+    await readyVideo(rewarded);
+    await house.loadVideo(interstitial);
     const first = outcomes();
-    house.showVideo('Rewarded', first);
+    house.showVideo(rewarded, first);
     const again = outcomes();
-    house.showVideo('Rewarded', again);
+    house.showVideo(rewarded, again);
     const meanwhile = outcomes();
-    house.showVideo('Interstitial', meanwhile);
+    house.showVideo(interstitial, meanwhile);
     expect(first.seen).toEqual(['started']);
-    expect(again.seen).toEqual(['failed: No video of Rewarded is ready']);
+    expect(again.seen).toEqual(['failed: No rewarded video is ready']);
     expect(meanwhile.seen).toEqual(['failed: Another ad is on screen']);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     // The list is fetched once and kept.
@@ -148,7 +174,64 @@ describe('the house video', () => {
   it('will not start without house promotions', async () => {
     const bare = new HouseAds();
     await expect(bare.initVideos()).rejects.toThrow();
-    await expect(bare.loadVideo('Rewarded')).rejects.toThrow();
+    await expect(bare.loadVideo(rewarded)).rejects.toThrow();
+  });
+});
+
+describe('the house video pacing', () => {
+  const shown = ['started', 'completed'];
+
+  /** Loads a video of the kind and asks for it; one that opens runs to its end. What the ask heard. */
+  async function ask(ads: HouseAds, kind: VideoKind = 'rewarded'): Promise<string[]> {
+    const unit = kind === 'rewarded' ? rewarded : interstitial;
+    await readyVideo(unit, ads);
+    vi.useFakeTimers();
+    const video = outcomes();
+    ads.showVideo(unit, video);
+    vi.advanceTimersByTime(HOUSE_VIDEO_MS);
+    vi.useRealTimers();
+    return video.seen;
+  }
+
+  it('shows none in the first session on this browser, and marks it', async () => {
+    await store.clear();
+    const first = newProcess();
+    expect(await ask(first)).toEqual(['failed: No house video in a first session']);
+    clock += 11 * MINUTE;
+    expect(await ask(first, 'interstitial')).toEqual(['failed: No house video in a first session']);
+    expect(await store.get(HOUSE_FIRST_SEEN_KEY)).toBe('2026-05-01T08:00:00.000Z');
+    // The next process is no first session.
+    expect(await ask(newProcess())).toEqual(shown);
+  });
+
+  it.each<[string, number, string[][]]>([
+    [
+      '5 minutes apart: the second ask shows nothing',
+      5,
+      [shown, ['failed: A house video showed less than 10 minutes ago']],
+    ],
+    ['11 minutes apart: both show', 11, [shown, shown]],
+  ])('two asks %s', async (_, minutes, heard) => {
+    const first = await ask(house);
+    clock += minutes * MINUTE;
+    // The interstitial is held back as the rewarded one: the pacing is one for all house videos.
+    const second = await ask(house, 'interstitial');
+    expect([first, second]).toEqual(heard);
+  });
+
+  it.each<[number, string[]]>([
+    [9, ['failed: A house video showed less than 10 minutes ago']],
+    [10, ['started', 'completed']],
+  ])('keeps the last video time across a reload: %i minutes later', async (minutes, heard) => {
+    expect(await ask(house)).toEqual(shown);
+    expect(await store.get(HOUSE_LAST_SHOWN_KEY)).toBe(String(clock));
+    clock += minutes * MINUTE;
+    expect(await ask(newProcess())).toEqual(heard);
+  });
+
+  it('a last time ahead of the clock (the clock was set back) holds no video back', async () => {
+    await store.set(HOUSE_LAST_SHOWN_KEY, String(clock + 3 * HOUSE_VIDEO_GAP_MS));
+    expect(await ask(newProcess())).toEqual(shown);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { PreferencesPort } from '@/platform/preferences';
+import { webPreferences } from '@/platform/preferences/web';
 import type {
   AdsPort,
   AppOpenAd,
@@ -6,6 +8,8 @@ import type {
   BannerListener,
   HousePromotion,
   VideoCallbacks,
+  VideoKind,
+  VideoUnit,
 } from './port';
 import { drawHouseBanner, openHouseScreen } from './web-views';
 
@@ -22,6 +26,20 @@ export const HOUSE_SKIP_AFTER_MS = 5_000;
 export const HOUSE_BANNER_TURN_MS = 20_000;
 /** A fetched list of promotions serves for this long. */
 const LIST_KEPT_MS = 60 * 60 * 1000;
+/** At most one house video in this long, across reloads. */
+export const HOUSE_VIDEO_GAP_MS = 10 * 60 * 1000;
+/** The preferences under which the pacing is kept: when this browser first started the app, and when the last video showed. */
+export const HOUSE_FIRST_SEEN_KEY = 'houseVideoFirstSeen';
+export const HOUSE_LAST_SHOWN_KEY = 'houseVideoLastShown';
+
+/** The part of the preferences port the pacing uses. */
+type PacingStore = Pick<PreferencesPort, 'get' | 'set'>;
+
+/** What the pacing knows of this process: whether it is the first, and the last video's time. */
+interface Session {
+  first: boolean;
+  lastShownAt: number | undefined;
+}
 
 type Source = () => Promise<readonly HousePromotion[] | undefined>;
 
@@ -30,6 +48,12 @@ type Source = () => Promise<readonly HousePromotion[] | undefined>;
  * advertising feature hands in) drawn in the banner place, as the app-open screen and as the
  * full-screen "video", with the same load and show outcomes a network gives. Every request is
  * kept in `requests` for tests and the developer console.
+ *
+ * The house videos are paced, as they hold the player up for 5 s with nothing to earn: none in
+ * the player's first session (the first process in which this browser started the app's
+ * advertising, marked in the preferences) and at most one per 10 minutes (the last one's time kept
+ * in the preferences too, so a reload does not start the count again). A video asked for
+ * against the pacing fails to show, as a network's video that is not ready.
  */
 export class HouseAds implements AdsPort {
   static readonly limit = 500;
@@ -37,9 +61,18 @@ export class HouseAds implements AdsPort {
   private source: Source | undefined;
   private fetched: { promotions: readonly HousePromotion[]; at: number } | undefined;
   private turn = 0;
-  private readonly readyVideos = new Set<string>();
+  private readonly readyVideos = new Set<VideoKind>();
   private screen: { close(): void } | undefined;
+  private session: Session | undefined;
+  private reading: Promise<void> | undefined;
+  private readonly store: PacingStore;
+  private readonly now: () => number;
   initialized = false;
+
+  constructor(options: { store?: PacingStore; now?: () => number } = {}) {
+    this.store = options.store ?? webPreferences;
+    this.now = options.now ?? Date.now;
+  }
 
   get requests(): readonly AdRequest[] {
     return this.list;
@@ -124,21 +157,28 @@ export class HouseAds implements AdsPort {
 
   async initVideos(): Promise<void> {
     if (!this.source) throw new Error('No house promotions to show');
+    this.reading ??= this.readSession();
+    await this.reading;
   }
 
-  async loadVideo(placementId: string): Promise<void> {
-    this.record('video', placementId);
+  async loadVideo({ kind, unitId }: VideoUnit): Promise<void> {
+    this.record('video', `${kind} ${unitId}`);
     await this.promotions();
-    this.readyVideos.add(placementId);
+    this.readyVideos.add(kind);
   }
 
-  showVideo(placementId: string, callbacks: VideoCallbacks): void {
-    if (!this.readyVideos.has(placementId)) {
-      callbacks.onFailed(`No video of ${placementId} is ready`);
+  showVideo({ kind }: VideoUnit, callbacks: VideoCallbacks): void {
+    if (!this.readyVideos.has(kind)) {
+      callbacks.onFailed(`No ${kind} video is ready`);
       return;
     }
     if (this.screen) {
       callbacks.onFailed('Another ad is on screen');
+      return;
+    }
+    const paced = this.pacing();
+    if (paced) {
+      callbacks.onFailed(paced);
       return;
     }
     const promotions = this.fetched?.promotions;
@@ -147,7 +187,10 @@ export class HouseAds implements AdsPort {
       return;
     }
     // One load, one showing, as a network's videos.
-    this.readyVideos.delete(placementId);
+    this.readyVideos.delete(kind);
+    const at = this.now();
+    this.session = { first: false, lastShownAt: at };
+    void this.store.set(HOUSE_LAST_SHOWN_KEY, String(at)).catch(() => {});
     this.screen = openHouseScreen(this.pick(promotions), {
       kind: 'video',
       lengthMs: HOUSE_VIDEO_MS,
@@ -169,6 +212,8 @@ export class HouseAds implements AdsPort {
     this.fetched = undefined;
     this.turn = 0;
     this.readyVideos.clear();
+    this.session = undefined;
+    this.reading = undefined;
     const screen = this.screen;
     this.screen = undefined;
     screen?.close();
@@ -182,6 +227,30 @@ export class HouseAds implements AdsPort {
     if (promotions.length === 0) throw new Error('No house promotions to show');
     this.fetched = { promotions, at: Date.now() };
     return promotions;
+  }
+
+  /** Whether this process is the player's first, and when the last video showed; read once. */
+  private async readSession(): Promise<void> {
+    const [firstSeen, lastShown] = await Promise.all([
+      this.store.get(HOUSE_FIRST_SEEN_KEY),
+      this.store.get(HOUSE_LAST_SHOWN_KEY),
+    ]).catch(() => [null, null] as const);
+    if (firstSeen === null)
+      await this.store.set(HOUSE_FIRST_SEEN_KEY, new Date(this.now()).toISOString()).catch(() => {});
+    const last = Number(lastShown ?? Number.NaN);
+    this.session = { first: firstSeen === null, lastShownAt: Number.isFinite(last) ? last : undefined };
+  }
+
+  /** Why no house video may show now, or nothing when one may. */
+  private pacing(): string | undefined {
+    const session = this.session;
+    // Until the session is known, it counts as a first one.
+    if (!session || session.first) return 'No house video in a first session';
+    const last = session.lastShownAt;
+    // A last time in the future (the clock was set back) does not hold videos back for good.
+    if (last !== undefined && this.now() >= last && this.now() - last < HOUSE_VIDEO_GAP_MS)
+      return 'A house video showed less than 10 minutes ago';
+    return undefined;
   }
 
   private nextIndex(): number {
