@@ -26,10 +26,11 @@ export function freePort() {
 
 /**
  * Starts the reference server and resolves once it answers. `kill()` ends the process at once
- * (as a crash would) and `restart()` starts it again on the same port and database.
+ * (as a crash would) and `restart()` starts it again on the same port and database; `restart({ signal:
+ * 'SIGTERM', graceMs })` stops it the way an operator does first, waiting up to `graceMs` for it to end.
  * @param {{ tripTimeScale?: number, env?: Record<string, string> }} [options] `tripTimeScale` shortens
  * every trip (default 1); `env` adds settings of the server's own.
- * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, chainRpcUrl: string | undefined, stop: () => Promise<void>, kill: () => Promise<void>, restart: () => Promise<void> }>}
+ * @returns {Promise<{ baseUrl: string, dataDir: string, pid: number | undefined, chainRpcUrl: string | undefined, stop: () => Promise<void>, kill: () => Promise<void>, restart: (how?: { signal?: NodeJS.Signals, graceMs?: number }) => Promise<{ code: number | null, signal: string | null } | undefined>, log: string }>}
  */
 export async function startServer(options = {}) {
   const port = await freePort();
@@ -70,10 +71,11 @@ export async function startServer(options = {}) {
     await rm(dataDir, { recursive: true, force: true });
   };
   const kill = () => stopChild(child, 'SIGKILL');
-  const restart = async () => {
-    await kill();
+  const restart = async ({ signal = 'SIGKILL', graceMs = 5000 } = {}) => {
+    const ended = await stopChild(child, signal, graceMs);
     child = launch();
     await waitUntilUp(baseUrl, child, () => output);
+    return ended;
   };
   try {
     await waitUntilUp(baseUrl, child, () => output);
@@ -90,6 +92,10 @@ export async function startServer(options = {}) {
     /** The RPC address of the local chain the server started (undefined before it logged it). */
     get chainRpcUrl() {
       return chainRpcUrl;
+    },
+    /** The last lines the process wrote. */
+    get log() {
+      return output;
     },
     stop,
     kill,
@@ -115,13 +121,13 @@ async function waitUntilUp(baseUrl, child, output) {
   throw new Error(`The reference server did not answer within 60 s:\n${output()}`);
 }
 
-function stopChild(child, signal = 'SIGTERM') {
+function stopChild(child, signal = 'SIGTERM', graceMs = 5000) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
+    const force = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', (code, ended) => {
       clearTimeout(force);
-      resolve();
+      resolve({ code, signal: ended });
     });
     child.kill(signal);
   });

@@ -9,6 +9,12 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** Ends the server process at once, as a crash would; its database stays. */
   kill(): Promise<void>;
-  /** Kills it and starts it again on the same port and database. */
-  restart(): Promise<void>;
+  /**
+   * Kills it (or stops it with `signal`, SIGKILL after `graceMs`) and starts it again on the same
+   * port and database; resolves once it answers, with how the old process ended.
+   */
+  restart(how?: {
+    signal?: NodeJS.Signals;
+    graceMs?: number;
+  }): Promise<{ code: number | null; signal: string | null } | undefined>;
 }

@@ -20,6 +20,8 @@ import {
   registerDevMailbox,
   UnconfiguredMailer,
 } from '#src/features/auth/index.js';
+import { withdrawalQueueLength } from '#src/features/balances/index.js';
+import { chatMessagesAccepted } from '#src/features/chat/index.js';
 import type { Api, ServerFeature } from '#src/features/feature.js';
 import { gameFeatures } from '#src/features/game-features.js';
 import { playersFeature } from '#src/features/players/index.js';
@@ -33,6 +35,7 @@ import { API_PREFIX, installGuard } from '#src/http/guard.js';
 import { idempotencyMigrations } from '#src/http/idempotency.js';
 import { redaction } from '#src/http/log-redaction.js';
 import type { SessionLookup } from '#src/http/session.js';
+import { installOps } from '#src/ops/index.js';
 import { attachRealtime, connectRedis, onlineAmong } from '#src/realtime/socket.js';
 import { Background } from './background.js';
 import { loadConfig, type ServerConfig } from './config.js';
@@ -45,7 +48,7 @@ export interface BuildOptions {
   db?: Database;
   /** Overrides the mailer picked by the config (dev mailer, or the production stub). */
   mailer?: Mailer;
-  /** pino level; LOG_LEVEL or "info" by default. */
+  /** pino level; the config's (LOG_LEVEL) by default. */
   logLevel?: string;
   /** Where the log goes; standard output by default. */
   logDestination?: DestinationStream;
@@ -102,7 +105,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const config = loadConfig(options.config);
   // Operator routes always need a token: without ADMIN_TOKEN, one kept in DATA_DIR.
   config.adminToken ??= await ensureAdminToken(config.dataDir);
-  const log = createLogger(options.logLevel ?? process.env.LOG_LEVEL ?? 'info', options.logDestination);
+  const log = createLogger(options.logLevel ?? config.logLevel, options.logDestination);
   const ownDb = options.db === undefined;
   const db = options.db ?? (await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));
   const mailer = options.mailer ?? (config.production ? new UnconfiguredMailer(log) : new DevMailer(log));
@@ -168,6 +171,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     installCloseRefused(app);
     // Before every route scope: a preflight is answered before the API guard sees it.
     await installCors(app, { origins: config.corsOrigins, closedPrefixes: ['/dev'] });
+    await installOps(app, ctx, {
+      chatMessages: () => chatMessagesAccepted(ctx),
+      withdrawalQueue: () => withdrawalQueueLength(db),
+    });
     for (const feature of features) feature.setup?.(ctx);
     await app.register(
       async (plain) => {

@@ -38,6 +38,8 @@ export interface ServerConfig {
    * of a process silent for longer count as gone.
    */
   presenceTtlMs: number;
+  /** How long the requests under way may take to end once a stop began (ms); see shutdown.ts. */
+  shutdownDrainMs: number;
   /** How long a player's hold on an NFT on sale lasts (ms): the confirmation's time and a margin. */
   purchaseLockMs: number;
   /** The origin of a real translation service; without it the dev stand-in answers. */
@@ -67,6 +69,23 @@ export interface ServerConfig {
   wkeyLimit: { perPlayer: number; windowMs: number };
   chain: ChainConfig;
   prices: PricesConfig;
+  /** pino's level: LOG_LEVEL; "info" by default, "warn" under NODE_ENV=production. */
+  logLevel: LogLevel;
+  ops: OpsConfig;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** How the server answers overload and its readiness probe. */
+export interface OpsConfig {
+  /**
+   * Past this mean event-loop delay (ms), sampled each second, requests are answered 503 with
+   * Retry-After instead of being queued behind the lag; 0 turns the check off.
+   */
+  maxEventLoopDelayMs: number;
+  /** The longest a readiness check of one dependency may take before it counts as failed (ms). */
+  readyTimeoutMs: number;
 }
 
 /** Where BNB's dollar price comes from, and how often prices are pushed and sampled. */
@@ -185,6 +204,7 @@ const ENV_SETTINGS = {
   SIGNIN_LIMIT_PER_CLIENT: { schema: count },
   REDIS_URL: { schema: url('redis', 'rediss'), emptyIsUnset: true, secret: true },
   PRESENCE_TTL_MS: { schema: duration(1000) },
+  SHUTDOWN_DRAIN_MS: { schema: duration(0) },
   PURCHASE_LOCK_MS: { schema: duration(100) },
   TRANSLATE_UPSTREAM: { schema: url('http', 'https'), emptyIsUnset: true },
   CORS_ORIGINS: { schema: originList, emptyIsUnset: true },
@@ -227,6 +247,13 @@ const ENV_SETTINGS = {
   BNB_USD_FEED_MAX_AGE_S: { schema: integer(1, 31_536_000, 'a number of seconds') },
   PRICE_PUSH_INTERVAL_MS: { schema: duration(1000) },
   PRICE_SAMPLE_INTERVAL_MS: { schema: duration(1000) },
+  LOG_LEVEL: {
+    schema: Type.Union(
+      LOG_LEVELS.map((level) => Type.Literal(level)),
+      { description: `one of ${LOG_LEVELS.join(', ')}` },
+    ),
+  },
+  MAX_EVENT_LOOP_DELAY_MS: { schema: integer(0, 60_000, 'a duration in milliseconds (0: no check)') },
 } satisfies Record<string, EnvSetting>;
 type EnvName = keyof typeof ENV_SETTINGS;
 
@@ -458,6 +485,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     signInLimit: { perClient: number('SIGNIN_LIMIT_PER_CLIENT', 20), windowMs: 10 * 60_000 },
     redisUrl: env.REDIS_URL || undefined,
     presenceTtlMs: number('PRESENCE_TTL_MS', 30_000),
+    shutdownDrainMs: number('SHUTDOWN_DRAIN_MS', 10_000),
     purchaseLockMs: number('PURCHASE_LOCK_MS', 15_000),
     translateUpstream: upstreamOrigin(env.TRANSLATE_UPSTREAM),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
@@ -474,6 +502,9 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
       pushIntervalMs: number('PRICE_PUSH_INTERVAL_MS', 30_000),
       sampleIntervalMs: number('PRICE_SAMPLE_INTERVAL_MS', 60_000),
     },
+    logLevel:
+      (env.LOG_LEVEL as LogLevel | undefined) ?? ((overrides.production ?? production) ? 'warn' : 'info'),
+    ops: { maxEventLoopDelayMs: number('MAX_EVENT_LOOP_DELAY_MS', 1000), readyTimeoutMs: 1000 },
     ...overrides,
   };
   const weak = productionFaults(config);

@@ -1,6 +1,7 @@
 import { openDb } from '#src/db/db.js';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { stopOnSignals } from './shutdown.js';
 
 // Process start: settings from the environment, the database (PGlite in DATA_DIR, or
 // PostgreSQL when DATABASE_URL is set), then the HTTP server with the API, the realtime
@@ -14,22 +15,15 @@ async function main(): Promise<void> {
   });
   const { app } = built;
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info({ signal }, 'shutting down');
-    try {
+  // SIGTERM and SIGINT stop it gracefully (see shutdown.ts); a second signal at once.
+  stopOnSignals({
+    app,
+    drainMs: config.shutdownDrainMs,
+    close: async () => {
       await built.close();
       await db.close();
-      process.exit(0);
-    } catch (failure) {
-      app.log.error({ err: failure }, 'shutdown failed');
-      process.exit(1);
-    }
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+    },
+  });
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

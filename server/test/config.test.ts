@@ -46,6 +46,14 @@ describe('production settings', () => {
   });
 
   it.each([
+    [undefined, 'warn'],
+    ['info', 'info'],
+  ])('log at LOG_LEVEL=%s as %s', (level, expected) => {
+    const config = withEnv({ LOG_LEVEL: level }, () => loadConfig({ production: true, ...ownValues }));
+    expect(config.logLevel).toBe(expected);
+  });
+
+  it.each([
     ['a one-byte session secret', { sessionSecret: 'x' }, 'SESSION_SECRET'],
     ['a 31-byte session secret', { sessionSecret: 'k3Jq9vV0pX2mR7tB4nL8sD1fG6hZ5cW' }, 'SESSION_SECRET'],
     ['the dev signing key', { signingKey: 'QvDev0SigningKey0Local00027' }, 'SIGNING_KEY'],
@@ -174,6 +182,10 @@ describe('settings from the environment', () => {
     ['WALLET_CLIENT_PUBLIC_KEY', 'MIIBIjANBgkqhkiG9w0B', 'PEM'],
     ['SIGNING_KEY', 'has spaces in it', 'printable ASCII'],
     ['SESSION_SECRET', '', 'is empty'],
+    ['LOG_LEVEL', 'verbose', 'one of fatal, error, warn, info, debug, trace, silent'],
+    ['LOG_LEVEL', 'INFO', 'one of fatal'],
+    ['MAX_EVENT_LOOP_DELAY_MS', '-1', 'from 0 to 60000'],
+    ['MAX_EVENT_LOOP_DELAY_MS', '1s', 'an integer'],
   ])('refuse %s=%j, saying what it must be', (name, value, why) => {
     const message = refusal(() => withEnv({ [name]: value }, () => loadConfig()));
     expect(message).toContain(name);
@@ -216,6 +228,11 @@ describe('settings from the environment', () => {
       { translateUpstream: 'https://translate.example:8443' },
     ],
     [{ HOST: '::' }, { host: '::' }],
+    [{ LOG_LEVEL: undefined }, { logLevel: 'info' }],
+    [{ LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
+    [{ MAX_EVENT_LOOP_DELAY_MS: undefined }, { ops: { maxEventLoopDelayMs: 1000, readyTimeoutMs: 1000 } }],
+    // 0 turns the overload answer off.
+    [{ MAX_EVENT_LOOP_DELAY_MS: '0' }, { ops: { maxEventLoopDelayMs: 0, readyTimeoutMs: 1000 } }],
     // The phone shells' origins always, then the setting's, as a browser writes them.
     [{ CORS_ORIGINS: undefined }, { corsOrigins: ['https://localhost', 'capacitor://localhost'] }],
     [

@@ -41,7 +41,9 @@ export function registerConnectionOutcomes(): void {
   setConnectionOutcomes({
     connectionLost() {
       if (BlockingDialogController.isOpen) return;
-      noticeId = BlockingDialogController.show(<ReconnectingNotice />);
+      noticeId = BlockingDialogController.show(
+        <ReconnectingNotice onRetry={() => SocketController.reconnectNow()} />,
+      );
     },
     connectedAgain() {
       closeNotice();

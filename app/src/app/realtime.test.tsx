@@ -1,5 +1,5 @@
 import { clientEvents, serverEvents } from '@quorvane/contract/paths';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SocketController } from '@/core/realtime/socket-controller';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
@@ -113,6 +113,19 @@ describe('the reconnecting notice', () => {
     }
     stop();
     expect(seen).toEqual([false, true, false, true]);
+  });
+
+  it('offers "Try again", which tries the connection at once', async () => {
+    renderApp(<p>home</p>);
+    await SocketController.init();
+    const socket = realtime.current;
+    socket.serverConnect();
+    socket.serverDrop('io server disconnect');
+    await screen.findByText(notice);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(socket.connects).toBe(1);
+    socket.serverConnect();
+    await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
   });
 
   it('closes only its own notice, never a blocking dialog opened over it', async () => {

@@ -177,6 +177,7 @@ export class Outbox {
   private running: Promise<void> = Promise.resolve();
   private timer: NodeJS.Timeout | undefined;
   private closed = false;
+  private closing: Promise<void> | undefined;
   private readonly replaceAfterMs: number;
 
   constructor(private readonly options: OutboxOptions) {
@@ -194,10 +195,21 @@ export class Outbox {
     this.timer.unref();
   }
 
+  /**
+   * Stops the outbox: no timer, and no pass after one last one. That one starts once the pass
+   * under way has ended and sends what is signed and not yet sent (a request that recorded an
+   * entry just before the stop), so a stopping server leaves as little as it can to the next
+   * start; whatever it cannot send is still recorded, and the next start settles it.
+   */
   close(): Promise<void> {
-    this.closed = true;
     clearInterval(this.timer);
-    return this.running;
+    this.closing ??= this.reconcile()
+      .catch(() => undefined)
+      .then(() => {
+        this.closed = true;
+        return this.running;
+      });
+    return this.closing;
   }
 
   /**

@@ -64,7 +64,11 @@ import { playerRoom, roomToJoin, roomToLeave } from './rooms.js';
 
 export interface Realtime {
   io: Io;
-  /** Disconnects every socket, settles their presence and lets go of Redis. */
+  /**
+   * Closes every socket's connection, settles their presence and lets go of Redis. The clients
+   * see their transport close, as when a server goes away, so they connect again by themselves
+   * (to another process, or to this server once it is back) and join their rooms there.
+   */
   close(): Promise<void>;
 }
 
@@ -160,9 +164,14 @@ export async function attachRealtime(
       if (closed) return;
       closed = true;
       for (const part of parts) await part.close?.();
-      io.disconnectSockets(true);
-      await presence.close();
+      // Not `disconnectSockets`: its "io server disconnect" tells a client that it was sent away
+      // for good, and socket.io clients do not come back by themselves after it.
+      const gone = [...io.sockets.sockets.values()].map(
+        (socket) => new Promise<void>((resolve) => socket.once('disconnect', () => resolve())),
+      );
       io.engine.close();
+      await Promise.race([Promise.all(gone), new Promise((resolve) => setTimeout(resolve, 1000).unref())]);
+      await presence.close();
       await subscriber?.quit().catch(() => undefined);
     },
   };

@@ -149,6 +149,8 @@ export async function createHarness(
       // Every test player comes from the one loopback address.
       signInLimit: { perClient: 100_000, windowMs: 60_000 },
       clientDir: fileURLToPath(new URL('./no-client', import.meta.url)),
+      // A loaded test machine must not have requests shed as overload (the ops tests turn it on).
+      ops: { ...base.ops, maxEventLoopDelayMs: 0 },
       ...(chainDir
         ? { dataDir: chainDir, chain: { ...base.chain, mode: 'local' as const, stateIntervalS: 60 } }
         : { chain: { ...base.chain, mode: 'off' as const } }),

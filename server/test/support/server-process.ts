@@ -27,12 +27,26 @@ export interface ServerProcess {
   output(): string;
   /** Ends it as an operator would (SIGTERM), or at once (SIGKILL) as a crash does. */
   stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<void>;
+  /** Sends it a signal and returns at once. */
+  signal(signal: NodeJS.Signals): void;
+  /** Resolves with its exit code once it has ended (null when a signal ended it). */
+  readonly exited: Promise<number | null>;
+}
+
+export interface ServerProcessOptions {
+  /** A DATA_DIR of the caller's, kept when the process ends (a restart on the same data). */
+  dataDir?: string;
+  /** The port to listen on; a free one when absent. */
+  port?: number;
 }
 
 /** Starts one server process with these settings on top of the dev defaults; resolves once it listens. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
-  const dataDir = await mkdtemp(join(tmpdir(), 'qv-proc-'));
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
+  const port = options.port ?? (await freePort());
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'qv-proc-')));
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -55,7 +69,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const ended = exited.then(() => undefined);
 
   const stop = async (signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM') => {
     if (child.exitCode === null && child.signalCode === null) {
@@ -64,7 +79,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       await ended;
       clearTimeout(force);
     }
-    await rm(dataDir, { recursive: true, force: true });
+    if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + 60_000;
@@ -80,5 +95,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { baseUrl: `http://127.0.0.1:${port}`, output: () => output, stop };
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    output: () => output,
+    stop,
+    signal: (signal) => void child.kill(signal),
+    exited,
+  };
 }

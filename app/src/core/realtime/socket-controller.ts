@@ -4,7 +4,7 @@ import type {
   ServerEventName,
   ServerToClientEvents,
 } from '@quorvane/contract';
-import { clientEvents, SOCKET_TOKEN_QUERY } from '@quorvane/contract/paths';
+import { clientEvents, connectErrors, SOCKET_TOKEN_QUERY } from '@quorvane/contract/paths';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { Socket } from 'socket.io-client';
 import { settings } from '@/config/settings';
@@ -42,6 +42,8 @@ export interface RealtimeSocket {
   /** Without a handler: removes every handler of the event. */
   off(event: ServerEventName | ConnectionEvent): unknown;
   emit<E extends ClientEventName>(event: E, ...payload: EventPayload<E>): unknown;
+  /** Connects again after a drop or a refused attempt (nothing while connected or connecting). */
+  connect(): unknown;
   disconnect(): unknown;
 }
 
@@ -50,7 +52,10 @@ export interface ConnectOptions {
   query: { [SOCKET_TOKEN_QUERY]: string };
 }
 
-/** Opens a connection; it connects by itself and reconnects by itself with the client's back-off. */
+/**
+ * Opens a connection; it connects by itself once. Coming back after a drop is the controller's
+ * doing (see `SocketControllerStore`), not the client library's.
+ */
 export type SocketConnector = (endpoint: string, options: ConnectOptions) => RealtimeSocket;
 
 /**
@@ -91,6 +96,10 @@ class PendingSocket implements RealtimeSocket {
     this.run((socket) => socket.emit(event, ...payload));
   }
 
+  connect(): void {
+    this.run((socket) => socket.connect());
+  }
+
   disconnect(): void {
     this.closed = true;
     this.queue = [];
@@ -113,6 +122,28 @@ export function socketEndpoint(apiHost: string): string {
   }
 }
 
+/** The wait before the first attempt to connect again after a drop (ms); it doubles with each failure. */
+export const RECONNECT_FIRST_MS = 500;
+/** The longest wait between two attempts (ms): a server that is back is found again within it. */
+export const RECONNECT_MAX_MS = 2000;
+
+/**
+ * The wait before attempt `attempt` (0 first): the doubling wait up to its cap, and of that a
+ * random share between half and all, so that the clients a stopped server dropped all at once do
+ * not all come back at the same moment, at the cap too.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(attempt, 16));
+  return Math.round(ceiling * (0.5 + random() / 2));
+}
+
+/**
+ * The connect errors that end the retries: the server refused this sign-in (signed out, banned).
+ * Trying again changes nothing; the next request to the API meets the same refusal and the app
+ * acts on it. Anything else (no answer, a server not ready) is tried again.
+ */
+const FINAL_REFUSALS: ReadonlySet<string> = new Set([connectErrors.unauthorized, connectErrors.banned]);
+
 /**
  * The one realtime connection of the process: opened by start-up's "Socket Init", closed by
  * `reset` (the next start-up run, logout). While it is down `isConnected` is false and the
@@ -124,6 +155,10 @@ class SocketControllerStore {
   private stopStateListener: (() => void) | undefined;
   private connector: () => SocketConnector | Promise<SocketConnector> = () => this.socketIo();
   private clientWanted: () => Promise<void> = () => Promise.resolve();
+  /** The next attempt to connect again, while one is waiting. */
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Failed attempts since the connection was last up. */
+  private attempts = 0;
 
   constructor() {
     makeObservable(this, { isConnected: observable });
@@ -143,10 +178,26 @@ class SocketControllerStore {
         ? new PendingSocket(connector.then((connect) => connect(endpoint, options)))
         : connector(endpoint, options);
     this.socket = socket;
-    socket.on('connect', () => this.setConnected(true));
-    socket.on('disconnect', () => this.setConnected(false));
+    socket.on('connect', () => {
+      this.attempts = 0;
+      this.cancelRetry();
+      this.setConnected(true);
+    });
+    // Whatever ended it (a server that stopped, a lost network, the server sending this socket
+    // away as it stops), the connection is tried again, within RECONNECT_MAX_MS of the server
+    // being back. Only a reset (the app's own disconnect) forgets it first.
+    socket.on('disconnect', () => {
+      this.setConnected(false);
+      if (this.socket === socket) this.retryLater();
+    });
     // Connection errors show only through the flag and the notice; they are not reported.
-    socket.on('connect_error', () => {});
+    socket.on('connect_error', (error: unknown) => {
+      if (this.socket !== socket) return;
+      const message = error instanceof Error ? error.message : undefined;
+      if (message !== undefined && FINAL_REFUSALS.has(message)) return;
+      this.attempts += 1;
+      this.retryLater();
+    });
     this.stopStateListener = reaction(
       () => this.isConnected,
       (connected) => {
@@ -163,6 +214,8 @@ class SocketControllerStore {
     // The listener goes first: the disconnect below must not open the reconnecting notice.
     this.stopStateListener?.();
     this.stopStateListener = undefined;
+    this.cancelRetry();
+    this.attempts = 0;
     const socket = this.socket;
     this.socket = undefined;
     socket?.disconnect();
@@ -182,6 +235,13 @@ class SocketControllerStore {
   /** Sends an event with what the contract says it carries; no acknowledgement is waited for. */
   emit<E extends ClientEventName>(event: E, ...payload: EventPayload<E>): void {
     this.socket?.emit(event, ...payload);
+  }
+
+  /** While the connection is down: tries it again now (the notice's "Try again"). */
+  reconnectNow(): void {
+    if (this.socket === undefined || this.isConnected) return;
+    this.cancelRetry();
+    this.socket.connect();
   }
 
   subscribe(room: string): void {
@@ -219,14 +279,34 @@ class SocketControllerStore {
     this.connector = connector === undefined ? () => this.socketIo() : () => connector;
   }
 
-  /** socket.io-client, fetched with the first connection that is wanted. */
+  /**
+   * socket.io-client, fetched with the first connection that is wanted. Its own reconnection is
+   * off: it does not come back after the server sent the socket away ("io server disconnect",
+   * which a stopping server may do) nor after a refused handshake, and its back-off waits up to
+   * 5 s between attempts; the controller's covers every case. An attempt that hangs fails after
+   * `timeout`, so that the next one can go.
+   */
   private async socketIo(): Promise<SocketConnector> {
     await this.clientWanted();
     const { io } = await import('socket.io-client');
     return (endpoint, options) => {
-      const socket: ContractSocket = io(endpoint, options);
+      const socket: ContractSocket = io(endpoint, { ...options, reconnection: false, timeout: 5000 });
       return socket;
     };
+  }
+
+  /** One attempt to connect again after the back-off's wait; at most one waits at a time. */
+  private retryLater(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.socket?.connect();
+    }, reconnectDelay(this.attempts));
+  }
+
+  private cancelRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private setConnected(connected: boolean): void {

@@ -203,6 +203,8 @@ describe('HTTP outcomes', () => {
 
   it.each([
     ['an HTTP 502', () => ({ httpStatus: 502 })],
+    // What the server answers while its event loop lags (with a Retry-After the client need not read).
+    ['an HTTP 503 of a server over its load', () => ({ httpStatus: 503 })],
     ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])(
     'a retry after %s carries a hash token of its own and the same idempotency key',

@@ -1,6 +1,5 @@
-import { timingSafeEqual } from 'node:crypto';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import { headerNames, noQuery, operatorContract } from '@quorvane/contract';
+import { noQuery, operatorContract } from '@quorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { AppContext } from '#src/context.js';
@@ -8,14 +7,9 @@ import { registerContentOperatorRoutes } from '#src/features/content/index.js';
 import { publishVersion } from '#src/features/settings/index.js';
 import { servePlain } from '#src/http/contract-route.js';
 import { notLocal } from '#src/http/local-only.js';
+import { operatorToken } from '#src/http/operator-token.js';
 import { playerRoom } from '#src/realtime/rooms.js';
 import { banPlayer, readSwitches, setMaintenance, setMinBuild, unbanPlayer } from './switches.js';
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 function isJson(contentType: string | undefined): boolean {
   return /^application\/json\s*(;|$)/i.test(contentType ?? '');
@@ -34,9 +28,7 @@ function allowed(request: FastifyRequest, ctx: AppContext): string | undefined {
   const siteOf = headers['sec-fetch-site'];
   if (siteOf !== undefined && siteOf !== 'none' && siteOf !== 'same-origin') return 'no browser requests';
   if (request.method !== 'GET' && !isJson(headers['content-type'])) return 'JSON only';
-  const token = headers[headerNames.adminToken];
-  const expected = ctx.config.adminToken;
-  if (!expected || typeof token !== 'string' || !sameSecret(token, expected)) return 'admin token required';
+  if (operatorToken(headers, ctx.config.adminToken) !== 'valid') return 'admin token required';
   return undefined;
 }
 

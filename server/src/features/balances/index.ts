@@ -12,7 +12,13 @@ import { balancesMigrations } from './migrations.js';
 import { balanceRefusals, queueWithdrawal, withdrawalJson, withdrawalsOf } from './withdrawal-store.js';
 import { WithdrawalWorker } from './withdrawal-worker.js';
 
-export { balanceRefusals, balanceStatus, shownStatus, type WithdrawalState } from './withdrawal-store.js';
+export {
+  balanceRefusals,
+  balanceStatus,
+  shownStatus,
+  type WithdrawalState,
+  withdrawalQueueLength,
+} from './withdrawal-store.js';
 export { WithdrawalWorker } from './withdrawal-worker.js';
 
 const workers = new WeakMap<AppContext, WithdrawalWorker>();

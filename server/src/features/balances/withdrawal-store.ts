@@ -158,3 +158,11 @@ export async function refundFailed(db: Db): Promise<number> {
   );
   return rows.length;
 }
+
+/** How many withdrawals wait for the worker (the open rows' partial index answers it). */
+export async function withdrawalQueueLength(db: Db): Promise<number> {
+  const [row] = await db.query<{ queued: number }>(
+    `SELECT count(*)::int AS queued FROM withdrawals WHERE state = 'queued'`,
+  );
+  return Number(row?.queued ?? 0);
+}

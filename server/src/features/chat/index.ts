@@ -3,6 +3,7 @@ import { registerChatRoutes } from './chat-routes.js';
 import { chatRealtime } from './chat-socket.js';
 import { chatMigrations } from './migrations.js';
 
+export { chatMessagesAccepted } from './chat-socket.js';
 export {
   CHAT_MAX_OFFSET,
   CHAT_PAGE_SIZE,
