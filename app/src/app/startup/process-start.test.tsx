@@ -15,7 +15,7 @@ afterEach(() => {
 
 it('on a phone without Firebase options the failure is reported and the app still renders', async () => {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('macos');
   const root = document.createElement('div');
   root.id = 'root';
   document.body.append(root);
@@ -23,6 +23,6 @@ it('on a phone without Firebase options the failure is reported and the app stil
   await import('@/main');
 
   await vi.waitFor(() => expect(root.childElementCount).toBeGreaterThan(0));
-  const report = recentReports().find((r) => String(r.error).includes('configured for ios'));
+  const report = recentReports().find((r) => String(r.error).includes('configured for macos'));
   expect(report).toMatchObject({ message: 'Main Start Error', fatal: true });
 });
