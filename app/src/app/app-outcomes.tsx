@@ -6,6 +6,7 @@ import { QVRoute } from '@/shell/navigation/qv-route';
 import { BanPage } from '@/shell/pages/ban-page';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { UpdatePage } from '@/shell/pages/update-page';
+import { HeldOutcomes } from './startup/held-outcomes';
 import { SplashScreen } from './startup/splash-screen';
 
 /** Lets the screens that start over (sign-in, country choice, status pages, logout) do so without importing start-up. */
@@ -31,14 +32,21 @@ function sameProps(a: object, b: object): boolean {
   );
 }
 
-/** Lets the request layer send the whole app to logout or to a status page. */
+/**
+ * Lets the request layer send the whole app to logout or to a status page. While start-up
+ * decides, the outcome is held and start-up shows the first-ranked one (see held-outcomes.ts).
+ */
 export function registerAppOutcomes(): void {
   setAppOutcomes({
     // Only for a session token the server has refused (HTTP 401): there is no session to end there.
-    logout: () => logout({ tokenRefused: true }),
-    ban: (reason) => showStatusPage(<BanPage reason={reason} />),
-    hashkeyError: () => QVRoute.offAll(<ErrorPage />),
-    maintenance: (title, desc) => showStatusPage(<UpdatePage title={title} desc={desc} isUpdate={false} />),
-    update: (title, desc) => showStatusPage(<UpdatePage title={title} desc={desc} isUpdate />),
+    logout: () => void HeldOutcomes.route('logout', () => logout({ tokenRefused: true })),
+    ban: (reason) => HeldOutcomes.route('ban', () => showStatusPage(<BanPage reason={reason} />)),
+    hashkeyError: () => HeldOutcomes.route('hashkeyError', () => QVRoute.offAll(<ErrorPage />)),
+    maintenance: (title, desc) =>
+      HeldOutcomes.route('maintenance', () =>
+        showStatusPage(<UpdatePage title={title} desc={desc} isUpdate={false} />),
+      ),
+    update: (title, desc) =>
+      HeldOutcomes.route('update', () => showStatusPage(<UpdatePage title={title} desc={desc} isUpdate />)),
   });
 }

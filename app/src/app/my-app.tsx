@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { startAdvertising } from '@/features/ads';
 import { AppFrame } from '@/shell/frame/app-frame';
-import { restartStartup } from '@/shell/navigation/app-restart';
+import { startupPage } from '@/shell/navigation/app-restart';
 import { QVRoute } from '@/shell/navigation/qv-route';
 import { registerAppOutcomes, registerAppRestart } from './app-outcomes';
 import { deferRealtimeClient, homeHasPainted, registerConnectionOutcomes } from './realtime-outcomes';
@@ -20,9 +20,9 @@ export function MyApp(): ReactNode {
     deferRealtimeClient();
     // The app-open ad, its foreground reactor and the ads service start once Home has painted.
     void homeHasPainted().then(() => startAdvertising());
+    // The splash screen is the first page drawn, so that start-up begins right after the first
+    // commit rather than after a second pass through the navigator.
+    if (QVRoute.current === undefined) QVRoute.setPageNow(startupPage());
   }
-  useEffect(() => {
-    if (QVRoute.current === undefined) void restartStartup();
-  }, []);
   return <AppFrame />;
 }

@@ -1,5 +1,6 @@
-// The pictures the home screen shows on its first frame for a player without a trip, so that
-// start-up can fetch them while its requests run. Paths as `asset` takes them.
+// The pictures the home screen shows on its first frame for a player without a trip. The page
+// preloads every one (index.html), so that they come in while the script loads and runs, and
+// start-up decodes them. Paths as `asset` takes them.
 export const homePictures: readonly string[] = [
   'assets/images/qrvng.png',
   'assets/images/diamond.png',

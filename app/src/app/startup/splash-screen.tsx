@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { Home } from '@/app/home/home';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { TripLogController } from '@/features/expedition';
@@ -9,30 +10,24 @@ import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { splashWaitingHeight } from '@/ui/animations/space-art';
-import { lazyView } from '@/ui/controls/lazy-view';
-import { preloadPictures } from '@/ui/pictures/preload-pictures';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
-// The home screen and the features it composes load as their own chunk, fetched while the
-// start-up requests run so that it is there when they end; its pictures follow it.
-const loadHome = () => import('@/app/home/home');
-const Home = lazyView('Home', () => loadHome().then((module) => module.Home), { failure: 'page' });
+// The home screen is part of this script, not a chunk of its own: a signed-in player's start-up
+// always ends on it, and a chunk fetched once this script runs would take the connections the
+// start-up requests need, a whole round trip before them.
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
   const splash = QVRoute.current?.key;
-  // Fetched through the view too, so that Home is drawn at once when start-up ends on it,
-  // rather than after a round through its waiting look.
-  void Home.preload();
-  void loadHome()
-    .then((module) => preloadPictures(module.homePictures))
-    .catch(() => {});
+  // The trip bar's thumb decodes while the requests run; the steps await it before Home.
+  const thumb = TripLogController.getImageInfo();
   try {
-    await TripLogController.getImageInfo();
+    // The rest of the commit that drew the splash screen comes first.
+    await Promise.resolve();
     // Another page took the screen meanwhile: it stands, and this run neither resets nor navigates.
     if (QVRoute.current?.key !== splash) return;
-    const tree = new SplashTree(splashSteps(), <Home />, <ErrorPage />);
+    const tree = new SplashTree(splashSteps(thumb), <Home />, <ErrorPage />);
     await tree.run();
   } catch (failure) {
     saveError(
@@ -42,16 +37,17 @@ export async function runStartup(): Promise<void> {
   }
 }
 
-/** The splash screen: runs the start-up sequence after its first frame. */
+/** The splash screen: runs the start-up sequence once it is drawn. */
 export function SplashScreen(): ReactNode {
   const started = useRef(false);
-
   // Every build records the screen padding again.
   useEffect(() => {
     void MyScreenModeController.setPadding().catch(() => {});
   });
 
-  useEffect(() => {
+  // Right after the commit that draws it: the page's first-byte splash shows the same art
+  // meanwhile, and the requests go out a frame sooner.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void runStartup();

@@ -1,13 +1,21 @@
+import { BANNED_STATUS, commonStatuses } from '@quorvane/contract/paths';
 import { act, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerAppOutcomes } from '@/app/app-outcomes';
 import { clearRecentReports, recentReports } from '@/core/reporting/save-error';
 import { JwtTokenController } from '@/core/session/jwt-token-controller';
 import { StorageController } from '@/core/storage/storage-controller';
 import { AuthController } from '@/features/auth';
 import { QVRoute } from '@/shell/navigation/qv-route';
+import { BanPage } from '@/shell/pages/ban-page';
+import { NoInternetPage } from '@/shell/pages/no-internet-page';
+import { UpdatePage } from '@/shell/pages/update-page';
 import {
+  envelope,
   type FakeAnswer,
+  type FakeHandler,
   type FakeNetwork,
   installFakeNetwork,
   ok,
@@ -15,6 +23,7 @@ import {
 } from '@/test/fake-network';
 import { userJson } from '@/test/records';
 import { renderApp, resetShellState } from '@/test/render-app';
+import { InternetControl } from './internet-control';
 import { runStartup } from './splash-screen';
 import { splashSteps } from './splash-steps';
 import { type SplashNode, SplashTree } from './splash-tree';
@@ -150,5 +159,134 @@ describe('runStartup', () => {
     expect(screen.getByText('sign-in')).toBeTruthy();
     expect(AuthController.email).toBe('player@example.com');
     expect(network.requests).toEqual([]);
+  });
+});
+
+describe('start-up sends its requests together and decides in the old order', () => {
+  let network: FakeNetwork;
+  const pageName = () => {
+    const page = QVRoute.current?.page;
+    if (!isValidElement(page)) return undefined;
+    if (page.type === Page) return (page.props as { name: string }).name;
+    return (
+      (page.type as { displayName?: string; name?: string }).displayName ??
+      (page.type as { name: string }).name
+    );
+  };
+  /** Every page put up from now on, by name. */
+  const watchPages = () => {
+    const shown: (string | undefined)[] = [];
+    const stop = reaction(pageName, (name) => shown.push(name));
+    return { shown, stop };
+  };
+  const later = (answer: () => FakeAnswer, ms = 50) =>
+    new Promise<FakeAnswer>((resolve) => setTimeout(() => resolve(answer()), ms));
+  /** A connection that fails once the other requests have answered. */
+  const failsLater = () =>
+    new Promise<FakeAnswer>((_, reject) => setTimeout(() => reject(new TypeError('Failed to fetch')), 50));
+  const update = envelope({
+    status: commonStatuses.update,
+    message: 'Update',
+    error: { title: 'New', desc: 'Update now' },
+  });
+  const ban = envelope({ status: BANNED_STATUS, message: 'Cheating' });
+
+  /** A signed-in player whose every start-up request answers well, unless a test says otherwise. */
+  function signedInPlayer(): void {
+    network.on('HEAD', '/', () => ({ httpStatus: 404 }));
+    network.on('GET', '/getSettings', () => ok({ settings: {} }));
+    network.on('GET', '/last/version', () => ok(null));
+    network.on('GET', '/user/game/me', () => ok({ user: userJson({ country: 'DE' }) }));
+    network.on('GET', '/game/user/slots', () => ok({ userSlots: {} }));
+    network.on('GET', '/user/my/nft/new', () => ok({ lands: [], ships: [], equipments: [], avatars: [] }));
+    network.on('GET', /\/find\/1$/, () => ok({ gameLog: [], commission: [], pagination: {} }));
+    network.on('GET', /not-collected-count$/, () => ok({ count: 0 }));
+  }
+
+  beforeEach(async () => {
+    network = installFakeNetwork();
+    await resetTestState();
+    await StorageController.init();
+    await JwtTokenController.saveToken('session-token');
+    registerAppOutcomes();
+    renderApp(<Page name="splash" />);
+    signedInPlayer();
+  });
+  afterEach(() => {
+    InternetControl.dispose();
+    resetShellState();
+    AuthController.reset();
+    network.restore();
+  });
+
+  it("sends the connectivity check, the player and the player's data at once", async () => {
+    const paths: string[] = [];
+    let answerCheck: (answer: FakeAnswer) => void = () => {};
+    network.on('HEAD', '/', () => {
+      paths.push('HEAD /');
+      return new Promise((resolve) => (answerCheck = resolve));
+    });
+    const run = new SplashTree(splashSteps(), home, error).run();
+    // All of them while the connectivity check is still unanswered.
+    await waitFor(() =>
+      expect(network.requests.map((r) => r.path)).toEqual(
+        expect.arrayContaining(['/getSettings', '/user/game/me', '/game/user/slots', '/user/my/nft/new']),
+      ),
+    );
+    expect(paths).toEqual(['HEAD /']);
+    expect(pageName()).toBe('splash');
+    answerCheck({ httpStatus: 404 });
+    await run;
+    expect(pageName()).toBe('home page');
+  });
+
+  it.each<[string, [string, string | RegExp, FakeHandler][], string]>([
+    ['no internet beats a player who answered first', [['HEAD', '/', failsLater]], NoInternetPage.name],
+    [
+      'no internet beats a ban that answered first',
+      [
+        ['HEAD', '/', failsLater],
+        ['GET', '/user/game/me', () => ban],
+      ],
+      NoInternetPage.name,
+    ],
+    [
+      'a forced update that answers last beats the ban that answered first',
+      [
+        ['GET', '/user/game/me', () => ban],
+        ['GET', '/getSettings', () => later(() => update, 100)],
+      ],
+      UpdatePage.name,
+    ],
+    [
+      'a forced update that answers last beats a loaded home screen',
+      [['GET', '/last/version', () => later(() => update, 100)]],
+      UpdatePage.name,
+    ],
+    [
+      'a ban beats the player data that answered',
+      [['GET', '/user/game/me', () => later(() => ban)]],
+      BanPage.name,
+    ],
+  ])('%s', async (_case, handlers, expected) => {
+    for (const [method, path, handler] of handlers) network.on(method, path, handler);
+    const { shown, stop } = watchPages();
+    await new SplashTree(splashSteps(), home, error).run();
+    stop();
+    // The one page put up is the first-ranked: nothing else showed on the way.
+    expect(shown).toEqual([expected]);
+  });
+
+  it('a session refused by several requests at once logs out once', async () => {
+    for (const path of ['/user/game/me', '/game/user/slots', '/user/my/nft/new'])
+      network.on('GET', path, () => ({ httpStatus: 401 }));
+    const { shown, stop } = watchPages();
+    await new SplashTree(splashSteps(), home, error).run();
+    // The fresh start-up the logout begins, which finds no token.
+    await waitFor(() => expect(JwtTokenController.token).toBeUndefined());
+    await waitFor(() => expect(shown.at(-1)).not.toBe('SplashScreen'));
+    stop();
+    expect(shown.filter((name) => name === 'SplashScreen')).toHaveLength(1);
+    expect(shown).not.toContain('error page');
   });
 });

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 
 export interface ScaleToFitProps {
   /** The content's own size, in CSS pixels. */
@@ -9,28 +9,30 @@ export interface ScaleToFitProps {
 }
 
 /**
+ * The scale that fits `width` × `height` into the query container (never above 1), as a CSS
+ * number: `tan(atan2(a, b))` is a / b without units, which plain `calc` cannot divide out.
+ */
+function fitScale(width: number, height: number): string {
+  return `min(1, tan(atan2(100cqw, ${width}px)), tan(atan2(100cqh, ${height}px)))`;
+}
+
+/**
  * Draws content made for a fixed size scaled as a whole (never up) to fit the box it is given,
- * centred. The box takes all the room its parent gives it.
+ * centred. The box takes all the room its parent gives it. The scale is the style's own (the box
+ * is a size container), so the content is drawn at its size in the first frame, in one pass,
+ * and follows every later change of the box without a script.
  */
 export function ScaleToFit({ width, height, children }: ScaleToFitProps): ReactNode {
-  const outer = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState<number | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    const element = outer.current;
-    if (!element) return;
-    const measure = () => {
-      const { clientWidth, clientHeight } = element;
-      setScale(Math.min(1, clientWidth / width, clientHeight / height));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [width, height]);
-
   return (
-    <Box ref={outer} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        containerType: 'size',
+      }}
+    >
       <Box
         sx={{
           position: 'absolute',
@@ -38,11 +40,11 @@ export function ScaleToFit({ width, height, children }: ScaleToFitProps): ReactN
           top: '50%',
           width,
           height,
-          transform: `translate(-50%, -50%) scale(${scale ?? 0})`,
-          visibility: scale === undefined ? 'hidden' : 'visible',
+          // For content that must draw something at its true size (a focus ring) whatever the
+          // scale; read below, it resolves against this same container.
+          '--fit-scale': fitScale(width, height),
+          transform: 'translate(-50%, -50%) scale(var(--fit-scale))',
         }}
-        // For content that must draw something at its true size (a focus ring) whatever the scale.
-        style={{ '--fit-scale': scale ?? 1 } as CSSProperties}
       >
         {children}
       </Box>
