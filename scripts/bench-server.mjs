@@ -2,9 +2,13 @@
 // Throughput and latency of the reference server's API on loopback, with autocannon: a signed-in
 // player's GET /v1/user/game/me and GET /v1/game/user/slots (every request with a hash token of
 // its own, as the app sends them), and from the same run a bare request (an unsigned /v1 request,
-// which the guard answers at once) as the floor. Then the bytes of the built client's start-up
-// scripts on the wire, plain and compressed. Prints; asserts nothing.
-//   node scripts/bench-server.mjs [seconds per run]    (LOG_LEVEL defaults to warn here)
+// which the guard answers at once) as the floor: each route's rate is also shown as a share of
+// the bare one. Then GET /v1/game/user/slots at 500 connections: its latency spread and how many
+// requests the server turned away busy (HTTP 503, which the client sends again later). Then the
+// bytes of the built client's start-up scripts on the wire, plain and compressed. Prints;
+// asserts nothing.
+//   node scripts/bench-server.mjs [seconds per run]    (the server's own log level, info, unless
+//                                                     LOG_LEVEL says otherwise)
 // With BENCH_DATABASE_URL (a PostgreSQL server the bench may create a database on), the server
 // runs on a throwaway database there instead of PGlite.
 import { existsSync } from 'node:fs';
@@ -15,7 +19,6 @@ import { fixed, hashkey, root } from './bench-support.mjs';
 import { startServer } from './reference-server.mjs';
 
 const seconds = Math.max(1, Number(process.argv[2]) || 10);
-process.env.LOG_LEVEL ??= 'warn';
 
 async function api(baseUrl, method, path, body, token) {
   const headers = { ...fixed, hashkey: hashkey(path), 'content-type': 'application/json' };
@@ -38,9 +41,13 @@ async function signIn(baseUrl) {
   return confirmed.data.jwt;
 }
 
-/** One autocannon run; counts answers whose envelope is not the expected one as refused. */
+/**
+ * One autocannon run; counts HTTP 503 answers as busy and any other answer whose envelope is not
+ * the expected one as refused.
+ */
 async function load(baseUrl, { path, connections, token, signed = true, expect = 200 }) {
   let refused = 0;
+  let busy = 0;
   const result = await autocannon({
     url: baseUrl,
     connections,
@@ -56,7 +63,8 @@ async function load(baseUrl, { path, connections, token, signed = true, expect =
           return request;
         },
         onResponse(status, body) {
-          if (status !== 200 || !body.includes(`"status":${expect}`)) refused++;
+          if (status === 503) busy++;
+          else if (status !== 200 || !body.includes(`"status":${expect}`)) refused++;
         },
       },
     ],
@@ -71,6 +79,7 @@ async function load(baseUrl, { path, connections, token, signed = true, expect =
     'max ms': result.latency.max,
     errors: result.errors + result.timeouts,
     refused,
+    'busy 503': busy,
   };
 }
 
@@ -120,18 +129,37 @@ const server = await startServer().catch(async (failure) => {
 });
 try {
   const token = await signIn(server.baseUrl);
-  const rows = [];
-  rows.push(
-    await load(server.baseUrl, { path: '/user/game/me', connections: 50, signed: false, expect: 501 }),
-  );
+  const bare = await load(server.baseUrl, {
+    path: '/user/game/me',
+    connections: 50,
+    signed: false,
+    expect: 501,
+  });
+  const rows = [bare];
   rows.push(await load(server.baseUrl, { path: '/user/game/me', connections: 10, token }));
   rows.push(await load(server.baseUrl, { path: '/user/game/me', connections: 50, token }));
   rows.push(await load(server.baseUrl, { path: '/game/user/slots', connections: 50, token }));
-  rows.push(await load(server.baseUrl, { path: '/game/user/slots', connections: 500, token }));
+  const crowd = await load(server.baseUrl, { path: '/game/user/slots', connections: 500, token });
+  const share = (row) => `${Math.round((100 * row['req/s']) / bare['req/s'])} %`;
   console.log(
-    `${seconds} s per run, LOG_LEVEL=${process.env.LOG_LEVEL}, one server process on ${database.store}`,
+    `${seconds} s per run, LOG_LEVEL=${process.env.LOG_LEVEL ?? 'info (default)'}, one server process on ${database.store}`,
   );
-  console.table(rows);
+  console.log(`Bare route: ${bare['req/s']} req/s`);
+  console.table(rows.map((row) => ({ ...row, 'of bare': share(row) })));
+  console.log('At 500 connections:');
+  console.table([
+    {
+      route: crowd.route,
+      'req/s': crowd['req/s'],
+      'of bare': share(crowd),
+      'p50 ms': crowd['p50 ms'],
+      'p99 ms': crowd['p99 ms'],
+      'max ms': crowd['max ms'],
+      'busy 503': crowd['busy 503'],
+      errors: crowd.errors,
+      refused: crowd.refused,
+    },
+  ]);
   const wire = await wireBytes(server.baseUrl);
   if (wire) {
     console.log('Start-up scripts of the built client on the wire:');

@@ -34,6 +34,7 @@ import { installFormParser } from '#src/http/form.js';
 import { API_PREFIX, installGuard } from '#src/http/guard.js';
 import { idempotencyMigrations } from '#src/http/idempotency.js';
 import { redaction } from '#src/http/log-redaction.js';
+import { RequestLog } from '#src/http/request-log.js';
 import type { SessionLookup } from '#src/http/session.js';
 import { installOps } from '#src/ops/index.js';
 import { attachRealtime, connectRedis, onlineAmong } from '#src/realtime/socket.js';
@@ -67,7 +68,9 @@ export interface BuiltApp {
 }
 
 export function createLogger(level: string, destination?: DestinationStream): Logger {
-  return pino({ level, ...redaction }, destination);
+  // Standard output is written asynchronously: the lines that come while a write is under way go
+  // out together in the next one (flushed synchronously when the process exits).
+  return pino({ level, ...redaction }, destination ?? pino.destination({ dest: 1, sync: false }));
 }
 
 /** Every feature in migration order: the player table first, the game's features last. */
@@ -146,6 +149,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     const { timeouts } = config;
     const app: FastifyInstance = Fastify({
       loggerInstance: log as FastifyBaseLogger,
+      logController: new RequestLog(),
       bodyLimit: BODY_LIMIT,
       // A client that trickles its request is cut off: the whole request (headers and body) must
       // arrive within requestMs, and a connection silent for idleMs is closed. Node checks the

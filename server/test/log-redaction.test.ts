@@ -109,6 +109,26 @@ describe('the log', () => {
     ])
       expect(text).not.toContain(secret);
   });
+
+  it('has one line per answered request: its method, URL without secrets, status and time', async () => {
+    const from = log.lines.length;
+    await built.app.inject({ method: 'GET', url: '/v1/nothing?email=eve@example.com&page=2' });
+    await new Promise((resolve) => setImmediate(resolve));
+    const lines = log.lines.slice(from).map((line) => JSON.parse(line) as Record<string, unknown>);
+    const { reqId } = lines.find((line) => line.msg === 'request signature refused') ?? {};
+    const ofRequest = lines.filter(
+      (line) => line.reqId === reqId && line.msg !== 'request signature refused',
+    );
+    expect(ofRequest).toEqual([
+      expect.objectContaining({
+        level: 30,
+        msg: 'request completed',
+        req: expect.objectContaining({ method: 'GET', url: '/v1/nothing?email=[redacted]&page=2' }),
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ]);
+  });
 });
 
 describe('the logger', () => {

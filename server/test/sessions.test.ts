@@ -2,7 +2,7 @@ import { SignJWT } from 'jose';
 import { io as connect, type Socket } from 'socket.io-client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { findPlayer } from '#src/features/players/index.js';
-import { issueSessionToken } from '#src/http/session.js';
+import { issueSessionToken, verifySessionToken } from '#src/http/session.js';
 import { liveServer } from '#test/support/live-server.js';
 import { oneRow } from '#test/support/rows.js';
 import { emitAck, handshakeRefusal, nextEvent } from '#test/support/sockets.js';
@@ -84,6 +84,18 @@ describe('session token', () => {
       country: null,
       diamond: 0,
     });
+  });
+
+  // A token that passed once is not checked in full again; what it passed must still hold.
+  it('checked again is refused once expired, and under any other secret', async () => {
+    const config = { sessionSecret: 'kept-token-secret' };
+    const issued = new Date(Date.now() - 24 * 3600_000);
+    const token = await issueSessionToken(config, 7, issued);
+    const daysOn = (days: number) => new Date(issued.getTime() + days * 24 * 3600_000);
+    expect(await verifySessionToken(config, token, daysOn(1))).toMatchObject({ playerId: 7 });
+    expect(await verifySessionToken(config, token, daysOn(31))).toBeUndefined();
+    expect(await verifySessionToken(config, token, daysOn(2))).toMatchObject({ playerId: 7 });
+    expect(await verifySessionToken({ sessionSecret: 'another-secret' }, token, daysOn(1))).toBeUndefined();
   });
 });
 

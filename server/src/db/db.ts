@@ -32,12 +32,36 @@ export interface Tx extends Db {
 export interface Database extends Db {
   /** Runs `work` in one transaction; a throw rolls it back. */
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * True while the store is too far behind to take on more: a request that has not begun should
+   * be turned away, to come back a little later, rather than wait in line. Only the embedded
+   * store, whose one connection serves everything in turn, is ever busy.
+   */
+  busy?(): boolean;
   close(): Promise<void>;
 }
 
-export async function openDb(options: { databaseUrl?: string; dataDir?: string }): Promise<Database> {
+/** How far behind the embedded store may fall before it says it is busy (read at every check). */
+export interface QueueLimits {
+  /** Queries and transactions issued and not yet done (running or waiting their turn). */
+  maxQueue: number;
+  /** How long ago the oldest of them may have been issued (ms). */
+  maxWaitMs: number;
+}
+
+// The store serves a small query in 0.1 to 0.2 ms, so 500 callers at once wait some 100 ms for
+// their turn. A queue whose oldest call has waited half a second is not keeping up: a request
+// that comes then is better answered at once that the server is busy than added to the wait.
+export const EMBEDDED_QUEUE_LIMITS: QueueLimits = { maxQueue: 2000, maxWaitMs: 500 };
+
+export async function openDb(options: {
+  databaseUrl?: string;
+  dataDir?: string;
+  /** The embedded store's; PostgreSQL has a pool of connections and no such limit. */
+  queueLimits?: QueueLimits;
+}): Promise<Database> {
   if (options.databaseUrl) return openPg(options.databaseUrl);
-  return openLite(options.dataDir ?? 'memory://');
+  return openLite(options.dataDir ?? 'memory://', options.queueLimits ?? EMBEDDED_QUEUE_LIMITS);
 }
 
 interface Runner {
@@ -73,15 +97,53 @@ function inTransaction(runner: Runner): Tx {
   return tx;
 }
 
-// The embedded store spends about 70 % of a small query on parsing and planning it (and each
-// plan asks the file system for the size of every table and index it reads). On PGlite every
-// SQL text therefore becomes a prepared statement of its own: parsed once, and its plan kept
-// once the database finds a generic plan as good as the ones made for the values. The texts
-// come from the code, so they are few; past this many the rest run unprepared rather than
-// filling the database's memory.
+// A small query's cost is mostly parsing and planning it, on either store (the embedded one also
+// asks the file system for the size of every table and index a plan reads), and on PostgreSQL
+// sending its text too. Every SQL text therefore becomes a prepared statement of its own: parsed
+// once per connection, and its plan kept once the database finds a generic plan as good as the
+// ones made for the values. The texts come from the code, so they are few; past this many the
+// rest run unprepared rather than filling the database's memory.
 const MAX_PREPARED = 1000;
 
-async function openLite(dataDir: string): Promise<Database> {
+/** The prepared statement each SQL text runs as; `renew` gives a text a fresh one. */
+interface StatementNames {
+  named(sql: string): string | undefined;
+  renew(sql: string): void;
+}
+
+function statementNames(): StatementNames {
+  const names = new Map<string, string>();
+  let made = 0;
+  return {
+    named(sql) {
+      let name = names.get(sql);
+      if (name === undefined && names.size < MAX_PREPARED) {
+        name = `q${++made}`;
+        names.set(sql, name);
+      }
+      return name;
+    },
+    renew(sql) {
+      names.delete(sql);
+    },
+  };
+}
+
+/**
+ * PostgreSQL refuses to run a prepared statement again once a table it reads has changed the
+ * shape of its rows (another server process migrated it): "cached plan must not change result
+ * type". Preparing the text afresh, under a new name, reads the new shape.
+ */
+function isStalePlan(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { code?: unknown }).code === '0A000' &&
+    /cached plan must not change result type/.test(String((failure as { message?: unknown }).message))
+  );
+}
+
+async function openLite(dataDir: string, limits: QueueLimits): Promise<Database> {
   const { PGlite } = await import('@electric-sql/pglite');
   const { PGliteConnection } = await import('./pglite-connection.js');
   if (dataDir !== 'memory://') mkdirSync(dataDir, { recursive: true });
@@ -90,15 +152,6 @@ async function openLite(dataDir: string): Promise<Database> {
   // PGlite is one backend: one client over it, queries and transactions waiting their turn in
   // the pool's queue, first come first served; the client is kept while the database is open.
   const pool = await newPool({ connection: new PGliteConnection(lite), max: 1, idleTimeoutMillis: 0 });
-  const names = new Map<string, string>();
-  const named = (sql: string): string | undefined => {
-    let name = names.get(sql);
-    if (name === undefined && names.size < MAX_PREPARED) {
-      name = `q${names.size + 1}`;
-      names.set(sql, name);
-    }
-    return name;
-  };
   // A transaction holds the one client until it ends, so a query on the outer handle issued
   // from inside a transaction would wait for itself forever. The async context below turns
   // that programming slip into an immediate error instead of a hung request.
@@ -108,19 +161,35 @@ async function openLite(dataDir: string): Promise<Database> {
       throw new Error(`${what} on the outer database handle inside a transaction: use the tx handle`);
     }
   };
-  const database = poolDatabase(pool, named);
+  const database = poolDatabase(pool, statementNames());
+  // When each call the one connection has been asked for and not yet done was made, oldest first.
+  const unfinished = new Set<{ at: number }>();
+  const counted = async <T>(work: () => Promise<T>): Promise<T> => {
+    const call = { at: performance.now() };
+    unfinished.add(call);
+    try {
+      return await work();
+    } finally {
+      unfinished.delete(call);
+    }
+  };
   return {
     async query<T>(sql: string, params: unknown[] = []) {
       refuseNested('query');
-      return database.query<T>(sql, params);
+      return counted(() => database.query<T>(sql, params));
     },
     async exec(sql: string) {
       refuseNested('exec');
-      await database.exec(sql);
+      await counted(() => database.exec(sql));
     },
     async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
       refuseNested('transaction');
-      return database.transaction((tx) => inside.run(true, () => work(tx)));
+      return counted(() => database.transaction((tx) => inside.run(true, () => work(tx))));
+    },
+    busy() {
+      if (unfinished.size >= limits.maxQueue) return true;
+      for (const oldest of unfinished) return performance.now() - oldest.at > limits.maxWaitMs;
+      return false;
     },
     async close() {
       await pool.end();
@@ -149,13 +218,22 @@ async function newPool(config: PoolConfig & { connection?: unknown }): Promise<P
 
 async function openPg(url: string): Promise<Database> {
   const pool = await newPool({ connectionString: url, max: 10 });
-  return poolDatabase(pool, () => undefined);
+  return poolDatabase(pool, statementNames());
 }
 
-/** The database over a `pg` pool; `named` gives the prepared statement to run a text as, if any. */
-function poolDatabase(pool: Pool, named: (sql: string) => string | undefined): Database {
-  const run = (client: Pool | PoolClient, sql: string, params: unknown[]) =>
-    client.query({ text: sql, values: params, name: named(sql) });
+/** The database over a `pg` pool, every SQL text run as its prepared statement. */
+function poolDatabase(pool: Pool, names: StatementNames): Database {
+  const run = async (client: Pool | PoolClient, sql: string, params: unknown[]) => {
+    try {
+      return await client.query({ text: sql, values: params, name: names.named(sql) });
+    } catch (failure) {
+      if (!isStalePlan(failure)) throw failure;
+      names.renew(sql);
+      // Inside a transaction the failure has ended it already: the caller's retry runs afresh.
+      if (client !== pool) throw failure;
+      return client.query({ text: sql, values: params, name: names.named(sql) });
+    }
+  };
   return {
     async query<T>(sql: string, params: unknown[] = []) {
       return (await run(pool, sql, params)).rows as T[];

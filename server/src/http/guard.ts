@@ -39,11 +39,15 @@ export type GuardCheck = (
   ctx: AppContext,
 ) => Promise<FastifyReply | undefined>;
 
+/** What a request turned away busy is told to wait before it comes again (seconds). */
+export const BUSY_RETRY_AFTER_S = 1;
+
 /**
- * The gate in front of every API route: the request signature and the fixed identifying
- * headers (failure: envelope 501), then the features' checks in order (the operator switches:
- * maintenance, 512, and the minimum build, 513). "User-Agent" is not checked: browsers do not
- * let pages set it.
+ * The gate in front of every API route: first, while the store is too far behind (`busy`), HTTP
+ * 503 with Retry-After before any other work, which the client's transport sends again later
+ * (nothing was done); then the request signature and the fixed identifying headers (failure:
+ * envelope 501), then the features' checks in order (the operator switches: maintenance, 512,
+ * and the minimum build, 513). "User-Agent" is not checked: browsers do not let pages set it.
  */
 export function installGuard(app: FastifyInstance, ctx: AppContext, checks: readonly GuardCheck[]): void {
   const log = ctx.log.child({ part: 'guard' });
@@ -52,6 +56,13 @@ export function installGuard(app: FastifyInstance, ctx: AppContext, checks: read
     ? new SharedAcceptedTokens(ctx.redis, log)
     : new AcceptedTokens({ onOverflow: () => log.warn('hash tokens forgotten early: too many at once') });
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (ctx.db.busy?.()) {
+      return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_S)).send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'The server is busy: try again in a moment',
+      });
+    }
     const path = signedPath(request.url);
     const token = header(request, headerNames.hashkey);
     const verdict = await verifyHashkey(ctx.config, token, pathForms(path));

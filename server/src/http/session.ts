@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
+import { LRUCache } from 'lru-cache';
 import type { ServerConfig } from '#src/config.js';
 import type { AppContext } from '#src/context.js';
 import type { Db } from '#src/db/db.js';
@@ -42,6 +43,21 @@ export async function issueSessionToken(
     .sign(hmacKey(config.sessionSecret));
 }
 
+// A signed-in player sends the same token with every request. What its signature and claims say
+// is the same every time (the token and the secret decide it), so a token that passed is kept
+// and only its expiry is checked again; a token that failed is checked afresh each time.
+const MAX_KEPT_TOKENS = 10_000;
+const keptTokens = new Map<string, LRUCache<string, Session>>();
+
+function keptFor(secret: string): LRUCache<string, Session> {
+  let kept = keptTokens.get(secret);
+  if (!kept) {
+    kept = new LRUCache<string, Session>({ max: MAX_KEPT_TOKENS });
+    keptTokens.set(secret, kept);
+  }
+  return kept;
+}
+
 /**
  * The session a token names, or undefined when it is forged, expired or malformed. Whether it
  * has been signed out is the database's to say (a `SessionLookup`).
@@ -52,7 +68,19 @@ export async function verifySessionToken(
   now: Date = new Date(),
 ): Promise<Session | undefined> {
   if (!token) return undefined;
-  const verified = verifyHs256(token, hmacKey(config.sessionSecret));
+  const kept = keptFor(config.sessionSecret);
+  let session = kept.get(token);
+  if (session === undefined) {
+    session = readSessionToken(config.sessionSecret, token);
+    if (session === undefined) return undefined;
+    kept.set(token, session);
+  }
+  return session.expiresAt.getTime() <= now.getTime() ? undefined : session;
+}
+
+/** The session a token names if its signature and claims hold, whatever its expiry. */
+function readSessionToken(secret: string, token: string): Session | undefined {
+  const verified = verifyHs256(token, hmacKey(secret));
   if (!verified.ok) return undefined;
   let claims: unknown;
   try {
@@ -64,7 +92,7 @@ export async function verifySessionToken(
   const { aud, exp, jti, sub } = claims as Record<string, unknown>;
   const audience = Array.isArray(aud) ? aud : [aud];
   if (!audience.includes(SESSION_AUDIENCE)) return undefined;
-  if (typeof exp !== 'number' || !Number.isFinite(exp) || exp * 1000 <= now.getTime()) return undefined;
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) return undefined;
   if (typeof sub !== 'string') return undefined;
   const playerId = wholeNumber(sub);
   if (playerId === undefined) return undefined;
@@ -74,7 +102,8 @@ export async function verifySessionToken(
     id = `sig:${signature.toString('base64url')}`;
   } else if (typeof jti === 'string' && jti.length > 0 && jti.length <= 64) id = jti;
   else return undefined;
-  return { playerId, id, expiresAt: new Date(exp * 1000) };
+  // Kept and handed to every request that carries the token: nobody may change it.
+  return Object.freeze({ playerId, id, expiresAt: new Date(exp * 1000) });
 }
 
 /** The bearer token of a request ("Authorization: Bearer <token>"), if any. */
