@@ -178,6 +178,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     await installOps(app, ctx, {
       chatMessages: () => chatMessagesAccepted(ctx),
       withdrawalQueue: () => withdrawalQueueLength(db),
+      poolWaiting: () => db.waiting(),
     });
     for (const feature of features) feature.setup?.(ctx);
     await app.register(

@@ -78,3 +78,17 @@ describe('a request while the store is behind', () => {
     expect((await h.request('GET', '/user/game/me', { token })).body.status).toBe(200);
   });
 });
+
+describe('the line for the connection', () => {
+  it('counts the calls waiting for the held connection, for the metrics', async () => {
+    const held = holdStore();
+    await held.holding;
+    expect(db.waiting()).toBe(0);
+    const queued = [db.query('SELECT 1'), db.query('SELECT 2')];
+    await sleep(10);
+    expect(db.waiting()).toBe(2);
+    await held.release();
+    await Promise.all(queued);
+    expect(db.waiting()).toBe(0);
+  });
+});

@@ -38,6 +38,8 @@ export interface Database extends Db {
    * store, whose one connection serves everything in turn, is ever busy.
    */
   busy?(): boolean;
+  /** Queries and transactions waiting for a connection of the pool now (a metric). */
+  waiting(): number;
   close(): Promise<void>;
 }
 
@@ -191,6 +193,7 @@ async function openLite(dataDir: string, limits: QueueLimits): Promise<Database>
       for (const oldest of unfinished) return performance.now() - oldest.at > limits.maxWaitMs;
       return false;
     },
+    waiting: () => database.waiting(),
     async close() {
       await pool.end();
       await lite.close();
@@ -260,6 +263,7 @@ function poolDatabase(pool: Pool, names: StatementNames): Database {
         conn.release();
       }
     },
+    waiting: () => pool.waitingCount,
     close: () => pool.end(),
   };
 }

@@ -24,6 +24,7 @@ function stallable(db: Database) {
       await gate();
       return db.transaction(work);
     },
+    waiting: () => db.waiting(),
     close: () => db.close(),
   };
   return {
