@@ -45,6 +45,7 @@ export * from './records/expedition.js';
 export * from './records/market.js';
 export * from './records/nft.js';
 export * from './records/operator.js';
+export * from './records/owner.js';
 export * from './records/player.js';
 export * from './records/prices.js';
 export * from './records/rewards.js';

@@ -278,6 +278,13 @@ export const routes = {
     statuses: [200],
     idempotent: true,
   },
+  ownerLands: {
+    method: 'GET',
+    path: '/land-commission-log/my-lands',
+    name: 'ownerLands',
+    scope: game,
+    statuses: [200],
+  },
 
   // The referral circle, the leaderboards and chat.
   references: {

@@ -26,6 +26,7 @@ import {
   OperatorRefusal,
   operatorSchemas,
 } from './records/operator.js';
+import { OwnerLandsData } from './records/owner.js';
 import { CodeSentData, RefcodeData, SignedInData, UserData } from './records/player.js';
 import { PriceChartData, PricesJson, TickerJson } from './records/prices.js';
 import {
@@ -181,6 +182,7 @@ export const contract = {
     { 200: CollectedCommissionData },
   ),
   bonus: defineRoute(routes.bonus, noInput, { 200: BonusJson }),
+  ownerLands: defineRoute(routes.ownerLands, noInput, { 200: OwnerLandsData }),
 
   references: defineRoute(
     routes.references,

@@ -7,6 +7,7 @@ import { countryFeature } from '#src/features/country/index.js';
 import { expeditionFeature } from '#src/features/expedition/index.js';
 import { marketFeature } from '#src/features/market/index.js';
 import { nftFeature } from '#src/features/nft/index.js';
+import { ownerFeature } from '#src/features/owner/index.js';
 import { pricesFeature } from '#src/features/prices/index.js';
 import { profileFeature } from '#src/features/profile/index.js';
 import { rankFeature } from '#src/features/rank/index.js';
@@ -30,6 +31,7 @@ export const gameFeatures: ServerFeature[] = [
   expeditionFeature,
   rewardsFeature,
   bonusFeature,
+  ownerFeature,
   referencesFeature,
   rankFeature,
   chatFeature,

@@ -5,6 +5,7 @@ import { ChatHomeStick } from '@/features/chat';
 import { FAQButton } from '@/features/faq';
 import { Market } from '@/features/market';
 import { AllNftButton } from '@/features/nft';
+import { MyLandsButton } from '@/features/owner';
 import { TokenTickerButton } from '@/features/prices';
 import { RankButton } from '@/features/rank';
 import { ReferencesButton } from '@/features/references';
@@ -39,6 +40,7 @@ export function BottomBar(): ReactNode {
           <ReferencesButton />
           <RankButton />
           <AllNftButton />
+          <MyLandsButton />
         </Group>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ChatHomeStick />

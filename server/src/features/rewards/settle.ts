@@ -1,6 +1,7 @@
 import type { AppContext } from '#src/context.js';
 import type { Tx } from '#src/db/db.js';
 import { releaseLand, shareGain, type TripRow } from '#src/features/expedition/index.js';
+import { recordLandCommission } from '#src/features/owner/index.js';
 import { toNumber } from '#src/values.js';
 import { drawTripDrop } from './drops.js';
 
@@ -43,6 +44,7 @@ export async function settleTrip(tx: Tx, tripId: number, now: Date): Promise<boo
        VALUES ($1, 'expedition', $2, $3, $4, $5, $6, $7)`,
       [owner, trip.id, landId, playerId, trip.created_at, trip.end_date, owed],
     );
+    await recordLandCommission(tx, landId, owed, now);
   }
   if (landId !== null) await releaseLand(tx, playerId, landId);
   return true;
