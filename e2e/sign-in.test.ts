@@ -12,7 +12,8 @@ test('a new player signs in with the mailed code, skips the referral step and st
 }) => {
   const email = newEmail('new');
   const code = await requestCode(page, email);
-  await expect(page.getByRole('heading', { name: email })).toBeVisible();
+  // The code step says where the code went.
+  await expect(page.getByText(email)).toBeVisible();
   await page.getByRole('textbox', { name: 'Verify Code' }).fill(code);
   // The keyboard's "go" does what "Verify" does.
   await page.getByRole('textbox', { name: 'Verify Code' }).press('Enter');

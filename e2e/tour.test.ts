@@ -34,8 +34,16 @@ async function tourToFinish(page: import('@playwright/test').Page): Promise<void
   }
   expect(titles[0]).toBe('This is a profile button');
   expect(titles.at(-1)).toBe('Monthly Award');
-  // Every element on this home screen had its step (the ones of features not drawn are passed over).
+  // Every element on this home screen had its step (the ones of features not drawn are passed over),
+  // the chat stick among them, though its chunk comes after the tour has begun.
   expect(titles.length).toBeGreaterThanOrEqual(15);
+  expect(titles).toEqual(
+    expect.arrayContaining([
+      'This is a chat button',
+      'This is the inventory button',
+      'These are the found items',
+    ]),
+  );
   await expect(popover(page)).toHaveCount(0);
   // The announcement waited for the tour's end.
   await expect(popup.getByText('Welcome aboard')).toBeVisible();

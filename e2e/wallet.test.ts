@@ -84,10 +84,13 @@ test('a player creates a wallet, proves the backup, disconnects and connects aga
 
   // Connected: the wallet dialog shows the address; disconnect it.
   await page.getByRole('button', { name: 'Wallet' }).click();
-  await expect(page.getByTestId('wallet-address')).toHaveText(address.toUpperCase());
+  // Shortened, in its checksum case.
+  await expect(page.getByTestId('wallet-address')).toHaveText(
+    new RegExp(`^${address.slice(0, 6)}…${address.slice(-4)}$`, 'i'),
+  );
   // Its balances, read from the chain: the dev faucet's test BNB, no tokens yet.
-  await expect(page.getByRole('group', { name: 'BNB balance' })).toContainText('1.000000000000000000');
-  await expect(page.getByRole('group', { name: 'QRVN balance' })).toContainText('0.000000000');
+  await expect(page.getByRole('group', { name: 'BNB balance' })).toHaveText(/BNB\s*1$/);
+  await expect(page.getByRole('group', { name: 'QRVN balance' })).toHaveText(/QRVN\s*0$/);
   await page.getByRole('button', { name: 'Disconnect' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Disconnect' }).last().click();
   await expect(page.getByTestId('wallet-address')).toHaveCount(0);
@@ -100,11 +103,17 @@ test('a player creates a wallet, proves the backup, disconnects and connects aga
   await page.getByRole('button', { name: 'Connect', exact: true }).click();
   await expect(page.getByText('Solvarin Wallet Is Not Connected')).toHaveCount(0);
   await page.getByRole('button', { name: 'Wallet' }).click();
-  await expect(page.getByTestId('wallet-address')).toHaveText(address.toUpperCase());
+  // Shortened, in its checksum case.
+  await expect(page.getByTestId('wallet-address')).toHaveText(
+    new RegExp(`^${address.slice(0, 6)}…${address.slice(-4)}$`, 'i'),
+  );
 
   // The device's credential survives a reload.
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Wallet' }).click();
-  await expect(page.getByTestId('wallet-address')).toHaveText(address.toUpperCase());
+  // Shortened, in its checksum case.
+  await expect(page.getByTestId('wallet-address')).toHaveText(
+    new RegExp(`^${address.slice(0, 6)}…${address.slice(-4)}$`, 'i'),
+  );
 });

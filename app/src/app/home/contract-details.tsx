@@ -7,6 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { settings } from '@/config/settings';
+import { ShortAddress } from '@/ui/controls/address-text';
 import { CopyTrailing } from '@/ui/controls/copy-trailing';
 
 const contracts: ReadonlyArray<{ label: string; address: string }> = [
@@ -18,14 +19,14 @@ const contracts: ReadonlyArray<{ label: string; address: string }> = [
 export function ContractRow(props: { label: string; address: string }): ReactNode {
   return (
     <Card sx={{ overflow: 'hidden', mb: 1 }}>
-      <ListItem dense secondaryAction={<CopyTrailing text={props.address} />}>
+      <ListItem component="div" dense secondaryAction={<CopyTrailing text={props.address} />}>
         <ListItemIcon sx={{ minWidth: 36 }}>
           <WalletIcon sx={{ fontSize: 20 }} />
         </ListItemIcon>
         <ListItemText
           primary={props.label}
-          secondary={props.address}
-          slotProps={{ secondary: { sx: { color: 'inherit', opacity: 0.8, overflowWrap: 'anywhere' } } }}
+          secondary={<ShortAddress address={props.address} />}
+          slotProps={{ secondary: { sx: { color: 'inherit' } } }}
         />
       </ListItem>
     </Card>

@@ -8,19 +8,20 @@ import { asset } from '@/ui/pictures/asset';
 export const DiamondInfo = observer(function DiamondInfo() {
   const diamond = UserController.user?.diamond ?? 0;
   return (
-    <Box data-tour="diamondTutorialKey" sx={{ width: 100, px: '8px', py: '4px', boxSizing: 'border-box' }}>
+    <Box data-tour="diamondTutorialKey" sx={{ width: 130, px: '8px', py: '2px', boxSizing: 'border-box' }}>
       <Box sx={{ position: 'relative' }}>
         <img src={asset('assets/images/diamond.png')} alt="" style={{ display: 'block', width: '100%' }} />
         <Box
           aria-label="Ruby balance"
           sx={{
             position: 'absolute',
-            top: '9.5px',
-            right: '10px',
+            // On the plate's middle (a 114 × 33 picture), clear of the ruby at the left.
+            top: '10px',
+            right: '12px',
             textAlign: 'right',
             fontFamily: 'Oswald',
             fontWeight: 'bold',
-            fontSize: 8,
+            fontSize: 12,
             lineHeight: 1,
             color: '#373737',
           }}

@@ -81,8 +81,10 @@ describe('Home', () => {
     // A real pointer press: the round buttons act on release, inside the button.
     await userEvent.click(await screen.findByRole('button', { name: 'Contract Details' }));
     expect(await screen.findByText('Contract Details', { selector: 'h2' })).toBeVisible();
-    const row = screen.getByText('QRVNG Contract Address').closest('li')!;
-    expect(within(row).getByText(settings.qrvngContract)).toBeVisible();
+    const row = screen.getByText('QRVNG Contract Address').closest<HTMLElement>('.MuiCard-root')!;
+    // Shown shortened (in its checksum case); the whole address is what is copied.
+    const short = `${settings.qrvngContract.slice(0, 6)}…${settings.qrvngContract.slice(-4)}`;
+    expect(within(row).getByText(new RegExp(`^${short}$`, 'i'))).toBeVisible();
     await userEvent.click(within(row).getByRole('button', { name: 'Copy' }));
     expect(writeText).toHaveBeenCalledTimes(1);
     expect(writeText).toHaveBeenCalledWith(settings.qrvngContract);

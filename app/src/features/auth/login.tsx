@@ -11,6 +11,7 @@ import { QVRoute } from '@/shell/navigation/qv-route';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
+import { CODE_LENGTH, SignInHeader } from './sign-in-header';
 import { VerifyCode } from './sign-in-pages';
 import { validateEmail } from './validators';
 
@@ -32,6 +33,7 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <Base>
       <AuthForm label="Login" onSubmit={() => void submit()}>
+        <SignInHeader>{`We will e-mail you a ${CODE_LENGTH}-digit code to sign in.`}</SignInHeader>
         <TextField
           variant="outlined"
           label="Email"

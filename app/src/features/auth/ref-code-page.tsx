@@ -11,10 +11,12 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { Base } from '@/shell/frame/base';
+import { viewport } from '@/shell/frame/stage-zoom';
 import { restartStartup } from '@/shell/navigation/app-restart';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
+import { SignInHeader } from './sign-in-header';
 import { validateRefCode } from './validators';
 
 function Congratulation(props: { income: number; close: () => void }): ReactNode {
@@ -57,8 +59,8 @@ export const RefCodePageScreen = observer(function RefCodePageScreen() {
     } else {
       await myShowDialog<void>((close) => <Congratulation income={income} close={() => close()} />, {
         min: true,
-        width: '60vw',
-        height: '40vh',
+        width: viewport('60vw'),
+        height: viewport('40vh'),
       });
       await restartStartup();
     }
@@ -67,6 +69,10 @@ export const RefCodePageScreen = observer(function RefCodePageScreen() {
   return (
     <Base>
       <AuthForm label="Reference Code" onSubmit={() => void submit()}>
+        <SignInHeader>
+          Invited by a player? Their referral code adds a QRVNG welcome gift to your balance and links you to
+          them. No code? Skip this step.
+        </SignInHeader>
         <TextField
           variant="outlined"
           label="Reference Code"

@@ -123,8 +123,8 @@ describe('VerifyCode', () => {
   it('shows the address and the seconds left; an expired countdown offers "Resend Code" at once', async () => {
     countdown(90);
     renderApp(<VerifyCodeScreen />);
-    expect(screen.getByRole('heading', { name: 'player@example.com' })).toBeVisible();
-    expect(screen.getByText('90')).toBeVisible();
+    expect(screen.getByText('player@example.com')).toBeVisible();
+    expect(screen.getByText('Code valid for 1:30')).toBeVisible();
     countdown(-10);
     const resend = await screen.findByRole('button', { name: 'Resend Code' });
     network.on('POST', '/login/email', () => ok({ endTime: new Date(Date.now() + 60_000).toISOString() }));

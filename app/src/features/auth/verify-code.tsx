@@ -16,6 +16,7 @@ import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { AuthController } from './auth-controller';
 import { AuthForm } from './auth-form';
 import { AuthTimerController } from './auth-timer-controller';
+import { CODE_LENGTH, minutesAndSeconds, SignInHeader } from './sign-in-header';
 import { Login, RefCodePage } from './sign-in-pages';
 import { validateCode } from './validators';
 
@@ -23,7 +24,11 @@ import { validateCode } from './validators';
 const Countdown = observer(function Countdown() {
   const timer = new AuthTimerController();
   if (!timer.isFinished)
-    return <Typography sx={{ minWidth: 64, textAlign: 'center' }}>{timer.seconds}</Typography>;
+    return (
+      <Typography sx={{ minWidth: 64, textAlign: 'center' }}>
+        {`Code valid for ${minutesAndSeconds(timer.seconds)}`}
+      </Typography>
+    );
   // A new end time restarts the countdown; a refusal says the server's words; a failure leaves this button.
   const resend = async () => {
     const sent = await myProgressHUD(() => AuthController.login());
@@ -61,9 +66,12 @@ export const VerifyCodeScreen = observer(function VerifyCodeScreen() {
   return (
     <Base>
       <AuthForm label="Verify Code" onSubmit={() => void submit()}>
-        <Typography variant="h6" component="h1" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {AuthController.email}
-        </Typography>
+        <SignInHeader>
+          {`Enter the ${CODE_LENGTH}-digit code we e-mailed to `}
+          <Box component="strong" sx={{ overflowWrap: 'anywhere' }}>
+            {AuthController.email}
+          </Box>
+        </SignInHeader>
         <TextField
           variant="outlined"
           label="Verify Code"

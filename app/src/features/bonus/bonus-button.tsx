@@ -21,7 +21,7 @@ const loadBonus = () =>
 const Bonus = lazyView('Bonus', loadBonus);
 
 function openBonusDialog(): void {
-  void myShowDialog(<Bonus />);
+  void myShowDialog(<Bonus />, { label: 'Bonus' });
 }
 
 /** The chest of the bottom bar: waits while the pool loads, then opens the bonus dialog. */

@@ -103,7 +103,8 @@ const Pool = observer(function Pool(): ReactNode {
           component="img"
           src={asset('assets/images/treasureChest.png')}
           alt=""
-          sx={{ width: 100, my: '2px' }}
+          // Smaller than the trophy above: the fine print below is drawn at a readable size.
+          sx={{ width: 64, my: '2px', flex: 'none' }}
         />
         <Box
           sx={{
@@ -116,8 +117,8 @@ const Pool = observer(function Pool(): ReactNode {
         >
           <div style={display(16)}>{`${formatDecimals(c.bonusModel?.total ?? 0, 2)} QRVNG`}</div>
         </Box>
-        <div style={display(8)}>Amount of reward to be distributed at the end of each month</div>
-        <div style={display(8)}>
+        <div style={display(12)}>Amount of reward to be distributed at the end of each month</div>
+        <div style={display(12)}>
           {`Time left to distribute the reward: ${c.days} days ${c.hours}:${c.minutes}:${c.seconds}`}
         </div>
       </Box>

@@ -5,6 +5,7 @@ import { Box, ButtonBase, Fab, IconButton, InputBase, Typography } from '@mui/ma
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScaffoldController } from '@/shell/frame/scaffold-controller';
+import { viewport } from '@/shell/frame/stage-zoom';
 import { useMyFocusHandle } from '@/ui/controls/my-focus-handle';
 import { CategoryIcon, ChatCategories, CountBadge, categoryLabel, usePlayerCountry } from './chat-categories';
 import { ChatController, MESSAGE_MAX_CHARS, messageLength } from './chat-controller';
@@ -222,7 +223,7 @@ function MessageForm(): ReactNode {
         inputProps={{ 'aria-label': 'Type a message', 'aria-invalid': over, enterKeyHint: 'send' }}
         sx={{
           width: '100%',
-          height: 32,
+          height: 44,
           px: '8px',
           borderRadius: '4px',
           bgcolor: 'rgba(255,255,255,0.08)',
@@ -283,19 +284,25 @@ const ViewArea = observer(function ViewArea(): ReactNode {
 /** The open/close tab right of the panel: a trapezoid, full height at the panel's edge. */
 function OpenCloseButton(): ReactNode {
   return (
+    // The button's box is 44 wide to the finger; the tab drawn at its left edge is 15.
     <ButtonBase
       aria-label="Close chat"
       onClick={() => ScaffoldController.closeDrawer()}
-      sx={{
-        width: 15,
-        height: 80,
-        alignSelf: 'center',
-        bgcolor: panelColor,
-        clipPath: 'polygon(0 0, 100% 10px, 100% calc(100% - 10px), 0 100%)',
-        color: '#fff',
-      }}
+      sx={{ width: 44, height: 80, alignSelf: 'center', justifyContent: 'flex-start', color: '#fff' }}
     >
-      <ArrowBackIosIcon sx={{ fontSize: 20, ml: '8px' }} />
+      <Box
+        component="span"
+        sx={{
+          width: 15,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: panelColor,
+          clipPath: 'polygon(0 0, 100% 10px, 100% calc(100% - 10px), 0 100%)',
+        }}
+      >
+        <ArrowBackIosIcon sx={{ fontSize: 20, ml: '8px' }} />
+      </Box>
     </ButtonBase>
   );
 }
@@ -313,13 +320,13 @@ export const ChatDrawer = observer(function ChatDrawer(): ReactNode {
         const target = event.target as HTMLElement;
         if (!target.closest('input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
-      sx={{ display: 'flex', height: '100dvh', color: '#fff' }}
+      sx={{ display: 'flex', height: viewport('100dvh'), color: '#fff' }}
     >
       <Box
         role="dialog"
         aria-label="Chat rooms"
         sx={{
-          width: '70vw',
+          width: viewport('70vw'),
           display: 'flex',
           bgcolor: panelColor,
           borderTopRightRadius: 15,

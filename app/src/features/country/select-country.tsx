@@ -101,8 +101,14 @@ function CountryRow({ country }: { country: Country }): ReactNode {
   const theme = useTheme();
   return (
     <Card
+      component="li"
       elevation={0}
-      sx={{ mb: '4px', backgroundColor: alpha(theme.palette.primary.main, 0.1), backgroundImage: 'none' }}
+      sx={{
+        mb: '4px',
+        listStyle: 'none',
+        backgroundColor: alpha(theme.palette.primary.main, 0.1),
+        backgroundImage: 'none',
+      }}
     >
       <ListItemButton dense onClick={() => void chooseCountry(country)} sx={{ py: 0, pl: 0 }}>
         <ListItemIcon sx={{ p: '10px', minWidth: 0 }}>

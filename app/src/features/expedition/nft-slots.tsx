@@ -82,22 +82,28 @@ const NftSlot = observer(function NftSlot({ type, slotNumber, filled, tourKey }:
       role="group"
       sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <Icon
+      {/* The kind's icon with the delete button (or, while a search runs, a lock) beside it: one
+          row as high as the button, above the face and clear of it, so a short landscape
+          screen gives the rest of its height to the faces. */}
+      <Box
         sx={{
-          fontSize: 20,
+          height: 44,
           flex: 'none',
-          filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))',
-          color: filled ? 'tertiary.main' : 'rgba(255,255,255,0.6)',
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '2px',
         }}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, width: '100%', py: '2px' }}>
-        <ScaleToFit width={FACE_WIDTH} height={FACE_HEIGHT}>
-          <SlotFace type={type} slotNumber={slotNumber} filled={filled} />
-        </ScaleToFit>
-      </Box>
-      {/* As high as the delete button's hit area, which then reaches neither the card nor the
-          buttons below. While a search runs a lock stands there instead. */}
-      <Box sx={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      >
+        <Icon
+          sx={{
+            fontSize: 20,
+            flex: 'none',
+            filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))',
+            color: filled ? 'tertiary.main' : 'rgba(255,255,255,0.6)',
+          }}
+        />
         {tripLocksSlots() ? (
           <LockIcon
             titleAccess={`${slotLabel(type, slotNumber)} ${LOCKED_SUFFIX}`}
@@ -106,6 +112,9 @@ const NftSlot = observer(function NftSlot({ type, slotNumber, filled, tourKey }:
         ) : (
           filled && type !== NftType.land && <DeleteSlotButton type={type} slotNumber={slotNumber} />
         )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, width: '100%', py: '2px' }}>
+        <SlotFace type={type} slotNumber={slotNumber} filled={filled} />
       </Box>
     </Box>
   );
@@ -123,10 +132,15 @@ const SlotFace = observer(function SlotFace({
   const trip = TripLogController.tripLog;
   const isNew = TripLogController.isNew;
   const isEnded = trip?.isEnded;
-  if ((isEnded === undefined || isEnded) && type === NftType.land && !isNew) {
-    return <EmptySlot type={type} slotNumber={slotNumber} />;
-  }
-  if (!filled) return <EmptySlot type={type} slotNumber={slotNumber} />;
+  const empty = (isEnded === undefined || isEnded) && type === NftType.land && !isNew;
+  // A card scales itself to the room it has (and sizes its text by that scale); an empty face
+  // is scaled here. One scale each: a card scaled inside a scaled box would not know its size.
+  if (empty || !filled)
+    return (
+      <ScaleToFit width={FACE_WIDTH} height={FACE_HEIGHT}>
+        <EmptySlot type={type} slotNumber={slotNumber} />
+      </ScaleToFit>
+    );
   return <FilledCard nft={filled} />;
 });
 
@@ -195,7 +209,8 @@ function DeleteSlotButton({ type, slotNumber }: { type: NftType; slotNumber?: nu
     <ButtonBase
       aria-label={`empty ${slotLabel(type, slotNumber)}`}
       onClick={() => void myProgressHUD(() => UserSlotService.removeSlot(type, slotNumber))}
-      sx={{ width: 20, height: 20, borderRadius: '50%' }}
+      // A 44 box to the finger, the 20 mark in its middle.
+      sx={{ width: 44, height: 44, flex: 'none', borderRadius: '50%' }}
     >
       <Box
         component="img"

@@ -141,6 +141,8 @@ export function DurationSlider({
         py: '8px',
         height: 1.5,
         color: 'tertiary.main',
+        // A gauge, not a control: nothing to hit (screen readers still read its value).
+        pointerEvents: 'none',
         // One step a second: the step is drawn at once, so no transition runs on the main thread.
         '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
         '& .MuiSlider-rail': { bgcolor: 'rgba(255,255,255,0.35)', opacity: 1 },

@@ -12,7 +12,11 @@ const FAQ = lazyView('FAQ', () => import('./faq-list').then((m) => m.FAQ));
 export function FAQButton(): ReactNode {
   return (
     <Box data-tour="faqTutorialKey" sx={{ display: 'inline-flex' }}>
-      <MyRadiusButton type={Button5Type.buttonAqua} label="FAQ" onPressed={() => void myShowDialog(<FAQ />)}>
+      <MyRadiusButton
+        type={Button5Type.buttonAqua}
+        label="FAQ"
+        onPressed={() => void myShowDialog(<FAQ />, { label: 'FAQ' })}
+      >
         <img
           src={asset('assets/images/icons/iconShade_QuestionMark.png')}
           alt=""

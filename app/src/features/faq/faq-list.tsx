@@ -56,7 +56,8 @@ function FAQListTile({ faq }: { faq: FAQModel }): ReactNode {
     <Card component="li" sx={{ listStyle: 'none', my: 0.5 }}>
       <ListItemButton onClick={() => void myShowDialog(<FAQDetail faq={faq} />, { windowCount: 2 })}>
         <Typography variant="bodyMedium" sx={{ minWidth: 44, mr: 2 }}>
-          {at ? format(at, 'hh:mm') : ''}
+          {/* The device's own zone, on a 24-hour clock. */}
+          {at ? format(at, 'HH:mm') : ''}
         </Typography>
         <ListItemText
           primary={faq.title ?? ''}

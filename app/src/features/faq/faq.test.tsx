@@ -95,16 +95,18 @@ describe('FAQModel', () => {
 
 describe('the FAQ dialog', () => {
   it('lists the newest first with its time and date, undated ones last, and opens an article above the list', async () => {
+    // The server's times are UTC; the list shows them in the device's zone (New York, UTC−5 in
+    // March) on a 24-hour clock, the evening one on the day before its UTC date.
     await inTimeZone('America/New_York', async () => {
       network.on('GET', '/faq', () =>
         ok([
-          article({ id: 1, title: 'Older', createdAt: '2026-03-01T15:05:00' }),
+          article({ id: 1, title: 'Older', createdAt: '2026-03-01T20:05:00Z' }),
           article({ id: 2, title: 'Undated', createdAt: null }),
-          article({ id: 3, title: 'Newer', createdAt: '2026-03-02T09:00:00' }),
+          article({ id: 3, title: 'Newer', createdAt: '2026-03-02T02:45:00Z' }),
         ]),
       );
       const dialog = await openFAQ();
-      expect(await rows(dialog)).toEqual(['09:00Newer02/03/2026', '03:05Older01/03/2026', 'Undated']);
+      expect(await rows(dialog)).toEqual(['21:45Newer01/03/2026', '15:05Older01/03/2026', 'Undated']);
 
       await userEvent.click(within(dialog).getByText('Older'));
       const detail = await openedArticle();
@@ -117,7 +119,7 @@ describe('the FAQ dialog', () => {
     network.on('GET', '/faq', () =>
       ok([null, 'text', 42, [article()], article({ title: { x: 1 } }), article({ id: 9, title: 'Kept' })]),
     );
-    expect(await rows(await openFAQ())).toEqual(['03:05Kept01/03/2026']);
+    expect(await rows(await openFAQ())).toEqual(['15:05Kept01/03/2026']);
     expect(recentReports().map((r) => r.message)).toEqual(['FAQModel FromJson Error']);
   });
 
@@ -153,7 +155,7 @@ describe('the FAQ dialog', () => {
     expect(recentReports().map((r) => r.message)).toContain(report);
     closeDialogs();
     network.on('GET', '/faq', () => ok([article({ title: 'Back' })]));
-    expect(await rows(await openFAQ())).toEqual(['03:05Back01/03/2026']);
+    expect(await rows(await openFAQ())).toEqual(['15:05Back01/03/2026']);
     expect(faqRequests()).toBe(2);
   });
 

@@ -15,7 +15,7 @@ export function Market(): ReactNode {
       <MyRadiusButton
         type={Button5Type.buttonBlue}
         label="Market"
-        onPressed={() => void myShowDialog(<MarketDialog />)}
+        onPressed={() => void myShowDialog(<MarketDialog />, { label: 'Market' })}
       >
         <img src={asset('assets/images/icons/iconShade_Shop.png')} alt="" width="100%" height="100%" />
       </MyRadiusButton>

@@ -10,9 +10,9 @@ import { NftGridView, type NftModel } from '@/features/nft';
 import { PricesController } from '@/features/prices';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { MyAsyncView } from '@/ui/controls/my-async-view';
+import { formatFiat } from '@/ui/format/amounts';
 import { asset } from '@/ui/pictures/asset';
 import { HomeNftsController } from './market-controllers';
-import { formatFixed } from './market-format';
 import type { HomeNftsModel } from './market-models';
 import { CardDetailService } from './market-services';
 import { PurchasableNftOf } from './purchasable-card';
@@ -49,12 +49,11 @@ function MarketContent({ catalogue }: { catalogue: HomeNftsModel }): ReactNode {
   const [tab, setTab] = useState<TabKey>('avatars');
   const list: readonly NftModel[] | undefined = catalogue[tab];
   return (
-    // One scrolling view: the price strip scrolls away, the tab bar stays on top of the grid.
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    // The price strip and the tab bar stay; the grid below them scrolls by whole rows of cards,
+    // each row the grid's height, so no card is cut at the bottom edge.
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <MarketPrices />
-      <Box
-        sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.paper', p: '5px', flex: 'none' }}
-      >
+      <Box sx={{ bgcolor: 'background.paper', p: '5px', flex: 'none' }}>
         <Tabs
           value={tab}
           onChange={(_event, value: TabKey) => setTab(value)}
@@ -74,8 +73,13 @@ function MarketContent({ catalogue }: { catalogue: HomeNftsModel }): ReactNode {
           ))}
         </Tabs>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column', pt: '5px' }}>
-        <NftGridView list={list} purchasable purchasableCard={(nft) => <PurchasableNftOf nft={nft} />} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: '5px' }}>
+        <NftGridView
+          list={list}
+          purchasable
+          fitRows
+          purchasableCard={(nft) => <PurchasableNftOf nft={nft} />}
+        />
       </Box>
     </Box>
   );
@@ -91,12 +95,9 @@ export const MarketPrices = observer(function MarketPrices(): ReactNode {
     >
       <PriceOf
         image="assets/images/qrvn.png"
-        text={price?.qrvn === undefined ? '' : formatFixed(price.qrvn, 9)}
+        text={price?.qrvn === undefined ? '' : formatFiat(price.qrvn)}
       />
-      <PriceOf
-        image="assets/images/bnb.png"
-        text={price?.bnb === undefined ? '' : formatFixed(price.bnb, 2)}
-      />
+      <PriceOf image="assets/images/bnb.png" text={price?.bnb === undefined ? '' : formatFiat(price.bnb)} />
     </Box>
   );
 });
@@ -106,7 +107,7 @@ function PriceOf({ image, text }: { image: string; text: string }): ReactNode {
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <img src={asset(image)} alt="" width={20} height={20} />
       <Typography variant="bodyMedium" component="span" sx={{ whiteSpace: 'pre' }}>
-        {` ${text} $`}
+        {` ${text}`}
       </Typography>
     </Box>
   );

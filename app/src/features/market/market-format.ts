@@ -1,16 +1,8 @@
-// The market's number forms: amounts in the default locale's decimal pattern (grouping, at most
-// 3 fraction digits), the price strip's fixed digits without grouping, and balances in the
-// shortest form that reads back as the same real.
+// The market's amounts (prices on the cards and in the buy list): the default locale's decimal
+// pattern, grouped, at most 3 fraction digits. Balances and the price strip use the app's
+// token and fiat forms (ui/format).
 const decimal = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
 
 export function formatAmount(value: number): string {
   return decimal.format(value);
-}
-
-export function formatFixed(value: number, digits: number): string {
-  return value.toFixed(digits);
-}
-
-export function formatShortest(value: number | undefined): string {
-  return value === undefined ? '' : String(value);
 }

@@ -81,7 +81,7 @@ describe('the viewer prices', () => {
     expect(within(row('bnb')).getByText('0.02')).toBeVisible();
     expect(within(row('diamond')).getByText('Ruby')).toBeVisible();
     expect(await screen.findByText('Your Wallet')).toBeVisible();
-    expect(screen.getByText('QRVN: 1000')).toBeVisible();
+    expect(screen.getByText('QRVN: 1,000')).toBeVisible();
     expect(screen.getByText('BNB: 0.5')).toBeVisible();
   });
 
@@ -259,11 +259,13 @@ describe('the market', () => {
     renderApp(<Market />);
     await userEvent.click(screen.getByRole('button', { name: 'Market' }));
     const strip = await screen.findByTestId('market-prices');
-    expect(strip.textContent).toBe(' 0.010000000 $ 500.00 $');
+    expect(strip.textContent).toBe(' 0.01 $ 500.00 $');
     const card = await screen.findByTestId('purchasable-card');
     expect(within(card).getByTestId('card-price').textContent).toBe('1,000 QRVN');
     await userEvent.click(within(card).getByRole('button', { name: 'Nova Pilot' }));
-    expect(await screen.findByText('avatar-nova-pilot')).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Nova Pilot' })).toBeVisible();
+    // Its kind in words, not the catalogue's key.
+    expect(screen.queryByText('avatar-nova-pilot')).toBeNull();
   });
 
   it('shows the error animation without a catalogue', async () => {

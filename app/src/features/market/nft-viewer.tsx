@@ -1,19 +1,21 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Button, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Button, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { PendingController } from '@/core/realtime/pending-controller';
 import { SocketController } from '@/core/realtime/socket-controller';
-import { NftCardOf, type NftModel } from '@/features/nft';
+import { NftCardOf, type NftModel, NftType } from '@/features/nft';
 import { PricesController } from '@/features/prices';
 import { UserController } from '@/features/user';
 import { openWallet, WalletController } from '@/features/wallet';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { ShortAddress } from '@/ui/controls/address-text';
+import { formatToken } from '@/ui/format/amounts';
 import { asset } from '@/ui/pictures/asset';
 import { BuyConfirmation } from './buy-confirmation';
 import { PricesBalanceController } from './market-controllers';
-import { formatAmount, formatShortest } from './market-format';
+import { formatAmount } from './market-format';
 import { priceLabel, TokenSymbol } from './token-symbol';
 
 export interface NftViewerProps {
@@ -21,6 +23,13 @@ export interface NftViewerProps {
   /** After a purchase: closes the viewer and the market. */
   onBought: () => void;
 }
+
+const kindNames: Record<NftType, string> = {
+  [NftType.avatar]: 'Avatar',
+  [NftType.ship]: 'Ship',
+  [NftType.pet]: 'Pet',
+  [NftType.land]: 'Land',
+};
 
 /**
  * One NFT on sale: its card, and its prices with the wallet's balance. While it is open the
@@ -55,8 +64,9 @@ export function NftViewer({ nft, onBought }: NftViewerProps): ReactNode {
         <Typography variant="titleMedium" component="h2">
           {nft.name ?? ''}
         </Typography>
-        <Typography variant="labelSmall" component="div" sx={{ opacity: 0.8 }}>
-          {nft.nftBaseKey ?? ''}
+        {/* The kind, in words: the catalogue's own key is no name for a player. */}
+        <Typography variant="labelMedium" component="div">
+          {kindNames[nft.nftType]}
         </Typography>
         {nft.usdt > 0 && <ViewerPrices nft={nft} onBought={onBought} />}
       </Box>
@@ -104,9 +114,11 @@ const ViewerPrices = observer(function ViewerPrices({ nft, onBought }: NftViewer
   return (
     <Box>
       <WalletInfo balance={balance} credentialStored={credentialStored} />
-      {rows.map((row) => (
-        <PriceDetail key={row.token} nft={nft} onBought={onBought} {...row} />
-      ))}
+      <List disablePadding aria-label="Prices">
+        {rows.map((row) => (
+          <PriceDetail key={row.token} nft={nft} onBought={onBought} {...row} />
+        ))}
+      </List>
     </Box>
   );
 });
@@ -118,7 +130,7 @@ const WalletInfo = observer(function WalletInfo({
   balance: PricesBalanceController;
   credentialStored: boolean;
 }): ReactNode {
-  const box = { borderRadius: '10px', p: '10px', m: '10px', borderStyle: 'solid' } as const;
+  const box = { borderRadius: '10px', p: '6px', mx: '10px', my: '6px', borderStyle: 'solid' } as const;
   if (!credentialStored)
     return (
       <Box sx={{ ...box, borderWidth: 1, borderColor: 'error.main', textAlign: 'center' }}>
@@ -141,17 +153,17 @@ const WalletInfo = observer(function WalletInfo({
           <Typography variant="titleMedium" component="div">
             Your Wallet
           </Typography>
-          <Typography variant="labelSmall" component="div" sx={{ wordBreak: 'break-all' }}>
-            {address}
+          <Typography variant="labelSmall" component="div">
+            <ShortAddress address={address} />
           </Typography>
           <Typography
             variant="bodyMedium"
             component="div"
-          >{`QRVN: ${formatShortest(model.qrvnBalance)}`}</Typography>
+          >{`QRVN: ${model.qrvnBalance === undefined ? '' : formatToken(model.qrvnBalance)}`}</Typography>
           <Typography
             variant="bodyMedium"
             component="div"
-          >{`BNB: ${formatShortest(model.bnbBalance)}`}</Typography>
+          >{`BNB: ${model.bnbBalance === undefined ? '' : formatToken(model.bnbBalance)}`}</Typography>
         </>
       ) : (
         <Typography variant="bodyMedium">Something went wrong</Typography>
@@ -189,7 +201,10 @@ const PriceDetail = observer(function PriceDetail({
     );
   };
   return (
+    // One line a row (amount, then currency), so that the three rows fit under the wallet box
+    // on a short landscape screen.
     <ListItem
+      dense
       data-testid={`price-${token}`}
       secondaryAction={
         pending ? (
@@ -207,12 +222,13 @@ const PriceDetail = observer(function PriceDetail({
       <ListItemText
         primary={formatAmount(amount)}
         secondary={priceLabel(token)}
+        sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', my: 0 }}
         slotProps={{
           primary: { sx: { userSelect: 'text' } },
           secondary: {
             variant: 'titleSmall',
             component: 'span',
-            sx: { opacity: 0.65, color: 'common.white' },
+            sx: { color: 'common.white' },
           },
         }}
       />

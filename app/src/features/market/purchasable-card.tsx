@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import {
   AvatarNftContent,
   LandNftContent,
+  legibleFont,
   NFT_CARD_HEIGHT,
   NFT_CARD_WIDTH,
   type NftModel,
@@ -109,9 +110,14 @@ const CardPrice = observer(function CardPrice({ usdt }: { usdt: number }): React
   const qrvn = PricesController.getQrvn(usdt);
   if (qrvn === undefined) return null;
   return (
-    <Typography variant="titleMedium" component="div" data-testid="card-price" sx={{ textAlign: 'center' }}>
+    <Typography
+      variant="titleMedium"
+      component="div"
+      data-testid="card-price"
+      sx={{ textAlign: 'center', fontSize: legibleFont(16), lineHeight: 1.2 }}
+    >
       {formatAmount(qrvn)}
-      <Box component="span" sx={{ opacity: 0.65 }}>
+      <Box component="span" sx={{ opacity: 0.85 }}>
         {' QRVN'}
       </Box>
     </Typography>

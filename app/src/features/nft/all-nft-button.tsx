@@ -23,7 +23,7 @@ export function AllNftButton(): ReactNode {
       pets: UserNftController.pets,
       ships: UserNftController.ships,
     };
-    void myShowDialog(<InventoryDialog lists={lists} />);
+    void myShowDialog(<InventoryDialog lists={lists} />, { label: 'Inventory' });
   };
   return (
     <Box data-tour="inventoryButtonTutorialKey" sx={{ display: 'inline-flex' }}>

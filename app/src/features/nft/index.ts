@@ -8,6 +8,7 @@ export {
   CardInfoRow,
   LandNft,
   LandNftContent,
+  legibleFont,
   NFT_CARD_HEIGHT,
   NFT_CARD_WIDTH,
   NftCard,

@@ -21,6 +21,24 @@ export const NFT_CARD_HEIGHT = 435;
 
 const purpleAccent = '#E040FB';
 
+/** The smallest text a card draws, in CSS pixels on the screen (after its scale). */
+// A half pixel over 11: the scale's rounding never draws it under.
+const MIN_DRAWN_TEXT = 11.5;
+
+/**
+ * A font size in card units that never draws under MIN_DRAWN_TEXT: the card is drawn scaled down
+ * (ScaleToFit's `--fit-scale`), so a small card writes its text larger in its own units.
+ */
+export function legibleFont(px: number): string {
+  return `max(${px}px, calc(${MIN_DRAWN_TEXT}px / var(--fit-scale, 1)))`;
+}
+
+/**
+ * Hides the card's figure rows when it is drawn too small for them to be read beside its name
+ * (a slot, a small grid cell): its details open on a tap. The query asks the card's box.
+ */
+const onlyWhenRoomy = { '@container (max-height: 200px)': { display: 'none' } } as const;
+
 export interface NftCardProps {
   nft: NftParentModel;
   children: ReactNode;
@@ -118,6 +136,8 @@ export function NftCardName({ nft }: { nft: NftParentModel }): ReactNode {
       variant="titleLarge"
       component="div"
       sx={{
+        fontSize: legibleFont(22),
+        lineHeight: 1.25,
         textAlign: 'center',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -147,7 +167,9 @@ export function CardInfoItem({ icon: Icon, value, size = 22, color, label }: Car
     >
       <Icon sx={{ fontSize: size, color }} />
       <Box sx={{ width: 2, flex: 'none' }} />
-      <Typography variant="bodyLarge">{value}</Typography>
+      <Typography variant="bodyLarge" sx={{ fontSize: legibleFont(16), lineHeight: 1.3 }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -162,7 +184,12 @@ export function CardInfoRow({
 }): ReactNode {
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: around ? 'space-around' : 'space-evenly' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: around ? 'space-around' : 'space-evenly',
+        ...onlyWhenRoomy,
+      }}
     >
       {children}
     </Box>

@@ -34,6 +34,11 @@ export interface NftGridViewProps {
   onTap?: (nft: NftModel) => void;
   /** Space between cells: [rows, columns]; 10 and 10 unless given. */
   gap?: [number, number];
+  /**
+   * Rows no taller than the grid's own box (a square cell when there is the room): a short
+   * landscape view then shows its cards whole, and scrolls by rows.
+   */
+  fitRows?: boolean;
 }
 
 /** A grid of NFTs, 3 square cells per row. Absent list: the error animation; empty: not found. */
@@ -43,6 +48,7 @@ export function NftGridView({
   purchasableCard,
   onTap,
   gap = [10, 10],
+  fitRows = false,
 }: NftGridViewProps): ReactNode {
   if (list === undefined) return <LottieView animation={Lotties.error} fill />;
   if (list.length === 0) return <LottieView animation={Lotties.notFound} fill />;
@@ -57,13 +63,18 @@ export function NftGridView({
         overflowY: 'auto',
         minHeight: 0,
         flex: 1,
+        ...(fitRows && { gridAutoRows: '100%', scrollSnapType: 'y mandatory' }),
       }}
     >
       {list.map((nft, index) => (
         <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: records without id have nothing else to tell them apart
           key={`${nft.id ?? 'x'}-${index}`}
-          sx={{ aspectRatio: '1 / 1', minWidth: 0 }}
+          sx={
+            fitRows
+              ? { minWidth: 0, minHeight: 0, scrollSnapAlign: 'start' }
+              : { aspectRatio: '1 / 1', minWidth: 0 }
+          }
         >
           {purchasable && purchasableCard ? (
             purchasableCard(nft)

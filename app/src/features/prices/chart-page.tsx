@@ -20,6 +20,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { formatFiat, formatToken } from '@/ui/format/amounts';
 import { fontFamily } from '@/ui/theme/my-theme';
 import { type ChartSeriesPoint, PriceChartController } from './price-chart-controller';
 import { PriceChartTime, priceChartTimes } from './price-chart-model';
@@ -80,6 +81,8 @@ const RangeButton = observer(function RangeButton({ range }: { range: PriceChart
         m: '2px',
         px: 1,
         py: '2px',
+        minWidth: 44,
+        minHeight: 44,
         gap: '4px',
         border: `0.3px solid ${palette.tertiary.main}`,
         borderRadius: '3px',
@@ -167,7 +170,7 @@ function Chart({ series, inBnb }: { series: ChartSeriesPoint[]; inBnb: boolean }
       }
       setTip({
         x: param.point.x,
-        text: `${full.format(timeOf(param.time))}  ${value.value.toFixed(8)} ${inBnb ? 'WBNB' : 'USD'}`,
+        text: `${full.format(timeOf(param.time))}  ${inBnb ? `${formatToken(value.value)} WBNB` : formatFiat(value.value)}`,
       });
     });
     // A double tap shows the whole range again.

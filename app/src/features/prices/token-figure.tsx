@@ -22,23 +22,23 @@ export const TokenFigure = observer(function TokenFigure(): ReactNode {
   // Counts up when a collect raises the balance.
   const { shown, rise } = useCountUp(UserController.user?.totalCoin);
   return (
-    // Above the ruby figure below it: the tap area is taller than the picture (44 at least) and
-    // reaches over that figure's top edge, which takes no taps of its own.
-    <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 100, zIndex: 1 }}>
+    // The tap area is 44 high, the plate (130 × 39) centred in it; the figure is drawn on the
+    // plate's dark middle, clear of the coin at the left and the plus at the right.
+    <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 130, zIndex: 1 }}>
       <MyTapArea label="QRVNG" onTap={() => void openWallet()} borderRadius={12}>
-        <img src={asset(Images.qrvng)} alt="" style={{ display: 'block', width: 100 }} />
+        <img src={asset(Images.qrvng)} alt="" style={{ display: 'block', width: 130, alignSelf: 'center' }} />
       </MyTapArea>
       <Box
         data-testid="token-figure"
         aria-label="QRVNG balance"
         sx={{
           position: 'absolute',
-          top: '9px',
-          right: '30px',
+          top: '12px',
+          right: '26px',
           color: '#fff',
           fontFamily: 'Oswald',
           fontWeight: 700,
-          fontSize: 7,
+          fontSize: 12,
           lineHeight: 1,
           pointerEvents: 'none',
         }}

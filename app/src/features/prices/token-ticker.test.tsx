@@ -60,8 +60,9 @@ describe('the ticker dialog', () => {
     const [qrvn, bnb] = within(dialog).getAllByTestId('ticker-card');
     if (!qrvn || !bnb) throw new Error('two cards expected');
     expect(within(qrvn).getByText('Solvarin (QRVN)')).toBeInTheDocument();
-    expect(within(qrvn).getByText('0.060000000 USD')).toBeInTheDocument();
-    expect(within(qrvn).getByText('1,234.500000000')).toBeInTheDocument();
+    // In the header and in the price row, in the dollar form.
+    expect(within(qrvn).getAllByText('0.06 $')).toHaveLength(2);
+    expect(within(qrvn).getByText('1,234.50 $')).toBeInTheDocument();
     expect(
       within(qrvn)
         .getAllByRole('row')
@@ -71,8 +72,8 @@ describe('the ticker dialog', () => {
     const row = within(qrvn).getByTestId('change-24h Change');
     expect([header.textContent, row.textContent]).toEqual(['0.00%', '0.00%']);
     expect(getComputedStyle(header).color).toBe('rgb(105, 240, 174)');
-    expect(getComputedStyle(row).color).toBe('rgb(255, 82, 82)');
-    expect(getComputedStyle(within(qrvn).getByTestId('change-7d Change')).color).toBe('rgb(255, 82, 82)');
+    expect(getComputedStyle(row).color).toBe('rgb(255, 138, 128)');
+    expect(getComputedStyle(within(qrvn).getByTestId('change-7d Change')).color).toBe('rgb(255, 138, 128)');
     // BNB has only a price: one row, no change in its header.
     expect(within(bnb).getByText('Binance Coin (BNB)')).toBeInTheDocument();
     expect(within(bnb).getAllByRole('row')).toHaveLength(1);

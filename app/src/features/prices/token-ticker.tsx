@@ -8,6 +8,7 @@ import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { myLaunchUrl } from '@/shell/links/my-launch-url';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { formatFiat } from '@/ui/format/amounts';
 import { asset } from '@/ui/pictures/asset';
 import { TokenTickerController } from './token-ticker-controller';
 import type { TokenTickerModel, TokenTickerStockMarket } from './token-ticker-model';
@@ -16,11 +17,11 @@ import type { TokenTickerModel, TokenTickerStockMarket } from './token-ticker-mo
 const ChartPage = lazyView('ChartPage', () => import('./chart-page').then((m) => m.ChartPage));
 
 export const greenAccent = '#69F0AE';
+/** A fall, in a red light enough for 4.5 : 1 on the cards' dark purple (the theme's red is 3.8 : 1). */
+const lossRed = '#FF8A80';
 
-const fixed = (digits: number) =>
-  new Intl.NumberFormat(undefined, { minimumFractionDigits: digits, maximumFractionDigits: digits });
-const nine = fixed(9);
-const two = fixed(2);
+// Changes in percent, with 2 decimals.
+const two = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** The tickers of QRVN (left) and BNB (right), each with the way to the price chart. */
 export const TokenTicker = observer(function TokenTicker(): ReactNode {
@@ -85,7 +86,8 @@ function TickerCard({ ticker }: { ticker: TokenTickerModel }): ReactNode {
 
 function Header({ markets }: { markets: TokenTickerStockMarket[] }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', borderRadius: '5px' }}>
+    // The links wrap to a second line rather than scroll: a name is never cut at the edge.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', borderRadius: '5px' }}>
       {markets.map((market) => (
         <StockMarketButton key={market.name} market={market} />
       ))}
@@ -102,8 +104,10 @@ function StockMarketButton({ market }: { market: TokenTickerStockMarket }): Reac
         flex: 'none',
         display: 'flex',
         gap: '4px',
+        minHeight: 44,
         px: 1,
         py: '4px',
+        whiteSpace: 'nowrap',
         borderRadius: '5px',
         bgcolor: alpha(palette.secondary.light, 0.5),
       }}
@@ -136,7 +140,7 @@ function ContentHeader({ ticker }: { ticker: TokenTickerModel }): ReactNode {
         </Typography>
         {ticker.price !== undefined && (
           <Typography variant="bodySmall" component="div">
-            {`${nine.format(ticker.price)} USD`}
+            {formatFiat(ticker.price)}
           </Typography>
         )}
       </Box>
@@ -144,7 +148,7 @@ function ContentHeader({ ticker }: { ticker: TokenTickerModel }): ReactNode {
         <Typography
           variant="titleMedium"
           data-testid="header-change"
-          sx={{ color: change >= 0 ? greenAccent : 'error.main' }}
+          sx={{ color: change >= 0 ? greenAccent : lossRed }}
         >
           {`${two.format(change)}%`}
         </Typography>
@@ -162,7 +166,11 @@ function ContentInfo({ ticker }: { ticker: TokenTickerModel }): ReactNode {
     ['7d Change', ticker.percentChange7d, 'percent'],
   ];
   return (
-    <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+    <Box
+      role="table"
+      aria-label="Figures"
+      sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: '2px' }}
+    >
       {rows.map(([key, value, kind]) =>
         value === undefined ? null : <KeyValueRow key={key} label={key} value={value} kind={kind} />,
       )}
@@ -174,18 +182,19 @@ function KeyValueRow(props: { label: string; value: number; kind: 'amount' | 'pe
   const { label, value, kind } = props;
   return (
     <Box role="row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-      <Typography variant="labelSmall" sx={{ opacity: 0.8 }}>
+      <Typography variant="labelSmall" role="rowheader" sx={{ opacity: 0.8 }}>
         {label}
       </Typography>
       {kind === 'amount' ? (
-        <Typography variant="labelSmall" sx={{ opacity: 0.9 }}>
-          {nine.format(value)}
+        <Typography variant="labelSmall" role="cell" sx={{ opacity: 0.9 }}>
+          {formatFiat(value)}
         </Typography>
       ) : (
         <Typography
           variant="labelSmall"
+          role="cell"
           data-testid={`change-${label}`}
-          sx={{ color: value > 0 ? greenAccent : 'error.main' }}
+          sx={{ color: value > 0 ? greenAccent : lossRed }}
         >
           {`${two.format(value)}%`}
         </Typography>
@@ -199,7 +208,15 @@ function PriceChartButton({ inBnb }: { inBnb: boolean }): ReactNode {
     <Card sx={{ mt: 1, bgcolor: 'secondary.main' }}>
       <ButtonBase
         onClick={() => void myShowDialog(<ChartPage inBnb={inBnb} />, { windowCount: 2 })}
-        sx={{ width: '100%', display: 'flex', gap: 1, px: 1.5, py: 1, justifyContent: 'flex-start' }}
+        sx={{
+          width: '100%',
+          minHeight: 44,
+          display: 'flex',
+          gap: 1,
+          px: 1.5,
+          py: 1,
+          justifyContent: 'flex-start',
+        }}
       >
         <AnalyticsIcon fontSize="small" />
         <Typography variant="bodyMedium" sx={{ flex: 1, textAlign: 'left' }}>

@@ -1,5 +1,4 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { copyUserWith, UserController } from '@/features/user';
 import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
@@ -9,7 +8,6 @@ import { ChangeUsernameController, validateUsername } from './change-username-co
 
 /** The username form of the compact dialog. */
 export function ChangeUsername({ close }: { close: DialogClose<unknown> }): ReactNode {
-  const theme = useTheme();
   const [username, setUsername] = useState('');
   const focus = useMyFocusHandle();
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
@@ -54,19 +52,19 @@ export function ChangeUsername({ close }: { close: DialogClose<unknown> }): Reac
         }}
       />
       <Box sx={{ display: 'flex', gap: 1, mt: '3px', px: '14px' }}>
-        <Typography variant="bodySmall" sx={{ flex: 1, color: theme.palette.error.main }}>
+        <Typography variant="bodySmall" sx={{ flex: 1, color: 'common.white', fontWeight: 600 }}>
           {fieldError}
         </Typography>
         <Typography
           variant="bodySmall"
           data-testid="username-counter"
-          sx={{ color: lengthFits ? 'common.white' : theme.palette.error.main }}
+          sx={{ color: 'common.white', fontWeight: lengthFits ? undefined : 600 }}
         >
           {length}
         </Typography>
       </Box>
       {errorLine !== undefined && (
-        <Typography variant="bodyMedium" role="alert" sx={{ color: theme.palette.error.main }}>
+        <Typography variant="bodyMedium" role="alert" sx={{ color: 'common.white', fontWeight: 600 }}>
           {errorLine}
         </Typography>
       )}

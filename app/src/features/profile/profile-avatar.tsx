@@ -28,14 +28,8 @@ export const ProfileAvatar = observer(function ProfileAvatar(): ReactNode {
   const theme = useTheme();
   const avatar = UserSlotController.slotAvatar;
   return (
-    <Box sx={{ position: 'relative', py: '10px' }}>
-      <Button
-        startIcon={<PowerSettingsNewIcon />}
-        onClick={() => void openLogout()}
-        sx={{ position: 'absolute', top: 10, right: 10, color: 'common.white', zIndex: 1 }}
-      >
-        Logout
-      </Button>
+    // A column of its own beside the rows (a landscape screen has the width, not the height).
+    <Box sx={{ py: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {avatar === undefined ? (
           <EmptyAvatar />
@@ -57,6 +51,13 @@ export const ProfileAvatar = observer(function ProfileAvatar(): ReactNode {
           </>
         )}
       </Box>
+      <Button
+        startIcon={<PowerSettingsNewIcon />}
+        onClick={() => void openLogout()}
+        sx={{ color: 'common.white' }}
+      >
+        Logout
+      </Button>
     </Box>
   );
 });

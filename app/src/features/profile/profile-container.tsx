@@ -6,6 +6,7 @@ import { settings } from '@/config/settings';
 import { UserSlotController } from '@/features/expedition';
 import { UserController } from '@/features/user';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
+import { ShortAddress } from '@/ui/controls/address-text';
 import { MyRadiusButton } from '@/ui/controls/buttons';
 import { MyNetworkPicture } from '@/ui/pictures/my-network-picture';
 import { Profile } from './lazy';
@@ -28,7 +29,7 @@ const Image = observer(function Image(): ReactNode {
       <MyRadiusButton
         label="Profile"
         border="0px solid transparent"
-        onPressed={() => void myShowDialog(<Profile />)}
+        onPressed={() => void myShowDialog(<Profile />, { label: 'Profile' })}
       >
         {picture === undefined ? (
           <AddAPhotoIcon />
@@ -45,15 +46,15 @@ const Info = observer(function Info(): ReactNode {
   return (
     <Box sx={{ width: 100, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       {user?.username !== undefined && <InfoText text={user.username} />}
-      {user?.walletAddress !== undefined && <InfoText text={user.walletAddress} />}
+      {user?.walletAddress !== undefined && <InfoText text={user.walletAddress} address />}
     </Box>
   );
 });
 
-function InfoText({ text }: { text: string }): ReactNode {
+function InfoText({ text, address = false }: { text: string; address?: boolean }): ReactNode {
   return (
     <Typography variant="bodySmall" noWrap title={text} sx={{ color: 'common.white', display: 'block' }}>
-      {text}
+      {address ? <ShortAddress address={text} /> : text}
     </Typography>
   );
 }

@@ -23,6 +23,8 @@ import { type ReactNode, useState } from 'react';
 import { CountryController, SelectCountry } from '@/features/country';
 import { UserController } from '@/features/user';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
+import { viewport } from '@/shell/frame/stage-zoom';
+import { ShortAddress } from '@/ui/controls/address-text';
 import { CopyTrailing } from '@/ui/controls/copy-trailing';
 import { asset } from '@/ui/pictures/asset';
 import { ChangeUsername } from './change-username';
@@ -60,46 +62,60 @@ const UserInfo = observer(function UserInfo(): ReactNode {
   const country = CountryController.getCountryByIso(user?.country);
   const username = user?.username ?? '';
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: '10px', pb: '10px', boxSizing: 'border-box' }}>
-      <ProfileAvatar />
-      <ProfileListTile
-        label="Country"
-        icon={LocationOnIcon}
-        value={`${country?.name ?? ''} - ${country?.nativeName ?? ''} - (${country?.iso ?? ''})`}
-      >
-        <IconButton aria-label="Change country" onClick={() => void myShowDialog(<SelectCountry />)}>
-          <EditIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-        {country?.flagPath !== undefined && (
-          <Box
-            component="img"
-            src={asset(country.flagPath)}
-            alt={country.name ?? ''}
-            sx={{ height: 25, ml: '4px' }}
-          />
-        )}
-      </ProfileListTile>
-      <ProfileListTile label="Email Address" icon={EmailIcon} value={user?.email ?? ''}>
-        <CopyTrailing text={user?.email ?? ''} />
-      </ProfileListTile>
-      <ProfileListTile label="Bsc Address" icon={VpnKeyIcon} value={user?.walletAddress ?? ''}>
-        <CopyTrailing text={user?.walletAddress ?? ''} />
-      </ProfileListTile>
-      <ProfileListTile label="Username" icon={PersonIcon} value={`@${username}`}>
-        <IconButton
-          aria-label="Change username"
-          onClick={() =>
-            void myShowDialog((close) => <ChangeUsername close={close} />, { min: true, width: '60vw' })
-          }
+    <Box sx={{ height: '100%', display: 'flex', gap: '10px', px: '10px', boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 'none', overflowY: 'auto' }}>
+        <ProfileAvatar />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto', py: '10px' }}>
+        <ProfileListTile
+          label="Country"
+          icon={LocationOnIcon}
+          value={`${country?.name ?? ''} - ${country?.nativeName ?? ''} - (${country?.iso ?? ''})`}
         >
-          <EditIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-        {/* The bare name, without the at sign. */}
-        <CopyTrailing text={username} />
-      </ProfileListTile>
-      <ProfileListTile label="Referral Code" icon={IntegrationInstructionsIcon} value={user?.refcode ?? ''}>
-        <CopyTrailing text={user?.refcode ?? ''} />
-      </ProfileListTile>
+          <IconButton
+            aria-label="Change country"
+            onClick={() => void myShowDialog(<SelectCountry />, { label: 'Country' })}
+          >
+            <EditIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+          {country?.flagPath !== undefined && (
+            <Box
+              component="img"
+              src={asset(country.flagPath)}
+              alt={country.name ?? ''}
+              sx={{ height: 25, ml: '4px' }}
+            />
+          )}
+        </ProfileListTile>
+        <ProfileListTile label="Email Address" icon={EmailIcon} value={user?.email ?? ''}>
+          <CopyTrailing text={user?.email ?? ''} />
+        </ProfileListTile>
+        <ProfileListTile
+          label="Bsc Address"
+          icon={VpnKeyIcon}
+          value={user?.walletAddress ? <ShortAddress address={user.walletAddress} /> : ''}
+        >
+          <CopyTrailing text={user?.walletAddress ?? ''} />
+        </ProfileListTile>
+        <ProfileListTile label="Username" icon={PersonIcon} value={`@${username}`}>
+          <IconButton
+            aria-label="Change username"
+            onClick={() =>
+              void myShowDialog((close) => <ChangeUsername close={close} />, {
+                min: true,
+                width: viewport('60vw'),
+              })
+            }
+          >
+            <EditIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+          {/* The bare name, without the at sign. */}
+          <CopyTrailing text={username} />
+        </ProfileListTile>
+        <ProfileListTile label="Referral Code" icon={IntegrationInstructionsIcon} value={user?.refcode ?? ''}>
+          <CopyTrailing text={user?.refcode ?? ''} />
+        </ProfileListTile>
+      </Box>
     </Box>
   );
 });
@@ -107,7 +123,7 @@ const UserInfo = observer(function UserInfo(): ReactNode {
 interface ProfileListTileProps {
   label: string;
   icon: SvgIconComponent;
-  value: string;
+  value: ReactNode;
   children: ReactNode;
 }
 
@@ -117,6 +133,7 @@ function ProfileListTile({ label, icon: Icon, value, children }: ProfileListTile
     // card clips what reaches beyond it).
     <Card sx={{ mb: '6px' }} role="group" aria-label={label}>
       <ListItem
+        component="div"
         dense
         sx={{ minHeight: 48 }}
         secondaryAction={<Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>{children}</Box>}
@@ -129,7 +146,8 @@ function ProfileListTile({ label, icon: Icon, value, children }: ProfileListTile
           secondary={value}
           slotProps={{
             primary: { sx: { color: 'common.white' } },
-            secondary: { sx: { color: 'rgba(255,255,255,0.8)', wordBreak: 'break-all' } },
+            // White: the card's purple leaves a dimmed white under 4.5 : 1.
+            secondary: { sx: { color: 'common.white', fontWeight: 300, wordBreak: 'break-all' } },
           }}
           sx={{ pr: '96px' }}
         />

@@ -15,7 +15,7 @@ export function RankButton(): ReactNode {
       <MyRadiusButton
         type={Button5Type.buttonPink}
         label="Leaderboard"
-        onPressed={() => void myShowDialog(<TabRail />)}
+        onPressed={() => void myShowDialog(<TabRail />, { label: 'Leaderboard' })}
       >
         <img
           src={asset('assets/images/icons/iconShade_Leaderboard2.png')}

@@ -14,7 +14,8 @@ import {
 } from './rank-type';
 
 const cornerWidth = 65;
-const tabHeight = 50;
+// A tab's own box is 46 high (its 3 px margins inside this): enough for a finger.
+const tabHeight = 52;
 
 /** The leaderboard: the measures as tabs along the top, the areas as a rail down the left. */
 export function TabRail(): ReactNode {
@@ -103,7 +104,7 @@ export function TabRailItem(props: { type: RankType; selected: boolean; onPresse
         flex: 1,
         minWidth: 0,
         minHeight: 0,
-        m: '4px',
+        m: '3px',
         py: '4px',
         px: '2px',
         borderRadius: '8px',
@@ -117,7 +118,7 @@ export function TabRailItem(props: { type: RankType; selected: boolean; onPresse
       <Box
         component="span"
         sx={{
-          typography: 'labelSmall',
+          typography: 'labelMedium',
           lineHeight: '14px',
           letterSpacing: 0.1,
           maxWidth: '100%',

@@ -15,7 +15,7 @@ export function ReferencesButton(): ReactNode {
       <MyRadiusButton
         type={Button5Type.buttonOrange}
         label="References"
-        onPressed={() => void myShowDialog(<References />)}
+        onPressed={() => void myShowDialog(<References />, { label: 'References' })}
       >
         <img src={asset('assets/images/icons/iconShade_Friends.png')} alt="" width="100%" height="100%" />
       </MyRadiusButton>

@@ -16,11 +16,11 @@ const LandCommissionDialog = lazyView('LandCommissionDialog', () =>
 
 /** Opens the found items (also what a tap on the trip-end alert does). */
 export function openFoundItems(): void {
-  void myShowDialog(<MiningsDialog />);
+  void myShowDialog(<MiningsDialog />, { label: 'Found Items' });
 }
 
 function openLandCommissionDialog(): void {
-  void myShowDialog(<LandCommissionDialog />);
+  void myShowDialog(<LandCommissionDialog />, { label: 'Found Tokens' });
 }
 
 /** The found-items button of the home screen; its badge counts the logs not collected. */

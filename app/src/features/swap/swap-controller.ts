@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { registerReset } from '@/core/reset/reset-registry';
 import { PricesController } from '@/features/prices';
+import { formatToken } from '@/ui/format/amounts';
 import { type QuoteAnswer, SwapService } from './swap-service';
 import { TokenSymbol, TokenTolerance, toleranceOf } from './token-symbol';
 
@@ -35,12 +36,6 @@ const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 function typedAmount(text: string): number {
   return NUMBER.test(text) ? Number(text) : 0;
 }
-
-const grouped18 = new Intl.NumberFormat(undefined, {
-  useGrouping: true,
-  minimumFractionDigits: 18,
-  maximumFractionDigits: 18,
-});
 
 /** The received amount for `amount` given, or undefined for a pair the prices do not convert. */
 function convert(amount: number, from: TokenSymbol, to: TokenSymbol, prices: Prices) {
@@ -144,8 +139,8 @@ class SwapControllerStore {
   changeToken(): void {
     [this.fromToken, this.toToken] = [this.toToken, this.fromToken];
     [this.fromAmount, this.toAmount] = [this.toAmount, this.fromAmount];
-    this.fromText = this.fromAmount.toFixed(10);
-    this.toText = this.toAmount.toFixed(10);
+    this.fromText = this.numberFormat(this.fromAmount);
+    this.toText = this.numberFormat(this.toAmount);
     this.scheduleQuote();
   }
 
@@ -173,9 +168,9 @@ class SwapControllerStore {
     this.swapStatus = status;
   }
 
-  /** Grouped, with exactly 18 fraction digits, in the default locale. */
+  /** The token amounts' one form: grouped, at most 4 decimals (see formatToken). */
   numberFormat(value: number): string {
-    return grouped18.format(value);
+    return formatToken(value);
   }
 
   /** The notice for the last swap's status. */

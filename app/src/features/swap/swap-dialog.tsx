@@ -40,8 +40,11 @@ const selectedChip = {
   '&:hover': { bgcolor: 'tertiary.main' },
 } as const;
 
-/** Errors on the dialog's purple: a light red that stays readable there. */
-const errorOnPurple = '#FFB4AB';
+/**
+ * Errors on the dialog's purple gradient: white, as only white reads at 4.5 : 1 on its lighter
+ * end (a light red there is under 3 : 1); the field's red border marks the error.
+ */
+const errorOnPurple = '#FFFFFF';
 
 type Shown = SwapNotice & { id: number; wallet?: boolean };
 

@@ -69,9 +69,9 @@ const field = (dialog: HTMLElement, name: 'From amount' | 'To amount') =>
 describe('conversion at the live prices', () => {
   beforeEach(() => livePrices({ qrvn: 0.01, bnb: 300 }));
 
-  it('writes 2 BNB as 60,000 QRVN with 18 digits', () => {
+  it('writes 2 BNB as 60,000 QRVN, grouped and without a tail of zeros', () => {
     act(() => SwapController.setFromText('2'));
-    expect(SwapController.toText).toBe('60,000.000000000000000000');
+    expect(SwapController.toText).toBe('60,000');
     expect(SwapController.fromAmount).toBe(2);
   });
 
@@ -91,19 +91,19 @@ describe('conversion at the live prices', () => {
   ])('counts %s as 0', (_label, text) => {
     act(() => SwapController.setFromText(text));
     expect(SwapController.fromAmount).toBe(0);
-    expect(SwapController.toText).toBe('0.000000000000000000');
+    expect(SwapController.toText).toBe('0');
   });
 });
 
 describe('without live prices', () => {
-  it('exchanges both sides with 10 digits', () => {
+  it("exchanges both sides, each in the token amounts' form", () => {
     act(() => {
       SwapController.fromAmount = 1;
       SwapController.toAmount = 300;
       SwapController.changeToken();
     });
     expect(SwapController.fromToken).toBe(TokenSymbol.qrvn);
-    expect([SwapController.fromText, SwapController.toText]).toEqual(['300.0000000000', '1.0000000000']);
+    expect([SwapController.fromText, SwapController.toText]).toEqual(['300', '1']);
   });
 
   it('still takes the typed amount to give, and leaves the other side empty rather than stale', () => {
@@ -147,7 +147,7 @@ describe('the swap dialog', () => {
     const dialog = await openDialog();
     await userEvent.click(within(dialog).getByRole('radio', { name: '0.5%' }));
     await userEvent.type(field(dialog, 'From amount'), '0.1');
-    expect(field(dialog, 'To amount').value).toBe('3,000.000000000000000000');
+    expect(field(dialog, 'To amount').value).toBe('3,000');
     expect(
       await within(dialog).findByText(/Minimum you will receive: 29\.85 QRVN \(at 0\.5% tolerance\)/),
     ).toBeTruthy();

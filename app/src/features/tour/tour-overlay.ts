@@ -46,13 +46,15 @@ export function showTour(whenEnded: () => void): TourOverlay {
 
   let showing = true;
   let tour: Driver;
-  const present = () => TOUR_STEPS.filter((s) => target(s.key) !== null);
+  // Every step stays in the list: an element drawn after the tour began (the chat stick comes
+  // with its own chunk) is shown when its turn comes. Whether it is there is asked then.
+  const isPresent = (s: DriveStep | undefined) => s !== undefined && target(String(s.data?.key)) !== null;
 
   /** Steps from `from` on whose element is on screen; the end when there is none. */
   const advance = () => {
     const at = tour.getActiveIndex() ?? -1;
     const steps = tour.getConfig().steps ?? [];
-    const next = steps.findIndex((s, i) => i > at && target(String(s.data?.key)) !== null);
+    const next = steps.findIndex((s, i) => i > at && isPresent(s));
     if (next < 0) finish();
     else tour.moveTo(next);
   };
@@ -77,7 +79,7 @@ export function showTour(whenEnded: () => void): TourOverlay {
     tour.destroy();
   };
 
-  const steps = present();
+  const steps = TOUR_STEPS;
   tour = driver({
     steps: steps.map((s, i) => driveStep(s, i === steps.length - 1)),
     animate: true,
@@ -93,7 +95,15 @@ export function showTour(whenEnded: () => void): TourOverlay {
     disableActiveInteraction: false,
     onHighlightStarted: (_element, step) => {
       tour.setConfig({ ...tour.getConfig(), stageRadius: Number(step.data?.radius ?? 8) });
-      skip.dataset.corner = String(step.data?.skip ?? 'bottom right');
+      skip.dataset.corner = String(step.data?.skip ?? 'middle right');
+      // "Finish" on the last step that has its element now (those after it are passed over).
+      const all = tour.getConfig().steps ?? [];
+      const at = all.findIndex((s) => s.data?.key === step.data?.key);
+      const last = !all.slice(at + 1).some(isPresent);
+      if (step.popover) {
+        step.popover.nextBtnText = last ? 'Finish' : 'Next';
+        step.popover.popoverClass = last ? 'qv-tour qv-tour-last' : 'qv-tour';
+      }
     },
     onNextClick: () => advance(),
     onDestroyed: () => {
@@ -121,14 +131,15 @@ export function showTour(whenEnded: () => void): TourOverlay {
   }
 
   skip.addEventListener('click', () => finish());
-  if (steps.length === 0) {
+  const first = (tour.getConfig().steps ?? []).findIndex(isPresent);
+  if (first < 0) {
     showing = false;
     onEnd();
   } else {
     document.body.append(skip);
     window.addEventListener('pointerdown', onElementPress, { capture: true });
     window.addEventListener('click', onElementTap, { capture: true });
-    tour.drive();
+    tour.drive(first);
   }
 
   return {

@@ -12,8 +12,11 @@ export interface TourStep {
   description: string;
   /** Corner radius of the window cut around the element. */
   radius: number;
-  /** Where the "Skip" control sits. */
-  skip: 'bottom right' | 'top right';
+  /**
+   * Where the "Skip" control sits: at the middle of the right edge, where the home screen has
+   * no control, unless the step's element is near there.
+   */
+  skip: 'middle right' | 'top right';
 }
 
 const step = (
@@ -21,7 +24,7 @@ const step = (
   title: string,
   description: string,
   radius = 8,
-  skip: TourStep['skip'] = 'bottom right',
+  skip: TourStep['skip'] = 'middle right',
 ): TourStep => ({ key, title, description, radius, skip });
 
 /** The tour, in order; the last step's button is "Finish", every other's "Next". */
@@ -58,12 +61,17 @@ export const TOUR_STEPS: readonly TourStep[] = [
     'You can see the items you found here',
     25,
   ),
-  step('foundTokensButtonTutorialKey', 'This is a found items', 'You can see the items you found here', 25),
+  step(
+    'foundTokensButtonTutorialKey',
+    'These are the found items',
+    'You can see the items you found here',
+    25,
+  ),
   step('referencesButtonTutorialKey', 'This is a references button', 'You can see the references here', 12),
   step('ranksButtonTutorialKey', 'This is a ranks button', 'You can see the ranks here', 12),
   step(
     'inventoryButtonTutorialKey',
-    'This is a envanter button',
+    'This is the inventory button',
     'Click here to see the NFTs in your inventory',
     12,
   ),

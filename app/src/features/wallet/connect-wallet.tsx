@@ -84,7 +84,7 @@ export function ConnectWallet({ closeBeneath }: { closeBeneath: () => void }): R
         }}
       />
       {message !== undefined && (
-        <Typography variant="bodyMedium" role="alert" sx={{ color: 'error.main' }}>
+        <Typography variant="bodyMedium" role="alert" sx={{ color: 'common.white', fontWeight: 600 }}>
           {message}
         </Typography>
       )}

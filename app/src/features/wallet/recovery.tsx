@@ -54,7 +54,7 @@ export function Recovery(): ReactNode {
         }}
       />
       {failed && (
-        <Typography variant="bodyMedium" role="alert" sx={{ color: 'error.main' }}>
+        <Typography variant="bodyMedium" role="alert" sx={{ color: 'common.white', fontWeight: 600 }}>
           Something went wrong
         </Typography>
       )}

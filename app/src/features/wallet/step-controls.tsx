@@ -57,7 +57,7 @@ export function StepFrame(props: { children: ReactNode; controls?: ReactNode }):
 
 export function ErrorLine(props: { text: string }): ReactNode {
   return (
-    <Typography variant="bodyMedium" role="alert" sx={{ color: 'error.main', mt: '6px' }}>
+    <Typography variant="bodyMedium" role="alert" sx={{ color: 'common.white', fontWeight: 600, mt: '6px' }}>
       {props.text}
     </Typography>
   );

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UserController } from '@/features/user';
+import { ShortAddress } from '@/ui/controls/address-text';
 import { CopyTrailing } from '@/ui/controls/copy-trailing';
 import { BalanceArea } from './balance/balance-area';
 import { DisconnectButton } from './disconnect-button';
@@ -23,8 +24,8 @@ export const Wallet = observer(function Wallet(): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px', flex: 'none' }}>
-        <Typography variant="titleMedium" sx={{ wordBreak: 'break-all' }} data-testid="wallet-address">
-          {address.toUpperCase()}
+        <Typography variant="titleMedium" data-testid="wallet-address">
+          <ShortAddress address={address} />
         </Typography>
         <CopyTrailing text={address} />
       </Box>

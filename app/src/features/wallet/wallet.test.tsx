@@ -178,10 +178,11 @@ describe('openWallet', () => {
     expect(screen.queryByText(address) !== null).toBe(linked);
   });
 
-  it('shows the wallet dialog with the address in capitals once the device holds the credential', async () => {
+  it('shows the wallet dialog with the address shortened in its checksum case once the device holds the credential', async () => {
     await WalletController.mnemonicSaveStorage(testMnemonic);
-    await open(aUser({ wallet: address }));
-    expect(await screen.findByTestId('wallet-address')).toHaveTextContent(address.toUpperCase());
+    await open(aUser({ wallet: address.toLowerCase() }));
+    const shown = await screen.findByTestId('wallet-address');
+    await waitFor(() => expect(shown).toHaveTextContent(/^0x6B17…1d0F$/));
   });
 });
 

@@ -3,6 +3,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect } from 'react';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
+import { viewport } from '@/shell/frame/stage-zoom';
 import { LazyFallback, WaitingPiece } from '@/ui/controls/lazy-view';
 import { asset } from '@/ui/pictures/asset';
 import { MIN_HIT_SIZE } from '@/ui/theme/hit-area';
@@ -152,6 +153,16 @@ const FullDialog = observer(function FullDialog({
   const a = fullDialogInset(entry.windowCount);
   const gradient = useGradient();
   const named = useDialogName(entry.id, entry.label);
+  // A full dialog opened over this one brings its own close button 16 px further in: this one's
+  // would show beside it under the barrier, a second cross for one purpose.
+  const entries = DialogStack.entries;
+  const covered = entries.slice(entries.indexOf(entry) + 1).some((other) => other.kind === 'full');
+  // The close box stays inside the window (its picture may still reach the corner): where it
+  // would start above the top or past the right edge it moves in, and the content makes room.
+  const closeTop = pad.top + a - CLOSE_OFFSET;
+  const closeRight = pad.right + a - CLOSE_OFFSET;
+  const down = Math.max(0, -closeTop);
+  const left = Math.max(0, -closeRight);
   return (
     <>
       <Box
@@ -168,7 +179,7 @@ const FullDialog = observer(function FullDialog({
           ...panel,
           animation: entrance(entry),
           background: gradient,
-          pt: `${CLOSE_CLEARANCE}px`,
+          pt: `${CLOSE_CLEARANCE + down}px`,
         }}
       >
         <LazyFallback.Provider value={<WaitingPiece />}>{entry.render(close)}</LazyFallback.Provider>
@@ -180,15 +191,16 @@ const FullDialog = observer(function FullDialog({
         onClick={() => close()}
         sx={{
           position: 'absolute',
-          top: pad.top + a - CLOSE_OFFSET,
-          right: pad.right + a - CLOSE_OFFSET,
+          top: closeTop + down,
+          right: closeRight + left,
           width: CLOSE_BOX,
           height: CLOSE_BOX,
           p: 0,
           border: 0,
-          background: `url(${asset('assets/images/exit.png')}) center / ${CLOSE_PICTURE}px ${CLOSE_PICTURE}px no-repeat`,
+          background: `url(${asset('assets/images/exit.png')}) calc(50% + ${left}px) calc(50% - ${down}px) / ${CLOSE_PICTURE}px ${CLOSE_PICTURE}px no-repeat`,
           cursor: 'pointer',
           pointerEvents: 'auto',
+          visibility: covered ? 'hidden' : undefined,
           animation: entrance(entry),
         }}
       />
@@ -211,8 +223,8 @@ function MinDialog({ entry }: { entry: DialogEntry }): ReactNode {
           width: entry.width,
           height: entry.height,
           minWidth: 280,
-          maxWidth: 'calc(100vw - 80px)',
-          maxHeight: 'calc(100vh - 48px)',
+          maxWidth: `calc(${viewport('100vw')} - 80px)`,
+          maxHeight: `calc(${viewport('100vh')} - 48px)`,
           ...panel,
           animation: entrance(entry),
           background: gradient,
@@ -237,8 +249,8 @@ function BlockingDialog({ entry }: { entry: DialogEntry }): ReactNode {
         {...named}
         aria-busy="true"
         sx={{
-          maxWidth: '100vw',
-          maxHeight: '100vh',
+          maxWidth: viewport('100vw'),
+          maxHeight: viewport('100vh'),
           pointerEvents: 'auto',
           animation: `${fadeIn} 150ms ease-out`,
         }}

@@ -18,6 +18,7 @@ import { lazyView } from '@/ui/controls/lazy-view';
 import { soonWhenIdle } from '@/ui/controls/when-idle';
 import { MyTheme } from '@/ui/theme/my-theme';
 import { PortraitGuard } from './portrait-guard';
+import { followStageZoom } from './stage-zoom';
 
 // The dialog and snack bar hosts (and MUI's modal and snack bar with them) are chunks of their
 // own: no first screen needs them, so they are fetched after the first paint (see AppFrame).
@@ -69,6 +70,7 @@ const Snacks = observer(function Snacks(): ReactNode {
 /** Theme, the navigator with the current page, the dialogs over it and the snack bar. */
 export function AppFrame(): ReactNode {
   useEffect(() => listenToBack(), []);
+  useEffect(() => followStageZoom(), []);
   useEffect(() => {
     // Fetched in idle time a little after start-up has handed over to its first screen: then a
     // notice can still open (and draw its animation) after the connection is lost, and that

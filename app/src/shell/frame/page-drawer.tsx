@@ -19,7 +19,15 @@ export const PageDrawer = observer(function PageDrawer({ children }: { children:
       // Between the bars only: the buttons at the top and bottom corners stay free to tap.
       SwipeAreaProps={{ sx: { top: '25%', bottom: '25%', height: 'auto' } }}
       disableBackdropTransition
-      slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
+      // The paper is only the drawer's carrier: the content names itself as the dialog it is
+      // (an unnamed dialog around it would be read first, with nothing to say).
+      slotProps={{
+        paper: {
+          role: 'presentation',
+          'aria-modal': undefined,
+          sx: { backgroundColor: 'transparent', boxShadow: 'none' },
+        },
+      }}
     >
       {children}
     </SwipeableDrawer>

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { viewport } from '@/shell/frame/stage-zoom';
 import { Lotties, LottieView, preloadLottie } from '@/ui/animations/lotties';
 
 /**
@@ -15,8 +16,8 @@ export function NoInternetNotice(): ReactNode {
   return (
     <Box
       sx={{
-        height: '100vh',
-        width: '100vw',
+        height: viewport('100vh'),
+        width: viewport('100vw'),
         py: 2,
         boxSizing: 'border-box',
         display: 'flex',

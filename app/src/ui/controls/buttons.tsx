@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { asset } from '@/ui/pictures/asset';
 import { focusRing } from '@/ui/theme/focus-ring';
-import { hitArea } from '@/ui/theme/hit-area';
+import { MIN_HIT_SIZE } from '@/ui/theme/hit-area';
 
 /** The image kinds of the circular home-screen buttons; the value is the picture path. */
 export enum Button5Type {
@@ -105,7 +105,11 @@ export function BouncingButton({
       sx={{
         display: 'inline-flex',
         position: 'relative',
-        ...hitArea,
+        // The box a finger hits is the button's own; a smaller picture sits in its middle.
+        minWidth: MIN_HIT_SIZE,
+        minHeight: MIN_HIT_SIZE,
+        alignItems: 'center',
+        justifyContent: 'center',
         cursor: 'pointer',
         touchAction: 'manipulation',
         outline: 'none',
@@ -223,15 +227,15 @@ export function BadgeButton({ label, onPressed, count }: BadgeButtonProps): Reac
               position: 'absolute',
               top: 2,
               right: 2,
-              width: 20,
-              height: 20,
+              minWidth: 22,
+              height: 22,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               background: `url(${asset('assets/images/badge.png')}) center / contain no-repeat`,
               color: '#fff',
               fontWeight: 700,
-              fontSize: 8,
+              fontSize: 11,
               lineHeight: 1,
             }}
           >

@@ -2,6 +2,7 @@ import { ButtonBase } from '@mui/material';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { haptics } from '@/platform/haptics';
+import { MIN_HIT_SIZE } from '@/ui/theme/hit-area';
 
 export interface MyTapAreaProps {
   children: ReactNode;
@@ -12,8 +13,8 @@ export interface MyTapAreaProps {
 
 /**
  * A transparent touch area with ripple feedback, its content clipped to its corner radius. The
- * clip sits on an inner box: the area itself answers taps in at least 44 × 44 (see the theme's
- * button styles), which a clip on it would cut back to the drawn size.
+ * area's own box is at least 44 × 44 with a smaller content centred in it; the clip sits on an
+ * inner box, so the taps around the drawn content are still the area's.
  */
 export function MyTapArea({ children, onTap, borderRadius = 0, label }: MyTapAreaProps): ReactNode {
   return (
@@ -26,6 +27,8 @@ export function MyTapArea({ children, onTap, borderRadius = 0, label }: MyTapAre
       aria-label={label}
       sx={{
         display: 'flex',
+        minWidth: MIN_HIT_SIZE,
+        minHeight: MIN_HIT_SIZE,
         borderRadius,
         background: 'transparent',
         color: 'inherit',

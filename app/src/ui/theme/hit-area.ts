@@ -1,24 +1,13 @@
 import type { CSSObject } from '@mui/material/styles';
 
-/** The least box a finger can hit reliably, in CSS pixels. */
+/** The least box a finger can hit reliably, in CSS pixels: every control's own box is this big. */
 export const MIN_HIT_SIZE = 44;
 
-// A side of the hit area: nothing (the control is big enough that way) or as far out as it
-// takes to reach MIN_HIT_SIZE, centred on the control.
-const side = `min(0px, calc(50% - ${MIN_HIT_SIZE / 2}px))`;
-
 /**
- * Grows a control's hit area to at least MIN_HIT_SIZE × MIN_HIT_SIZE about its centre with a
- * transparent pseudo-element; what is drawn keeps its size. The control must be positioned
- * (relative or absolute) and must not clip its own overflow, or the grown area is cut off.
+ * Makes a rounded control take taps in the whole of its own box, corners included (a browser
+ * leaves the corners outside a border radius to what lies beneath): a transparent layer exactly
+ * over the box, reaching no further. The control must be positioned.
  */
-export const hitArea: CSSObject = {
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: side,
-    bottom: side,
-    left: side,
-    right: side,
-  },
+export const wholeBoxHits: CSSObject = {
+  '&::after': { content: '""', position: 'absolute', inset: 0 },
 };

@@ -6,7 +6,7 @@ import '@fontsource/oswald/700.css';
 import { alpha, createTheme, darken, lighten, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { focusRing } from './focus-ring';
-import { hitArea } from './hit-area';
+import { MIN_HIT_SIZE, wholeBoxHits } from './hit-area';
 
 // The Material 3 type scale, by its own names, next to MUI's variants.
 type M3Variant =
@@ -166,9 +166,12 @@ function build(): Theme {
       },
       MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
       MuiIcon: { styleOverrides: { root: { color: white } } },
-      MuiIconButton: { styleOverrides: { root: { color: white } } },
+      MuiIconButton: {
+        styleOverrides: { root: { color: white, minWidth: MIN_HIT_SIZE, minHeight: MIN_HIT_SIZE } },
+      },
       MuiButton: {
         styleOverrides: {
+          root: { minWidth: MIN_HIT_SIZE, minHeight: MIN_HIT_SIZE },
           contained: { backgroundColor: primary, color: white },
           outlined: { color: white, borderColor: primary, borderWidth: 2, '&:hover': { borderWidth: 2 } },
         },
@@ -184,12 +187,22 @@ function build(): Theme {
         },
       },
       MuiTab: {
-        styleOverrides: { root: { color: tertiary, '&.Mui-selected': { color: tertiary } } },
+        styleOverrides: {
+          root: { color: tertiary, minHeight: MIN_HIT_SIZE, '&.Mui-selected': { color: tertiary } },
+        },
       },
       MuiCard: {
         styleOverrides: { root: { backgroundColor: primary, boxShadow: `0 2px 6px ${alpha(primary, 0.6)}` } },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: white } } },
+      // A field is a control too: at least 44 high, whatever its size prop.
+      MuiInputBase: {
+        styleOverrides: {
+          root: { minHeight: MIN_HIT_SIZE },
+          // The field's own box is what takes the tap (a text area grows with its lines).
+          input: { 'input&': { boxSizing: 'border-box', minHeight: MIN_HIT_SIZE } },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -213,7 +226,13 @@ function build(): Theme {
       },
       MuiInputLabel: {
         styleOverrides: {
-          root: { ...labelMedium, color: white, '&.Mui-focused, &.Mui-error': { color: white } },
+          // Drawn at 3/4 of its size once it moves up to the border: 15 there reads 11.25.
+          root: {
+            ...labelMedium,
+            fontSize: 15,
+            color: white,
+            '&.Mui-focused, &.Mui-error': { color: white },
+          },
         },
       },
       MuiFormHelperText: {
@@ -235,6 +254,8 @@ function build(): Theme {
             backgroundColor: alpha(primary, 0.9),
             color: white,
             '&.MuiChip-clickable:hover': { backgroundColor: primary },
+            // A chip that is pressed is a button: 44 high like the others.
+            '&.MuiChip-clickable': { height: MIN_HIT_SIZE, borderRadius: MIN_HIT_SIZE / 2 },
             // A chip that stands for a chosen option (aria-pressed or aria-selected).
             '&[aria-pressed="true"], &[aria-selected="true"], &[aria-pressed="true"].MuiChip-clickable:hover':
               { backgroundColor: tertiary },
@@ -252,11 +273,11 @@ function build(): Theme {
         styleOverrides: { root: { backgroundColor: tertiary, '&:hover': { backgroundColor: tertiary } } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      // Every button is at least 44 × 44 to the finger, whatever its drawn size (ButtonBase is
-      // positioned and leaves its overflow alone, its ripple clips itself).
+      // Every button's own box is at least 44 × 44 (the sizes above and the controls' own);
+      // a picture drawn smaller sits inside it, and a round one takes taps at its corners too.
       MuiButtonBase: {
         defaultProps: { disableRipple: false },
-        styleOverrides: { root: { ...hitArea, '&.Mui-focusVisible': focusRing } },
+        styleOverrides: { root: { ...wholeBoxHits, '&.Mui-focusVisible': focusRing } },
       },
     },
   });

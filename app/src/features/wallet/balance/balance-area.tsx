@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { storedCredential } from '@/core/session/wallet-credential';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
+import { formatToken } from '@/ui/format/amounts';
 import { asset } from '@/ui/pictures/asset';
 import { BalanceController } from './balance-controller';
-import { formatFixed, tokenDigits } from './balance-format';
 import { WithdrawButton } from './withdraw-button';
 
 /** The three tokens' pictures. */
@@ -51,24 +51,9 @@ export const BalanceArea = observer(function BalanceArea({ footer }: { footer: R
       <WithdrawButton />
       {/* Two columns: QRVN and BNB, then QRVNG with the footer in the width beside it. */}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '8px' }}>
-        <BalanceTile
-          image={tokenImages.qrvn}
-          title="QRVN"
-          amount={balance.qrvnBalance}
-          digits={tokenDigits.qrvn}
-        />
-        <BalanceTile
-          image={tokenImages.bnb}
-          title="BNB"
-          amount={balance.bnbBalance}
-          digits={tokenDigits.bnb}
-        />
-        <BalanceTile
-          image={tokenImages.logo}
-          title="QRVNG"
-          amount={balance.qrvnGBalance}
-          digits={tokenDigits.qrvng}
-        />
+        <BalanceTile image={tokenImages.qrvn} title="QRVN" amount={balance.qrvnBalance} />
+        <BalanceTile image={tokenImages.bnb} title="BNB" amount={balance.bnbBalance} />
+        <BalanceTile image={tokenImages.logo} title="QRVNG" amount={balance.qrvnGBalance} />
         <Box sx={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {footer}
         </Box>
@@ -77,12 +62,7 @@ export const BalanceArea = observer(function BalanceArea({ footer }: { footer: R
   );
 });
 
-function BalanceTile(props: {
-  image: string;
-  title: string;
-  amount: number | undefined;
-  digits: number;
-}): ReactNode {
+function BalanceTile(props: { image: string; title: string; amount: number | undefined }): ReactNode {
   return (
     <Paper
       variant="outlined"
@@ -100,7 +80,7 @@ function BalanceTile(props: {
           component="div"
           sx={{ fontVariantNumeric: 'tabular-nums', overflowWrap: 'anywhere' }}
         >
-          {formatFixed(props.amount ?? 0, props.digits)}
+          {formatToken(props.amount ?? 0)}
         </Typography>
       </Box>
     </Paper>

@@ -18,9 +18,6 @@ export function formatFixed(amount: number, digits: number): string {
   return format.format(String(amount) as unknown as number);
 }
 
-/** A token balance: 9 digits for QRVN and QRVNG, 18 for BNB; none counts as 0. */
-export const tokenDigits = { qrvn: 9, qrvng: 9, bnb: 18 } as const;
-
 /** The shortest text that reads back as the same real; a whole number keeps one zero: "20.0". */
 export function shortestReal(value: number): string {
   const text = String(value);

@@ -110,9 +110,9 @@ describe('the balance area', () => {
     signedIn();
     balances({ bnbBalance: '0.5', qrvnBalance: 1234.5, qrvnGBalance: 'n/a' });
     openWalletDialog();
-    expect((await tile('QRVN')).getByText('1,234.500000000')).toBeVisible();
-    expect((await tile('BNB')).getByText('0.500000000000000000')).toBeVisible();
-    expect((await tile('QRVNG')).getByText('0.000000000')).toBeVisible();
+    expect((await tile('QRVN')).getByText('1,234.5')).toBeVisible();
+    expect((await tile('BNB')).getByText('0.5')).toBeVisible();
+    expect((await tile('QRVNG')).getByText('0')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Withdraw' })).toBeEnabled();
     expect(network.requests.map((r) => [r.path, r.headers.wkey])).toEqual([['/wallet/balance', CREDENTIAL]]);
