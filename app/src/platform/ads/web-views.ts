@@ -8,6 +8,12 @@ const TEXT_FONT = "'Oswald', sans-serif";
 /** Above the app's dialogs and snack bars. */
 const SCREEN_LAYER = '2000';
 
+/**
+ * A viewport length as drawn when the app zooms the whole document on a large window (it sets
+ * `--stage-zoom` on the root): the zoom scales `vw` and `vh` too, so they are divided back by it.
+ */
+const unzoomed = (length: string) => `calc(${length} / var(--stage-zoom, 1))`;
+
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   style: Partial<CSSStyleDeclaration>,
@@ -136,8 +142,8 @@ export function openHouseScreen(promotion: HousePromotion, options: ScreenOption
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: '5vw',
-    padding: '24px 7vw',
+    gap: unzoomed('5vw'),
+    padding: `24px ${unzoomed('7vw')}`,
     boxSizing: 'border-box',
     overflow: 'hidden',
     userSelect: 'none',
@@ -150,7 +156,7 @@ export function openHouseScreen(promotion: HousePromotion, options: ScreenOption
   root.tabIndex = -1;
 
   const art = picture(promotion, {
-    height: 'min(64vh, 42vw)',
+    height: `min(${unzoomed('64vh')}, ${unzoomed('42vw')})`,
     aspectRatio: '1',
     borderRadius: '18px',
     boxShadow: '0 0 0 2px rgba(255,214,102,0.8), 0 10px 30px rgba(0,0,0,0.5)',
