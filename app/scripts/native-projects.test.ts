@@ -148,8 +148,12 @@ describe('plugins', () => {
     const androidDirs = [...settingsGradle.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) =>
       resolve(appDir, 'android', m[1]!),
     );
-    const iosDirs = [...packageSwift.matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g)].map((m) =>
-      resolve(appDir, 'ios/App/CapApp-SPM', m[1]!),
+    // A symlinked package is read where its link points (the link itself exists only after a sync).
+    const linkTargets = new Map(
+      symlinked.map((name) => [`symlinks/${swiftPackageName(name)}`, join(appDir, '../node_modules', name)]),
+    );
+    const iosDirs = [...packageSwift.matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g)].map(
+      (m) => linkTargets.get(m[1]!) ?? resolve(appDir, 'ios/App/CapApp-SPM', m[1]!),
     );
     const android = new Set(androidDirs.flatMap((dir) => nativeNames(dir, /\.(java|kt)$/, androidNames)));
     const ios = new Set(iosDirs.flatMap((dir) => nativeNames(dir, /\.swift$/, iosNames)));
