@@ -36,6 +36,53 @@ function firstByteSplash(): Plugin {
 }
 
 /**
+ * The page script is a small first part (main.tsx) that sends start-up's requests, then imports
+ * the app (start-app.tsx). The page asks for the app's chunk, the chunks it imports and its style
+ * sheet itself, beside the first part, so that the import waits for no round trip. The style
+ * sheet's link is also what keeps Vite's import helper from holding the import until the sheet
+ * has loaded (it waits only for the sheets no link asked for yet).
+ */
+function preloadTheApp(): Plugin {
+  const appModule = '/src/app/start-app.tsx';
+  return {
+    name: 'preload-the-app',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        const app = chunks.find(
+          (chunk) =>
+            chunk.isDynamicEntry &&
+            chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(appModule)),
+        );
+        if (!app) throw new Error(`the build has no chunk of its own for ${appModule}`);
+        const files: string[] = [];
+        const sheets = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (files.includes(file) || chunk?.type !== 'chunk') return;
+          files.push(file);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(app.fileName);
+        const links = [
+          ...[...sheets]
+            .filter((sheet) => !html.includes(`/${sheet}"`))
+            .map((sheet) => `<link rel="stylesheet" crossorigin href="/${sheet}">`),
+          ...files
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
  * MUI's createTheme can also build a theme on CSS variables, and carries that builder (about
  * 4 KB gzip before Home) even when it is not asked for. Our theme has no CSS variables and no
  * colour schemes, so createTheme always takes its plain path: the build puts a stand-in that
@@ -88,6 +135,7 @@ export default defineConfig(async ({ command, mode }) => ({
     react(),
     walletKeysPlugin(await walletKeySettings()),
     ...(command === 'build' ? [themeWithoutCssVariables()] : []),
+    preloadTheApp(),
     firstByteSplash(),
     ...(mode === 'native' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })]),
   ],
@@ -106,6 +154,11 @@ export default defineConfig(async ({ command, mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      treeshake: {
+        // Emotion imports hoist-non-react-statics (for its withTheme, which the app never uses) for
+        // its side effects alone, and it has none: about 1 KB gzip less before Home.
+        moduleSideEffects: (id: string) => !id.includes('/node_modules/hoist-non-react-statics/'),
+      },
       // The alerts' service worker is served as one file at the root, so its scope is the site.
       input: {
         // Named as the single entry was, so the page's script keeps its name (index-<hash>.js).

@@ -1,9 +1,11 @@
-import { createRoot } from 'react-dom/client';
-import { MyApp } from '@/app/my-app';
-import { initReporting, reportFatal } from '@/app/startup/process-start';
-import { FirebaseController } from '@/core/reporting/firebase-controller';
+import { reportFatal } from '@/app/startup/process-start';
+import { sendStartupRequestsAhead } from '@/app/startup/requests-ahead';
 import { StorageController } from '@/core/storage/storage-controller';
-import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
+
+// The page script's first part: it opens the storage and sends start-up's requests, then runs
+// the app, a chunk of its own that the page fetches beside this one (see preloadTheApp in
+// vite.config.ts). The requests' round trips so run while React, MUI and the screens evaluate
+// and the splash screen renders, rather than after.
 
 async function main(): Promise<void> {
   // Uncaught failures anywhere in the page, synchronous or in a promise nobody awaited.
@@ -12,19 +14,12 @@ async function main(): Promise<void> {
     reportFatal('Unhandled Rejection Hook', event.reason),
   );
 
-  void MyScreenModeController.init().catch(() => {});
-  await initReporting();
-  await StorageController.init();
-
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root, {
-    // Render failures nobody caught take the page down: fatal.
-    onUncaughtError: (error) => reportFatal('React Uncaught Error Hook', error),
-    // Failures an error boundary caught: the UI's own hook, non-fatal.
-    onCaughtError: (error, info) =>
-      void FirebaseController.recordUiError({ error, componentStack: info.componentStack }),
-  }).render(<MyApp />);
+  const storageOpened = StorageController.init();
+  // Its failure is the app's to report, once reporting is set up.
+  storageOpened.catch(() => {});
+  await sendStartupRequestsAhead(storageOpened);
+  const { startApp } = await import('@/app/start-app');
+  await startApp(storageOpened);
 }
 
 void main().catch((failure: unknown) => reportFatal('Main Start Error', failure));

@@ -1,6 +1,9 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { type DrawDesign, type DrawOdds, isDrawOdds } from './draw-odds.js';
+
+export { type DrawDesign, type DrawOdds, isDrawOdds } from './draw-odds.js';
 
 // The draw rule of an expedition, written once for the server (which draws with it) and the
 // client (which checks a settled trip with it). Pure functions, no clock, no randomness of their
@@ -15,21 +18,6 @@ import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 //   the designs taken in the order of the list.
 // - When the trip is settled the seed is revealed with the odds and the outcome, and anybody can
 //   recompute the commitment and every draw.
-
-/** One design an expedition can find, with its weight among them (drop weight × multiplier ^ rarity rank). */
-export interface DrawDesign {
-  id: number;
-  weight: number;
-}
-
-/** The odds of a trip, fixed when it starts. */
-export interface DrawOdds {
-  /** 0 to 1: the chance of a find. */
-  dropChance: number;
-  /** The land's multiplier that favoured the rarer designs when the weights were worked out. */
-  nftMultiplier: number;
-  designs: DrawDesign[];
-}
 
 /** What the trip found: nothing, or one design. */
 export interface DrawOutcome {
@@ -103,27 +91,6 @@ export function drawOutcome(seedHex: string, tripId: number, odds: DrawOdds): Dr
   if (uniform(seedHex, tripId, DRAW_FIND) >= odds.dropChance) return { found: false, designId: null };
   const designId = pickDesign(odds.designs, uniform(seedHex, tripId, DRAW_DESIGN));
   return { found: designId !== null, designId };
-}
-
-/** Whether `value` reads as odds: a chance from 0 to 1 and a list of designs with whole ids. */
-export function isDrawOdds(value: unknown): value is DrawOdds {
-  if (typeof value !== 'object' || value === null) return false;
-  const { dropChance, nftMultiplier, designs } = value as Record<string, unknown>;
-  const real = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-  return (
-    real(dropChance) &&
-    dropChance >= 0 &&
-    dropChance <= 1 &&
-    real(nftMultiplier) &&
-    Array.isArray(designs) &&
-    designs.every(
-      (design: unknown) =>
-        typeof design === 'object' &&
-        design !== null &&
-        Number.isSafeInteger((design as DrawDesign).id) &&
-        real((design as DrawDesign).weight),
-    )
-  );
 }
 
 export interface VerifyInput {

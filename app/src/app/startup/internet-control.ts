@@ -1,5 +1,4 @@
 import { createElement, type ReactNode } from 'react';
-import { settings } from '@/config/settings';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
 import { connectivity } from '@/platform/connectivity';
@@ -9,31 +8,7 @@ import { DialogStack } from '@/shell/dialogs/dialog-stack';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { NoInternetNotice } from '@/shell/pages/no-internet-notice';
 import { NoInternetPage } from '@/shell/pages/no-internet-page';
-
-/** Well-known public addresses that answer on 443 from almost anywhere. */
-export const standardAddresses: readonly string[] = [
-  '1.1.1.1:443',
-  '8.8.8.8:443',
-  '9.9.9.9:443',
-  '208.67.222.222:443',
-];
-
-const probeTimeoutMs = 15_000;
-
-/** The API host as a probe address: its own port when it names one, else 443. */
-function apiAddress(): string | undefined {
-  try {
-    const url = new URL(settings.apiHost);
-    return `${url.hostname}:${url.port || '443'}`;
-  } catch {
-    return undefined;
-  }
-}
-
-export function probeAddresses(): string[] {
-  const api = apiAddress();
-  return api === undefined ? [...standardAddresses] : [...standardAddresses, api];
-}
+import { probeAddresses, probeInternet } from './internet-probe';
 
 let unsubscribe: (() => void) | undefined;
 /** The no-internet notice this listener opened, while it is open. */
@@ -64,12 +39,11 @@ export const InternetControl = {
         saveError(new MyError('No Internet Connection "connectivity.current"', kind));
         return createElement(NoInternetPage);
       }
-      const addresses = probeAddresses();
-      if (await connectivity.probe(addresses, probeTimeoutMs)) {
+      if (await probeInternet()) {
         InternetControl.listen();
         return undefined;
       }
-      saveError(new MyError('No Internet Connection "connectivity.probe"', addresses));
+      saveError(new MyError('No Internet Connection "connectivity.probe"', probeAddresses()));
       return createElement(NoInternetPage);
     } catch (failure) {
       saveError(

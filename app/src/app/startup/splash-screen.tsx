@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Home } from '@/app/home/home';
 import { MyError } from '@/core/reporting/my-error';
 import { saveError } from '@/core/reporting/save-error';
+import { MyHttpTransport } from '@/core/transport/my-http-transport';
 import { TripLogController } from '@/features/expedition';
 import { Base } from '@/shell/frame/base';
 import { MyScreenModeController } from '@/shell/frame/my-screen-mode-controller';
@@ -10,12 +11,13 @@ import { QVRoute } from '@/shell/navigation/qv-route';
 import { ErrorPage } from '@/shell/pages/error-page';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { splashWaitingHeight } from '@/ui/animations/space-art';
+import { dropProbeAhead } from './internet-probe';
 import { splashSteps } from './splash-steps';
 import { SplashTree } from './splash-tree';
 
-// The home screen is part of this script, not a chunk of its own: a signed-in player's start-up
-// always ends on it, and a chunk fetched once this script runs would take the connections the
-// start-up requests need, a whole round trip before them.
+// The home screen is part of the app's chunk, which the page asks for beside its script, not a
+// chunk of its own: a signed-in player's start-up always ends on it, and a chunk fetched once
+// this script runs would take the connections the start-up requests need, a whole round trip.
 
 /** Loads what start-up needs first, then runs the start-up sequence. Never throws. */
 export async function runStartup(): Promise<void> {
@@ -34,6 +36,10 @@ export async function runStartup(): Promise<void> {
       new MyError('Splash Screen Catch Error', String(failure), { stackTrace: MyError.traceOf(failure) }),
     );
     await QVRoute.offAll(<ErrorPage />);
+  } finally {
+    // What was sent as the script began serves the first run only: a later run asks anew.
+    MyHttpTransport.dropSentAhead();
+    dropProbeAhead();
   }
 }
 

@@ -64,7 +64,9 @@ const signedIn =
 export function splashSteps(tripThumb?: Promise<void>): SplashNode[] {
   // Every request start-up waits for goes out at once with the connectivity check, once the
   // device is known (the settings need its facts): the player's with the stored token, which is
-  // all they need. The steps still decide in this order when the answers are in.
+  // all they need. The steps still decide in this order when the answers are in. The page's
+  // script sent the same GETs as it began (startupPaths in requests-ahead.ts, kept beside this
+  // list): these calls take those answers.
   const sent = sentTogether({
     internet: () => InternetControl.checkInternet(),
     settings: () => SettingsController.fetchSettings(),

@@ -84,6 +84,32 @@ function isAbort(failure: unknown): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * GETs sent ahead of their callers, by URL and the headers that make the request what it is (all
+ * but the hash token and the idempotency key, which are new on every call): start-up sends its
+ * requests as the script begins, and the first call of the same request takes the answer on its
+ * way instead of sending it again.
+ */
+const sentAhead = new Map<string, Promise<Response>>();
+
+const freshHeaders: ReadonlySet<string> = new Set([headerNames.hashkey, idempotencyHeader]);
+
+function aheadKey(url: string, headers: Record<string, string>): string {
+  const lasting = Object.entries(headers)
+    .filter(([name]) => !freshHeaders.has(name.toLowerCase()))
+    .map(([name, value]) => `${name.toLowerCase()}: ${value}`)
+    .sort();
+  return [url, ...lasting].join('\n');
+}
+
+/** The answer of a GET sent ahead with these headers, once: the next call sends its own. */
+function takeAhead(url: string, headers: Record<string, string>): Promise<Response> | undefined {
+  const key = aheadKey(url, headers);
+  const answer = sentAhead.get(key);
+  sentAhead.delete(key);
+  return answer;
+}
+
 /** The headers with a hash token signed now: the server takes each token once only. */
 async function resigned(path: string, headers: Record<string, string>): Promise<Record<string, string>> {
   const out = { ...headers };
@@ -156,7 +182,11 @@ export const MyHttpTransport = {
       try {
         const sent = attempt === 0 ? headers : await resigned(path, headers);
         const init: RequestInit = { method: httpType, headers: sendable(sent), body, signal: options.signal };
-        const raw = await fetch(url, init);
+        const ahead =
+          attempt === 0 && httpType === 'GET' && options.signal === undefined
+            ? takeAhead(url, headers)
+            : undefined;
+        const raw = await (ahead ?? fetch(url, init));
         answer = { status: raw.status, statusText: raw.statusText, body: await raw.text(), raw };
       } catch (failure) {
         if (!isAbort(failure) && retriesLeft) {
@@ -187,5 +217,21 @@ export const MyHttpTransport = {
       );
       return answer;
     }
+  },
+
+  /**
+   * Sends a GET now, signed as `headers` say, for the first `request` of the same path and
+   * headers to take (see `sentAhead`). Its failure is that request's to meet.
+   */
+  sendAhead(path: string, headers: Record<string, string>): void {
+    const url = settings.apiBase + path;
+    const answer = fetch(url, { method: 'GET', headers: sendable(headers) });
+    answer.catch(() => {});
+    sentAhead.set(aheadKey(url, headers), answer);
+  },
+
+  /** Forgets the answers sent ahead that no request took: later calls send their own. */
+  dropSentAhead(): void {
+    sentAhead.clear();
   },
 };

@@ -1,5 +1,3 @@
-import { isSameDay } from 'date-fns';
-
 /** Time left written as whole hours (no leading zero, may pass 23), minutes and seconds: "25:00:00". */
 export function formatTimeLeft(ms: number): string {
   const total = Math.floor(ms / 1000);
@@ -35,5 +33,11 @@ export function dayMonth(time: Date): string {
 
 /** Whether start and end fall on different days in local time, the time the header shows them in. */
 export function onDifferentDays(start: Date, end: Date): boolean {
-  return !isSameDay(start, end);
+  // Compared field by field rather than with date-fns: this module is on Home's first frame, and
+  // the library's day arithmetic would come with it.
+  return (
+    start.getFullYear() !== end.getFullYear() ||
+    start.getMonth() !== end.getMonth() ||
+    start.getDate() !== end.getDate()
+  );
 }

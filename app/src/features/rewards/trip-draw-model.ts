@@ -1,5 +1,5 @@
 import type { TripDrawJson } from '@quorvane/contract';
-import { type DrawOdds, isDrawOdds } from '@quorvane/contract/fair-draw';
+import { type DrawOdds, isDrawOdds } from '@quorvane/contract/draw-odds';
 import { isObject } from '@/core/read/readers';
 
 /** A SHA-256 digest or a 32-byte seed, as 64 hex digits; anything else reads as absent. */
