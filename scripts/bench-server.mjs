@@ -3,7 +3,8 @@
 // player's GET /v1/user/game/me and GET /v1/game/user/slots (every request with a hash token of
 // its own, as the app sends them), and from the same run a bare request (an unsigned /v1 request,
 // which the guard answers at once) as the floor: each route's rate is also shown as a share of
-// the bare one. Then GET /v1/game/user/slots at 500 connections: its latency spread and how many
+// the bare one, and each run's CPU time of the server's main thread per request (Linux), which
+// holds steadier than the rates on a machine that other work shares. Then GET /v1/game/user/slots at 500 connections: its latency spread and how many
 // requests the server turned away busy (HTTP 503, which the client sends again later). Then the
 // bytes of the built client's start-up scripts on the wire, plain and compressed. Prints;
 // asserts nothing.
@@ -11,7 +12,8 @@
 //                                                     LOG_LEVEL says otherwise)
 // With BENCH_DATABASE_URL (a PostgreSQL server the bench may create a database on), the server
 // runs on a throwaway database there instead of PGlite.
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -41,13 +43,25 @@ async function signIn(baseUrl) {
   return confirmed.data.jwt;
 }
 
+// The CPU time the server's main thread has used, in µs, from the kernel's counters (Linux);
+// undefined elsewhere. Per request it is the cost a route adds, whatever else loads the machine.
+let ticksPerSecond;
+function mainThreadCpuMicros(pid) {
+  if (pid === undefined || !existsSync(`/proc/${pid}/task/${pid}/stat`)) return undefined;
+  ticksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
+  // Fields after the process name: state is the first, utime and stime the 12th and 13th.
+  const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1e6) / ticksPerSecond;
+}
+
 /**
  * One autocannon run; counts HTTP 503 answers as busy and any other answer whose envelope is not
- * the expected one as refused.
+ * the expected one as refused, and gives the server's main-thread CPU time per request.
  */
 async function load(baseUrl, { path, connections, token, signed = true, expect = 200 }) {
   let refused = 0;
   let busy = 0;
+  const cpuBefore = mainThreadCpuMicros(server.pid);
   const result = await autocannon({
     url: baseUrl,
     connections,
@@ -69,10 +83,15 @@ async function load(baseUrl, { path, connections, token, signed = true, expect =
       },
     ],
   });
+  const cpuAfter = mainThreadCpuMicros(server.pid);
   return {
     route: `GET /v1${path}${signed ? '' : ' (unsigned)'}`,
     connections,
     'req/s': Math.round(result.requests.average),
+    'CPU µs/req':
+      cpuBefore === undefined || cpuAfter === undefined
+        ? '-'
+        : Math.round((cpuAfter - cpuBefore) / result.requests.total),
     'p50 ms': result.latency.p50,
     'p99 ms': result.latency.p99,
     'p99.9 ms': result.latency.p99_9,

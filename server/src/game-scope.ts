@@ -7,6 +7,19 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in player; set for the routes of the game scope only. */
     player: SessionPlayer;
+    /**
+     * What the route's `readAlong` SQL gave, read in the session's query before the game steps
+     * ran: a route whose data a step may have changed reads it again then. Undefined on a route
+     * without `readAlong`.
+     */
+    readAlong: string | null | undefined;
+  }
+  interface FastifyContextConfig {
+    /**
+     * SQL over $1 (the player's id) giving one text, read in the same query as the session's
+     * player (`request.readAlong`): the route's first read, without a round trip of its own.
+     */
+    readAlong?: string;
   }
 }
 
@@ -22,8 +35,12 @@ export function installGameScope(
   { sessionPlayer, steps }: { sessionPlayer: SessionLookup; steps: readonly GameStep[] },
 ): void {
   app.decorateRequest('player', null as unknown as SessionPlayer);
+  app.decorateRequest('readAlong', undefined);
   app.addHook('onRequest', async (request) => {
-    request.player = await requirePlayer(request, ctx, sessionPlayer);
+    const along = request.routeOptions.config.readAlong;
+    const read = await requirePlayer(request, ctx, sessionPlayer, along);
+    request.player = read.player;
+    if (along !== undefined) request.readAlong = read.along;
     for (const step of steps) await step(request, ctx);
   });
   // Routes that change state answer a repeated idempotency key with their first answer.

@@ -76,6 +76,16 @@ describe('preflights', () => {
     expect(res.json()).toMatchObject({ status: 501 });
   });
 
+  it('from an allowed origin that name no method are refused (400)', async () => {
+    const res = await server.h.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/login/email',
+      headers: { origin: SETTING_ORIGIN },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
   it('without an Origin are no preflight: the guard answers them', async () => {
     const res = await server.h.app.inject({ method: 'OPTIONS', url: '/v1/login/email' });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
@@ -107,6 +117,20 @@ describe('requests', () => {
       expect(res.headers['access-control-allow-origin']).toBe('https://localhost');
     },
   );
+
+  // A cache between may keep an answer only for the Origin it was made for.
+  it.each([
+    { case: 'an allowed origin', origin: SETTING_ORIGIN },
+    { case: 'another origin', origin: OTHER_ORIGINS[0] },
+    { case: 'no origin', origin: undefined },
+  ])('from $case say they vary with Origin', async ({ origin }) => {
+    const res = await server.h.app.inject({
+      method: 'GET',
+      url: '/v1/login/email',
+      headers: origin === undefined ? {} : { origin },
+    });
+    expect(String(res.headers.vary).split(/,\s*/)).toContain('Origin');
+  });
 
   it.each(OTHER_ORIGINS)('from %s carry no CORS header', async (origin) => {
     const res = await server.h.request('POST', '/login/email', {

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Database, openDb } from '#src/db/db.js';
 import { migrate } from '#src/db/migrate.js';
@@ -63,6 +66,56 @@ describe('embedded database', () => {
     expect(await count()).toBe(0);
   });
 
+  const nestedSlips: { slip: string; work: (outer: Database) => Parameters<Database['transaction']>[0] }[] = [
+    {
+      slip: 'after an await',
+      work: (outer) => async (tx) => {
+        await tx.query('INSERT INTO t VALUES (1)');
+        await outer.query('SELECT 1');
+      },
+    },
+    {
+      slip: 'in a helper inside a savepoint',
+      work: (outer) => async (tx) => {
+        const helper = async () => {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          return outer.query('SELECT 1');
+        };
+        await tx.savepoint(async () => helper());
+      },
+    },
+    {
+      slip: 'among parallel calls',
+      work: (outer) => async (tx) => {
+        await Promise.all([tx.query('SELECT 1'), outer.exec('SELECT 1')]);
+      },
+    },
+    {
+      slip: 'opening a transaction in a transaction',
+      work: (outer) => () => outer.transaction(async () => 1),
+    },
+  ];
+  it.each(nestedSlips)('refuses the outer handle $slip', async ({ work }) => {
+    await expect(db.transaction(work(db))).rejects.toThrow(/tx handle/);
+    expect(await count()).toBe(0);
+  });
+
+  it('serves the outer handle outside a transaction while one is open', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const open = db.transaction(async (tx) => {
+      await tx.query('INSERT INTO t VALUES (1)');
+      await gate;
+    });
+    const outer = db.query<{ n: number }>('SELECT 2 AS n');
+    release();
+    await open;
+    expect(await outer).toEqual([{ n: 2 }]);
+    expect(await count()).toBe(1);
+  });
+
   // Every text runs as a prepared statement of its own: a failure at any step of a query must
   // leave the statement (or its absence) as the next run of the same text expects it.
   it.each([
@@ -113,5 +166,26 @@ describe('embedded database', () => {
     await migrate(db, [{ id: 't-001', sql: 'SELECT 1' }, extra]);
     expect(await count()).toBe(1);
     await expect(migrate(db, [extra, extra])).rejects.toThrow(/twice/);
+  });
+});
+
+describe('embedded database in a directory', () => {
+  it('keeps what was written, by a query and by a transaction, across a close', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'qv-db-'));
+    try {
+      const first = await openDb({ dataDir });
+      await first.exec('CREATE TABLE kept (n int)');
+      await first.query('INSERT INTO kept VALUES ($1)', [1]);
+      await first.transaction((tx) => tx.query('INSERT INTO kept VALUES ($1)', [2]));
+      await first.close();
+      const again = await openDb({ dataDir });
+      try {
+        expect(await again.query('SELECT n FROM kept ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -109,6 +109,21 @@ describe('hash token', () => {
     expect(res.body).toMatchObject({ status: 501 });
   });
 
+  it('judges a header the same each time it comes, between tokens with other headers', async () => {
+    const good = () => sign(claims(ME));
+    const hs512 = () => sign(claims(ME), { alg: 'HS512' });
+    for (const [make, ok] of [
+      [good, true],
+      [noneToken, false],
+      [hs512, false],
+      [good, true],
+      [noneToken, false],
+      [hs512, false],
+    ] as const) {
+      expect((await verifyHashkey(h.config, await make(), ME)).ok).toBe(ok);
+    }
+  });
+
   it.each<{ case: string; headers: Record<string, string> }>([
     { case: 'no hashkey', headers: { hashkey: '' } },
     { case: 'no dhaskey', headers: { dhaskey: '' } },

@@ -219,8 +219,14 @@ async function newPool(config: PoolConfig & { connection?: unknown }): Promise<P
   return pool;
 }
 
+// Connections to PostgreSQL per server process. Every signed-in request runs at least one query,
+// so the pool bounds how many are in flight at once: with 10, a loopback run at 50 connections
+// left the process idle a sixth of the time waiting for a free connection; 25 keep it busy, and
+// two processes stay well inside PostgreSQL's default 100 connections.
+const PG_POOL_SIZE = 25;
+
 async function openPg(url: string): Promise<Database> {
-  const pool = await newPool({ connectionString: url, max: 10 });
+  const pool = await newPool({ connectionString: url, max: PG_POOL_SIZE });
   return poolDatabase(pool, statementNames());
 }
 

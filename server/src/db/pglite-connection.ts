@@ -70,7 +70,10 @@ export class PGliteConnection extends EventEmitter {
     }
     this.#queue = this.#queue
       .then(nextTurnWhenDue)
-      .then(() => this.#lite.execProtocolStream(batch, { throwOnError: false }))
+      // syncToFs: the store lives in a directory or in memory, whose file system writes as the
+      // backend does and has nothing to sync; asked anyway, PGlite would take its lock and make
+      // a few promises for nothing after every batch.
+      .then(() => this.#lite.execProtocolStream(batch, { throwOnError: false, syncToFs: false }))
       .then((messages) => {
         for (const message of messages) {
           // pg listens for an ErrorResponse as 'errorMessage'.

@@ -65,13 +65,17 @@ export function installGuard(app: FastifyInstance, ctx: AppContext, checks: read
     }
     const path = signedPath(request.url);
     const token = header(request, headerNames.hashkey);
-    const verdict = await verifyHashkey(ctx.config, token, pathForms(path));
+    const verdict = verifyHashkey(ctx.config, token, pathForms(path));
     const fixedHeaders =
       header(request, headerNames.dhaskey) === ctx.config.dhaskey &&
       header(request, headerNames.isapp) === ctx.config.isapp;
-    // Checked last, so that only a token that would pass is remembered.
-    const fresh =
-      verdict.ok && fixedHeaders && token !== undefined && (await accepted.accept(token, verdict.exp));
+    // Checked last, so that only a token that would pass is remembered. This process's memory
+    // answers at once; the shared one (Redis) is waited for.
+    let fresh = false;
+    if (verdict.ok && fixedHeaders && token !== undefined) {
+      const taken = accepted.accept(token, verdict.exp);
+      fresh = typeof taken === 'boolean' ? taken : await taken;
+    }
     if (!verdict.ok || !fixedHeaders || !fresh) {
       const reason = !verdict.ok ? verdict.reason : fixedHeaders ? 'replay' : 'headers';
       request.log.warn({ path, reason }, 'request signature refused');

@@ -49,13 +49,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * Checks a hash token against the signing key, the fixed claims, the clock and the path. `path`
  * may list the raw and the percent-decoded form of one path; the token must name one of them.
+ * Synchronous (node:crypto's HMAC is): every signed request runs it.
  */
-export async function verifyHashkey(
+export function verifyHashkey(
   config: HashkeyConfig,
   token: string | undefined,
   path: string | readonly string[],
   now: Date = new Date(),
-): Promise<HashkeyVerdict> {
+): HashkeyVerdict {
   if (!token) return { ok: false, reason: 'missing' };
   const verified = verifyHs256(token, hmacKey(config.signingKey));
   if (!verified.ok) return verified;

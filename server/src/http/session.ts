@@ -125,11 +125,23 @@ export interface SessionPlayer {
   ban_reason: string | null;
 }
 
+/** A session's player with the text a route asked to be read along with it. */
+export interface SessionRead {
+  player: SessionPlayer;
+  /** What the route's SQL gave (NULL as null). */
+  along: string | null;
+}
+
 /**
  * The player of a session that has not been signed out; undefined when it was, or when it names
- * nobody. The players feature provides it.
+ * nobody. The players feature provides it. With `along` (SQL over $1, the player's id, giving one
+ * text) it reads that too, in the same query: a route that needs one more read of the player's
+ * spares a round trip to the database.
  */
-export type SessionLookup = (db: Db, session: Session) => Promise<SessionPlayer | undefined>;
+export interface SessionLookup {
+  (db: Db, session: Session): Promise<SessionPlayer | undefined>;
+  (db: Db, session: Session, along: string): Promise<SessionRead | undefined>;
+}
 
 /** The socket.io room of the sockets opened with one session's token. */
 export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
@@ -149,21 +161,26 @@ export async function endSession(ctx: AppContext, session: Session): Promise<voi
 }
 
 /**
- * The signed-in player of a request. Stops the route with HTTP 401 when the token is missing,
- * forged, expired or signed out or its player is gone, and with envelope 436 (the ban reason in
- * "message") when the player is banned.
+ * The signed-in player of a request, and what `along` read with it. Stops the route with HTTP 401
+ * when the token is missing, forged, expired or signed out or its player is gone, and with
+ * envelope 436 (the ban reason in "message") when the player is banned.
  */
 export async function requirePlayer(
   request: FastifyRequest,
   ctx: AppContext,
   sessionPlayer: SessionLookup,
-): Promise<SessionPlayer> {
+  along?: string,
+): Promise<SessionRead> {
   const session = await verifySessionToken(ctx.config, bearerToken(request));
   if (session === undefined) throw unauthorized('no valid session token');
-  const player = await sessionPlayer(ctx.db, session);
-  if (!player) throw unauthorized('session signed out or names no player');
+  const read =
+    along === undefined
+      ? await sessionPlayer(ctx.db, session).then((player) => player && { player, along: null })
+      : await sessionPlayer(ctx.db, session, along);
+  if (!read) throw unauthorized('session signed out or names no player');
+  const { player } = read;
   if (player.blocked) throw banned(player.ban_reason ?? DEFAULT_BAN_REASON);
-  return player;
+  return read;
 }
 
 export const DEFAULT_BAN_REASON = 'Your account has been banned.';

@@ -98,6 +98,22 @@ describe('the end of a trip', () => {
     expect((await ana.get('/game/user/start')).body.status).toBe(400);
   });
 
+  it('answers the slots as the settle left them when they are the first thing asked after the end', async () => {
+    const ana = await newPlayer(h, 'ana@example.com');
+    await equip(ana);
+    await ana.get('/game/user/start');
+    expect((await ana.get('/game/user/slots')).body.data.userSlots.tripLog).toMatchObject({ isEnded: false });
+    await endTrips(h, ana.playerId);
+    // The session's query read the slots with the trip still open; the settle came after it.
+    const slots = (await ana.get('/game/user/slots')).body.data.userSlots;
+    expect(slots).toMatchObject({
+      tripLog: null,
+      slotLand: null,
+      slotShip: { id: ana.collection.ships[0].id },
+    });
+    expect(await count('game_logs')).toBe(1);
+  });
+
   it.each([
     { who: 'the traveller', asks: 'traveller' },
     { who: 'the land owner alone', asks: 'owner' },

@@ -1,4 +1,5 @@
 import { contract, type SlotsJson } from '@quorvane/contract';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '#src/context.js';
 import type { Db } from '#src/db/db.js';
 import type { Api } from '#src/features/feature.js';
@@ -11,10 +12,12 @@ import {
   lockSlots,
   petSlotOf,
   readSlots,
+  readSlotsFrom,
   readSlotsWith,
   type Slot,
   setSlot,
   slotsJson,
+  slotsReadAlong,
 } from './slot-store.js';
 import { openTripAsJson, tripFromJson, tripJson } from './trip-store.js';
 
@@ -24,10 +27,31 @@ function slotNumber(text: string | undefined): number | null | undefined {
   return wholeNumber(text, { min: 0 });
 }
 
-/** "userSlots": the open trip and the slots, from one query. */
-async function userSlots(db: Db, playerId: number): Promise<SlotsJson> {
-  const { slots, extra: trip } = await readSlotsWith(db, playerId, openTripAsJson);
+/**
+ * "userSlots": the open trip and the slots, from one query, or from `read` (what
+ * `SLOTS_READ_ALONG` gave) without one.
+ */
+async function userSlots(db: Db, playerId: number, read?: string): Promise<SlotsJson> {
+  const { slots, extra: trip } =
+    read === undefined
+      ? await readSlotsWith(db, playerId, openTripAsJson)
+      : await readSlotsFrom(db, playerId, read);
   return { tripLog: trip ? tripJson(tripFromJson(trip)) : null, ...slotsJson(slots) };
+}
+
+// GET "/game/user/slots" reads the slots and the open trip in the session's query.
+const SLOTS_READ_ALONG = slotsReadAlong(openTripAsJson);
+
+/**
+ * What the session's query read for the route, unless a trip of the player's was due by then:
+ * the game steps have settled it since, which frees its land and closes it, so the route reads
+ * again (a trip due after the steps' check and before this one is read again too, to no harm).
+ */
+function readBeforeSteps(request: FastifyRequest): string | undefined {
+  const { readAlong, player } = request;
+  if (typeof readAlong !== 'string') return undefined;
+  if (player.trips_due_at !== null && player.trips_due_at.getTime() <= Date.now()) return undefined;
+  return readAlong;
 }
 
 const { userSlots: slotsRoute, addSlot, removeSlot, randomLand } = contract;
@@ -48,9 +72,10 @@ function slotFor(kind: NftKind, number: number | null): Slot | undefined {
  * its hold has passed; 404 while the world has no land.
  */
 export function registerSlotRoutes(app: Api, ctx: AppContext): void {
-  serve(app, slotsRoute, {}, async (request, reply) => {
+  serve(app, slotsRoute, { config: { readAlong: SLOTS_READ_ALONG } }, async (request, reply) => {
     const id = Number(request.player.id);
-    return answer(reply, slotsRoute, 200, { data: { userSlots: await userSlots(ctx.db, id) } });
+    const data = { userSlots: await userSlots(ctx.db, id, readBeforeSteps(request)) };
+    return answer(reply, slotsRoute, 200, { data });
   });
 
   serve(app, addSlot, {}, async (request, reply) => {

@@ -55,8 +55,31 @@ export async function readSlotsWith(
     `SELECT ${SLOT_IDS_AS_JSON} AS ids, (${extra})::text AS extra`,
     [playerId],
   );
+  return { slots: await slotsOf(db, playerId, row?.ids ?? null), extra: row?.extra ?? null };
+}
+
+/**
+ * SQL over $1 (the player's id) giving what `readSlotsWith` reads first, as one text, for a read
+ * made elsewhere (the session's query); `readSlotsFrom` goes on from that text.
+ */
+export function slotsReadAlong(extra: string): string {
+  return `json_build_array(${SLOT_IDS_AS_JSON}, (${extra})::text)::text`;
+}
+
+/** As `readSlotsWith`, from the text that `slotsReadAlong(extra)` gave for the player. */
+export async function readSlotsFrom(
+  db: Db,
+  playerId: number,
+  read: string,
+): Promise<{ slots: Slots; extra: string | null }> {
+  const [ids, extra] = JSON.parse(read) as [string | null, string | null];
+  return { slots: await slotsOf(db, playerId, ids), extra };
+}
+
+/** The slots whose NFT ids the player's row gives (as JSON text; null without a row). */
+async function slotsOf(db: Db, playerId: number, idsText: string | null): Promise<Slots> {
   const slots: Slots = { pets: [undefined, undefined, undefined, undefined] };
-  const ids = row?.ids ? (JSON.parse(row.ids) as Record<string, number | null>) : {};
+  const ids = idsText ? (JSON.parse(idsText) as Record<string, number | null>) : {};
   const wanted = allSlots.map((slot) => ids[column[slot]]).filter((id) => id !== null && id !== undefined);
   if (wanted.length > 0) {
     const found = new Map<number, NftRow>();
@@ -75,7 +98,7 @@ export async function readSlotsWith(
       else slots[slot] = nft;
     }
   }
-  return { slots, extra: row?.extra ?? null };
+  return slots;
 }
 
 /**
