@@ -11,7 +11,9 @@ test('the banner place shows a house promotion while no trip runs and the trip h
   // This journey looks at the videos itself.
   await page.removeLocatorHandler(page.getByTestId('house-video'));
   await signInNewPlayer(page, newEmail('ads'));
-  // The first session shows no house video: the next one, after a reload, may.
+  // The first session shows no house video: the next one, after a reload, may. That first
+  // session is the one whose advertising marked the browser (it starts after Home has painted).
+  await page.waitForFunction(() => localStorage.getItem('qv.houseVideoFirstSeen') !== null);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   const place = page.getByTestId('banner-place');

@@ -59,7 +59,7 @@ async function createWallet(page: Page): Promise<{ mnemonic: string; recoveryKey
   const pool = step3.getByRole('group', { name: 'Words to place' });
   for (const word of mnemonic.split(' '))
     await pool.getByRole('button', { name: word, exact: true }).first().click();
-  await step3.getByRole('button', { name: 'Verify' }).click();
+  await step3.getByRole('button', { name: 'Verify', exact: true }).click();
   const step4 = page.getByRole('region', { name: 'Step 4' });
   await expect(step4.getByText('Your wallet has been created successfully')).toBeVisible();
   const recoveryKey = await rowValue(step4, 'Recovery Key');

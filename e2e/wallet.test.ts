@@ -60,7 +60,7 @@ test('a player creates a wallet, proves the backup, disconnects and connects aga
   const step3 = page.getByRole('region', { name: 'Step 3' });
   const swapped = [words[1], words[0], ...words.slice(2)] as string[];
   await placeWords(page, swapped);
-  await step3.getByRole('button', { name: 'Verify' }).click();
+  await step3.getByRole('button', { name: 'Verify', exact: true }).click();
   await expect(
     step3.getByText('The words were ordered incorrectly. Please check the order of the words'),
   ).toBeVisible();
@@ -71,7 +71,7 @@ test('a player creates a wallet, proves the backup, disconnects and connects aga
     step3.getByText('The words were ordered incorrectly. Please check the order of the words'),
   ).toHaveCount(0);
   await placeWords(page, words);
-  await step3.getByRole('button', { name: 'Verify' }).click();
+  await step3.getByRole('button', { name: 'Verify', exact: true }).click();
 
   // Step 4: the recovery key, the same one the mail carried.
   const step4 = page.getByRole('region', { name: 'Step 4' });

@@ -182,6 +182,11 @@ export function NewestTail({
     <div
       ref={scroller}
       data-testid="chat-list"
+      // The room scrolls by keyboard too: focusable, and named for what it holds.
+      role="log"
+      aria-label="Messages"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so that the keyboard can scroll it
+      tabIndex={0}
       className={css.tail}
       style={textStyle}
       onScroll={onScroll}

@@ -129,6 +129,9 @@ function History({
     <VList
       ref={list}
       data-testid="chat-list"
+      role="log"
+      aria-label="Messages"
+      tabIndex={0}
       className={css.history}
       style={textStyle}
       data={messages}
