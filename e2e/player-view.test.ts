@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { mailboxCode, newEmail, reachHome, tourSeen } from './support/player';
+import { admin, mailboxCode, newEmail, reachHome, tourSeen } from './support/player';
 import { auditScreen, type Finding } from './support/player-view';
 
 // Every screen a player meets in the first minutes, at the phone sizes the game is played at:
@@ -65,8 +65,13 @@ async function backHome(page: Page): Promise<void> {
 }
 
 for (const size of sizes) {
-  test(`the first screens read and hit well at ${size.width}×${size.height}`, async ({ page }) => {
+  test(`the first screens read and hit well at ${size.width}×${size.height}`, async ({ page, server }) => {
     test.setTimeout(180_000);
+    // The FAQ is audited with an article in it, as players see it.
+    await admin(server, 'faq/add', {
+      title: 'How are the drops drawn?',
+      content: '<p>From a seed the server commits to when the trip starts.</p>',
+    });
     await page.setViewportSize(size);
     const report: Report = {};
     const email = newEmail('view');

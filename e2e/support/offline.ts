@@ -31,14 +31,24 @@ const noticeFiles = [
 /**
  * Resolves once the page has fetched, body and all, every file the no-internet notice needs,
  * which the web build fetches ahead in idle time after its first screen: only then can a test
- * cut the network and expect the whole notice. Ask before the page starts.
+ * cut the network and expect the whole notice. Ask before the page starts. Read from the page's
+ * own resource timings, which also count a file the browser took from its preload cache (no
+ * request event comes for that).
  */
 export async function noticeFetchedAhead(page: Page): Promise<void> {
-  await Promise.all(
-    noticeFiles.map((file) =>
-      page.waitForEvent('requestfinished', {
-        predicate: (request) => file.test(new URL(request.url()).pathname),
-      }),
-    ),
+  await page.waitForEvent('load');
+  await page.waitForFunction(
+    (sources) =>
+      sources.every((source) =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (entry) =>
+              new RegExp(source).test(new URL(entry.name).pathname) &&
+              (entry as PerformanceResourceTiming).responseEnd > 0,
+          ),
+      ),
+    noticeFiles.map((file) => file.source),
+    { timeout: 30_000 },
   );
 }

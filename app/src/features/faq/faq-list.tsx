@@ -62,7 +62,10 @@ function FAQListTile({ faq }: { faq: FAQModel }): ReactNode {
         <ListItemText
           primary={faq.title ?? ''}
           secondary={at ? format(at, 'dd/MM/yyyy') : ''}
-          slotProps={{ primary: { variant: 'titleMedium' }, secondary: { variant: 'bodySmall' } }}
+          slotProps={{
+            primary: { variant: 'titleMedium' },
+            secondary: { variant: 'bodySmall', color: 'text.primary' },
+          }}
         />
         <ListItemIcon sx={{ minWidth: 0 }}>
           <ArrowForwardIos fontSize="small" />
