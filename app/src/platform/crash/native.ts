@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
 import type { CrashPort, CrashReport } from './port';
+import { RecordingCrash } from './web';
 
 /** The part of the Firebase Crashlytics plugin the app uses. */
 export type CrashlyticsPlugin = Pick<
@@ -45,14 +46,13 @@ export function reportTitle(error: unknown, message?: string): string {
  * adapter does.
  */
 export class NativeCrash implements CrashPort {
-  static readonly limit = 500;
-  private readonly list: CrashReport[] = [];
+  private readonly sent = new RecordingCrash();
   private crashlytics: CrashlyticsPlugin | undefined;
 
   constructor(private readonly load: () => CrashlyticsPlugin = plugin) {}
 
   get reports(): readonly CrashReport[] {
-    return this.list;
+    return this.sent.reports;
   }
 
   // The SDK starts with the app (the Gradle plugin and the Firebase options file).
@@ -66,14 +66,7 @@ export class NativeCrash implements CrashPort {
       message: reportTitle(error, message),
       ...(stacktrace && { stacktrace }),
     });
-    this.list.push({
-      ...(message !== undefined && { message }),
-      error,
-      stack,
-      fatal,
-      at: new Date().toISOString(),
-    });
-    if (this.list.length > NativeCrash.limit) this.list.shift();
+    await this.sent.recordError(error, stack, fatal, message);
   }
 
   async setUserId(id: string): Promise<void> {
