@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { EnumIconType, enumIconImage } from './enum-icon-type';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The dialog's list rows load with the first tap.
 const ContractDetails = lazyView('ContractDetails', () =>
@@ -17,7 +17,7 @@ export function ContractButton(): ReactNode {
       label="Contract Details"
       onPressed={() => void myShowDialog(<ContractDetails />)}
     >
-      <img src={enumIconImage(EnumIconType.iconShadeWrite)} alt="" width="100%" height="100%" />
+      <SpriteImage path="assets/images/icons/iconShade_Write.png" />
     </MyRadiusButton>
   );
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { UserController } from '@/features/user';
 import { formatDecimals } from '@/ui/format/amounts';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 /** The player's ruby balance over its panel picture. */
 export const DiamondInfo = observer(function DiamondInfo() {
@@ -10,7 +10,7 @@ export const DiamondInfo = observer(function DiamondInfo() {
   return (
     <Box data-tour="diamondTutorialKey" sx={{ width: 130, px: '8px', py: '2px', boxSizing: 'border-box' }}>
       <Box sx={{ position: 'relative' }}>
-        <img src={asset('assets/images/diamond.png')} alt="" style={{ display: 'block', width: '100%' }} />
+        <SpriteImage path="assets/images/diamond.png" sx={{ height: 'auto', aspectRatio: '330 / 96' }} />
         <Box
           aria-label="Ruby balance"
           sx={{

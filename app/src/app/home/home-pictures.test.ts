@@ -15,4 +15,15 @@ describe("Home's pictures", () => {
     // The page's paths are the ones the screens ask for.
     expect(homePictures.map(asset)).toEqual(homePictures.map((path) => `/${path}`));
   });
+
+  it('are pictures the build makes', async () => {
+    for (const path of homePictures) {
+      const answer = await fetch(asset(path));
+      expect([path, answer.status, answer.headers.get('content-type')?.split(';')[0]]).toEqual([
+        path,
+        200,
+        path.endsWith('.svg') ? 'image/svg+xml' : 'image/png',
+      ]);
+    }
+  });
 });

@@ -6,7 +6,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 import { kindName } from './slot-kind';
 import { UserSlotController } from './user-slot-controller';
 import { RandomLandService } from './user-slot-service';
@@ -38,12 +38,7 @@ export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: 
         },
       }}
     >
-      <Box
-        component="img"
-        src={asset(picture)}
-        alt=""
-        sx={{ width: 65, height: 65, objectFit: 'contain', display: 'block' }}
-      />
+      <SpriteImage path={picture} sx={{ width: 65, height: 65 }} />
     </ButtonBase>
   );
 }

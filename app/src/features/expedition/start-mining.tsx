@@ -7,7 +7,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { showSnackBar } from '@/shell/dialogs/snack-bar';
 import { useAfterPaint } from '@/ui/controls/after-paint';
 import { BouncingButton } from '@/ui/controls/buttons';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 import { TripPreview } from './lazy';
 import { StartMiningService } from './start-mining-service';
 import { tripLocksSlots } from './trip-lock';
@@ -76,10 +76,8 @@ export const StartMining = observer(function StartMining(): ReactNode {
             justifyContent: 'center',
           }}
         >
-          <Box
-            component="img"
-            src={asset('assets/images/greenButton.png')}
-            alt=""
+          <SpriteImage
+            path="assets/images/greenButton.png"
             data-enabled={enabled ? 'yes' : 'no'}
             sx={{
               position: 'absolute',

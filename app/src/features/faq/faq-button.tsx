@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The list, its store, its reader and the HTML renderer load with the first tap.
 const FAQ = lazyView('FAQ', () => import('./faq-list').then((m) => m.FAQ));
@@ -17,12 +17,7 @@ export function FAQButton(): ReactNode {
         label="FAQ"
         onPressed={() => void myShowDialog(<FAQ />, { label: 'FAQ' })}
       >
-        <img
-          src={asset('assets/images/icons/iconShade_QuestionMark.png')}
-          alt=""
-          width="100%"
-          height="100%"
-        />
+        <SpriteImage path="assets/images/icons/iconShade_QuestionMark.png" />
       </MyRadiusButton>
     </Box>
   );

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The market's dialog, viewer, controllers and records load with the first tap.
 const MarketDialog = lazyView('MarketDialog', () => import('./market-dialog').then((m) => m.MarketDialog));
@@ -17,7 +17,7 @@ export function Market(): ReactNode {
         label="Market"
         onPressed={() => void myShowDialog(<MarketDialog />, { label: 'Market' })}
       >
-        <img src={asset('assets/images/icons/iconShade_Shop.png')} alt="" width="100%" height="100%" />
+        <SpriteImage path="assets/images/icons/iconShade_Shop.png" />
       </MyRadiusButton>
     </Box>
   );

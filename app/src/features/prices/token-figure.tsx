@@ -6,7 +6,7 @@ import { openWallet } from '@/features/wallet';
 import { RiseTag, useCountUp } from '@/ui/animations/count-up';
 import { MyTapArea } from '@/ui/controls/my-tap-area';
 import { formatGain } from '@/ui/format/amounts';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 import { Images } from './images';
 
 const balanceFormat = new Intl.NumberFormat(undefined, {
@@ -26,7 +26,7 @@ export const TokenFigure = observer(function TokenFigure(): ReactNode {
     // plate's dark middle, clear of the coin at the left and the plus at the right.
     <Box data-tour="qrvngTutorialKey" sx={{ position: 'relative', width: 130, zIndex: 1 }}>
       <MyTapArea label="QRVNG" onTap={() => void openWallet()} borderRadius={12}>
-        <img src={asset(Images.qrvng)} alt="" style={{ display: 'block', width: 130, alignSelf: 'center' }} />
+        <SpriteImage path={Images.qrvng} sx={{ width: 130, height: 39, alignSelf: 'center' }} />
       </MyTapArea>
       <Box
         data-testid="token-figure"

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The leaderboard, its controllers and its records load with the first tap.
 const TabRail = lazyView('TabRail', () => import('./tab-rail').then((m) => m.TabRail));
@@ -17,12 +17,7 @@ export function RankButton(): ReactNode {
         label="Leaderboard"
         onPressed={() => void myShowDialog(<TabRail />, { label: 'Leaderboard' })}
       >
-        <img
-          src={asset('assets/images/icons/iconShade_Leaderboard2.png')}
-          alt=""
-          width="100%"
-          height="100%"
-        />
+        <SpriteImage path="assets/images/icons/iconShade_Leaderboard2.png" />
       </MyRadiusButton>
     </Box>
   );

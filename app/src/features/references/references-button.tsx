@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The grid loads with the first tap.
 const References = lazyView('References', () => import('./references-grid').then((m) => m.References));
@@ -17,7 +17,7 @@ export function ReferencesButton(): ReactNode {
         label="References"
         onPressed={() => void myShowDialog(<References />, { label: 'References' })}
       >
-        <img src={asset('assets/images/icons/iconShade_Friends.png')} alt="" width="100%" height="100%" />
+        <SpriteImage path="assets/images/icons/iconShade_Friends.png" />
       </MyRadiusButton>
     </Box>
   );

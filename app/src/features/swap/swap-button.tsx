@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The dialog, its controller and its service load with the first tap.
 const Swap = lazyView('Swap', () => import('./swap-dialog').then((m) => m.default));
@@ -17,7 +17,7 @@ export function SwapButton(): ReactNode {
         label="Swap"
         onPressed={() => void myShowDialog(<Swap />)}
       >
-        <img src={asset('assets/images/icons/iconShade_Recycle.png')} alt="" width="100%" height="100%" />
+        <SpriteImage path="assets/images/icons/iconShade_Recycle.png" />
       </MyRadiusButton>
     </Box>
   );

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { asset } from '@/ui/pictures/asset';
+import { spritePicture } from '@/ui/pictures/sprite-picture';
 import { focusRing } from '@/ui/theme/focus-ring';
 import { MIN_HIT_SIZE } from '@/ui/theme/hit-area';
 
@@ -150,7 +151,7 @@ export function MyRadiusButton({
           height: 48,
           padding: '10px',
           borderRadius: '50%',
-          background: `url(${asset(type)}) center / 100% 100% no-repeat`,
+          ...spritePicture(type),
         }
       : {
           width: 40,
@@ -210,7 +211,7 @@ export function BadgeButton({ label, onPressed, count }: BadgeButtonProps): Reac
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: `url(${asset('assets/images/greenButton.png')}) center / 100% 100% no-repeat`,
+          ...spritePicture('assets/images/greenButton.png'),
         }}
       >
         <Box
