@@ -20,14 +20,16 @@ for (const [signal, ended] of [
     server,
   }) => {
     test.setTimeout(120_000);
-    // What the app sends on its realtime connection and asks of the API, after the restart.
-    let restartedAt = Number.POSITIVE_INFINITY;
+    // What the app sends on its realtime connection and asks of the API once the old process
+    // has gone (whatever is sent from then on reaches the new one: the app may well reconnect
+    // before the harness has seen the new process answer).
+    let goneAt = Number.POSITIVE_INFINITY;
     let accepted = 0;
     const sentAfter: string[] = [];
     const requestedAfter: string[] = [];
     page.on('websocket', (socket) => {
       socket.on('framesent', ({ payload }) => {
-        if (Date.now() >= restartedAt) sentAfter.push(String(payload));
+        if (Date.now() >= goneAt) sentAfter.push(String(payload));
       });
       // socket.io's answer to an accepted handshake.
       socket.on('framereceived', ({ payload }) => {
@@ -35,7 +37,7 @@ for (const [signal, ended] of [
       });
     });
     page.on('request', (request) => {
-      if (Date.now() >= restartedAt) requestedAfter.push(new URL(request.url()).pathname);
+      if (Date.now() >= goneAt) requestedAfter.push(new URL(request.url()).pathname);
     });
     await signInNewPlayer(page, newEmail('restart'));
     await expect.poll(() => accepted).toBeGreaterThan(0);
@@ -43,9 +45,10 @@ for (const [signal, ended] of [
     const restart = server.restart({ signal, graceMs: 25_000 });
     // The server takes seconds to start again, so the notice is still up when it is first looked for.
     await expect(page.getByText(reconnecting)).toBeVisible({ timeout: 30_000 });
+    goneAt = Date.now();
     const how = await restart;
     // It answers again from here on (the harness waited for its first answer).
-    restartedAt = Date.now();
+    const restartedAt = Date.now();
     expect(how).toMatchObject(ended);
 
     await expect(page.getByText(reconnecting)).toHaveCount(0, { timeout: 10_000 });

@@ -83,6 +83,8 @@ export function AppFrame(): ReactNode {
       (starting) => {
         if (!starting && idle === undefined) idle = soonWhenIdle(prefetch);
       },
+      // Start-up may have handed over before this effect ran (its answers can all be in by then).
+      { fireImmediately: true },
     );
     window.addEventListener('pointerdown', prefetch, { once: true, capture: true });
     return () => {
