@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { EnumIconType } from '@/ui/pictures/enum-icon-type';
 import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The dialog's list rows load with the first tap.
@@ -17,7 +18,7 @@ export function ContractButton(): ReactNode {
       label="Contract Details"
       onPressed={() => void myShowDialog(<ContractDetails />)}
     >
-      <SpriteImage path="assets/images/icons/iconShade_Write.png" />
+      <SpriteImage path={EnumIconType.iconShadeWrite} />
     </MyRadiusButton>
   );
 }

@@ -6,6 +6,7 @@ import { myProgressHUD } from '@/shell/dialogs/my-progress-hud';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Lotties, LottieView } from '@/ui/animations/lotties';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { EnumIconType } from '@/ui/pictures/enum-icon-type';
 import { SpriteImage } from '@/ui/pictures/sprite-image';
 import { kindName } from './slot-kind';
 import { UserSlotController } from './user-slot-controller';
@@ -16,8 +17,7 @@ const NftPicker = lazyView('NftPicker', () => import('./nft-picker').then((m) =>
 
 /** The whole face of an empty slot, its picture in the middle; a tap anywhere on it fills the slot. */
 export function SlotTapArea({ type, slotNumber }: { type: NftType; slotNumber?: number }): ReactNode {
-  const picture =
-    type === NftType.land ? 'assets/images/icons/iconShade_Location.png' : 'assets/images/plus.png';
+  const picture = type === NftType.land ? EnumIconType.iconShadeLocation : 'assets/images/plus.png';
   return (
     <ButtonBase
       aria-label={

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { EnumIconType } from '@/ui/pictures/enum-icon-type';
 import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The list, its store, its reader and the HTML renderer load with the first tap.
@@ -17,7 +18,7 @@ export function FAQButton(): ReactNode {
         label="FAQ"
         onPressed={() => void myShowDialog(<FAQ />, { label: 'FAQ' })}
       >
-        <SpriteImage path="assets/images/icons/iconShade_QuestionMark.png" />
+        <SpriteImage path={EnumIconType.iconShadeQuestionMark} />
       </MyRadiusButton>
     </Box>
   );

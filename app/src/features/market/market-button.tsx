@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { EnumIconType } from '@/ui/pictures/enum-icon-type';
 import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The market's dialog, viewer, controllers and records load with the first tap.
@@ -17,7 +18,7 @@ export function Market(): ReactNode {
         label="Market"
         onPressed={() => void myShowDialog(<MarketDialog />, { label: 'Market' })}
       >
-        <SpriteImage path="assets/images/icons/iconShade_Shop.png" />
+        <SpriteImage path={EnumIconType.iconShadeShop} />
       </MyRadiusButton>
     </Box>
   );

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
-import { asset } from '@/ui/pictures/asset';
+import { EnumIconType, enumIconImage } from '@/ui/pictures/enum-icon-type';
 import { OwnerController } from './owner-controller';
 
 // The screen loads with the first tap.
@@ -21,7 +21,7 @@ export const MyLandsButton = observer(function MyLandsButton(): ReactNode {
         label="My Lands"
         onPressed={() => void myShowDialog(<MyLands />)}
       >
-        <img src={asset('assets/images/icons/iconShade_Land.png')} alt="" width="100%" height="100%" />
+        <img src={enumIconImage(EnumIconType.iconShadeLand)} alt="" width="100%" height="100%" />
       </MyRadiusButton>
     </Box>
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { EnumIconType } from '@/ui/pictures/enum-icon-type';
 import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The leaderboard, its controllers and its records load with the first tap.
@@ -17,7 +18,7 @@ export function RankButton(): ReactNode {
         label="Leaderboard"
         onPressed={() => void myShowDialog(<TabRail />, { label: 'Leaderboard' })}
       >
-        <SpriteImage path="assets/images/icons/iconShade_Leaderboard2.png" />
+        <SpriteImage path={EnumIconType.iconShadeLeaderboard2} />
       </MyRadiusButton>
     </Box>
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { myShowDialog } from '@/shell/dialogs/my-show-dialog';
 import { Button5Type, MyRadiusButton } from '@/ui/controls/buttons';
 import { lazyView } from '@/ui/controls/lazy-view';
+import { EnumIconType } from '@/ui/pictures/enum-icon-type';
 import { SpriteImage } from '@/ui/pictures/sprite-image';
 
 // The dialog, its controller and its service load with the first tap.
@@ -17,7 +18,7 @@ export function SwapButton(): ReactNode {
         label="Swap"
         onPressed={() => void myShowDialog(<Swap />)}
       >
-        <SpriteImage path="assets/images/icons/iconShade_Recycle.png" />
+        <SpriteImage path={EnumIconType.iconShadeRecycle} />
       </MyRadiusButton>
     </Box>
   );
