@@ -170,10 +170,12 @@ it('loses and doubles nothing across a SIGTERM in the middle of a burst, and soc
   expect(answeredBefore).toBeGreaterThanOrEqual(3);
   expect(answeredBefore).toBeLessThan(requests.length);
 
+  // The socket comes back to the new process by itself, perhaps before the harness has seen that
+  // process answer: its listener is there before the process starts.
+  const back = nextEvent(socket, 'connect', () => true, 60_000);
   const second = await startServerProcess(env, { dataDir, port });
   running = second;
-  // The socket comes back to the new process by itself.
-  await nextEvent(socket, 'connect', () => true, 30_000).catch((failure) => {
+  await back.catch((failure) => {
     throw new Error(`${failure}\n${second.output()}`);
   });
   socket.close();
